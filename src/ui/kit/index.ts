@@ -1,0 +1,32 @@
+/**
+ * The station's UI kit. Import everything from here: `import { Buttons, useColors } from '../kit'`.
+ *
+ * Setup (once, in the app root): `<ThemeProvider>` around the app; it adds the colour
+ * variables, fonts and base styles.
+ *
+ * Colours: `Color` is an ARGB number (0xFF268EFF). `useColors()` gives the roles of the current
+ * theme (`primary`, `secondary`, `accent`, `accentSecondary`, `background`, `cardBackground`,
+ * `error`, `success`, `warning`, `icon`, `isDark`) and re-renders on a theme change.
+ * `toCss(color)` makes CSS text, `withOpacity(color, 0.2)` sets the opacity,
+ * `darken(color, 0.1)` darkens. In CSS files use the variables `var(--color-primary)`,
+ * `--color-accent`, `--color-card-background`, ... (kebab-case role names).
+ *
+ * Controls:
+ * - `<Buttons caption={t('login')} onPress={...} loading={busy} icon="plus" />`; no `onPress` = disabled.
+ * - `<Texts text="..." size={16} weight={600} color={colors.accent} centered maxLines={1} />`.
+ * - `<MyAppBar title="..." onBack={close} actions={<IconButton icon="house" label="..." onPress={...} />} />`.
+ * - `<Spinner size={24} />`, `<MyFaIcon icon="receipt" size={40} color={...} />` (names in `faIcons`;
+ *   add new icons there).
+ * - `<AppPadding left={16} ...>`, `<Horizontal width={8} />`, `<Vertical height={8} />`.
+ */
+export * from './theme/colors';
+export { useColors, useIsDark } from './theme/use-colors';
+export { ThemeProvider, themeCss } from './theme/theme-provider';
+export { Buttons, type ButtonsProps } from './controls/buttons';
+export { Texts, type TextsProps } from './controls/texts';
+export { MyAppBar, type MyAppBarProps } from './controls/my-app-bar';
+export { IconButton, type IconButtonProps } from './controls/icon-button';
+export { Spinner, type SpinnerProps } from './controls/spinner';
+export { MyFaIcon, type MyFaIconProps } from './controls/my-fa-icon';
+export { faIcons, type IconName } from './controls/fa-icons';
+export { AppPadding, Horizontal, Vertical } from './controls/spacing';
