@@ -2,7 +2,8 @@
  * The station's UI kit. Import everything from here: `import { Buttons, useColors } from '../kit'`.
  *
  * Setup (once, in the app root): `<ThemeProvider>` around the app; it adds the colour
- * variables, fonts and base styles.
+ * variables, fonts and base styles. `<OverlayHost />` once inside the state-container
+ * providers: it draws banners and bottom sheets.
  *
  * Colours: `Color` is an ARGB number (0xFF268EFF). `useColors()` gives the roles of the current
  * theme (`primary`, `secondary`, `accent`, `accentSecondary`, `background`, `cardBackground`,
@@ -18,6 +19,13 @@
  * - `<Spinner size={24} />`, `<MyFaIcon icon="receipt" size={40} color={...} />` (names in `faIcons`;
  *   add new icons there).
  * - `<AppPadding left={16} ...>`, `<Horizontal width={8} />`, `<Vertical height={8} />`.
+ *
+ * Banners (1 second each, queued): `showError(error)` (a caught error or text; none shows "Error"),
+ * `showInfo(t('feature_in_progress'))`, `showSuccess(text)`.
+ *
+ * Dialogs open in a bottom sheet and answer a value, or undefined when dismissed:
+ *   const area = await showBottomModal<ServiceArea>((close) => <SelectAreaDialog onSelect={close} />);
+ * Inside the sheet, `useBottomSheet<T>().close(value)` closes it too.
  */
 export * from './theme/colors';
 export { useColors, useIsDark } from './theme/use-colors';
@@ -30,3 +38,7 @@ export { Spinner, type SpinnerProps } from './controls/spinner';
 export { MyFaIcon, type MyFaIconProps } from './controls/my-fa-icon';
 export { faIcons, type IconName } from './controls/fa-icons';
 export { AppPadding, Horizontal, Vertical } from './controls/spacing';
+export { showError, showInfo, showSuccess, errorText } from './overlays/banners';
+export { bannerDisplayMs, type BannerKind } from './overlays/banner-queue';
+export { showBottomModal, useBottomSheet, type BottomSheetHandle } from './overlays/bottom-modal';
+export { OverlayHost } from './overlays/overlay-host';
