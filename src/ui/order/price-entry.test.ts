@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseCents, twoDigitsMaxEdit } from './price-entry';
+import { parseCents } from './price-entry';
 
 describe('parseCents', () => {
   it.each([
@@ -25,23 +25,4 @@ describe('parseCents', () => {
       expect(parseCents(text)).toBeUndefined();
     },
   );
-});
-
-describe('twoDigitsMaxEdit', () => {
-  it.each([
-    ['', '1', '1'],
-    ['12', '12,', '12.'],
-    ['12.', '12.5', '12.5'],
-    ['12.5', '12.55', '12.55'],
-    ['12.55', '12.555', '12.55'],
-    ['12.5', '12.5.', '12.5'],
-    ['12', '12 ', '12'],
-    ['12', '12-', '12'],
-    ['', ',', '.'],
-    ['', '.', '.'],
-    ['5', '', ''],
-    ['1,5', '1,55', '1.55'],
-  ])('from %j typing %j keeps %j', (oldText, newText, kept) => {
-    expect(twoDigitsMaxEdit(oldText, newText)).toBe(kept);
-  });
 });

@@ -1,22 +1,3 @@
-import { l } from '../../util/log';
-
-/**
- * The edit rule of the price field: a comma becomes a point, at most one point and at most two
- * digits after it. Answers the text to keep: the new text (with commas replaced) when the edit
- * is accepted, else the previous text.
- */
-export function twoDigitsMaxEdit(oldText: string, newText: string): string {
-  if (newText.endsWith(' ') || newText.endsWith('-')) return oldText;
-  const text = newText.replaceAll(',', '.');
-  l('formatEditUpdate');
-  if (text === '' || text === '.') return text;
-  const parts = text.split('.');
-  if (parts.length > 2) return oldText;
-  const decimals = parts[1];
-  if (decimals !== undefined && decimals.length > 2) return oldText;
-  return text;
-}
-
 const AMOUNT = /^(\d*)(?:[.,](\d{0,2}))?$/;
 
 /**
