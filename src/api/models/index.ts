@@ -1,0 +1,14 @@
+export { isLosslessNumber, LosslessNumber, parseJson, stringifyJson } from './json';
+export type { JsonArray, JsonObject, JsonValue } from './json';
+export { JsonReadError } from './read-error';
+export { EnumMember } from './enumeration';
+export type { MemberOf, WireEnumeration } from './enumeration';
+export { WireRecord } from './record';
+export type { FieldsOf, RecordChanges, RecordInit } from './record';
+export { listTextForm, textForm } from './text-form';
+export * from './enumerations';
+export * from './catalogue';
+export * from './tables';
+export * from './order-lines';
+export * from './device-configuration';
+export * from './payment-media';
