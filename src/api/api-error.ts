@@ -1,0 +1,20 @@
+/**
+ * A failed server call. `message` is the text the user is shown: the server's "errorMsg" for a
+ * refused POST, else the transport's message such as "Http status error [500]". The text form
+ * of the error is that text alone, so log lines and banners show it as it stands.
+ */
+export class ApiError extends Error {
+  override readonly name = 'ApiError';
+
+  /** `status` is the HTTP status of the answer, when there was one. */
+  constructor(
+    message: string,
+    readonly status: number | undefined,
+  ) {
+    super(message);
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}

@@ -1,0 +1,342 @@
+import { DEFAULT_TIMEOUT_MS } from '../config/build-config';
+import type { Settings } from '../config/settings';
+import type { CookieModel, HttpClient } from '../platform/http/types';
+import { l } from '../util/log';
+import { ApiError } from './api-error';
+import { BroadcastStream, type EventStream } from './event-stream';
+import { FAX_IMAGES_PATH, MainInterceptor, REGISTER_CLIENT_PATH } from './main-interceptor';
+import {
+  Article,
+  CancellationReason,
+  Category,
+  Course,
+  ModifierGroup,
+  OrderLine,
+  OrderLineResult,
+  OrderLineVoidResult,
+  OsConfiguration,
+  PaymentMedium,
+  RegisterClientResponse,
+  ServiceArea,
+  SubTable,
+  TableResult,
+  TableResultEx,
+  User,
+  stringifyJson,
+  type OrderLineAdd,
+  type OrderLineVoid,
+} from './models/index';
+import { textForm } from './models/text-form';
+import {
+  isJsonObject,
+  toStream,
+  Transport,
+  TransportError,
+  type Json,
+  type JsonObject,
+  type QueryParameters,
+} from './transport';
+
+export const MAX_REDIRECTS = 5;
+
+const JSON_HEADERS: Readonly<Record<string, string>> = {
+  accept: 'application/json',
+  'Content-Type': 'application/json',
+};
+const HYPHENS = '-'.repeat(33);
+
+export interface ApiOptions {
+  /** The platform's HTTP client (fetch in the browser and in Node, native HTTP on Android). */
+  readonly http: HttpClient;
+  /** Where the session cookie is kept; also reachable as `Api.settings`. */
+  readonly settings: Settings;
+  /** "https://" + the order server's host + "/api/v2" (see `serverBaseUrl`). */
+  readonly baseUrl: string;
+  /** 60000 ms when not given; tests pass short ones. */
+  readonly connectTimeoutMs?: number;
+  readonly receiveTimeoutMs?: number;
+}
+
+export interface PostOptions {
+  /** A JSON object, sent as its JSON text. */
+  readonly body?: JsonObject;
+  /** Request headers; when absent, "accept" and "Content-Type" are both "application/json". */
+  readonly options?: Readonly<Record<string, string>>;
+  /** Raw bytes, sent when there is no `body`. */
+  readonly rawData?: Uint8Array;
+}
+
+/**
+ * The order server's API: the two request operations every call goes through, and one
+ * operation per server call. One instance per run, built by the start-up:
+ * `new Api({ http, settings, baseUrl })`, optionally with `connectTimeoutMs` and
+ * `receiveTimeoutMs`.
+ *
+ * A failed call rejects with an `ApiError` whose text is the server's "errorMsg" (refused POST)
+ * or the transport's message; an answer of the wrong shape rejects with a `TypeError` or a
+ * record read error.
+ */
+export class Api {
+  readonly settings: Settings;
+  readonly baseUrl: string;
+  /** How the session cookie travels on this platform (see `CookieModel`). */
+  readonly cookieModel: CookieModel;
+  /** One `true` per POST refused with status 412 (the session expired). */
+  readonly preconditionFailed: EventStream<true>;
+
+  private readonly preconditionEvents = new BroadcastStream<true>();
+  private readonly transport: Transport;
+
+  constructor(options: ApiOptions) {
+    this.settings = options.settings;
+    this.baseUrl = options.baseUrl;
+    this.cookieModel = options.http.cookieModel;
+    this.preconditionFailed = this.preconditionEvents;
+    this.transport = new Transport(
+      options.http,
+      {
+        baseUrl: options.baseUrl,
+        connectTimeoutMs: options.connectTimeoutMs ?? DEFAULT_TIMEOUT_MS,
+        receiveTimeoutMs: options.receiveTimeoutMs ?? DEFAULT_TIMEOUT_MS,
+        maxRedirects: MAX_REDIRECTS,
+      },
+      [new MainInterceptor(options.settings)],
+    );
+  }
+
+  /** GET with the stored cookie; resolves with the decoded answer. */
+  async _get(path: string, query?: QueryParameters): Promise<Json> {
+    const cookies = await this.settings.getRegisterCookies();
+    try {
+      const response = await this.transport.send('GET', path, {
+        ...(query === undefined ? {} : { query }),
+        headers: { accept: 'application/json', Cookie: cookies },
+      });
+      return response.data;
+    } catch (error) {
+      if (!(error instanceof TransportError)) throw error;
+      l('_get', HYPHENS);
+      l('_get', `error - url:     ${error.response?.url ?? 'null'}`);
+      l('_get', `error - data:    ${error.response ? textForm(error.response.data) : 'null'}`);
+      l('_get', `error - error:   ${error.underlying}`);
+      l('_get', HYPHENS);
+      throw new ApiError(error.message, error.response?.status);
+    }
+  }
+
+  /** POST; resolves with the answer object, empty for 204 and for 200 without a body. */
+  async _post(path: string, { body, options, rawData }: PostOptions = {}): Promise<JsonObject> {
+    const payload =
+      body !== undefined
+        ? stringifyJson(body)
+        : rawData === undefined
+          ? undefined
+          : this.transport.client.streamsRequestBodies
+            ? toStream(rawData)
+            : rawData;
+    let data: Json;
+    let status: number;
+    try {
+      const response = await this.transport.send('POST', path, {
+        headers: options ?? JSON_HEADERS,
+        ...(payload === undefined ? {} : { body: payload }),
+      });
+      ({ data, status } = response);
+    } catch (error) {
+      if (!(error instanceof TransportError)) throw error;
+      this._checkForPreconditionError(error);
+      const failed = error.response;
+      l('_post', `data:             ${failed ? textForm(failed.data) : 'null'}`);
+      l('_post', `message:          ${error.message}`);
+      const errorMsg = failed && isJsonObject(failed.data) ? failed.data['errorMsg'] : undefined;
+      const text = errorMsg === undefined || errorMsg === null ? error.message : textForm(errorMsg);
+      throw new ApiError(text, failed?.status);
+    }
+    if (status === 204 || (status === 200 && data === '') || data === null) return {};
+    if (!isJsonObject(data)) {
+      throw new TypeError(`The answer of ${path} is not a JSON object: ${textForm(data)}`);
+    }
+    return data;
+  }
+
+  _checkForPreconditionError(error: TransportError): void {
+    if (error.response?.status === 412) this.preconditionEvents.add(true);
+  }
+
+  registerClient(deviceId: string, deviceName: string): Promise<RegisterClientResponse> {
+    const body = { version: '1.0.0', id: deviceId, clientName: deviceName, printPath: 'TODO' };
+    return this.postForRecord(REGISTER_CLIENT_PATH, (json) => RegisterClientResponse.fromJson(json), {
+      body,
+    });
+  }
+
+  async login(id: string, password: string): Promise<void> {
+    l('login', `id: ${id}`);
+    await this._post('actions/auth/login', { body: { id, password } });
+  }
+
+  async logout(): Promise<void> {
+    l('logout');
+    await this._post('actions/auth/logout');
+  }
+
+  getUsers(): Promise<User[]> {
+    return this.getList('getUsers', 'data/users', (json) => User.fromJson(json));
+  }
+
+  async getOsConfiguration(): Promise<OsConfiguration> {
+    l('getOsConfiguration');
+    const path = 'data/osConfiguration';
+    return OsConfiguration.fromJson(expectObject(path, await this._get(path)));
+  }
+
+  getPaymentMedia(): Promise<PaymentMedium[]> {
+    return this.getList('getPaymentMedia', 'data/paymentMedia', (json) => PaymentMedium.fromJson(json));
+  }
+
+  getModifierGroups(): Promise<ModifierGroup[]> {
+    return this.getList('getModifierGroups', 'data/modifierGroups', (json) => ModifierGroup.fromJson(json));
+  }
+
+  getArticles(): Promise<Article[]> {
+    return this.getList('getArticles', 'data/articles', (json) => Article.fromJson(json));
+  }
+
+  getCourses(): Promise<Course[]> {
+    return this.getList('getCourses', 'data/courses', (json) => Course.fromJson(json));
+  }
+
+  getCancellationReasons(): Promise<CancellationReason[]> {
+    return this.getList('getCancellationReasons', 'data/cancellationReasons', (json) =>
+      CancellationReason.fromJson(json),
+    );
+  }
+
+  getCategories(): Promise<Category[]> {
+    return this.getList('getCategories', 'data/categories', (json) => Category.fromJson(json));
+  }
+
+  getServiceAreas(): Promise<ServiceArea[]> {
+    return this.getList('getServiceAreas', 'data/serviceAreas', (json) => ServiceArea.fromJson(json));
+  }
+
+  async getTables(serviceAreaId: string): Promise<TableResult[]> {
+    l('getTables', serviceAreaId);
+    const path = 'data/tables';
+    return readList(path, await this._get(path, { serviceAreaId }), (json) => TableResult.fromJson(json));
+  }
+
+  async getOrderLines(subTableId: string): Promise<OrderLine[]> {
+    const path = 'data/orderLines';
+    return readList(path, await this._get(path, { subTableId, status: null }), (json) =>
+      OrderLine.fromJson(json),
+    );
+  }
+
+  /** Opens (or finds) the table of that name; `serviceAreaId` may be empty or absent. */
+  openTableByName(name: string, serviceAreaId?: string | null): Promise<TableResultEx> {
+    const areaId = serviceAreaId ?? '';
+    l('openTableByName', `${name}, ${areaId}`);
+    const path =
+      `actions/tables/openByName/${pathSegment(name)}` +
+      `?serviceAreaId=${encodeURIComponent(areaId)}&prePayment=false&forMove=false`;
+    return this.postForRecord(path, (json) => TableResultEx.fromJson(json));
+  }
+
+  async cancelOrder(tableId: string): Promise<void> {
+    await this._post(`actions/tables/cancelOrder/${pathSegment(tableId)}`);
+  }
+
+  async finalizeOrder(tableId: string): Promise<void> {
+    await this._post(`actions/tables/finalizeOrder/${pathSegment(tableId)}`);
+  }
+
+  addOrderLine(subTableId: string, order: OrderLineAdd): Promise<OrderLineResult> {
+    l('addOrderLine2SubTable', `subTableId: ${subTableId}, order: ${order.toString()}`);
+    return this.postForRecord(
+      `actions/orderLines/add/${pathSegment(subTableId)}`,
+      (json) => OrderLineResult.fromJson(json),
+      {
+        body: order.toJson(),
+      },
+    );
+  }
+
+  modifyOrderLine(orderLineId: string, order: OrderLineAdd): Promise<OrderLineResult> {
+    return this.postForRecord(
+      `actions/orderLines/modifyUncommitted/${pathSegment(orderLineId)}`,
+      (json) => OrderLineResult.fromJson(json),
+      { body: order.toJson() },
+    );
+  }
+
+  /** Resolves with undefined when the server answers without a result: the line is gone. */
+  async voidOrderLine(
+    orderLineId: string,
+    orderLineVoid: OrderLineVoid,
+  ): Promise<OrderLineVoidResult | undefined> {
+    const answer = await this._post(`actions/orderLines/void/${pathSegment(orderLineId)}`, {
+      body: orderLineVoid.toJson(),
+    });
+    return Object.keys(answer).length === 0 ? undefined : OrderLineVoidResult.fromJson(answer);
+  }
+
+  createSubTable(tableId: string): Promise<SubTable> {
+    l('createSubTable');
+    return this.postForRecord(`actions/subTables/create?tableId=${encodeURIComponent(tableId)}`, (json) =>
+      SubTable.fromJson(json),
+    );
+  }
+
+  /** Uploads a fax drawing; resolves with the stored image's location, or undefined without one. */
+  async addFaxImage(subTableId: string, png: Uint8Array): Promise<string | undefined> {
+    l('addFaxImage');
+    const answer = await this._post(`${FAX_IMAGES_PATH}?subTableId=${encodeURIComponent(subTableId)}`, {
+      options: {
+        accept: 'application/json',
+        'Content-Type': 'image/png',
+        'Content-Length': String(png.length),
+      },
+      rawData: png,
+    });
+    const location = answer['location'];
+    return typeof location === 'string' ? location : undefined;
+  }
+
+  private async getList<R>(tag: string, path: string, record: RecordReader<R>): Promise<R[]> {
+    l(tag);
+    return readList(path, await this._get(path), record);
+  }
+
+  private async postForRecord<R>(path: string, record: RecordReader<R>, options?: PostOptions): Promise<R> {
+    return record(await this._post(path, options));
+  }
+}
+
+/**
+ * An identifier or name as one path segment: percent-encoded, so that "/", "?", "#" or "%" in
+ * it can change neither the path nor the query. Plain names and numbers stay as they are. "."
+ * and ".." would still be read as steps up or along the path, so they are refused.
+ */
+export function pathSegment(value: string): string {
+  if (value === '.' || value === '..') {
+    throw new ApiError(`"${value}" cannot be sent to the order server as a name`, undefined);
+  }
+  return encodeURIComponent(value);
+}
+
+/** Reads one record from a JSON object of an answer. */
+type RecordReader<R> = (json: JsonObject) => R;
+
+function readList<R>(path: string, json: Json, record: RecordReader<R>): R[] {
+  if (!Array.isArray(json)) {
+    throw new TypeError(`The answer of ${path} is not a JSON array: ${textForm(json)}`);
+  }
+  return json.map((element: Json, index) => record(expectObject(`${path}[${index}]`, element)));
+}
+
+function expectObject(where: string, json: Json): JsonObject {
+  if (!isJsonObject(json))
+    throw new TypeError(`The answer of ${where} is not a JSON object: ${textForm(json)}`);
+  return json;
+}

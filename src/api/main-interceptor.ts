@@ -1,0 +1,60 @@
+import type { Settings } from '../config/settings';
+import type { Interceptor, TransportError, TransportRequest, TransportResponse } from './transport';
+import { withHeader } from './transport';
+
+export const REGISTER_CLIENT_PATH = 'actions/init/registerClient';
+export const FAX_IMAGES_PATH = 'images/fax';
+
+/**
+ * Carries the session cookie: stores the cookies of the registration answer and sends them
+ * with every other request; turns the "location" header of a fax upload into the answer body.
+ *
+ * Requests are recognised by their operation path (query left out) rather than by a search in
+ * the URL, so that a table name such as "registerClient" cannot trigger the cookie capture.
+ */
+export class MainInterceptor implements Interceptor {
+  constructor(private readonly settings: Settings) {}
+
+  async onRequest(request: TransportRequest): Promise<TransportRequest> {
+    const cookies = await this.settings.getRegisterCookies();
+    if (cookies === '' || operationPath(request) === REGISTER_CLIENT_PATH) return request;
+    return { ...request, headers: withHeader(request.headers, 'cookie', cookies) };
+  }
+
+  async onResponse(response: TransportResponse): Promise<TransportResponse> {
+    const path = operationPath(response.request);
+    if (path === REGISTER_CLIENT_PATH) await this._saveCookies(response);
+    if (response.request.method === 'POST' && path === FAX_IMAGES_PATH) {
+      const location = response.headers.get('location')?.[0];
+      if (location) return { ...response, data: { location } };
+    }
+    return response;
+  }
+
+  onError(error: TransportError): Promise<TransportError> {
+    return Promise.resolve(error);
+  }
+
+  /** Stores the name=value pairs of all "set-cookie" headers joined by "; ", or "" without any. */
+  async _saveCookies(response: TransportResponse): Promise<void> {
+    const pairs = (response.headers.get('set-cookie') ?? []).flatMap((header) => {
+      const pair = cookiePair(header);
+      return pair === undefined ? [] : [pair];
+    });
+    await this.settings.setRegisterCookies(pairs.join('; '));
+  }
+}
+
+/** "name=value" of a set-cookie header value without its attributes; undefined when malformed. */
+function cookiePair(header: string): string | undefined {
+  const nameAndValue = header.split(';', 1)[0] ?? '';
+  const equals = nameAndValue.indexOf('=');
+  const name = nameAndValue.slice(0, equals).trim();
+  if (equals < 0 || name === '') return undefined;
+  return `${name}=${nameAndValue.slice(equals + 1).trim()}`;
+}
+
+function operationPath(request: TransportRequest): string {
+  const queryStart = request.path.indexOf('?');
+  return queryStart < 0 ? request.path : request.path.slice(0, queryStart);
+}

@@ -1,0 +1,94 @@
+import { ModifierGroup, parseJson, stringifyJson } from '../api/models/index';
+import type { CrashReporter } from '../platform/crash-reporter/types';
+import type { SettingsStores, TextStore } from '../platform/storage/types';
+import { unawaited } from '../util/unawaited';
+
+const REGISTER_COOKIES = 'register_cookies';
+const WAITER_ID = 'waiter_id';
+const WAITER_PASSWORD = 'waiter_password';
+const SELECTED_AREA_ID = 'selected_area_id';
+const MODIFIER_GROUPS = 'modifier_groups';
+
+/** Keys whose values are secrets and therefore live in the secure store. */
+const SECURE_KEYS: ReadonlySet<string> = new Set([REGISTER_COOKIES, WAITER_PASSWORD]);
+
+/**
+ * The values that survive a restart: the session cookie, the credentials of the waiter who last
+ * logged in, the selected service area and the last fetched modifier groups. One instance per
+ * run, created by the start-up over the platform's stores and reached through `Api.settings`.
+ */
+export class Settings {
+  /** `crashReporter` receives the failure of a write that nobody waits for. */
+  constructor(
+    private readonly stores: SettingsStores,
+    private readonly crashReporter: CrashReporter,
+  ) {}
+
+  getRegisterCookies(): Promise<string> {
+    return this.textOrEmpty(REGISTER_COOKIES);
+  }
+
+  setRegisterCookies(cookies: string): Promise<boolean> {
+    return this._setString(REGISTER_COOKIES, cookies);
+  }
+
+  getWaiterId(): Promise<string> {
+    return this.textOrEmpty(WAITER_ID);
+  }
+
+  setWaiterId(id: string): Promise<boolean> {
+    return this._setString(WAITER_ID, id);
+  }
+
+  getWaiterPassword(): Promise<string> {
+    return this.textOrEmpty(WAITER_PASSWORD);
+  }
+
+  setWaiterPassword(password: string): Promise<boolean> {
+    return this._setString(WAITER_PASSWORD, password);
+  }
+
+  /** The stored area identifier, or undefined when none was ever stored. */
+  async getSelectedAreaId(): Promise<string | undefined> {
+    return (await this._getString(SELECTED_AREA_ID)) ?? undefined;
+  }
+
+  /**
+   * Starts the write and returns without waiting for it, so a read right afterwards may still
+   * see the previous value.
+   */
+  setSelectedAreaId(id: string): void {
+    unawaited(this.crashReporter, this._setString(SELECTED_AREA_ID, id));
+  }
+
+  /** The stored modifier groups; a stored text that is not a JSON array of groups fails. */
+  async getModifierGroups(): Promise<ModifierGroup[]> {
+    const text = await this._getString(MODIFIER_GROUPS);
+    if (text === null || text === '') return [];
+    const json = parseJson(text);
+    if (!Array.isArray(json)) {
+      throw new TypeError(`Stored ${MODIFIER_GROUPS} is not a JSON array`);
+    }
+    return json.map((element) => ModifierGroup.fromJson(element));
+  }
+
+  addModifierGroups(groups: readonly ModifierGroup[]): Promise<boolean> {
+    return this._setString(MODIFIER_GROUPS, stringifyJson(groups.map((group) => group.toJson())));
+  }
+
+  _prefs(key: string): TextStore {
+    return SECURE_KEYS.has(key) ? this.stores.secure : this.stores.preferences;
+  }
+
+  _getString(key: string): Promise<string | null> {
+    return this._prefs(key).getString(key);
+  }
+
+  _setString(key: string, value: string): Promise<boolean> {
+    return this._prefs(key).setString(key, value);
+  }
+
+  private async textOrEmpty(key: string): Promise<string> {
+    return (await this._getString(key)) ?? '';
+  }
+}

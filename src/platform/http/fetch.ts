@@ -1,0 +1,191 @@
+import type { CookieModel, HttpBody, HttpClient, HttpMethod, HttpRequest, HttpResponse } from './types';
+import { HttpClientError } from './types';
+
+export interface FetchHttpClientOptions {
+  /** The platform's `fetch` (the browser's, Node's) or a replacement with the same shape. */
+  readonly fetch: typeof fetch;
+  /**
+   * "manual": redirects are followed here (at most the request's limit, dropping the cookie
+   * when the origin changes) and the `Cookie` header is sent as given. "browser": the browser's
+   * cookie jar and its own redirect handling are used.
+   */
+  readonly cookieModel: CookieModel;
+  /** Whether a streamed body is passed to `fetch` as a stream (Node) or collected first. */
+  readonly streamsRequestBodies: boolean;
+}
+
+interface Hop {
+  readonly method: HttpMethod;
+  readonly url: string;
+  readonly headers: Readonly<Record<string, string>>;
+  readonly body: HttpBody | undefined;
+}
+
+/**
+ * An HTTP client over `fetch`. `fetch` cannot tell the set-up of the connection from the wait
+ * for the server's first answer, so the connect time-out covers both, up to the arrival of the
+ * status and headers; the receive time-out covers each wait between pieces of the body after it.
+ */
+export function createFetchHttpClient(options: FetchHttpClientOptions): HttpClient {
+  return {
+    cookieModel: options.cookieModel,
+    streamsRequestBodies: options.streamsRequestBodies,
+    send: (request) => send(options, request),
+  };
+}
+
+async function send(options: FetchHttpClientOptions, request: HttpRequest): Promise<HttpResponse> {
+  let hop: Hop = { method: request.method, url: request.url, headers: request.headers, body: request.body };
+  for (let redirects = 0; ; redirects++) {
+    const controller = new AbortController();
+    const response = await fetchHead(options, hop, controller, request.connectTimeoutMs);
+    const location = response.headers.get('location');
+    if (options.cookieModel === 'manual' && isRedirect(response.status) && location !== null) {
+      controller.abort();
+      if (redirects >= request.maxRedirects) {
+        throw new HttpClientError(
+          'redirectLimit',
+          `Redirect limit exceeded: more than ${request.maxRedirects}`,
+        );
+      }
+      hop = redirected(hop, response.status, new URL(location, hop.url).href);
+      continue;
+    }
+    return {
+      status: response.status,
+      url: response.url === '' ? hop.url : response.url,
+      headers: collectHeaders(response.headers),
+      body: await readBody(response, controller, request.receiveTimeoutMs),
+    };
+  }
+}
+
+async function fetchHead(
+  options: FetchHttpClientOptions,
+  hop: Hop,
+  controller: AbortController,
+  timeoutMs: number,
+): Promise<Response> {
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, timeoutMs);
+  try {
+    const manual = options.cookieModel === 'manual';
+    const init: RequestInit & { duplex?: 'half' } = {
+      method: hop.method,
+      headers: manual ? hop.headers : withoutHeader(hop.headers, 'cookie'),
+      credentials: manual ? 'omit' : 'include',
+      redirect: manual ? 'manual' : 'follow',
+      signal: controller.signal,
+    };
+    if (hop.body !== undefined) {
+      init.body = await requestBody(hop.body, options.streamsRequestBodies);
+      if (init.body instanceof ReadableStream) init.duplex = 'half';
+    }
+    return await options.fetch(hop.url, init);
+  } catch (error) {
+    if (timedOut) throw new HttpClientError('connectTimeout', `No answer within ${timeoutMs} ms`);
+    throw new HttpClientError('connection', failureText(error));
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function readBody(response: Response, controller: AbortController, timeoutMs: number): Promise<string> {
+  if (response.body === null) return '';
+  const reader = response.body.getReader();
+  const decoder = new TextDecoder();
+  let text = '';
+  for (;;) {
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, timeoutMs);
+    try {
+      const { done, value } = await reader.read();
+      if (done) return text + decoder.decode();
+      text += decoder.decode(value, { stream: true });
+    } catch (error) {
+      if (timedOut) throw new HttpClientError('receiveTimeout', `No data within ${timeoutMs} ms`);
+      throw new HttpClientError('connection', failureText(error));
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
+
+async function requestBody(body: HttpBody, streams: boolean): Promise<BodyInit> {
+  if (typeof body === 'string') return body;
+  if (body instanceof Uint8Array) return new Uint8Array(body);
+  if (streams) return readableStreamOf(body);
+  const chunks: Uint8Array[] = [];
+  for await (const chunk of body) chunks.push(chunk);
+  const bytes = new Uint8Array(chunks.reduce((length, chunk) => length + chunk.length, 0));
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.length;
+  }
+  return bytes;
+}
+
+function readableStreamOf(chunks: AsyncIterable<Uint8Array>): ReadableStream<Uint8Array> {
+  const iterator = chunks[Symbol.asyncIterator]();
+  return new ReadableStream<Uint8Array>({
+    async pull(controller) {
+      const next = await iterator.next();
+      if (next.done === true) controller.close();
+      else controller.enqueue(new Uint8Array(next.value));
+    },
+    async cancel() {
+      await iterator.return?.();
+    },
+  });
+}
+
+/**
+ * The request for the redirect target: 303, and 301 or 302 after a POST, continue as a GET
+ * without body; the cookie is not sent to another origin.
+ */
+function redirected(hop: Hop, status: number, target: string): Hop {
+  const sameOrigin = new URL(target).origin === new URL(hop.url).origin;
+  let headers = sameOrigin ? hop.headers : withoutHeader(hop.headers, 'cookie');
+  if (status === 303 || ((status === 301 || status === 302) && hop.method === 'POST')) {
+    headers = withoutHeader(withoutHeader(headers, 'content-type'), 'content-length');
+    return { method: 'GET', url: target, headers, body: undefined };
+  }
+  if (hop.body !== undefined && typeof hop.body !== 'string' && !(hop.body instanceof Uint8Array)) {
+    throw new HttpClientError('connection', `A streamed body cannot be sent again to ${target}`);
+  }
+  return { ...hop, url: target, headers };
+}
+
+function isRedirect(status: number): boolean {
+  return status === 301 || status === 302 || status === 303 || status === 307 || status === 308;
+}
+
+function collectHeaders(headers: Headers): Map<string, string[]> {
+  const collected = new Map<string, string[]>();
+  headers.forEach((value, name) => {
+    if (name !== 'set-cookie') collected.set(name, [value]);
+  });
+  const cookies = headers.getSetCookie();
+  if (cookies.length > 0) collected.set('set-cookie', cookies);
+  return collected;
+}
+
+function withoutHeader(headers: Readonly<Record<string, string>>, name: string): Record<string, string> {
+  return Object.fromEntries(Object.entries(headers).filter(([key]) => key.toLowerCase() !== name));
+}
+
+/** The failure's text, with its cause when it has one ("fetch failed: connect ECONNREFUSED ..."). */
+function failureText(error: unknown): string {
+  if (!(error instanceof Error)) return String(error);
+  const cause: unknown = error.cause;
+  return cause instanceof Error && cause.message !== ''
+    ? `${error.message}: ${cause.message}`
+    : error.message;
+}

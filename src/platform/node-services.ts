@@ -1,0 +1,35 @@
+import { Api } from '../api/api';
+import { Settings } from '../config/settings';
+import type { CrashReporter } from './crash-reporter/types';
+import { createRecordingCrashReporter } from './crash-reporter/node';
+import { createHttpClient } from './http/node';
+import type { HttpClient } from './http/types';
+import { createSettingsStores } from './storage/node';
+
+export interface NodeApiOptions {
+  readonly connectTimeoutMs?: number;
+  readonly receiveTimeoutMs?: number;
+  /** Node's fetch client unless given. */
+  readonly http?: HttpClient;
+  /** Fresh in-memory settings unless given. */
+  readonly settings?: Settings;
+}
+
+/** Settings over fresh in-memory stores: a new installation. */
+export function createNodeSettings(crashReporter: CrashReporter = createRecordingCrashReporter()): Settings {
+  return new Settings(createSettingsStores(), crashReporter);
+}
+
+/**
+ * An `Api` for tests and tools, talking to `baseUrl` (such as "http://127.0.0.1:4711/api/v2")
+ * over Node's fetch, with its cookie kept in memory (`api.settings`).
+ */
+export function createNodeApi(baseUrl: string, options: NodeApiOptions = {}): Api {
+  return new Api({
+    http: options.http ?? createHttpClient(),
+    settings: options.settings ?? createNodeSettings(),
+    baseUrl,
+    ...(options.connectTimeoutMs === undefined ? {} : { connectTimeoutMs: options.connectTimeoutMs }),
+    ...(options.receiveTimeoutMs === undefined ? {} : { receiveTimeoutMs: options.receiveTimeoutMs }),
+  });
+}

@@ -1,0 +1,131 @@
+import { wrap, type IDBPDatabase } from 'idb';
+import type { SettingsStores, StoragePlatform, TextStore } from './types';
+
+const PREFERENCES_PREFIX = 'station.preferences.';
+const SECURE_PREFIX = 'station.secure.';
+const KEY_DATABASE = 'station-secure-store';
+const KEY_STORE = 'keys';
+const KEY_NAME = 'settings';
+const IV_BYTES = 12;
+
+/** Preferences as plain texts in `storage` (the page's localStorage). */
+export function createLocalPreferences(storage: Storage): TextStore {
+  return {
+    getString: (key) => Promise.resolve(storage.getItem(PREFERENCES_PREFIX + key)),
+    setString: (key, value) => Promise.resolve(trySetItem(storage, PREFERENCES_PREFIX + key, value)),
+  };
+}
+
+export interface EncryptedStoreServices {
+  /** Where the encrypted texts are kept (the page's localStorage). */
+  readonly storage: Storage;
+  /** Where the key is kept (the page's indexedDB). */
+  readonly indexedDB: IDBFactory;
+  readonly crypto: Crypto;
+}
+
+/**
+ * A secure store: each text is encrypted with AES-GCM under a key that WebCrypto generated as
+ * non-extractable and that lives in IndexedDB, so script can use it but never read it out. The
+ * store key is bound to each ciphertext, so ciphertexts cannot be moved between keys. A text
+ * that cannot be decrypted (its key was deleted with the site's data) reads as absent.
+ */
+export function createEncryptedStore(services: EncryptedStoreServices): TextStore {
+  let key: Promise<CryptoKey> | undefined;
+  const cryptoKey = (): Promise<CryptoKey> => {
+    key ??= loadOrCreateKey(services).catch((error: unknown) => {
+      key = undefined;
+      throw error;
+    });
+    return key;
+  };
+  const { subtle } = services.crypto;
+  return {
+    async getString(name) {
+      const stored = services.storage.getItem(SECURE_PREFIX + name);
+      if (stored === null) return null;
+      const bytes = fromBase64(stored);
+      try {
+        const plain = await subtle.decrypt(
+          { name: 'AES-GCM', iv: bytes.slice(0, IV_BYTES), additionalData: utf8(name) },
+          await cryptoKey(),
+          bytes.slice(IV_BYTES),
+        );
+        return new TextDecoder().decode(plain);
+      } catch (error) {
+        if (error instanceof DOMException && error.name === 'OperationError') return null;
+        throw error;
+      }
+    },
+    async setString(name, value) {
+      const iv = services.crypto.getRandomValues(new Uint8Array(IV_BYTES));
+      const cipher = await subtle.encrypt(
+        { name: 'AES-GCM', iv, additionalData: utf8(name) },
+        await cryptoKey(),
+        utf8(value),
+      );
+      const bytes = new Uint8Array(IV_BYTES + cipher.byteLength);
+      bytes.set(iv);
+      bytes.set(new Uint8Array(cipher), IV_BYTES);
+      return trySetItem(services.storage, SECURE_PREFIX + name, toBase64(bytes));
+    },
+  };
+}
+
+export const createSettingsStores = ((): SettingsStores => ({
+  preferences: createLocalPreferences(localStorage),
+  secure: createEncryptedStore({ storage: localStorage, indexedDB, crypto }),
+})) satisfies StoragePlatform['createSettingsStores'];
+
+async function loadOrCreateKey(services: EncryptedStoreServices): Promise<CryptoKey> {
+  const database = await openKeyDatabase(services.indexedDB);
+  try {
+    const existing = (await database.get(KEY_STORE, KEY_NAME)) as CryptoKey | undefined;
+    if (existing) return existing;
+    const created = await services.crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
+    // Another page may have stored a key meanwhile; the first one stored wins.
+    const transaction = database.transaction(KEY_STORE, 'readwrite');
+    const raced = (await transaction.store.get(KEY_NAME)) as CryptoKey | undefined;
+    if (!raced) await transaction.store.put(created, KEY_NAME);
+    await transaction.done;
+    return raced ?? created;
+  } finally {
+    database.close();
+  }
+}
+
+async function openKeyDatabase(factory: IDBFactory): Promise<IDBPDatabase> {
+  const request = factory.open(KEY_DATABASE, 1);
+  request.onupgradeneeded = () => {
+    request.result.createObjectStore(KEY_STORE);
+  };
+  const database = await wrap(request);
+  if (!database) throw new Error(`The key database ${KEY_DATABASE} could not be opened`);
+  return database;
+}
+
+function trySetItem(storage: Storage, key: string, value: string): boolean {
+  try {
+    storage.setItem(key, value);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function utf8(text: string): Uint8Array<ArrayBuffer> {
+  return new TextEncoder().encode(text);
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (const byte of bytes) binary += String.fromCharCode(byte);
+  return btoa(binary);
+}
+
+function fromBase64(text: string): Uint8Array<ArrayBuffer> {
+  return Uint8Array.from(atob(text), (character) => character.charCodeAt(0));
+}
