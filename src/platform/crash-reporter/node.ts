@@ -1,25 +1,5 @@
 import { createConsoleCrashReporter } from './console-reporter';
-import type { CrashReporter, CrashReporterPlatform } from './types';
+import type { CrashReporterPlatform } from './types';
 
 export const createCrashReporter =
   createConsoleCrashReporter satisfies CrashReporterPlatform['createCrashReporter'];
-
-export interface RecordedCrash {
-  readonly kind: 'error' | 'toolkit';
-  readonly error: unknown;
-  readonly stack: string | undefined;
-}
-
-/** A reporter that keeps what it receives, for tests and tools that inspect the reports. */
-export interface RecordingCrashReporter extends CrashReporter {
-  readonly reports: readonly RecordedCrash[];
-}
-
-export function createRecordingCrashReporter(): RecordingCrashReporter {
-  const reports: RecordedCrash[] = [];
-  return {
-    reports,
-    recordError: (error, stack) => reports.push({ kind: 'error', error, stack }),
-    recordToolkitError: (error, stack) => reports.push({ kind: 'toolkit', error, stack }),
-  };
-}

@@ -1,0 +1,54 @@
+import { OrderLineStatus, type OrderLine } from '../api/models';
+import { listTextForm } from '../api/models/text-form';
+import { hash } from '../util/string-extensions';
+import { OrderGroupStatus } from './order-group-status';
+import { OrdersGroup } from './orders-group';
+
+/**
+ * The grouping key of an order line: the SHA-512 of its article, the text form of its
+ * modifiers, its single price and its status. Equal keys mean equal values of all four.
+ */
+export function orderLineGroupKey(line: OrderLine): string {
+  return hash(
+    `${line.articleId ?? 'null'}${listTextForm(line.modifiers)}${line.singlePrice}${line.status.toString()}`,
+  );
+}
+
+interface GroupInForming {
+  readonly lines: OrderLine[];
+  quantity: number;
+  status: OrderGroupStatus;
+}
+
+/**
+ * Groups the lines of one sub-table by their key, in the order of each group's first line. A
+ * group of committed lines is `changed` when its quantity differs from that of the committed
+ * group with the same key among `previousGroups` (the groups the waiter saw before).
+ */
+export function createOrderGroups(
+  lines: readonly OrderLine[],
+  previousGroups: readonly OrdersGroup[],
+): OrdersGroup[] {
+  const groups = new Map<string, GroupInForming>();
+  for (const line of lines) {
+    const key = orderLineGroupKey(line);
+    let group = groups.get(key);
+    if (!group) {
+      group = { lines: [], quantity: 0, status: OrderGroupStatus.created };
+      groups.set(key, group);
+    }
+    group.lines.push(line);
+    group.quantity += line.quantity;
+    if (line.status === OrderLineStatus.committed) group.status = OrderGroupStatus.committed;
+  }
+  for (const previous of previousGroups) {
+    const firstLine = previous.orderLines?.[0];
+    if (previous.status !== OrderGroupStatus.committed || !firstLine) continue;
+    const group = groups.get(orderLineGroupKey(firstLine));
+    if (group && group.quantity !== previous.quantity) group.status = OrderGroupStatus.changed;
+  }
+  return [...groups.values()].map(
+    ({ lines: groupLines, quantity, status }) =>
+      new OrdersGroup({ orderLines: groupLines, quantity, status }),
+  );
+}

@@ -1,0 +1,384 @@
+import {
+  OrderLine,
+  OrderLineModifier,
+  OrderLineModifierChoice,
+  OrderLineStatus,
+  OrderLineVoid,
+  TableResult,
+  type OrderLineAdd,
+  type OrderLineResult,
+  type ServiceArea,
+  type SubTable,
+} from '../api/models';
+import type { Api } from '../api/api';
+import type { Clock } from '../platform/clock/types';
+import type { CrashReporter } from '../platform/crash-reporter/types';
+import { l } from '../util/log';
+import { toOrderLineAdd } from '../util/order-line-extensions';
+import { unawaited } from '../util/unawaited';
+import { Cubit } from './cubit';
+import type { MainCubit } from './main-cubit';
+import { withEntry, withoutKeysStartingWith } from './map-updates';
+import { createOrderGroups } from './order-groups';
+import type { OrdersGroup } from './orders-group';
+import { TablesState } from './tables-state';
+
+export interface TablesCubitServices {
+  readonly clock: Clock;
+  readonly crashReporter: CrashReporter;
+}
+
+/**
+ * Tables and orders: the open tables of each service area, the selected area, and the order
+ * lines and display groups of every sub-table, with every operation on them. Each publication
+ * is built from the state current when the server's answer arrives and changes only its own
+ * entries, so operations running at the same time do not undo each other.
+ */
+export class TablesCubit extends Cubit<TablesState> {
+  constructor(
+    private readonly api: Api,
+    private readonly mainCubit: MainCubit,
+    private readonly services: TablesCubitServices,
+  ) {
+    super(new TablesState());
+    this.startUnawaited(
+      api.settings.getRegisterCookies().then((cookies) => this.emit(this.state.copyWith({ cookies }))),
+    );
+    this._setAreaId();
+  }
+
+  // ---- Service areas and open tables ----
+
+  /** Loads the open tables of the current area and starts refreshing all their sub-tables. */
+  async loadOpenTables(): Promise<void> {
+    l('loadOpenTables', `areaId: ${this.state.selectedArea?.id ?? 'null'}`);
+    const areaId = await this.currentAreaId();
+    const tables = await this.api.getTables(areaId);
+
+    const openIds = new Set(tables.map((table) => table.id));
+    const closedPrefixes = (this.state.tables.get(areaId) ?? [])
+      .filter((table) => table.id !== undefined && !openIds.has(table.id))
+      .map((table) => `${table.id}.`);
+    this.emit(
+      this.state.copyWith({
+        tables: withEntry(this.state.tables, areaId, tables),
+        orderLines: withoutKeysStartingWith(this.state.orderLines, closedPrefixes),
+        ordersGroups: withoutKeysStartingWith(this.state.ordersGroups, closedPrefixes),
+      }),
+    );
+    this._refreshOrderLinesForTables(tables);
+  }
+
+  /** Stores and selects the area, then starts loading its tables. */
+  selectArea(area: ServiceArea): Promise<void> {
+    this.api.settings.setSelectedAreaId(area.id ?? '');
+    this.emit(this.state.copyWith({ selectedArea: area }));
+    this.startUnawaited(this.loadOpenTables());
+    return Promise.resolve();
+  }
+
+  /** Opens (or finds) the table of that name in the selected area; gives its identifier. */
+  async openTable(name: string): Promise<string> {
+    const areaId = this.state.selectedAreaId;
+    const opened = await this.api.openTableByName(name, areaId);
+    // Not searched for an entry of the same table: a duplicate lasts until the next load.
+    const table = new TableResult({
+      id: opened.id,
+      name: opened.name,
+      lastActivityTime: opened.lastActivityTime,
+      lastActivityTimer: opened.lastActivityTimer,
+      bookedAmount: opened.bookedAmount,
+      subTables: opened.subTables,
+      serviceAreaId: opened.serviceAreaId,
+      slaStatus: opened.slaStatus,
+      currentCourseId: opened.currentCourseId,
+      groupHeader: opened.groupHeader,
+      foregroundColor: opened.foregroundColor,
+      backgroundColor: opened.backgroundColor,
+    });
+    const tables = [...(this.state.tables.get(areaId) ?? []), table];
+    this.emit(this.state.copyWith({ tables: withEntry(this.state.tables, areaId, tables) }));
+    return opened.id ?? '';
+  }
+
+  /** Chooses the area once service areas are known, now or from a later master-data state. */
+  _setAreaId(): void {
+    const areas = this.mainCubit.state.serviceAreas;
+    if (areas.length > 0) {
+      this.startUnawaited(this._setAreaIdForGivenAreas(areas));
+      return;
+    }
+    const stopListening = this.mainCubit.listen((mainState) => {
+      // After the first selection later master data changes nothing, so the listening ends.
+      if (this.state.selectedArea !== undefined) stopListening();
+      else if (mainState.serviceAreas.length > 0) {
+        this.startUnawaited(this._setAreaIdForGivenAreas(mainState.serviceAreas));
+      }
+    });
+  }
+
+  /** Selects the stored area, or on a first start stores and selects the first one. */
+  async _setAreaIdForGivenAreas(areas: readonly ServiceArea[]): Promise<void> {
+    const storedId = await this.api.settings.getSelectedAreaId();
+    const first = areas[0];
+    if (storedId === undefined && first) {
+      this.api.settings.setSelectedAreaId(first.id ?? '');
+      this.emit(this.state.copyWith({ selectedArea: first }));
+    }
+    // A stored identifier that matches no area leaves the selection as it is.
+    const stored = areas.find((area) => area.id === storedId);
+    if (stored) this.emit(this.state.copyWith({ selectedArea: stored }));
+  }
+
+  /** The selected area's identifier, else the stored one, else the server's first area's. */
+  private async currentAreaId(): Promise<string> {
+    const selectedId = this.state.selectedArea?.id;
+    if (selectedId !== undefined) return selectedId;
+    const storedId = await this.api.settings.getSelectedAreaId();
+    if (storedId !== undefined) return storedId;
+    const [first] = await this.api.getServiceAreas();
+    if (!first) throw new Error('No element: the server lists no service areas');
+    return first.id ?? '';
+  }
+
+  // ---- Order lines and groups ----
+
+  /** Fetches every line of the sub-table and publishes them with fresh groups. */
+  async refreshOrderLines(subTableId: string): Promise<void> {
+    const lines = await this.api.getOrderLines(subTableId);
+    this.publishLines(subTableId, lines, []);
+  }
+
+  /** Starts refreshing every sub-table of the tables at once, without waiting. */
+  _refreshOrderLinesForTables(tables: readonly TableResult[]): void {
+    for (const table of tables) {
+      for (const subTable of table.subTables) this.startUnawaited(this.refreshOrderLines(subTable.id ?? ''));
+    }
+  }
+
+  _createOrderGroups(lines: readonly OrderLine[], previousGroups: readonly OrdersGroup[]): OrdersGroup[] {
+    return createOrderGroups(lines, previousGroups);
+  }
+
+  /** Adds a line; the local line is built from what was sent and what the server answered. */
+  async addOrderLine(
+    subTableId: string,
+    order: OrderLineAdd,
+    previousGroups: readonly OrdersGroup[],
+  ): Promise<void> {
+    l('addOrderLine', `order: ${order.toString()}`);
+    const result = await this.api.addOrderLine(subTableId, order);
+    const line = new OrderLine({
+      id: result.id,
+      singlePrice: result.singlePrice,
+      name: result.name,
+      receiptName: result.receiptName,
+      articleId: order.articleId,
+      quantity: order.quantity,
+      combo: order.combo,
+      courseId: order.courseId,
+      status: OrderLineStatus.ordered,
+      modifiers: this._combineModifiers(order, result),
+    });
+    this.publishLines(subTableId, [...this.linesOf(subTableId), line], previousGroups);
+  }
+
+  /** Changes a line that is not committed yet; a line no longer listed publishes nothing. */
+  async updateOrderLine(
+    subTableId: string,
+    orderLineId: string,
+    order: OrderLineAdd,
+    previousGroups: readonly OrdersGroup[],
+  ): Promise<void> {
+    l('updateOrderLine', `q: ${order.quantity}`);
+    const result = await this.api.modifyOrderLine(orderLineId, order);
+    const lines = this.linesOf(subTableId);
+    const index = lines.findIndex((line) => line.id === orderLineId);
+    const old = lines[index];
+    if (!old) return;
+    const updated = new OrderLine({
+      id: result.id,
+      singlePrice: result.singlePrice,
+      name: result.name,
+      receiptName: result.receiptName,
+      courseId: result.courseId,
+      articleId: order.articleId,
+      quantity: order.quantity,
+      combo: order.combo,
+      status: old.status,
+      modifiers: this._combineModifiers(order, result),
+    });
+    this.publishLines(subTableId, lines.with(index, updated), previousGroups);
+  }
+
+  /** Voids a quantity of one line: the line is gone, or keeps the quantity the server says. */
+  async voidOrderLine(
+    subTableId: string,
+    orderLineId: string,
+    quantity: number,
+    cancellationReasonId: string | undefined,
+    previousGroups: readonly OrdersGroup[],
+  ): Promise<void> {
+    l('voidOrderLine', `orderLineId: ${orderLineId}`);
+    const result = await this.api.voidOrderLine(
+      orderLineId,
+      new OrderLineVoid({ quantity, cancellationReasonId }),
+    );
+    const lines = this.linesOf(subTableId);
+    let next: readonly OrderLine[];
+    if (!result) {
+      next = lines.filter((line) => line.id !== orderLineId);
+    } else {
+      const index = lines.findIndex((line) => line.id === orderLineId);
+      const kept = lines[index];
+      next = kept ? lines.with(index, kept.copyWith({ quantity: result.quantity })) : lines;
+    }
+    this.publishLines(subTableId, next, previousGroups);
+  }
+
+  /**
+   * Voids `quantity` of the group at `position`, from its last line backwards, one void after
+   * the other. More than the group holds voids every line and ends without error.
+   */
+  async voidGroup(
+    subTableId: string,
+    position: number,
+    quantity: number,
+    cancellationReasonId: string | undefined,
+    previousGroups: readonly OrdersGroup[],
+  ): Promise<void> {
+    const groups = this.state.ordersGroups.get(subTableId);
+    if (!groups) throw new Error('Group not found');
+    const group = groups[position];
+    if (!Number.isInteger(position) || !group) {
+      throw new RangeError(
+        `Group position ${position} is outside the ${groups.length} groups of ${subTableId}`,
+      );
+    }
+    const lines = group.orderLines ?? [];
+    let remaining = quantity;
+    for (let index = lines.length - 1; index >= 0; index--) {
+      const line = lines[index] as OrderLine;
+      const voided = Math.min(line.quantity, remaining);
+      await this.voidOrderLine(subTableId, line.id ?? '', voided, cancellationReasonId, previousGroups);
+      remaining -= voided;
+      if (remaining <= 0) return;
+    }
+  }
+
+  /** Moves every line of the group to the course; the modifies run at the same time. */
+  async moveGroupToCourse(
+    group: OrdersGroup,
+    subTableId: string,
+    courseId: string,
+    previousGroups: readonly OrdersGroup[],
+  ): Promise<void> {
+    await Promise.all(
+      (group.orderLines ?? []).map((line) =>
+        this.updateOrderLine(
+          subTableId,
+          line.id ?? '',
+          toOrderLineAdd(line).copyWith({ courseId }),
+          previousGroups,
+        ),
+      ),
+    );
+  }
+
+  /**
+   * The modifiers of the local line: the sent modifiers that carry a choice, a text or a fax,
+   * paired by position with the answer's modifiers, whose choices give identifier and price.
+   */
+  _combineModifiers(sent: OrderLineAdd, result: OrderLineResult): OrderLineModifier[] {
+    const kept = (sent.modifiers ?? []).filter(
+      (modifier) =>
+        (modifier.choices?.length ?? 0) > 0 || Boolean(modifier.textInput) || Boolean(modifier.faxInputID),
+    );
+    return kept.map((modifier, index) => {
+      const answer = result.modifiers[index];
+      if (!answer) throw new RangeError(`The answer lists no modifier at position ${index}`);
+      return new OrderLineModifier({
+        modifierGroupId: modifier.modifierGroupId,
+        textInput: modifier.textInput,
+        faxInputID: modifier.faxInputID,
+        choices: (modifier.choices ?? []).map((choice, choiceIndex) => {
+          const priced = answer.choices[choiceIndex];
+          if (!priced) {
+            throw new RangeError(`The answer's modifier ${index} lists no choice at position ${choiceIndex}`);
+          }
+          return new OrderLineModifierChoice({
+            modifierChoiceId: priced.modifierChoiceId,
+            choicePrice: priced.choicePrice,
+            amount: choice.amount,
+          });
+        }),
+      });
+    });
+  }
+
+  // ---- Table actions ----
+
+  /** Sends the table's order; then reloads the tables and refreshes every sub-table twice. */
+  async finalizeOrder(tableId: string): Promise<void> {
+    await this.api.finalizeOrder(tableId);
+    await this.reloadAfterTableAction();
+  }
+
+  /** Removes the table's unsent lines; then reloads as after sending. */
+  async cancelOrder(tableId: string): Promise<void> {
+    await this.api.cancelOrder(tableId);
+    await this.reloadAfterTableAction();
+  }
+
+  /** Creates a sub-table and lists it last under its table in the selected area. */
+  async createSubTable(tableId: string): Promise<SubTable> {
+    const subTable = await this.api.createSubTable(tableId);
+    const areaId = this.state.selectedAreaId;
+    const tables = this.state.tables.get(areaId) ?? [];
+    const index = tables.findIndex((table) => table.id === tableId);
+    const table = tables[index];
+    if (!table) throw new Error('Table not found');
+    const updated = table.copyWith({ subTables: [...table.subTables, subTable] });
+    this.emit(
+      this.state.copyWith({
+        tables: withEntry(this.state.tables, areaId, tables.with(index, updated)),
+        lastUpdateTime: this.services.clock.now(),
+      }),
+    );
+    return subTable;
+  }
+
+  /** Uploads a drawn fax; gives the location the server stored it under, or none. */
+  uploadFaxImage(subTableId: string, png: Uint8Array): Promise<string | undefined> {
+    return this.api.addFaxImage(subTableId, png);
+  }
+
+  private async reloadAfterTableAction(): Promise<void> {
+    const areaId = await this.currentAreaId();
+    await this.loadOpenTables();
+    this._refreshOrderLinesForTables(this.state.tables.get(areaId) ?? []);
+  }
+
+  private linesOf(subTableId: string): readonly OrderLine[] {
+    return this.state.orderLines.get(subTableId) ?? [];
+  }
+
+  /** Publishes the sub-table's lines together with the groups formed from exactly them. */
+  private publishLines(
+    subTableId: string,
+    lines: readonly OrderLine[],
+    previousGroups: readonly OrdersGroup[],
+  ): void {
+    const groups = this._createOrderGroups(lines, previousGroups);
+    this.emit(
+      this.state.copyWith({
+        orderLines: withEntry(this.state.orderLines, subTableId, lines),
+        ordersGroups: withEntry(this.state.ordersGroups, subTableId, groups),
+      }),
+    );
+  }
+
+  private startUnawaited(work: Promise<unknown>): void {
+    unawaited(this.services.crashReporter, work);
+  }
+}
