@@ -41,6 +41,7 @@ export async function initI18n(load: TranslationLoader = fetchTranslations): Pro
     load: 'currentOnly',
     interpolation: { escapeValue: false },
     returnNull: false,
+    showSupportNotice: false,
   });
   return i18next;
 }

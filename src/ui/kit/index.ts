@@ -23,6 +23,11 @@
  * Banners (1 second each, queued): `showError(error)` (a caught error or text; none shows "Error"),
  * `showInfo(t('feature_in_progress'))`, `showSuccess(text)`.
  *
+ * Input: `<MyInput type="passwordNumber" value={pin} onChange={setPin} label={t('password')}
+ * autoFocus onSubmit={login} error={hasError} />`; kinds in `MyInputType`; extra filters with
+ * `inputFormatters={[twoDigitsMaxInputFormatter]}`; `readOnly` for display-only fields.
+ * Card fields listen to the scanner given by `<CardScanContext value={channel}>`.
+ *
  * Dialogs open in a bottom sheet and answer a value, or undefined when dismissed:
  *   const area = await showBottomModal<ServiceArea>((close) => <SelectAreaDialog onSelect={close} />);
  * Inside the sheet, `useBottomSheet<T>().close(value)` closes it too.
@@ -42,3 +47,16 @@ export { showError, showInfo, showSuccess, errorText } from './overlays/banners'
 export { bannerDisplayMs, type BannerKind } from './overlays/banner-queue';
 export { showBottomModal, useBottomSheet, type BottomSheetHandle } from './overlays/bottom-modal';
 export { OverlayHost } from './overlays/overlay-host';
+export { MyInput, type MyInputProps } from './input/my-input';
+export type { MyInputType } from './input/my-input-type';
+export {
+  capitalizationFormatter,
+  twoDigitsMaxInputFormatter,
+  moneyFormatter,
+  cardExpiresFormatter,
+  applyFormatters,
+  cursorAtEnd,
+  type InputFormatter,
+  type TextEditValue,
+} from './input/input-formatters';
+export { CardScanContext } from './input/card-scan-context';

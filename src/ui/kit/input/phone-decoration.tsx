@@ -1,0 +1,40 @@
+import { useState } from 'react';
+import { Texts } from '../controls/texts';
+import styles from './my-input.module.css';
+
+/** Host of the flag images; the path is "/<country>/flat/64.png". */
+const flagHost = 'https://flagsapi.com';
+
+type FlagState = 'loading' | 'shown' | 'failed';
+
+/** The detected country's code and flag after a phone number. */
+export function PhoneDecoration({ country }: { country: string }) {
+  const code = country.toUpperCase();
+  return (
+    <span className={styles.phoneDecoration}>
+      <Texts text={code} size={16} weight={500} maxLines={1} />
+      <Flag key={code} code={code} />
+    </span>
+  );
+}
+
+function Flag({ code }: { code: string }) {
+  const [state, setState] = useState<FlagState>('loading');
+  return (
+    <span className={styles.flagBox}>
+      {state !== 'shown' && <span className={state === 'failed' ? styles.flagFailed : styles.flagLoading} />}
+      {state !== 'failed' && (
+        <img
+          className={styles.flag}
+          src={`${flagHost}/${encodeURIComponent(code)}/flat/64.png`}
+          alt=""
+          width={24}
+          height={24}
+          style={state === 'loading' ? { position: 'absolute', opacity: 0 } : undefined}
+          onLoad={() => setState('shown')}
+          onError={() => setState('failed')}
+        />
+      )}
+    </span>
+  );
+}
