@@ -1,12 +1,11 @@
 import { defineConfig, devices } from '@playwright/test';
 
-const port = Number(process.env['E2E_PORT'] ?? 8799);
-
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
-  fullyParallel: false,
-  workers: 1,
+  // Every worker runs its own order server with its own database (e2e/fixtures.ts).
+  fullyParallel: true,
+  workers: process.env['CI'] ? 4 : 2,
   forbidOnly: !!process.env['CI'],
   retries: 0,
   reporter: process.env['CI'] ? 'list' : 'list',
@@ -17,7 +16,6 @@ export default defineConfig({
     hasTouch: true,
     isMobile: true,
     locale: 'de-DE',
-    baseURL: `http://127.0.0.1:${port}`,
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath: process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium',
@@ -28,11 +26,6 @@ export default defineConfig({
         '--no-first-run',
       ],
     },
-  },
-  webServer: {
-    command: `npx vite preview --port ${port} --strictPort --host 127.0.0.1`,
-    url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: false,
   },
   projects: [{ name: 'chromium', use: { browserName: 'chromium' } }],
 });

@@ -1,6 +1,14 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 
-test('the built page loads in Chromium', async ({ page }) => {
+test('the order server serves the built station and its API on one origin', async ({ page, request }) => {
   await page.goto('/');
   await expect(page.getByText('Order Station')).toBeVisible();
+
+  const areas = await request.get('/api/v2/data/serviceAreas');
+  expect(areas.ok()).toBe(true);
+  expect(((await areas.json()) as { name: string }[]).map((area) => area.name)).toEqual([
+    'RESTAURANT',
+    'TERRASSE',
+    'BAR',
+  ]);
 });

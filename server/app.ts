@@ -1,0 +1,141 @@
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { sessionTokenFromCookieHeader } from './auth/sessions';
+import { type Clock, systemClock } from './clock';
+import type { SeedName } from './db/seed';
+import { maxFaxImageBytes } from './fax-images';
+import { HttpError } from './http-error';
+import { type Access, sendError } from './http';
+import { parseJsonBody } from './request-body';
+import { faxRoutes } from './routes/fax-routes';
+import { masterDataRoutes } from './routes/master-data-routes';
+import { orderLineRoutes } from './routes/order-line-routes';
+import { sessionRoutes } from './routes/session-routes';
+import { tableRoutes } from './routes/table-routes';
+import { ServerState } from './server-state';
+
+export const apiPrefix = '/api/v2';
+
+export interface ServerOptions {
+  /** SQLite file; ":memory:" for a private database. */
+  dbPath: string;
+  seed?: SeedName;
+  sessionTtlSeconds?: number;
+  /** Folder of the built station, served at "/"; null serves no files. */
+  staticRoot?: string | null;
+  /** Enables POST /__test/reset and /__test/expire-sessions. */
+  testHooks?: boolean;
+  clock?: Clock;
+  logger?: FastifyServerOptions['logger'];
+  tls?: { cert: Buffer; key: Buffer } | null;
+}
+
+export const defaultSessionTtlSeconds = 8 * 60 * 60;
+
+/** Paths whose values never reach the log: cookies, set-cookie headers and any password. */
+export const redactedLogPaths = [
+  'req.headers.cookie',
+  'req.headers.authorization',
+  'res.headers["set-cookie"]',
+  'password',
+  '*.password',
+  'body.password',
+];
+
+const clientErrorTexts: Record<number, string> = {
+  400: 'Ungültige Anfrage.',
+  404: 'Nicht gefunden.',
+  405: 'Diese Methode ist hier nicht erlaubt.',
+  413: 'Die Anfrage ist zu groß.',
+  415: 'Dieses Format wird nicht unterstützt.',
+};
+
+export interface OrderServer {
+  app: FastifyInstance;
+  state: ServerState;
+}
+
+export async function buildServer(options: ServerOptions): Promise<OrderServer> {
+  const clock = options.clock ?? systemClock;
+  const state = new ServerState({
+    dbPath: options.dbPath,
+    seed: options.seed ?? 'demo',
+    sessionTtlSeconds: options.sessionTtlSeconds ?? defaultSessionTtlSeconds,
+    clock,
+  });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: maxFaxImageBytes,
+    ...(options.tls ? { https: options.tls } : {}),
+  }) as unknown as FastifyInstance;
+  app.addHook('onClose', () => state.close());
+
+  app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
+    if (error instanceof HttpError) return sendError(reply, error.statusCode, error.message);
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      return sendError(reply, status, clientErrorTexts[status] ?? clientErrorTexts[400] ?? '');
+    }
+    request.log.error(error);
+    return sendError(reply, 500, 'Interner Fehler des Servers.');
+  });
+  app.setNotFoundHandler((request, reply) =>
+    sendError(reply, 404, `Nicht gefunden: ${request.method} ${request.url}`),
+  );
+
+  await app.register(
+    (api, _options, done) => {
+      api.removeAllContentTypeParsers();
+      api.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, parsed) => {
+        try {
+          parsed(null, parseJsonBody(body as string));
+        } catch (error) {
+          parsed(error as Error, undefined);
+        }
+      });
+      api.addContentTypeParser('image/png', { parseAs: 'buffer' }, (_request, body, parsed) =>
+        parsed(null, body),
+      );
+
+      api.decorateRequest('session', null);
+      api.addHook('onRequest', (request, _reply, next) => {
+        const access: Access = request.routeOptions.config.access ?? 'waiter';
+        const token = sessionTokenFromCookieHeader(request.headers.cookie);
+        request.session = token === null ? null : state.sessions.find(token);
+        if (access !== 'public' && request.session === null) {
+          next(
+            new HttpError(412, 'Die Sitzung ist abgelaufen oder unbekannt. Bitte das Gerät neu anmelden.'),
+          );
+        } else if (access === 'waiter' && request.session?.waiterId == null) {
+          next(new HttpError(403, 'Keine Bedienung angemeldet.'));
+        } else {
+          next();
+        }
+      });
+
+      sessionRoutes(api, state, clock, !!options.tls);
+      masterDataRoutes(api, state);
+      tableRoutes(api, state);
+      orderLineRoutes(api, state);
+      faxRoutes(api, state);
+      done();
+    },
+    { prefix: apiPrefix },
+  );
+
+  if (options.testHooks) {
+    app.post('/__test/reset', (_request, reply) => {
+      state.reset();
+      return reply.code(204).send();
+    });
+    app.post('/__test/expire-sessions', (_request, reply) => {
+      state.sessions.expireAll();
+      return reply.code(204).send();
+    });
+  }
+
+  if (options.staticRoot) {
+    await app.register(fastifyStatic, { root: options.staticRoot, prefix: '/', wildcard: true });
+  }
+  return { app, state };
+}

@@ -1,0 +1,92 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+import { buildServer, defaultSessionTtlSeconds, redactedLogPaths } from './app';
+import { demoSeed } from './db/demo-seed';
+import { type SeedName, seedNames } from './db/seed';
+
+const usage = `Usage: node --import tsx server/cli.ts [options]
+
+  --port <n>            port to listen on (default 8080; 0 picks a free one)
+  --host <address>      address to listen on (default 127.0.0.1)
+  --db <file>           SQLite database file (default data/orders.db)
+  --session-ttl <s>     idle lifetime of a device session in seconds (default ${defaultSessionTtlSeconds})
+  --seed <name>         master data for a new database: demo (default) or large
+  --static <folder>     built station to serve at / (default dist when it exists)
+  --tls-cert <file>     certificate (PEM) for HTTPS, together with --tls-key
+  --tls-key <file>      private key (PEM) for HTTPS
+  --test-hooks          enable POST /__test/reset and /__test/expire-sessions
+  --help                show this text`;
+
+function fail(message: string): never {
+  console.error(`${message}\n\n${usage}`);
+  process.exit(2);
+}
+
+function integerOption(value: string | undefined, name: string, fallback: number, min: number): number {
+  if (value === undefined) return fallback;
+  if (!/^[0-9]+$/.test(value) || Number(value) < min)
+    fail(`--${name} needs a whole number of at least ${min}.`);
+  return Number(value);
+}
+
+async function main(): Promise<void> {
+  let values;
+  try {
+    ({ values } = parseArgs({
+      options: {
+        port: { type: 'string' },
+        host: { type: 'string' },
+        db: { type: 'string' },
+        'session-ttl': { type: 'string' },
+        seed: { type: 'string' },
+        static: { type: 'string' },
+        'tls-cert': { type: 'string' },
+        'tls-key': { type: 'string' },
+        'test-hooks': { type: 'boolean' },
+        help: { type: 'boolean' },
+      },
+    }));
+  } catch (error) {
+    fail((error as Error).message);
+  }
+  if (values.help) {
+    console.log(usage);
+    return;
+  }
+  const port = integerOption(values.port, 'port', 8080, 0);
+  if (port > 65535) fail('--port must be at most 65535.');
+  const seed = (values.seed ?? 'demo') as SeedName;
+  if (!seedNames.includes(seed)) fail(`--seed must be one of ${seedNames.join(', ')}.`);
+  if (!!values['tls-cert'] !== !!values['tls-key']) fail('--tls-cert and --tls-key go together.');
+  const staticRoot = values.static ? resolve(values.static) : resolve('dist');
+  if (values.static && !existsSync(staticRoot)) fail(`--static: ${staticRoot} does not exist.`);
+  const tls =
+    values['tls-cert'] && values['tls-key']
+      ? { cert: readFileSync(values['tls-cert']), key: readFileSync(values['tls-key']) }
+      : null;
+
+  const { app } = await buildServer({
+    dbPath: values.db ?? 'data/orders.db',
+    seed,
+    sessionTtlSeconds: integerOption(values['session-ttl'], 'session-ttl', defaultSessionTtlSeconds, 1),
+    staticRoot: existsSync(staticRoot) ? staticRoot : null,
+    testHooks: values['test-hooks'] ?? false,
+    tls,
+    logger: { level: 'info', redact: { paths: redactedLogPaths, censor: '[redacted]' } },
+  });
+  const address = await app.listen({ port, host: values.host ?? '127.0.0.1' });
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => void app.close().then(() => process.exit(0)));
+  }
+
+  console.log(`\nOrder server: ${address}  (API under ${address}/api/v2)`);
+  if (!existsSync(staticRoot)) console.log('No built station found; run "npm run build" to serve it at /.');
+  if (seed === 'demo') {
+    console.log('Demo logins (waiter id, name, PIN):');
+    for (const waiter of demoSeed.waiters)
+      console.log(`  ${waiter.id.padEnd(3)} ${waiter.name.padEnd(28)} ${waiter.pin}`);
+  }
+}
+
+await main();

@@ -1,0 +1,220 @@
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+
+export type Db = Database.Database;
+
+/**
+ * Master data (what the seed writes and the station reads) and order data (what the
+ * stations change). Money is integer cents; points in time are milliseconds since the
+ * epoch unless a column name says seconds.
+ */
+const schema = `
+CREATE TABLE IF NOT EXISTS service_areas (
+  id TEXT PRIMARY KEY,
+  position INTEGER NOT NULL,
+  name TEXT NOT NULL,
+  number_of_covers TEXT,
+  guest_type TEXT,
+  open_new_table TEXT
+);
+CREATE TABLE IF NOT EXISTS floor_tables (
+  service_area_id TEXT NOT NULL REFERENCES service_areas(id),
+  name TEXT NOT NULL,
+  PRIMARY KEY (service_area_id, name)
+) WITHOUT ROWID;
+CREATE TABLE IF NOT EXISTS waiters (
+  id TEXT PRIMARY KEY,
+  position INTEGER NOT NULL,
+  name TEXT NOT NULL,
+  pin_hash TEXT NOT NULL,
+  permissions TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS courses (
+  id TEXT PRIMARY KEY,
+  position INTEGER NOT NULL,
+  name TEXT NOT NULL,
+  symbol TEXT
+);
+CREATE TABLE IF NOT EXISTS modifier_groups (
+  id TEXT PRIMARY KEY,
+  position INTEGER NOT NULL,
+  name TEXT NOT NULL,
+  question TEXT,
+  type TEXT NOT NULL,
+  min_choices INTEGER,
+  max_choices INTEGER
+);
+CREATE TABLE IF NOT EXISTS modifier_choices (
+  group_id TEXT NOT NULL REFERENCES modifier_groups(id),
+  id TEXT NOT NULL,
+  position INTEGER NOT NULL,
+  name TEXT NOT NULL,
+  receipt_name TEXT,
+  price INTEGER NOT NULL,
+  default_amount INTEGER,
+  min_amount INTEGER,
+  max_amount INTEGER,
+  PRIMARY KEY (group_id, id)
+) WITHOUT ROWID;
+CREATE TABLE IF NOT EXISTS articles (
+  id TEXT PRIMARY KEY,
+  position INTEGER NOT NULL,
+  name TEXT NOT NULL,
+  receipt_name TEXT,
+  plu TEXT,
+  price INTEGER NOT NULL,
+  must_enter_price INTEGER NOT NULL,
+  must_enter_text INTEGER NOT NULL,
+  force_show_modifiers INTEGER,
+  course_id TEXT REFERENCES courses(id)
+);
+CREATE TABLE IF NOT EXISTS article_modifier_groups (
+  article_id TEXT NOT NULL REFERENCES articles(id),
+  position INTEGER NOT NULL,
+  modifier_group_id TEXT NOT NULL REFERENCES modifier_groups(id),
+  PRIMARY KEY (article_id, position)
+) WITHOUT ROWID;
+CREATE TABLE IF NOT EXISTS categories (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  columns INTEGER,
+  bg_color TEXT
+);
+CREATE TABLE IF NOT EXISTS category_articles (
+  category_id INTEGER NOT NULL REFERENCES categories(id),
+  position INTEGER NOT NULL,
+  article_id TEXT NOT NULL REFERENCES articles(id),
+  bg_color TEXT,
+  PRIMARY KEY (category_id, position)
+) WITHOUT ROWID;
+CREATE TABLE IF NOT EXISTS cancellation_reasons (
+  id TEXT PRIMARY KEY,
+  position INTEGER NOT NULL,
+  name TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS payment_media (
+  id TEXT PRIMARY KEY,
+  position INTEGER NOT NULL,
+  json TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS settings (
+  key TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS devices (
+  id TEXT PRIMARY KEY,
+  client_name TEXT NOT NULL,
+  version TEXT,
+  print_path TEXT,
+  first_registered_at INTEGER NOT NULL,
+  last_registered_at INTEGER NOT NULL,
+  os_configuration TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS sessions (
+  token_hash TEXT PRIMARY KEY,
+  device_id TEXT NOT NULL REFERENCES devices(id),
+  waiter_id TEXT REFERENCES waiters(id),
+  created_at INTEGER NOT NULL,
+  last_seen_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS tables (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  service_area_id TEXT NOT NULL REFERENCES service_areas(id),
+  name TEXT NOT NULL,
+  opened_by TEXT,
+  opened_at INTEGER NOT NULL,
+  last_activity_seconds INTEGER NOT NULL,
+  closed_at INTEGER
+);
+CREATE UNIQUE INDEX IF NOT EXISTS open_table_names
+  ON tables(service_area_id, name) WHERE closed_at IS NULL;
+CREATE TABLE IF NOT EXISTS sub_tables (
+  id TEXT PRIMARY KEY,
+  table_id INTEGER NOT NULL REFERENCES tables(id),
+  number INTEGER NOT NULL,
+  name TEXT NOT NULL,
+  UNIQUE (table_id, number)
+);
+CREATE TABLE IF NOT EXISTS order_lines (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  sub_table_id TEXT NOT NULL REFERENCES sub_tables(id),
+  article_id TEXT NOT NULL REFERENCES articles(id),
+  quantity INTEGER NOT NULL,
+  single_price INTEGER NOT NULL,
+  entered_price INTEGER,
+  entered_text TEXT,
+  name TEXT,
+  receipt_name TEXT,
+  status TEXT NOT NULL,
+  modifiers TEXT NOT NULL,
+  combo TEXT,
+  course_id TEXT,
+  waiter_id TEXT,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS order_lines_by_sub_table ON order_lines(sub_table_id);
+CREATE TABLE IF NOT EXISTS cancellation_journal (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  order_line_id INTEGER NOT NULL,
+  sub_table_id TEXT NOT NULL,
+  article_id TEXT NOT NULL,
+  quantity INTEGER NOT NULL,
+  single_price INTEGER NOT NULL,
+  cancellation_reason_id TEXT NOT NULL REFERENCES cancellation_reasons(id),
+  waiter_id TEXT,
+  device_id TEXT,
+  voided_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS fax_images (
+  id TEXT PRIMARY KEY,
+  sub_table_id TEXT NOT NULL REFERENCES sub_tables(id),
+  png BLOB NOT NULL,
+  uploaded_at INTEGER NOT NULL
+);
+`;
+
+/** Every table, children before parents, so that a reset can empty them in this order. */
+export const allTables = [
+  'fax_images',
+  'cancellation_journal',
+  'order_lines',
+  'sub_tables',
+  'tables',
+  'sessions',
+  'devices',
+  'settings',
+  'payment_media',
+  'cancellation_reasons',
+  'category_articles',
+  'categories',
+  'article_modifier_groups',
+  'articles',
+  'modifier_choices',
+  'modifier_groups',
+  'courses',
+  'waiters',
+  'floor_tables',
+  'service_areas',
+] as const;
+
+/** Opens (and creates when missing) the database file; ":memory:" gives a private one. */
+export function openDatabase(path: string): Db {
+  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+  const db = new Database(path);
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = NORMAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  db.exec(schema);
+  return db;
+}
+
+/** Empties every table in one transaction; the caller seeds again. */
+export function clearDatabase(db: Db): void {
+  db.transaction(() => {
+    for (const table of allTables) db.prepare(`DELETE FROM ${table}`).run();
+    db.prepare(`DELETE FROM sqlite_sequence`).run();
+  })();
+}

@@ -1,0 +1,43 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Session } from './auth/sessions';
+import { HttpError } from './http-error';
+import { type Json, stringifyAnswer } from './wire';
+
+/**
+ * Who may call a route: `public` needs nothing (master data, registration), `session` a live
+ * device session, `waiter` a session with a waiter logged in.
+ */
+export type Access = 'public' | 'session' | 'waiter';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    access?: Access;
+  }
+  interface FastifyRequest {
+    session: Session | null;
+  }
+}
+
+export function sendJson(reply: FastifyReply, value: Json, statusCode = 200): FastifyReply {
+  return reply.code(statusCode).type('application/json; charset=utf-8').send(stringifyAnswer(value));
+}
+
+export function sendError(reply: FastifyReply, statusCode: number, errorMsg: string): FastifyReply {
+  return sendJson(reply, { errorMsg }, statusCode);
+}
+
+/** The session of a route whose access is `session` or `waiter`; the access hook has checked it. */
+export function sessionOf(request: FastifyRequest): Session {
+  if (!request.session) throw new HttpError(412, 'Die Sitzung ist abgelaufen. Bitte neu anmelden.');
+  return request.session;
+}
+
+export function queryText(request: FastifyRequest, name: string): string {
+  const value = (request.query as Record<string, unknown>)[name];
+  if (typeof value !== 'string') throw new HttpError(400, `Ungültige Anfrage: ${name} fehlt.`);
+  return value;
+}
+
+export function pathParam(request: FastifyRequest, name: string): string {
+  return (request.params as Record<string, string>)[name] ?? '';
+}

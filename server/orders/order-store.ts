@@ -1,0 +1,346 @@
+import type { Catalogue } from '../catalogue';
+import { type Clock, toUnixSeconds } from '../clock';
+import type { Db } from '../db/schema';
+import { badRequest, conflict, notFound } from '../http-error';
+import type {
+  ComboFields,
+  OrderLineFields,
+  OrderLineResultFields,
+  StoredModifierFields,
+  SubTableFields,
+  TableFields,
+} from '../wire';
+import type { OrderLineAddRequest, OrderLineVoidRequest } from './order-requests';
+import { type PricedOrderLine, priceOrderLine } from './price-order-line';
+
+interface TableRow {
+  id: number;
+  service_area_id: string;
+  name: string;
+  opened_by: string | null;
+  last_activity_seconds: number;
+}
+
+interface LineRow {
+  id: number;
+  sub_table_id: string;
+  article_id: string;
+  quantity: number;
+  single_price: number;
+  name: string | null;
+  receipt_name: string | null;
+  status: 'ordered' | 'committed';
+  modifiers: string;
+  combo: string | null;
+  course_id: string | null;
+}
+
+/** Who asks: the waiter and device of the session. */
+export interface Actor {
+  waiterId: string | null;
+  deviceId: string;
+}
+
+/** Identifiers in paths are the decimal row ids; anything else names nothing. */
+function rowId(text: string): number | null {
+  if (!/^[1-9][0-9]{0,15}$/.test(text)) return null;
+  const id = Number(text);
+  return Number.isSafeInteger(id) ? id : null;
+}
+
+function toLine(row: LineRow): OrderLineFields {
+  return {
+    id: String(row.id),
+    articleId: row.article_id,
+    quantity: row.quantity,
+    singlePrice: row.single_price,
+    name: row.name,
+    receiptName: row.receipt_name,
+    status: row.status,
+    modifiers: JSON.parse(row.modifiers) as StoredModifierFields[],
+    combo: row.combo === null ? null : (JSON.parse(row.combo) as ComboFields),
+    courseId: row.course_id,
+  };
+}
+
+const toResult = (id: string, line: PricedOrderLine): OrderLineResultFields => ({
+  id,
+  singlePrice: line.singlePrice,
+  name: line.name,
+  receiptName: line.receiptName,
+  modifiers: line.modifiers.map((m) => ({
+    choices: m.choices.map((c) => ({ modifierChoiceId: c.modifierChoiceId, choicePrice: c.choicePrice })),
+  })),
+  courseId: line.courseId,
+});
+
+/** Tables, sub-tables and order lines. Every change that writes more than one row is one transaction. */
+export class OrderStore {
+  private readonly sql;
+
+  constructor(
+    private readonly db: Db,
+    private readonly catalogue: Catalogue,
+    private readonly clock: Clock,
+  ) {
+    this.sql = {
+      openTablesOfArea: db.prepare(
+        `SELECT id, service_area_id, name, opened_by, last_activity_seconds FROM tables
+         WHERE service_area_id = ? AND closed_at IS NULL ORDER BY id`,
+      ),
+      openTableByName: db.prepare(
+        `SELECT id, service_area_id, name, opened_by, last_activity_seconds FROM tables
+         WHERE service_area_id = ? AND name = ? AND closed_at IS NULL`,
+      ),
+      openTable: db.prepare(
+        `SELECT id, service_area_id, name, opened_by, last_activity_seconds FROM tables
+         WHERE id = ? AND closed_at IS NULL`,
+      ),
+      floorTable: db.prepare('SELECT 1 FROM floor_tables WHERE service_area_id = ? AND name = ?'),
+      insertTable: db.prepare(
+        `INSERT INTO tables (service_area_id, name, opened_by, opened_at, last_activity_seconds)
+         VALUES (?, ?, ?, ?, ?)`,
+      ),
+      subTablesOf: db.prepare('SELECT id, name FROM sub_tables WHERE table_id = ? ORDER BY number'),
+      nextSubTableNumber: db.prepare(
+        'SELECT COALESCE(MAX(number), 0) + 1 AS next FROM sub_tables WHERE table_id = ?',
+      ),
+      insertSubTable: db.prepare('INSERT INTO sub_tables (id, table_id, number, name) VALUES (?, ?, ?, ?)'),
+      openSubTable: db.prepare(
+        `SELECT s.id, s.table_id FROM sub_tables s JOIN tables t ON t.id = s.table_id
+         WHERE s.id = ? AND t.closed_at IS NULL`,
+      ),
+      bookedAmount: db.prepare(
+        `SELECT COALESCE(SUM(l.quantity * l.single_price), 0) AS amount
+         FROM order_lines l JOIN sub_tables s ON s.id = l.sub_table_id
+         WHERE s.table_id = ? AND l.status = 'committed'`,
+      ),
+      linesOf: db.prepare('SELECT * FROM order_lines WHERE sub_table_id = ? ORDER BY id'),
+      line: db.prepare(
+        `SELECT l.* FROM order_lines l JOIN sub_tables s ON s.id = l.sub_table_id
+         JOIN tables t ON t.id = s.table_id WHERE l.id = ? AND t.closed_at IS NULL`,
+      ),
+      insertLine: db.prepare(
+        `INSERT INTO order_lines (sub_table_id, article_id, quantity, single_price, entered_price,
+           entered_text, name, receipt_name, status, modifiers, combo, course_id, waiter_id, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'ordered', ?, ?, ?, ?, ?)`,
+      ),
+      updateLine: db.prepare(
+        `UPDATE order_lines SET article_id = ?, quantity = ?, single_price = ?, entered_price = ?,
+           entered_text = ?, name = ?, receipt_name = ?, modifiers = ?, combo = ?, course_id = ?
+         WHERE id = ? AND status = 'ordered'`,
+      ),
+      setLineQuantity: db.prepare('UPDATE order_lines SET quantity = ? WHERE id = ?'),
+      deleteLine: db.prepare('DELETE FROM order_lines WHERE id = ?'),
+      journal: db.prepare(
+        `INSERT INTO cancellation_journal (order_line_id, sub_table_id, article_id, quantity,
+           single_price, cancellation_reason_id, waiter_id, device_id, voided_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ),
+      commitLines: db.prepare(
+        `UPDATE order_lines SET status = 'committed' WHERE status = 'ordered'
+         AND sub_table_id IN (SELECT id FROM sub_tables WHERE table_id = ?)`,
+      ),
+      touchTable: db.prepare('UPDATE tables SET last_activity_seconds = ? WHERE id = ?'),
+      deleteUncommitted: db.prepare(
+        `DELETE FROM order_lines WHERE status = 'ordered'
+         AND sub_table_id IN (SELECT id FROM sub_tables WHERE table_id = ?)`,
+      ),
+      lineCount: db.prepare(
+        `SELECT COUNT(*) AS n FROM order_lines
+         WHERE sub_table_id IN (SELECT id FROM sub_tables WHERE table_id = ?)`,
+      ),
+      closeTable: db.prepare('UPDATE tables SET closed_at = ? WHERE id = ?'),
+      faxImage: db.prepare('SELECT 1 FROM fax_images WHERE id = ?'),
+    };
+  }
+
+  private areaName(serviceAreaId: string): string {
+    const name = this.catalogue.serviceAreaNames.get(serviceAreaId);
+    if (name === undefined) throw notFound(`Der Bereich ${serviceAreaId} ist unbekannt.`);
+    return name;
+  }
+
+  private tableFields(row: TableRow): TableFields {
+    const { amount } = this.sql.bookedAmount.get(row.id) as { amount: number };
+    return {
+      id: String(row.id),
+      name: row.name,
+      lastActivityTime: row.last_activity_seconds,
+      bookedAmount: amount,
+      subTables: this.sql.subTablesOf.all(row.id) as SubTableFields[],
+      serviceAreaId: row.service_area_id,
+    };
+  }
+
+  private requireOpenTable(tableId: string): TableRow {
+    const id = rowId(tableId);
+    const row = id === null ? undefined : (this.sql.openTable.get(id) as TableRow | undefined);
+    if (!row) throw notFound(`Der Tisch ${tableId} ist nicht geöffnet.`);
+    return row;
+  }
+
+  private requireOpenSubTable(subTableId: string): { id: string; table_id: number } {
+    const row = this.sql.openSubTable.get(subTableId) as { id: string; table_id: number } | undefined;
+    if (!row) throw notFound(`Der Untertisch ${subTableId} ist nicht geöffnet.`);
+    return row;
+  }
+
+  private requireLine(lineId: string): LineRow {
+    const id = rowId(lineId);
+    const row = id === null ? undefined : (this.sql.line.get(id) as LineRow | undefined);
+    if (!row) throw notFound(`Die Bestellposition ${lineId} gibt es nicht.`);
+    return row;
+  }
+
+  private addSubTable(tableId: number): SubTableFields {
+    const { next } = this.sql.nextSubTableNumber.get(tableId) as { next: number };
+    const subTable = { id: `${tableId}.${next}`, name: String(next) };
+    this.sql.insertSubTable.run(subTable.id, tableId, next, subTable.name);
+    return subTable;
+  }
+
+  openTables(serviceAreaId: string): TableFields[] {
+    this.areaName(serviceAreaId);
+    return (this.sql.openTablesOfArea.all(serviceAreaId) as TableRow[]).map((row) => this.tableFields(row));
+  }
+
+  /** The open table of that name in the area, or a newly opened one with its first sub-table. */
+  openByName(
+    name: string,
+    serviceAreaId: string,
+    actor: Actor,
+  ): { table: TableFields; assignedUserId: string | null } {
+    if (serviceAreaId === '') throw badRequest(`Tisch ${name}: bitte zuerst einen Bereich wählen.`);
+    const areaName = this.areaName(serviceAreaId);
+    if (!this.sql.floorTable.get(serviceAreaId, name)) {
+      throw notFound(`Tisch ${name} gibt es im Bereich ${areaName} nicht.`);
+    }
+    const row = this.db.transaction(() => {
+      const open = this.sql.openTableByName.get(serviceAreaId, name) as TableRow | undefined;
+      if (open) return open;
+      const now = this.clock.now();
+      const { lastInsertRowid } = this.sql.insertTable.run(
+        serviceAreaId,
+        name,
+        actor.waiterId,
+        now,
+        toUnixSeconds(now),
+      );
+      this.addSubTable(Number(lastInsertRowid));
+      return this.sql.openTable.get(lastInsertRowid) as TableRow;
+    })();
+    return { table: this.tableFields(row), assignedUserId: row.opened_by };
+  }
+
+  createSubTable(tableId: string): SubTableFields {
+    return this.db.transaction(() => this.addSubTable(this.requireOpenTable(tableId).id))();
+  }
+
+  orderLines(subTableId: string): OrderLineFields[] {
+    this.requireOpenSubTable(subTableId);
+    return (this.sql.linesOf.all(subTableId) as LineRow[]).map(toLine);
+  }
+
+  private price(request: OrderLineAddRequest): PricedOrderLine {
+    return priceOrderLine(this.catalogue, request, (id) => this.sql.faxImage.get(id) !== undefined);
+  }
+
+  addOrderLine(subTableId: string, request: OrderLineAddRequest, actor: Actor): OrderLineResultFields {
+    const line = this.price(request);
+    this.requireOpenSubTable(subTableId);
+    const { lastInsertRowid } = this.sql.insertLine.run(
+      subTableId,
+      line.articleId,
+      line.quantity,
+      line.singlePrice,
+      line.enteredPrice,
+      line.enteredText,
+      line.name,
+      line.receiptName,
+      JSON.stringify(line.modifiers),
+      line.combo && JSON.stringify(line.combo),
+      line.courseId,
+      actor.waiterId,
+      this.clock.now(),
+    );
+    return toResult(String(lastInsertRowid), line);
+  }
+
+  modifyUncommitted(lineId: string, request: OrderLineAddRequest): OrderLineResultFields {
+    const existing = this.requireLine(lineId);
+    if (existing.status !== 'ordered') {
+      throw conflict(`Die Bestellposition ${lineId} ist schon gesendet und kann nur storniert werden.`);
+    }
+    const line = this.price(request);
+    this.sql.updateLine.run(
+      line.articleId,
+      line.quantity,
+      line.singlePrice,
+      line.enteredPrice,
+      line.enteredText,
+      line.name,
+      line.receiptName,
+      JSON.stringify(line.modifiers),
+      line.combo && JSON.stringify(line.combo),
+      line.courseId,
+      existing.id,
+    );
+    return toResult(String(existing.id), line);
+  }
+
+  /** Voids part or all of a line; returns the line's remaining quantity, or null when it is gone. */
+  voidOrderLine(lineId: string, request: OrderLineVoidRequest, actor: Actor): OrderLineFields | null {
+    const line = this.requireLine(lineId);
+    const reasonId = request.cancellationReasonId;
+    if (reasonId !== null && !this.catalogue.cancellationReasonIds.has(reasonId)) {
+      throw badRequest(`Der Stornogrund ${reasonId} ist unbekannt.`);
+    }
+    if (line.status === 'committed' && reasonId === null) {
+      throw badRequest('Für eine gesendete Bestellposition ist ein Stornogrund nötig.');
+    }
+    if (request.quantity < 1 || request.quantity > line.quantity) {
+      throw badRequest(`Es können 1 bis ${line.quantity} Stück storniert werden.`);
+    }
+    const remaining = line.quantity - request.quantity;
+    return this.db.transaction(() => {
+      if (line.status === 'committed' && reasonId !== null) {
+        this.sql.journal.run(
+          line.id,
+          line.sub_table_id,
+          line.article_id,
+          request.quantity,
+          line.single_price,
+          reasonId,
+          actor.waiterId,
+          actor.deviceId,
+          this.clock.now(),
+        );
+      }
+      if (remaining === 0) {
+        this.sql.deleteLine.run(line.id);
+        return null;
+      }
+      this.sql.setLineQuantity.run(remaining, line.id);
+      return toLine({ ...line, quantity: remaining });
+    })();
+  }
+
+  finalizeOrder(tableId: string): void {
+    const table = this.requireOpenTable(tableId);
+    this.db.transaction(() => {
+      this.sql.commitLines.run(table.id);
+      this.sql.touchTable.run(toUnixSeconds(this.clock.now()), table.id);
+    })();
+  }
+
+  /** Removes the lines not sent yet; a table left without lines closes. */
+  cancelOrder(tableId: string): void {
+    const table = this.requireOpenTable(tableId);
+    this.db.transaction(() => {
+      this.sql.deleteUncommitted.run(table.id);
+      const { n } = this.sql.lineCount.get(table.id) as { n: number };
+      if (n === 0) this.sql.closeTable.run(this.clock.now(), table.id);
+    })();
+  }
+}

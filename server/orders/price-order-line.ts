@@ -1,0 +1,139 @@
+import type { Catalogue, CatalogueArticle, CatalogueGroup } from '../catalogue';
+import { badRequest } from '../http-error';
+import type { ComboFields, StoredModifierFields } from '../wire';
+import type { ModifierRequest, OrderLineAddRequest } from './order-requests';
+
+export const maxQuantity = 99_999;
+export const maxEnteredPrice = 99_999_999;
+/** The largest amount of one choice when the choice sets none. */
+const defaultMaxAmount = 99_999;
+
+/** An order line as the server stores it, priced from the catalogue. */
+export interface PricedOrderLine {
+  articleId: string;
+  quantity: number;
+  singlePrice: number;
+  enteredPrice: number | null;
+  enteredText: string | null;
+  name: string;
+  receiptName: string | null;
+  courseId: string | null;
+  combo: ComboFields | null;
+  /** The request modifiers that carry something, in request order, with their prices. */
+  modifiers: StoredModifierFields[];
+}
+
+const carriesSomething = (m: ModifierRequest): boolean =>
+  (m.choices?.length ?? 0) > 0 || !!m.textInput || !!m.faxInputID;
+
+function findArticle(catalogue: Catalogue, articleId: string | null): CatalogueArticle {
+  const article = articleId === null ? undefined : catalogue.articles.get(articleId);
+  if (!article) throw badRequest(`Der Artikel ${articleId ?? '(ohne Kennung)'} ist unbekannt.`);
+  return article;
+}
+
+function basePrice(article: CatalogueArticle, enteredPrice: number | null): number {
+  if (article.mustEnterPrice === 1) {
+    if (enteredPrice === null) throw badRequest(`Für ${article.name} muss ein Preis eingegeben werden.`);
+    if (enteredPrice < 0 || enteredPrice > maxEnteredPrice) {
+      throw badRequest(`Der Preis für ${article.name} liegt außerhalb des erlaubten Bereichs.`);
+    }
+    return enteredPrice;
+  }
+  if (enteredPrice !== null) throw badRequest(`Für ${article.name} wird kein Preis eingegeben.`);
+  return article.price;
+}
+
+function checkGroupLimits(group: CatalogueGroup, chosenIds: readonly string[]): void {
+  if (new Set(chosenIds).size !== chosenIds.length) {
+    throw badRequest(`In ${group.name} ist eine Auswahl doppelt.`);
+  }
+  const limit =
+    group.type === 'pickOne' || group.type === 'pickOneAuto'
+      ? 1
+      : group.type === 'pickMultiple' && (group.maxChoices ?? 0) > 0
+        ? (group.maxChoices ?? 0)
+        : Infinity;
+  if (chosenIds.length > limit) {
+    throw badRequest(`In ${group.name} sind höchstens ${limit} Auswahlen möglich.`);
+  }
+}
+
+/**
+ * Checks a requested line against the catalogue and prices it: the article's price (or the
+ * entered price for open-price articles) plus the price of every choice times its amount.
+ * The least number of choices of a group is the station's to enforce: a line added by a
+ * long press carries no modifiers at all.
+ */
+export function priceOrderLine(
+  catalogue: Catalogue,
+  request: OrderLineAddRequest,
+  faxImageExists: (id: string) => boolean,
+): PricedOrderLine {
+  if (request.quantity < 1 || request.quantity > maxQuantity) {
+    throw badRequest(`Die Menge muss zwischen 1 und ${maxQuantity} liegen.`);
+  }
+  const article = findArticle(catalogue, request.articleId);
+  let singlePrice = basePrice(article, request.enteredPrice);
+  if (request.courseId !== null && !catalogue.courses.has(request.courseId)) {
+    throw badRequest(`Der Gang ${request.courseId} ist unbekannt.`);
+  }
+
+  const chosenByGroup = new Map<CatalogueGroup, string[]>();
+  const modifiers: StoredModifierFields[] = [];
+  for (const modifier of request.modifiers ?? []) {
+    const groupId = modifier.modifierGroupId;
+    const group = groupId === null ? undefined : catalogue.groups.get(groupId);
+    if (!group || !article.modifierGroupIds.has(group.id)) {
+      throw badRequest(`Die Variante ${groupId ?? '(ohne Kennung)'} gehört nicht zu ${article.name}.`);
+    }
+    if (modifier.faxInputID && !faxImageExists(modifier.faxInputID)) {
+      throw badRequest(`Die Skizze ${modifier.faxInputID} ist unbekannt.`);
+    }
+    const chosen = chosenByGroup.get(group) ?? [];
+    chosenByGroup.set(group, chosen);
+    const choices = (modifier.choices ?? []).map((requested) => {
+      const choice =
+        requested.modifierChoiceId === null ? undefined : group.choices.get(requested.modifierChoiceId);
+      if (!choice) {
+        throw badRequest(
+          `Die Auswahl ${requested.modifierChoiceId ?? '(ohne Kennung)'} gehört nicht zu ${group.name}.`,
+        );
+      }
+      const minAmount = Math.max(1, choice.minAmount ?? 1);
+      const maxAmount = choice.maxAmount ?? defaultMaxAmount;
+      if (
+        requested.amount === null
+          ? group.type === 'pickNumeric'
+          : requested.amount < minAmount || requested.amount > maxAmount
+      ) {
+        throw badRequest(`Die Anzahl für ${choice.name} muss zwischen ${minAmount} und ${maxAmount} liegen.`);
+      }
+      chosen.push(choice.id);
+      singlePrice += choice.price * (requested.amount ?? 1);
+      return { modifierChoiceId: choice.id, amount: requested.amount, choicePrice: choice.price };
+    });
+    if (carriesSomething(modifier)) {
+      modifiers.push({
+        modifierGroupId: group.id,
+        textInput: modifier.textInput,
+        faxInputID: modifier.faxInputID,
+        choices,
+      });
+    }
+  }
+  for (const [group, chosenIds] of chosenByGroup) checkGroupLimits(group, chosenIds);
+
+  return {
+    articleId: article.id,
+    quantity: request.quantity,
+    singlePrice,
+    enteredPrice: request.enteredPrice,
+    enteredText: request.enteredText,
+    name: article.name,
+    receiptName: article.receiptName,
+    courseId: request.courseId ?? article.courseId,
+    combo: request.combo,
+    modifiers,
+  };
+}

@@ -1,0 +1,19 @@
+import type { FastifyInstance } from 'fastify';
+import { masterDataLists } from '../catalogue';
+import { sendJson } from '../http';
+import type { ServerState } from '../server-state';
+import { writeOsConfiguration } from '../wire';
+
+/** The master-data reads need no session: the station fetches them before it registers. */
+export function masterDataRoutes(app: FastifyInstance, state: ServerState): void {
+  for (const list of masterDataLists) {
+    app.get(`/data/${list}`, { config: { access: 'public' } }, (_request, reply) =>
+      sendJson(reply, state.catalogue.answers[list]),
+    );
+  }
+
+  app.get('/data/osConfiguration', { config: { access: 'public' } }, (request, reply) => {
+    const stored: unknown = JSON.parse(state.devices.configurationText(request.session?.deviceId ?? null));
+    return sendJson(reply, writeOsConfiguration(stored));
+  });
+}

@@ -1,0 +1,56 @@
+import type { FastifyInstance } from 'fastify';
+import { pathParam, queryText, sendJson, sessionOf } from '../http';
+import { readOrderLineAdd, readOrderLineVoid } from '../orders/order-requests';
+import type { ServerState } from '../server-state';
+import { writeOrderLine, writeOrderLineResult, writeOrderLineVoidResult } from '../wire';
+
+const waiter = { config: { access: 'waiter' } } as const;
+
+export function orderLineRoutes(app: FastifyInstance, state: ServerState): void {
+  app.get('/data/orderLines', waiter, (request, reply) =>
+    sendJson(reply, state.orders.orderLines(queryText(request, 'subTableId')).map(writeOrderLine)),
+  );
+
+  app.post('/actions/orderLines/add/:subTableId', waiter, (request, reply) => {
+    const session = sessionOf(request);
+    const result = state.orders.addOrderLine(
+      pathParam(request, 'subTableId'),
+      readOrderLineAdd(request.body),
+      {
+        waiterId: session.waiterId,
+        deviceId: session.deviceId,
+      },
+    );
+    return sendJson(reply, writeOrderLineResult(result));
+  });
+
+  app.post('/actions/orderLines/modifyUncommitted/:lineId', waiter, (request, reply) =>
+    sendJson(
+      reply,
+      writeOrderLineResult(
+        state.orders.modifyUncommitted(pathParam(request, 'lineId'), readOrderLineAdd(request.body)),
+      ),
+    ),
+  );
+
+  app.post('/actions/orderLines/void/:lineId', waiter, (request, reply) => {
+    const session = sessionOf(request);
+    const remaining = state.orders.voidOrderLine(
+      pathParam(request, 'lineId'),
+      readOrderLineVoid(request.body),
+      {
+        waiterId: session.waiterId,
+        deviceId: session.deviceId,
+      },
+    );
+    if (remaining === null) return reply.code(204).send();
+    return sendJson(
+      reply,
+      writeOrderLineVoidResult({
+        orderLineId: remaining.id,
+        singlePrice: remaining.singlePrice,
+        quantity: remaining.quantity,
+      }),
+    );
+  });
+}

@@ -1,0 +1,63 @@
+import type { FastifyInstance } from 'fastify';
+import { verifyPin } from '../auth/pin-hash';
+import { sessionCookieName } from '../auth/sessions';
+import { toUnixSeconds, type Clock } from '../clock';
+import { HttpError } from '../http-error';
+import { sendJson, sessionOf } from '../http';
+import { optionalText, readObject, requiredText } from '../request-body';
+import type { ServerState } from '../server-state';
+import { writeRegisterClientResponse } from '../wire';
+
+export function sessionRoutes(
+  app: FastifyInstance,
+  state: ServerState,
+  clock: Clock,
+  secureCookie: boolean,
+): void {
+  app.post('/actions/init/registerClient', { config: { access: 'public' } }, (request, reply) => {
+    const body = readObject(request.body, 'body');
+    const id = requiredText(body, 'id', 'body');
+    if (id.trim() === '') throw new HttpError(400, 'Ungültige Anfrage: die Gerätekennung fehlt.');
+    const clientName = optionalText(body, 'clientName', 'body') ?? id;
+    state.devices.register({
+      id,
+      clientName,
+      version: optionalText(body, 'version', 'body'),
+      printPath: optionalText(body, 'printPath', 'body'),
+    });
+    const token = state.sessions.create(id);
+    const attributes = ['Path=/', 'HttpOnly', 'SameSite=Strict', ...(secureCookie ? ['Secure'] : [])];
+    reply.header('set-cookie', [`${sessionCookieName}=${token}`, ...attributes].join('; '));
+    return sendJson(reply, writeRegisterClientResponse({ utcTime: toUnixSeconds(clock.now()), clientName }));
+  });
+
+  app.post('/actions/auth/login', { config: { access: 'session' } }, async (request, reply) => {
+    const session = sessionOf(request);
+    const body = readObject(request.body, 'body');
+    const waiterId = requiredText(body, 'id', 'body');
+    const pin = requiredText(body, 'password', 'body');
+    request.log.info({ waiterId }, 'login');
+
+    const waitMilliseconds = state.loginThrottle.waitFor(waiterId);
+    if (waitMilliseconds > 0) {
+      const seconds = Math.ceil(waitMilliseconds / 1000);
+      reply.header('retry-after', String(seconds));
+      throw new HttpError(429, `Zu viele falsche PINs. Bitte in ${seconds} Sekunden erneut versuchen.`);
+    }
+    const waiter = state.db.prepare('SELECT pin_hash FROM waiters WHERE id = ?').get(waiterId) as
+      { pin_hash: string } | undefined;
+    if (!waiter) throw new HttpError(401, `Die Bedienung ${waiterId} ist unbekannt.`);
+    if (!/^[0-9]+$/.test(pin) || !(await verifyPin(pin, waiter.pin_hash))) {
+      state.loginThrottle.recordFailure(waiterId);
+      throw new HttpError(401, 'Falsche PIN.');
+    }
+    state.loginThrottle.clear(waiterId);
+    state.sessions.setWaiter(session, waiterId);
+    return reply.code(204).send();
+  });
+
+  app.post('/actions/auth/logout', { config: { access: 'session' } }, (request, reply) => {
+    state.sessions.setWaiter(sessionOf(request), null);
+    return reply.code(204).send();
+  });
+}

@@ -1,0 +1,37 @@
+import type { FastifyInstance } from 'fastify';
+import { pathParam, queryText, sendJson, sessionOf } from '../http';
+import type { ServerState } from '../server-state';
+import { writeSubTable, writeTableResult, writeTableResultEx } from '../wire';
+
+const waiter = { config: { access: 'waiter' } } as const;
+
+export function tableRoutes(app: FastifyInstance, state: ServerState): void {
+  app.get('/data/tables', waiter, (request, reply) =>
+    sendJson(reply, state.orders.openTables(queryText(request, 'serviceAreaId')).map(writeTableResult)),
+  );
+
+  app.post('/actions/tables/openByName/:name', waiter, (request, reply) => {
+    const session = sessionOf(request);
+    const { table, assignedUserId } = state.orders.openByName(
+      pathParam(request, 'name'),
+      queryText(request, 'serviceAreaId'),
+      { waiterId: session.waiterId, deviceId: session.deviceId },
+    );
+    const courses = [...state.catalogue.courses.values()];
+    return sendJson(reply, writeTableResultEx(table, { assignedUserId, courses }));
+  });
+
+  app.post('/actions/tables/finalizeOrder/:tableId', waiter, (request, reply) => {
+    state.orders.finalizeOrder(pathParam(request, 'tableId'));
+    return reply.code(204).send();
+  });
+
+  app.post('/actions/tables/cancelOrder/:tableId', waiter, (request, reply) => {
+    state.orders.cancelOrder(pathParam(request, 'tableId'));
+    return reply.code(204).send();
+  });
+
+  app.post('/actions/subTables/create', waiter, (request, reply) =>
+    sendJson(reply, writeSubTable(state.orders.createSubTable(queryText(request, 'tableId')))),
+  );
+}

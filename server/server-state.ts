@@ -1,0 +1,63 @@
+import { LoginThrottle } from './auth/login-throttle';
+import { SessionStore } from './auth/sessions';
+import { Catalogue } from './catalogue';
+import type { Clock } from './clock';
+import { clearDatabase, type Db, openDatabase } from './db/schema';
+import { isEmpty, type SeedName, seedByName, writeSeed } from './db/seed';
+import { DeviceStore } from './devices';
+import { FaxImageStore } from './fax-images';
+import { OrderStore } from './orders/order-store';
+
+export interface StateOptions {
+  dbPath: string;
+  seed: SeedName;
+  sessionTtlSeconds: number;
+  clock: Clock;
+}
+
+/** The database and the stores built on it; a reset seeds the database afresh. */
+export class ServerState {
+  readonly db: Db;
+  readonly sessions: SessionStore;
+  readonly devices: DeviceStore;
+  readonly faxImages: FaxImageStore;
+  readonly loginThrottle: LoginThrottle;
+  private current!: { catalogue: Catalogue; orders: OrderStore };
+
+  constructor(private readonly options: StateOptions) {
+    this.db = openDatabase(options.dbPath);
+    if (isEmpty(this.db)) writeSeed(this.db, seedByName(options.seed));
+    this.sessions = new SessionStore(this.db, options.clock, options.sessionTtlSeconds * 1000);
+    this.devices = new DeviceStore(this.db, options.clock);
+    this.faxImages = new FaxImageStore(this.db, options.clock);
+    this.loginThrottle = new LoginThrottle(options.clock);
+    this.loadCatalogue();
+  }
+
+  get catalogue(): Catalogue {
+    return this.current.catalogue;
+  }
+
+  get orders(): OrderStore {
+    return this.current.orders;
+  }
+
+  /** Empties the database and seeds it again: no devices, sessions, tables or lines remain. */
+  reset(): void {
+    this.db.transaction(() => {
+      clearDatabase(this.db);
+      writeSeed(this.db, seedByName(this.options.seed));
+    })();
+    this.loginThrottle.clear();
+    this.loadCatalogue();
+  }
+
+  close(): void {
+    this.db.close();
+  }
+
+  private loadCatalogue(): void {
+    const catalogue = new Catalogue(this.db);
+    this.current = { catalogue, orders: new OrderStore(this.db, catalogue, this.options.clock) };
+  }
+}

@@ -1,0 +1,83 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildServer, type OrderServer } from './app';
+import type { Clock } from './clock';
+import type { SeedName } from './db/seed';
+
+export interface TestServerOptions {
+  /** Idle lifetime of device sessions (default 8 hours). */
+  sessionTtlSeconds?: number;
+  /** The server's time; `manualClock()` gives one that tests move on themselves. */
+  clock?: Clock;
+  seed?: SeedName;
+  /** Folder of the built station to serve at "/" (none by default). */
+  staticRoot?: string | null;
+  /** Database file to use instead of a fresh temporary one (for restart tests). */
+  dbPath?: string;
+}
+
+export interface TestServer {
+  /** "http://127.0.0.1:<port>" */
+  origin: string;
+  /** origin + "/api/v2" */
+  apiBase: string;
+  dbPath: string;
+  server: OrderServer;
+  /** Stops the server; a temporary database is deleted with it. */
+  close(): Promise<void>;
+  /** A freshly seeded database: no devices, sessions, tables or order lines. */
+  reset(): Promise<void>;
+  /** Ends every device session; the next request with an old cookie answers 412. */
+  expireSessions(): Promise<void>;
+}
+
+export interface ManualClock extends Clock {
+  set(milliseconds: number): void;
+  advance(milliseconds: number): void;
+}
+
+export function manualClock(start = Date.UTC(2026, 0, 15, 12, 0, 0)): ManualClock {
+  let now = start;
+  return {
+    now: () => now,
+    set: (milliseconds) => {
+      now = milliseconds;
+    },
+    advance: (milliseconds) => {
+      now += milliseconds;
+    },
+  };
+}
+
+/** Starts the order server in this process on 127.0.0.1, port 0, with the test hooks on. */
+export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
+  const temporaryFolder = options.dbPath ? null : mkdtempSync(join(tmpdir(), 'order-server-'));
+  const dbPath = options.dbPath ?? join(temporaryFolder ?? '', 'orders.db');
+  const server = await buildServer({
+    dbPath,
+    testHooks: true,
+    staticRoot: options.staticRoot ?? null,
+    ...(options.seed ? { seed: options.seed } : {}),
+    ...(options.sessionTtlSeconds ? { sessionTtlSeconds: options.sessionTtlSeconds } : {}),
+    ...(options.clock ? { clock: options.clock } : {}),
+  });
+  const origin = await server.app.listen({ host: '127.0.0.1', port: 0 });
+
+  const hook = async (path: string): Promise<void> => {
+    const response = await fetch(`${origin}${path}`, { method: 'POST' });
+    if (response.status !== 204) throw new Error(`${path} answered ${response.status}`);
+  };
+  return {
+    origin,
+    apiBase: `${origin}/api/v2`,
+    dbPath,
+    server,
+    close: async () => {
+      await server.app.close();
+      if (temporaryFolder) rmSync(temporaryFolder, { recursive: true, force: true });
+    },
+    reset: () => hook('/__test/reset'),
+    expireSessions: () => hook('/__test/expire-sessions'),
+  };
+}
