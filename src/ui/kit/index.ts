@@ -18,6 +18,8 @@
  * - `<MyAppBar title="..." onBack={close} actions={<IconButton icon="house" label="..." onPress={...} />} />`.
  * - `<Spinner size={24} />`, `<MyFaIcon icon="receipt" size={40} color={...} />` (names in `faIcons`;
  *   add new icons there).
+ * - `<PickAmountText shaker={shaker} min={0} max={3} count={2} />`; `const [shaker] =
+ *   useState(() => new ShakingController())`, `shaker.shake()` shakes every bound `<ShakingBox>`.
  * - `<AppPadding left={16} ...>`, `<Horizontal width={8} />`, `<Vertical height={8} />`.
  *
  * Banners (1 second each, queued): `showError(error)` (a caught error or text; none shows "Error"),
@@ -43,6 +45,8 @@ export { Spinner, type SpinnerProps } from './controls/spinner';
 export { MyFaIcon, type MyFaIconProps } from './controls/my-fa-icon';
 export { faIcons, type IconName } from './controls/fa-icons';
 export { AppPadding, Horizontal, Vertical } from './controls/spacing';
+export { ShakingBox, ShakingController } from './controls/shaking';
+export { PickAmountText, pickAmountLook, type PickAmountTextProps } from './controls/pick-amount-text';
 export { showError, showInfo, showSuccess, errorText } from './overlays/banners';
 export { bannerDisplayMs, type BannerKind } from './overlays/banner-queue';
 export { showBottomModal, useBottomSheet, type BottomSheetHandle } from './overlays/bottom-modal';
