@@ -234,13 +234,13 @@ export class Api {
   }
 
   /** Opens (or finds) the table of that name; `serviceAreaId` may be empty or absent. */
-  openTableByName(name: string, serviceAreaId?: string | null): Promise<TableResultEx> {
+  async openTableByName(name: string, serviceAreaId?: string | null): Promise<TableResultEx> {
     const areaId = serviceAreaId ?? '';
     l('openTableByName', `${name}, ${areaId}`);
     const path =
       `actions/tables/openByName/${pathSegment(name)}` +
       `?serviceAreaId=${encodeURIComponent(areaId)}&prePayment=false&forMove=false`;
-    return this.postForRecord(path, (json) => TableResultEx.fromJson(json));
+    return await this.postForRecord(path, (json) => TableResultEx.fromJson(json));
   }
 
   async cancelOrder(tableId: string): Promise<void> {
@@ -251,9 +251,9 @@ export class Api {
     await this._post(`actions/tables/finalizeOrder/${pathSegment(tableId)}`);
   }
 
-  addOrderLine(subTableId: string, order: OrderLineAdd): Promise<OrderLineResult> {
+  async addOrderLine(subTableId: string, order: OrderLineAdd): Promise<OrderLineResult> {
     l('addOrderLine2SubTable', `subTableId: ${subTableId}, order: ${order.toString()}`);
-    return this.postForRecord(
+    return await this.postForRecord(
       `actions/orderLines/add/${pathSegment(subTableId)}`,
       (json) => OrderLineResult.fromJson(json),
       {
@@ -262,8 +262,8 @@ export class Api {
     );
   }
 
-  modifyOrderLine(orderLineId: string, order: OrderLineAdd): Promise<OrderLineResult> {
-    return this.postForRecord(
+  async modifyOrderLine(orderLineId: string, order: OrderLineAdd): Promise<OrderLineResult> {
+    return await this.postForRecord(
       `actions/orderLines/modifyUncommitted/${pathSegment(orderLineId)}`,
       (json) => OrderLineResult.fromJson(json),
       { body: order.toJson() },
@@ -281,10 +281,11 @@ export class Api {
     return Object.keys(answer).length === 0 ? undefined : OrderLineVoidResult.fromJson(answer);
   }
 
-  createSubTable(tableId: string): Promise<SubTable> {
+  async createSubTable(tableId: string): Promise<SubTable> {
     l('createSubTable');
-    return this.postForRecord(`actions/subTables/create?tableId=${encodeURIComponent(tableId)}`, (json) =>
-      SubTable.fromJson(json),
+    return await this.postForRecord(
+      `actions/subTables/create?tableId=${encodeURIComponent(tableId)}`,
+      (json) => SubTable.fromJson(json),
     );
   }
 
