@@ -24,7 +24,7 @@ export class FaxController extends ChangeNotifier {
     return this._draw;
   }
 
-  set draw(png: Uint8Array | undefined) {
+  setDraw(png: Uint8Array | undefined): void {
     this._draw = png;
     this.notifyListeners();
   }
@@ -34,7 +34,7 @@ export class FaxController extends ChangeNotifier {
     return this._drawMap;
   }
 
-  set drawMap(strokes: readonly PointGroup[] | undefined) {
+  setDrawMap(strokes: readonly PointGroup[] | undefined): void {
     this._drawMap = strokes;
     this.notifyListeners();
   }
@@ -44,8 +44,8 @@ export class FaxController extends ChangeNotifier {
   }
 
   /** Marks the stored image as deleted; it cannot be undone while the screen is open. */
-  set faxInputIdDeleted(deleted: true) {
-    this._faxInputIdDeleted = deleted;
+  setFaxInputIdDeleted(): void {
+    this._faxInputIdDeleted = true;
     this.notifyListeners();
   }
 

@@ -14,7 +14,8 @@ export class SectionController extends ChangeNotifier {
     return this._modifiers;
   }
 
-  set modifiers(next: readonly OrderLineModifier2[]) {
+  /** Replaces the list and notifies, also when it is the same list. */
+  setModifiers(next: readonly OrderLineModifier2[]): void {
     this._modifiers = next;
     this.notifyListeners();
   }
