@@ -1,4 +1,4 @@
-export { isLosslessNumber, LosslessNumber, parseJson, stringifyJson } from './json';
+export { isJsonObject, isLosslessNumber, LosslessNumber, parseJson, stringifyJson } from './json';
 export type { JsonArray, JsonObject, JsonValue } from './json';
 export { JsonReadError } from './read-error';
 export { EnumMember } from './enumeration';

@@ -140,20 +140,32 @@ export function defineRecord<const T extends FieldTable>(recordName: string, fie
       for (const { key, field } of fieldEntries) values[key] = field.init(init[key]);
     }
 
-    static fromJson(json: unknown): WireRecord {
-      if (!isJsonObject(json)) throw new JsonReadError(`expected an object, got ${describeJson(json)}`);
-      const values: { [key: string]: unknown } = {};
-      let i = 0;
-      try {
-        for (; i < fieldEntries.length; i++) {
-          const { key, field } = fieldEntries[i] as FieldEntry;
-          values[key] = field.read(json[key]);
-        }
-      } catch (error) {
-        throw error instanceof JsonReadError ? error.within((fieldEntries[i] as FieldEntry).key) : error;
-      }
-      return new this(values);
+    /**
+     * A reader bound to the class it is taken from, so that `jsonList.map(Article.fromJson)`
+     * works; it is made on first use and kept on that class.
+     */
+    static get fromJson(): (json: unknown) => WireRecord {
+      const recordClass = this as unknown as RecordClassInternals;
+      const reader = (json: unknown): WireRecord => readRecord(recordClass, json);
+      Object.defineProperty(recordClass, 'fromJson', { value: reader });
+      return reader;
     }
   }
   return Record as unknown as RecordBaseClass<T>;
+}
+
+function readRecord(recordClass: RecordClassInternals, json: unknown): WireRecord {
+  if (!isJsonObject(json)) throw new JsonReadError(`expected an object, got ${describeJson(json)}`);
+  const { fieldEntries } = recordClass;
+  const values: { [key: string]: unknown } = {};
+  let i = 0;
+  try {
+    for (; i < fieldEntries.length; i++) {
+      const { key, field } = fieldEntries[i] as FieldEntry;
+      values[key] = field.read(json[key]);
+    }
+  } catch (error) {
+    throw error instanceof JsonReadError ? error.within((fieldEntries[i] as FieldEntry).key) : error;
+  }
+  return new recordClass(values);
 }
