@@ -1,0 +1,60 @@
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { useTablesCubit } from '../../app';
+import { Buttons, errorText, Texts, useColors, withOpacity } from '../kit';
+import { useIsShown } from '../navigation/navigator';
+import { tableHasCommittedGroups } from './table-groups';
+import styles from './dialogs.module.css';
+
+export interface CancelOrderDialogProps {
+  tableId: string;
+  /** True once the unsent lines were cancelled on the server, false on "no". */
+  onAnswer: (cancelled: boolean) => void;
+}
+
+/**
+ * Asks whether to drop the table's unsent lines: "cancel the new lines" when part of the order
+ * was sent already, else "close the table". Yes cancels on the server before answering.
+ */
+export function CancelOrderDialog({ tableId, onAnswer }: CancelOrderDialogProps) {
+  const { t } = useTranslation();
+  const colors = useColors();
+  const tablesCubit = useTablesCubit();
+  const isShown = useIsShown();
+  const [hasCommittedOrders] = useState(() =>
+    tableHasCommittedGroups(tablesCubit.state.ordersGroups, tableId),
+  );
+  const [isLoading, setIsLoading] = useState(false);
+  const [error, setError] = useState('');
+
+  const onYesPressed = async () => {
+    if (isLoading) return;
+    setIsLoading(true);
+    try {
+      await tablesCubit.cancelOrder(tableId);
+      if (isShown()) onAnswer(true);
+    } catch (failure) {
+      if (isShown()) setError(errorText(failure));
+    } finally {
+      if (isShown()) setIsLoading(false);
+    }
+  };
+
+  const key = hasCommittedOrders ? 'cancel_uncommitted_orders' : 'close_table';
+  return (
+    <div className={styles.dialog}>
+      <Texts text={`${t(key)}?`} size={16} weight={600} centered />
+      <Texts text={t(`${key}_explanation`)} size={16} lineHeight={1.5} centered />
+      {error !== '' && <Texts text={error} color={colors.error} centered />}
+      <div className={styles.buttonRow}>
+        <Buttons
+          caption={t('no')}
+          onPress={isLoading ? undefined : () => onAnswer(false)}
+          foreground={colors.primary}
+          background={withOpacity(colors.primary, 0.1)}
+        />
+        <Buttons caption={t('yes')} loading={isLoading} onPress={() => void onYesPressed()} />
+      </div>
+    </div>
+  );
+}

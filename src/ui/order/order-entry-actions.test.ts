@@ -1,0 +1,553 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  Article,
+  ArticleModifierGroup,
+  CancellationReason,
+  Course,
+  ModifierGroup,
+  OrderLine,
+  OrderLineAdd,
+  OrderLineModifier,
+  OrderLineModifier2,
+  OrderLineModifierChoice,
+  OrderLineModifierChoice2,
+  OrderLineStatus,
+  SubTable,
+} from '../../api/models';
+import { MainState } from '../../state/main-state';
+import { OrderGroupStatus } from '../../state/order-group-status';
+import { OrdersGroup } from '../../state/orders-group';
+import { TablesState } from '../../state/tables-state';
+import { captureLog, type LogCapture } from '../../util/log';
+import { ActionResult } from './action-result';
+import {
+  orderEntryActions,
+  selectedGroupHasModifiers,
+  type OrderEntryCubit,
+  type OrderEntryUi,
+  type OrderEntryView,
+} from './order-entry-actions';
+
+const article = (fields: Partial<ConstructorParameters<typeof Article>[0]> = {}) =>
+  new Article({ id: 'a1', name: 'Pils', mustEnterPrice: 0, mustEnterText: 0, courseId: 'k1', ...fields });
+
+const withModifiers = (forceShowModifiers: boolean | undefined, mustEnterPrice = 0) =>
+  article({
+    id: 'burger',
+    forceShowModifiers,
+    mustEnterPrice,
+    modifierGroups: [new ArticleModifierGroup({ modifierGroupId: 'g1' })],
+  });
+
+const line = (id: string, fields: Partial<ConstructorParameters<typeof OrderLine>[0]> = {}) =>
+  new OrderLine({
+    id,
+    articleId: 'a1',
+    quantity: 1,
+    singlePrice: 350,
+    status: OrderLineStatus.ordered,
+    courseId: 'k1',
+    ...fields,
+  });
+
+const group = (status: OrderGroupStatus, lines: OrderLine[]) =>
+  new OrdersGroup({
+    status,
+    orderLines: lines,
+    quantity: lines.reduce((sum, each) => sum + each.quantity, 0),
+  });
+
+const modifierGroups = [new ModifierGroup({ id: 'g1', name: 'Extras' })];
+const courses = [new Course({ id: 'k1', name: 'Vorspeise' }), new Course({ id: 'k2', name: 'Hauptgang' })];
+
+class FakeUi implements OrderEntryUi {
+  shown = true;
+  readonly errors: string[] = [];
+  readonly infos: string[] = [];
+  readonly successes: string[] = [];
+  readonly questions: string[] = [];
+  readonly busy: boolean[] = [];
+  readonly sending: boolean[] = [];
+  readonly leaving: boolean[] = [];
+  readonly pending: (() => void)[] = [];
+  closed = 0;
+  newSubTable: SubTable | undefined;
+  price: number | undefined = 1250;
+  count: number | undefined = 3;
+  reason: CancellationReason | undefined = new CancellationReason({ id: 'r1', name: 'Falsch gebucht' });
+  course: ActionResult | undefined = new ActionResult('k2');
+  cancelOrderAnswer: boolean | undefined = true;
+  createSubTableAnswer = true;
+  modifiers: OrderLineModifier2[] | undefined = [
+    new OrderLineModifier2({ modifierGroupId: 'g1', textInput: 'scharf' }),
+  ];
+  chosenFor: [string, string, OrderLineModifier2[] | undefined][] = [];
+
+  isShown = () => this.shown;
+  translate = (key: string, values?: Record<string, string>) =>
+    values ? `${key} ${JSON.stringify(values)}` : key;
+  showError = (text: string) => void this.errors.push(text);
+  showInfo = (text: string) => void this.infos.push(text);
+  showSuccess = (text: string) => void this.successes.push(text);
+  askPrice = () => this.ask('price', this.price);
+  askCount = () => this.ask('count', this.count);
+  askCancellationReason = () => this.ask('reason', this.reason);
+  askCourse = () => this.ask('course', this.course);
+  askCancelOrder = () => this.ask('cancelOrder', this.cancelOrderAnswer);
+  askCreateSubTable = () => this.ask('createSubTable', this.createSubTableAnswer);
+  chooseModifiers = (articleId: string, subTableId: string, preset?: OrderLineModifier2[]) => {
+    this.chosenFor.push([articleId, subTableId, preset]);
+    return this.ask('modifiers', this.modifiers);
+  };
+  setBusy = (value: boolean) => void this.busy.push(value);
+  setSending = (value: boolean) => void this.sending.push(value);
+  setLeaving = (value: boolean) => void this.leaving.push(value);
+  showNewSubTable = (subTable: SubTable) => void (this.newSubTable = subTable);
+  later = (_ms: number, work: () => void) => void this.pending.push(work);
+  close = () => {
+    this.closed++;
+    this.shown = false;
+  };
+
+  private ask<T>(question: string, answer: T): Promise<T> {
+    this.questions.push(question);
+    return Promise.resolve(answer);
+  }
+}
+
+function fakeCubit(state: TablesState) {
+  return {
+    state,
+    addOrderLine: vi.fn<OrderEntryCubit['addOrderLine']>(() => Promise.resolve()),
+    updateOrderLine: vi.fn<OrderEntryCubit['updateOrderLine']>(() => Promise.resolve()),
+    voidGroup: vi.fn<OrderEntryCubit['voidGroup']>(() => Promise.resolve()),
+    moveGroupToCourse: vi.fn<OrderEntryCubit['moveGroupToCourse']>(() => Promise.resolve()),
+    createSubTable: vi.fn<OrderEntryCubit['createSubTable']>(() =>
+      Promise.resolve(new SubTable({ id: '12.2' })),
+    ),
+    finalizeOrder: vi.fn<OrderEntryCubit['finalizeOrder']>(() => Promise.resolve()),
+    cancelOrder: vi.fn<OrderEntryCubit['cancelOrder']>(() => Promise.resolve()),
+  };
+}
+
+const previous = [group(OrderGroupStatus.committed, [line('old')])];
+
+function setup(
+  options: { groups?: OrdersGroup[]; selectedGroupIndex?: number; subTable?: SubTable | null } = {},
+) {
+  const tables = new TablesState({ ordersGroups: new Map([['12.1', options.groups ?? []]]) });
+  const main = new MainState({
+    modifierGroups,
+    courses,
+    articlesMap: new Map([
+      ['a1', article()],
+      ['burger', withModifiers(true)],
+    ]),
+  });
+  const view: OrderEntryView = {
+    tableId: '12',
+    main,
+    tables,
+    selectedSubTable:
+      options.subTable === null ? undefined : (options.subTable ?? new SubTable({ id: '12.1' })),
+    selectedGroupIndex: options.selectedGroupIndex,
+    prevGroups: new Map([['12.1', previous]]),
+    isSending: false,
+  };
+  const ui = new FakeUi();
+  const cubit = fakeCubit(tables);
+  return { view, ui, cubit, actions: orderEntryActions(view, ui, cubit) };
+}
+
+let log: LogCapture;
+beforeEach(() => {
+  log = captureLog();
+  return () => log.stop();
+});
+
+describe('adding articles', () => {
+  it('a tap adds one piece in the article course with the entry snapshot as previous groups', async () => {
+    const { actions, cubit, ui } = setup();
+    await actions.onArticlePressed(article());
+    expect(ui.questions).toEqual([]);
+    expect(cubit.addOrderLine).toHaveBeenCalledWith(
+      '12.1',
+      new OrderLineAdd({ quantity: 1, articleId: 'a1', courseId: 'k1' }),
+      previous,
+    );
+    expect(cubit.addOrderLine.mock.calls[0]?.[1].toJson()['modifiers']).toBeNull();
+    expect(log.lines.at(0)).toContain('enteredPrice: null');
+  });
+
+  it('asks the price before the variations and sends it in cents', async () => {
+    const { actions, cubit, ui } = setup();
+    await actions.onArticlePressed(withModifiers(true, 1));
+    expect(ui.questions).toEqual(['price', 'modifiers']);
+    expect(ui.chosenFor).toEqual([['burger', '12.1', undefined]]);
+    const sent = cubit.addOrderLine.mock.calls[0]?.[1];
+    expect(sent?.enteredPrice).toBe(1250);
+    expect(sent?.modifiers).toEqual(ui.modifiers);
+  });
+
+  it.each([
+    ['the price question', { price: undefined }],
+    ['the variations screen', { modifiers: undefined }],
+  ])('adds nothing when %s is dismissed', async (_name, answers) => {
+    const { actions, cubit, ui } = setup();
+    Object.assign(ui, answers);
+    await actions.onArticlePressed(withModifiers(true, 1));
+    expect(cubit.addOrderLine).not.toHaveBeenCalled();
+  });
+
+  it.each([false, undefined])(
+    'adds an article with forceShowModifiers %j at once, without modifiers',
+    async (force) => {
+      const { actions, cubit, ui } = setup();
+      await actions.onArticlePressed(withModifiers(force));
+      expect(ui.questions).toEqual([]);
+      expect(cubit.addOrderLine.mock.calls[0]?.[1].modifiers).toBeUndefined();
+    },
+  );
+
+  it('adds nothing when the screen closed while the price was asked', async () => {
+    const { actions, cubit, ui } = setup();
+    ui.askPrice = () => {
+      ui.shown = false;
+      return Promise.resolve(500);
+    };
+    await actions.onArticlePressed(article({ mustEnterPrice: 1 }));
+    expect(cubit.addOrderLine).not.toHaveBeenCalled();
+  });
+
+  it('a long press adds the chosen count, asks the price, and never opens the variations', async () => {
+    const { actions, cubit, ui } = setup();
+    await actions.onArticleLongPressed(withModifiers(true, 1));
+    expect(ui.questions).toEqual(['count', 'price']);
+    const sent = cubit.addOrderLine.mock.calls[0]?.[1];
+    expect([sent?.quantity, sent?.enteredPrice, sent?.modifiers]).toEqual([3, 1250, undefined]);
+  });
+
+  it('a dismissed count adds nothing', async () => {
+    const { actions, cubit, ui } = setup();
+    ui.count = undefined;
+    await actions.onArticleLongPressed(article());
+    expect(ui.questions).toEqual(['count']);
+    expect(cubit.addOrderLine).not.toHaveBeenCalled();
+  });
+
+  it.each(['onArticlePressed', 'onArticleLongPressed'] as const)(
+    '%s without a sub-table reports it and sends nothing',
+    async (action) => {
+      const { actions, cubit, ui } = setup({ subTable: null });
+      await actions[action](article());
+      expect(ui.errors).toEqual(['subtable_must_not_be_null']);
+      expect(cubit.addOrderLine).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each(['onArticlePressed', 'onArticleLongPressed'] as const)(
+    '%s shows the server failure and logs it under its own tag',
+    async (action) => {
+      const { actions, cubit, ui } = setup();
+      cubit.addOrderLine.mockRejectedValueOnce(new Error('Artikel gesperrt'));
+      await actions[action](article());
+      expect(ui.errors).toEqual(['Artikel gesperrt']);
+      const tag = action === 'onArticlePressed' ? '_addOrderLine' : '_onArticleLongPressed';
+      expect(
+        log.lines.some((entry) => entry.includes(tag) && entry.includes('error: Artikel gesperrt')),
+      ).toBe(true);
+    },
+  );
+});
+
+describe('group controls', () => {
+  const modifier = new OrderLineModifier({
+    modifierGroupId: 'g1',
+    choices: [new OrderLineModifierChoice({ modifierChoiceId: 'c1', amount: 2, choicePrice: 50 })],
+  });
+
+  it('plus adds one more piece with the first line modifiers, without price', async () => {
+    const groups = [group(OrderGroupStatus.committed, [line('l1', { modifiers: [modifier] })])];
+    const { actions, cubit, ui } = setup({ groups, selectedGroupIndex: 0 });
+    await actions.onPlusPressed();
+    const sent = cubit.addOrderLine.mock.calls[0]?.[1];
+    expect(sent?.toJson()).toEqual(
+      new OrderLineAdd({
+        quantity: 1,
+        articleId: 'a1',
+        courseId: 'k1',
+        modifiers: [
+          new OrderLineModifier2({
+            modifierGroupId: 'g1',
+            choices: [new OrderLineModifierChoice2({ modifierChoiceId: 'c1', amount: 2 })],
+          }),
+        ],
+      }).toJson(),
+    );
+    expect(ui.busy).toEqual([true, false]);
+  });
+
+  it.each([
+    ['no selection', undefined, [], 'at_least_one_order_should_be_selected'],
+    [
+      'a position past the end',
+      3,
+      [group(OrderGroupStatus.created, [line('l1')])],
+      'at_least_one_order_should_be_selected',
+    ],
+    ['a group without lines', 0, [new OrdersGroup({ quantity: 1 })], 'order_must_not_be_null'],
+    [
+      'an unknown article',
+      0,
+      [group(OrderGroupStatus.created, [line('l1', { articleId: 'gone' })])],
+      'article_must_not_be_null',
+    ],
+  ])('plus with %s reports it', async (_name, selectedGroupIndex, groups, error) => {
+    const { actions, cubit, ui } = setup({
+      groups,
+      ...(selectedGroupIndex === undefined ? {} : { selectedGroupIndex }),
+    });
+    await actions.onPlusPressed();
+    expect(ui.errors).toEqual([error]);
+    expect(cubit.addOrderLine).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['minus', 'onMinusPressed', 1],
+    ['delete', 'onDeletePressed', 3],
+  ] as const)(
+    '%s on a committed group asks for a reason and voids with it',
+    async (_name, action, quantity) => {
+      const groups = [
+        group(OrderGroupStatus.created, [line('x')]),
+        group(OrderGroupStatus.committed, [line('l1', { quantity: 3 })]),
+      ];
+      const { actions, cubit, ui } = setup({ groups, selectedGroupIndex: 1 });
+      await actions[action]();
+      expect(ui.questions).toEqual(['reason']);
+      expect(cubit.voidGroup).toHaveBeenCalledWith('12.1', 1, quantity, 'r1', previous);
+      expect(ui.busy).toEqual([true, false]);
+    },
+  );
+
+  it('a dismissed reason voids nothing', async () => {
+    const { actions, cubit, ui } = setup({
+      groups: [group(OrderGroupStatus.committed, [line('l1')])],
+      selectedGroupIndex: 0,
+    });
+    ui.reason = undefined;
+    await actions.onDeletePressed();
+    expect(cubit.voidGroup).not.toHaveBeenCalled();
+    expect(ui.busy).toEqual([]);
+  });
+
+  it.each([OrderGroupStatus.created, OrderGroupStatus.changed])(
+    'a group of status %s is voided without a reason',
+    async (status) => {
+      const { actions, cubit, ui } = setup({
+        groups: [group(status, [line('l1', { quantity: 2 })])],
+        selectedGroupIndex: 0,
+      });
+      await actions.onDeletePressed();
+      expect(ui.questions).toEqual([]);
+      expect(cubit.voidGroup).toHaveBeenCalledWith('12.1', 0, 2, undefined, previous);
+    },
+  );
+
+  it('minus on a group of quantity 0 does nothing', async () => {
+    const { actions, cubit, ui } = setup({
+      groups: [new OrdersGroup({ orderLines: [line('l1')], quantity: 0 })],
+      selectedGroupIndex: 0,
+    });
+    await actions.onMinusPressed();
+    expect(cubit.voidGroup).not.toHaveBeenCalled();
+    expect(ui.errors).toEqual([]);
+  });
+
+  it('a failed void shows its text and clears the busy flag', async () => {
+    const { actions, cubit, ui } = setup({
+      groups: [group(OrderGroupStatus.created, [line('l1')])],
+      selectedGroupIndex: 0,
+    });
+    cubit.voidGroup.mockRejectedValueOnce(new Error('Storno nicht erlaubt'));
+    await actions.onMinusPressed();
+    expect(ui.errors).toEqual(['Storno nicht erlaubt']);
+    expect(ui.busy).toEqual([true, false]);
+    expect(
+      log.lines.some(
+        (entry) => entry.includes('_controlsTwo') && entry.includes('error: Storno nicht erlaubt, stack: '),
+      ),
+    ).toBe(true);
+  });
+
+  it('edit sends one change per line, in line order, presetting the variations with the first line', async () => {
+    const lines = [
+      line('l1', { modifiers: [modifier] }),
+      line('l2', { modifiers: [modifier], quantity: 2 }),
+      line('l3', { modifiers: [modifier] }),
+    ];
+    const { actions, cubit, ui } = setup({
+      groups: [group(OrderGroupStatus.created, lines)],
+      selectedGroupIndex: 0,
+    });
+    await actions.onEditPressed();
+    expect(ui.chosenFor[0]?.[2]?.map((each) => each.modifierGroupId)).toEqual(['g1']);
+    expect(
+      cubit.updateOrderLine.mock.calls.map(([subTable, id, order]) => [
+        subTable,
+        id,
+        order.quantity,
+        order.modifiers,
+      ]),
+    ).toEqual([
+      ['12.1', 'l1', 1, ui.modifiers],
+      ['12.1', 'l2', 2, ui.modifiers],
+      ['12.1', 'l3', 1, ui.modifiers],
+    ]);
+  });
+
+  it('a failed change stops at that line and shows the failure', async () => {
+    const lines = [line('l1'), line('l2'), line('l3')];
+    const { actions, cubit, ui } = setup({
+      groups: [group(OrderGroupStatus.created, lines)],
+      selectedGroupIndex: 0,
+    });
+    cubit.updateOrderLine.mockResolvedValueOnce().mockRejectedValueOnce(new Error('Zeile gebucht'));
+    await actions.onEditPressed();
+    expect(cubit.updateOrderLine).toHaveBeenCalledTimes(2);
+    expect(ui.errors).toEqual(['Zeile gebucht']);
+    expect(ui.busy).toEqual([true, false]);
+  });
+
+  it('edit on a group without lines shows the untranslated text', async () => {
+    const { actions, ui } = setup({ groups: [new OrdersGroup({ quantity: 1 })], selectedGroupIndex: 0 });
+    await actions.onEditPressed();
+    expect(ui.errors).toEqual(['Order must not be null']);
+  });
+
+  it.each([
+    ['an article with modifier groups', 'burger', 0, true],
+    ['an article without', 'a1', 0, false],
+    ['a position past the end', 'burger', 1, false],
+  ])('selectedGroupHasModifiers for %s', (_name, articleId, selectedGroupIndex, expected) => {
+    const { view } = setup({
+      groups: [group(OrderGroupStatus.created, [line('l1', { articleId })])],
+      selectedGroupIndex,
+    });
+    expect(selectedGroupHasModifiers(view)).toBe(expected);
+  });
+});
+
+describe('moving a group to a course', () => {
+  const groups = [group(OrderGroupStatus.created, [line('l1')])];
+
+  it('moves the pressed group and names the course, also when it is the present one', async () => {
+    const { actions, cubit, ui } = setup({ groups });
+    ui.course = new ActionResult('k1');
+    await actions.onOrderLongPress(groups[0]!, courses);
+    expect(cubit.moveGroupToCourse).toHaveBeenCalledWith(groups[0], '12.1', 'k1', previous);
+    expect(ui.successes).toEqual(['moved_to {"course":"Vorspeise"}']);
+  });
+
+  it('names an unknown course as such', async () => {
+    const { actions, ui } = setup({ groups });
+    ui.course = new ActionResult('k9');
+    await actions.onOrderLongPress(groups[0]!, courses);
+    expect(ui.successes).toEqual(['moved_to {"course":"Unknown course name"}']);
+  });
+
+  it.each([
+    ['a dismissed question', undefined],
+    ['an empty course id', new ActionResult('')],
+  ])('does nothing for %s', async (_name, answer) => {
+    const { actions, cubit, ui } = setup({ groups });
+    ui.course = answer;
+    await actions.onOrderLongPress(groups[0]!, courses);
+    expect(cubit.moveGroupToCourse).not.toHaveBeenCalled();
+  });
+
+  it('shows the server refusal instead of success', async () => {
+    const { actions, cubit, ui } = setup({ groups });
+    cubit.moveGroupToCourse.mockRejectedValueOnce(new Error('Bereits gebucht'));
+    await actions.onOrderLongPress(groups[0]!, courses);
+    expect([ui.errors, ui.successes, ui.busy]).toEqual([['Bereits gebucht'], [], [true, false]]);
+  });
+});
+
+describe('sub-tables and sending', () => {
+  it('a created sub-table is selected and announced', async () => {
+    const { actions, cubit, ui } = setup();
+    await actions.onAddSubTablePressed();
+    expect(cubit.createSubTable).toHaveBeenCalledWith('12');
+    expect(ui.newSubTable?.id).toBe('12.2');
+    expect(ui.successes).toEqual(['sub_table_created']);
+  });
+
+  it('no creates nothing', async () => {
+    const { actions, cubit, ui } = setup();
+    ui.createSubTableAnswer = false;
+    await actions.onAddSubTablePressed();
+    expect(cubit.createSubTable).not.toHaveBeenCalled();
+  });
+
+  it('sending closes the screen on success', async () => {
+    const { actions, cubit, ui } = setup();
+    await actions.onOrderPressed();
+    expect(cubit.finalizeOrder).toHaveBeenCalledWith('12');
+    expect([ui.closed, ui.sending]).toEqual([1, [true]]);
+  });
+
+  it('a failed send shows the text and stays', async () => {
+    const { actions, cubit, ui } = setup();
+    cubit.finalizeOrder.mockRejectedValueOnce(new Error('Drucker offline'));
+    await actions.onOrderPressed();
+    expect([ui.closed, ui.errors, ui.sending]).toEqual([0, ['Drucker offline'], [true, false]]);
+  });
+
+  it('ignores a send while one is running', async () => {
+    const { view, ui, cubit } = setup();
+    await orderEntryActions({ ...view, isSending: true }, ui, cubit).onOrderPressed();
+    expect(cubit.finalizeOrder).not.toHaveBeenCalled();
+  });
+});
+
+describe('leaving with the back button', () => {
+  function leaving(groups: OrdersGroup[]) {
+    const context = setup();
+    context.cubit.state = new TablesState({ ordersGroups: new Map([['12.1', groups]]) });
+    return context;
+  }
+
+  it('cancels an empty order on the server, closes, and clears the spinner later', async () => {
+    const { actions, cubit, ui } = leaving([]);
+    await actions.onBackPressed();
+    expect(cubit.cancelOrder).toHaveBeenCalledWith('12');
+    expect([ui.closed, ui.leaving, ui.pending.length]).toEqual([1, [true], 1]);
+  });
+
+  it('stays when cancelling fails and takes the spinner away after the delay', async () => {
+    const { actions, cubit, ui } = leaving([]);
+    cubit.cancelOrder.mockRejectedValueOnce(new Error('Server nicht erreichbar'));
+    await actions.onBackPressed();
+    expect([ui.closed, ui.errors]).toEqual([0, ['Server nicht erreichbar']]);
+    ui.pending.forEach((work) => work());
+    expect(ui.leaving).toEqual([true, false]);
+  });
+
+  it('leaves an all-committed table without asking', async () => {
+    const { actions, cubit, ui } = leaving([group(OrderGroupStatus.committed, [line('l1')])]);
+    await actions.onBackPressed();
+    expect([ui.closed, ui.questions, cubit.cancelOrder.mock.calls.length]).toEqual([1, [], 0]);
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+    [undefined, 0],
+  ])('asks for unsent lines; the answer %j closes %i times', async (answer, closed) => {
+    const { actions, ui } = leaving([group(OrderGroupStatus.created, [line('l1')])]);
+    ui.cancelOrderAnswer = answer;
+    await actions.onBackPressed();
+    expect([ui.questions, ui.closed]).toEqual([['cancelOrder'], closed]);
+  });
+});

@@ -1,0 +1,349 @@
+import {
+  OrderLineAdd,
+  type Article,
+  type CancellationReason,
+  type Course,
+  type OrderLineModifier2,
+  type SubTable,
+} from '../../api/models';
+import { stackOf } from '../../platform/crash-reporter/types';
+import { errorText } from '../../state/error-text';
+import type { MainState } from '../../state/main-state';
+import { OrderGroupStatus } from '../../state/order-group-status';
+import type { OrdersGroup } from '../../state/orders-group';
+import type { TablesCubit } from '../../state/tables-cubit';
+import type { TablesState } from '../../state/tables-state';
+import { articleModifierGroups } from '../../util/article-util';
+import { l } from '../../util/log';
+import { toOrderLineAdd } from '../../util/order-line-extensions';
+import { toOrderLineModifier2 } from '../../util/order-line-modifier-extensions';
+import type { ActionResult } from './action-result';
+import { backPressDecision } from './table-groups';
+
+/** What the order entry screen showed when the waiter acted. */
+export interface OrderEntryView {
+  readonly tableId: string;
+  readonly main: MainState;
+  readonly tables: TablesState;
+  readonly selectedSubTable: SubTable | undefined;
+  readonly selectedGroupIndex: number | undefined;
+  /** The groups of every sub-table as they were when the screen opened. */
+  readonly prevGroups: ReadonlyMap<string, readonly OrdersGroup[]>;
+  readonly isSending: boolean;
+}
+
+/** Everything the actions need from the screen: questions, banners, flags and closing. */
+export interface OrderEntryUi {
+  /** False once the screen has been closed; checked after every wait. */
+  isShown(): boolean;
+  translate(this: void, key: string, values?: Record<string, string>): string;
+  showError(text: string): void;
+  showInfo(text: string): void;
+  showSuccess(text: string): void;
+  askPrice(): Promise<number | undefined>;
+  askCount(article: Article): Promise<number | undefined>;
+  askCancellationReason(): Promise<CancellationReason | undefined>;
+  askCourse(group: OrdersGroup): Promise<ActionResult | undefined>;
+  askCancelOrder(): Promise<boolean | undefined>;
+  askCreateSubTable(): Promise<boolean>;
+  chooseModifiers(
+    articleId: string,
+    subTableId: string,
+    preset?: OrderLineModifier2[],
+  ): Promise<OrderLineModifier2[] | undefined>;
+  setBusy(busy: boolean): void;
+  setSending(sending: boolean): void;
+  setLeaving(leaving: boolean): void;
+  /** Selects the sub-table and brings the end of the sub-table bar into view. */
+  showNewSubTable(subTable: SubTable): void;
+  /** Runs `work` after `ms` milliseconds. */
+  later(ms: number, work: () => void): void;
+  close(): void;
+}
+
+export type OrderEntryCubit = Pick<
+  TablesCubit,
+  | 'state'
+  | 'addOrderLine'
+  | 'updateOrderLine'
+  | 'voidGroup'
+  | 'moveGroupToCourse'
+  | 'createSubTable'
+  | 'finalizeOrder'
+  | 'cancelOrder'
+>;
+
+/** The groups of the selected sub-table in the given state. */
+export function groupsOfSubTable(
+  tables: TablesState,
+  subTable: SubTable | undefined,
+): readonly OrdersGroup[] {
+  return tables.ordersGroups.get(subTable?.id ?? '') ?? [];
+}
+
+/** Whether the selected group's article has modifier groups of its own; false past the list's end. */
+export function selectedGroupHasModifiers(view: OrderEntryView): boolean {
+  if (view.selectedGroupIndex === undefined) return false;
+  const group = groupsOfSubTable(view.tables, view.selectedSubTable)[view.selectedGroupIndex];
+  const articleId = group?.orderLines?.[0]?.articleId;
+  const article = articleId === undefined ? undefined : view.main.articlesMap.get(articleId);
+  return (article?.modifierGroups.length ?? 0) > 0;
+}
+
+function failureLog(error: unknown): string {
+  return `error: ${errorText(error)}, stack: ${stackOf(error) ?? ''}`;
+}
+
+/**
+ * The order entry screen's actions on the server, each following one pattern: set the busy
+ * flag, await the tables container, on failure log and show the failure's text, clear the
+ * flag; after every wait nothing is shown or opened unless the screen is still there.
+ */
+export function orderEntryActions(view: OrderEntryView, ui: OrderEntryUi, cubit: OrderEntryCubit) {
+  const t = ui.translate;
+  const subTableId = view.selectedSubTable?.id ?? '';
+  const prevGroupsForCurrentSubTable = view.prevGroups.get(subTableId) ?? [];
+  const groups = groupsOfSubTable(view.tables, view.selectedSubTable);
+  const showFailure = (error: unknown) => {
+    if (ui.isShown()) ui.showError(errorText(error));
+  };
+
+  /** The selected group, or undefined after telling the waiter to select one. */
+  const selectedGroup = (): OrdersGroup | undefined => {
+    const group = view.selectedGroupIndex === undefined ? undefined : groups[view.selectedGroupIndex];
+    if (!group) ui.showError(t('at_least_one_order_should_be_selected'));
+    return group;
+  };
+
+  /** Asks for a price when the article needs one; false when the waiter dismissed the question. */
+  const enteredPriceFor = async (article: Article): Promise<{ price: number | undefined } | undefined> => {
+    if (article.mustEnterPrice !== 1) return { price: undefined };
+    const price = await ui.askPrice();
+    return price === undefined || !ui.isShown() ? undefined : { price };
+  };
+
+  const addOrderLine = async (
+    article: Article,
+    modifiers?: OrderLineModifier2[],
+    enteredPrice?: number,
+  ): Promise<void> => {
+    l('_addOrderLine', `enteredPrice: ${enteredPrice ?? 'null'}`);
+    if (!view.selectedSubTable) {
+      ui.showError(t('subtable_must_not_be_null'));
+      return;
+    }
+    const order = new OrderLineAdd({
+      quantity: 1,
+      enteredPrice,
+      modifiers,
+      articleId: article.id,
+      courseId: article.courseId,
+    });
+    try {
+      await cubit.addOrderLine(subTableId, order, prevGroupsForCurrentSubTable);
+    } catch (error) {
+      l('_addOrderLine', failureLog(error));
+      showFailure(error);
+    }
+  };
+
+  const voidGroup = async (quantity: number | undefined): Promise<void> => {
+    if (quantity === undefined) return ui.showError(t('quantity_must_not_be_null'));
+    if (!view.selectedSubTable) return ui.showError(t('subtable_must_not_be_null'));
+    const group = selectedGroup();
+    if (!group || view.selectedGroupIndex === undefined) return;
+    let reasonId: string | undefined;
+    if (group.status === OrderGroupStatus.committed) {
+      const reason = await ui.askCancellationReason();
+      if (!reason || !ui.isShown()) return;
+      reasonId = reason.id;
+    }
+    ui.setBusy(true);
+    try {
+      await cubit.voidGroup(
+        subTableId,
+        view.selectedGroupIndex,
+        quantity,
+        reasonId,
+        prevGroupsForCurrentSubTable,
+      );
+    } catch (error) {
+      if (ui.isShown()) l('_controlsTwo', failureLog(error));
+      showFailure(error);
+    } finally {
+      ui.setBusy(false);
+    }
+  };
+
+  const updateOrderLine = async (group: OrdersGroup, modifiers: OrderLineModifier2[]): Promise<void> => {
+    ui.setBusy(true);
+    try {
+      for (const line of group.orderLines ?? []) {
+        const order = toOrderLineAdd(line).copyWith({ modifiers });
+        await cubit.updateOrderLine(subTableId, line.id ?? '', order, prevGroupsForCurrentSubTable);
+      }
+    } catch (error) {
+      l('_updateOrderLine', failureLog(error));
+      showFailure(error);
+    } finally {
+      ui.setBusy(false);
+    }
+  };
+
+  return {
+    showFeatureInProgress(): void {
+      ui.showInfo(t('feature_in_progress'));
+    },
+
+    async onArticlePressed(article: Article): Promise<void> {
+      const hasModifierGroups = articleModifierGroups(article, view.main.modifierGroups).length > 0;
+      const entered = await enteredPriceFor(article);
+      if (!entered) return;
+      if (hasModifierGroups && article.forceShowModifiers === true) {
+        const modifiers = await ui.chooseModifiers(article.id ?? '', subTableId);
+        if (!modifiers || !ui.isShown()) return;
+        return addOrderLine(article, modifiers, entered.price);
+      }
+      return addOrderLine(article, undefined, entered.price);
+    },
+
+    async onArticleLongPressed(article: Article): Promise<void> {
+      const count = await ui.askCount(article);
+      if (count === undefined || !ui.isShown()) return;
+      const entered = await enteredPriceFor(article);
+      if (!entered) return;
+      if (!view.selectedSubTable) return ui.showError(t('subtable_must_not_be_null'));
+      const order = new OrderLineAdd({
+        quantity: count,
+        enteredPrice: entered.price,
+        articleId: article.id,
+        courseId: article.courseId,
+      });
+      try {
+        await cubit.addOrderLine(subTableId, order, prevGroupsForCurrentSubTable);
+      } catch (error) {
+        l('_onArticleLongPressed', failureLog(error));
+        showFailure(error);
+      }
+    },
+
+    async onAddSubTablePressed(): Promise<void> {
+      const yes = await ui.askCreateSubTable();
+      if (!yes || !ui.isShown()) return;
+      try {
+        const subTable = await cubit.createSubTable(view.tableId);
+        if (!ui.isShown()) return;
+        ui.showNewSubTable(subTable);
+        ui.showSuccess(t('sub_table_created'));
+      } catch (error) {
+        l('_onAddSubTablePressed', `error: ${errorText(error)}`);
+        showFailure(error);
+      }
+    },
+
+    async onPlusPressed(): Promise<void> {
+      const group = selectedGroup();
+      if (!group) return;
+      const line = group.orderLines?.[0];
+      if (!line) return ui.showError(t('order_must_not_be_null'));
+      const article = view.main.articlesMap.get(line.articleId ?? '');
+      if (!article) return ui.showError(t('article_must_not_be_null'));
+      ui.setBusy(true);
+      try {
+        await addOrderLine(article, line.modifiers.map(toOrderLineModifier2));
+      } catch (error) {
+        l('_onPlusPressed', `error: ${errorText(error)}`);
+        showFailure(error);
+      } finally {
+        ui.setBusy(false);
+      }
+    },
+
+    async onMinusPressed(): Promise<void> {
+      const group = selectedGroup();
+      if (!group || (group.quantity ?? 0) === 0) return;
+      return voidGroup(1);
+    },
+
+    async onDeletePressed(): Promise<void> {
+      const group = selectedGroup();
+      if (!group) return;
+      return voidGroup(group.quantity);
+    },
+
+    async onEditPressed(): Promise<void> {
+      const group = selectedGroup();
+      if (!group) return;
+      const line = group.orderLines?.[0];
+      if (!line) return ui.showError('Order must not be null');
+      const modifiers = await ui.chooseModifiers(
+        line.articleId ?? '',
+        subTableId,
+        line.modifiers.map(toOrderLineModifier2),
+      );
+      if (!modifiers || !ui.isShown()) return;
+      return updateOrderLine(group, modifiers);
+    },
+
+    showNoModifiers(): void {
+      ui.showInfo(t('order_has_no_modifiers'));
+    },
+
+    async onOrderLongPress(group: OrdersGroup, courses: readonly Course[]): Promise<void> {
+      const result = await ui.askCourse(group);
+      if (!result || !ui.isShown()) return;
+      const courseId = result.chosenCourseId;
+      const courseName = courses.find((course) => course.id === courseId)?.name ?? 'Unknown course name';
+      if (courseId === '') return;
+      ui.setBusy(true);
+      try {
+        await cubit.moveGroupToCourse(group, subTableId, courseId, prevGroupsForCurrentSubTable);
+        if (ui.isShown()) ui.showSuccess(t('moved_to', { course: courseName }));
+      } catch (error) {
+        l('_onOrderLongPress', `error: ${errorText(error)}`);
+        showFailure(error);
+      } finally {
+        ui.setBusy(false);
+      }
+    },
+
+    async onOrderPressed(): Promise<void> {
+      if (view.isSending) return;
+      ui.setSending(true);
+      try {
+        await cubit.finalizeOrder(view.tableId);
+        if (ui.isShown()) ui.close();
+      } catch (error) {
+        l('_orderButton', errorText(error), stackOf(error));
+        showFailure(error);
+      } finally {
+        if (ui.isShown()) ui.setSending(false);
+      }
+    },
+
+    async onBackPressed(): Promise<void> {
+      switch (backPressDecision(cubit.state.ordersGroups, view.tableId)) {
+        case 'cancelEmptyOrder':
+          ui.setLeaving(true);
+          try {
+            await cubit.cancelOrder(view.tableId);
+            if (ui.isShown()) ui.close();
+          } catch (error) {
+            showFailure(error);
+          } finally {
+            ui.later(1000, () => {
+              if (ui.isShown()) ui.setLeaving(false);
+            });
+          }
+          return;
+        case 'leave':
+          ui.close();
+          return;
+        case 'ask':
+          if ((await ui.askCancelOrder()) === true && ui.isShown()) ui.close();
+      }
+    },
+  };
+}
+
+export type OrderEntryActions = ReturnType<typeof orderEntryActions>;

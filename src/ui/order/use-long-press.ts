@@ -1,0 +1,70 @@
+import { useEffect, useRef, type MouseEvent, type PointerEvent } from 'react';
+
+/** How long a finger must rest on a control before it counts as a long press. */
+export const LONG_PRESS_MS = 500;
+
+/** A finger that moves further than this is scrolling, not pressing. */
+const MOVE_TOLERANCE_PX = 10;
+
+export interface PressHandlers {
+  onPointerDown(event: PointerEvent): void;
+  onPointerMove(event: PointerEvent): void;
+  onPointerUp(): void;
+  onPointerCancel(): void;
+  onPointerLeave(): void;
+  onClick(event: MouseEvent): void;
+  onContextMenu(event: MouseEvent): void;
+}
+
+/**
+ * Tap and long-press handlers for one control. A long press fires while the finger is still
+ * down; the click that follows its release is swallowed, so it never counts as a tap as well.
+ * Keyboard activation (a click without a pointer) is a tap.
+ */
+export function usePress(onPress: () => void, onLongPress: () => void): PressHandlers {
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const start = useRef<{ x: number; y: number } | undefined>(undefined);
+  const fired = useRef(false);
+  const callbacks = useRef({ onPress, onLongPress });
+  callbacks.current = { onPress, onLongPress };
+
+  const cancel = () => {
+    clearTimeout(timer.current);
+    timer.current = undefined;
+    start.current = undefined;
+  };
+  useEffect(() => cancel, []);
+
+  return {
+    onPointerDown(event) {
+      if (event.button !== 0) return;
+      cancel();
+      fired.current = false;
+      start.current = { x: event.clientX, y: event.clientY };
+      timer.current = setTimeout(() => {
+        cancel();
+        fired.current = true;
+        callbacks.current.onLongPress();
+      }, LONG_PRESS_MS);
+    },
+    onPointerMove(event) {
+      const from = start.current;
+      if (from && Math.hypot(event.clientX - from.x, event.clientY - from.y) > MOVE_TOLERANCE_PX) cancel();
+    },
+    onPointerUp: cancel,
+    onPointerCancel: cancel,
+    onPointerLeave: cancel,
+    onClick(event) {
+      if (fired.current) {
+        fired.current = false;
+        event.preventDefault();
+        return;
+      }
+      callbacks.current.onPress();
+    },
+    onContextMenu(event) {
+      // Touch browsers open a context menu on a long press; the press is ours.
+      event.preventDefault();
+    },
+  };
+}
