@@ -6,6 +6,9 @@ import { createHttpClient } from './http/node';
 import type { HttpClient } from './http/types';
 import { createSettingsStores } from './storage/node';
 
+export { createRecordingCrashReporter } from './crash-reporter/node';
+export { createMemoryStore } from './storage/node';
+
 export interface NodeApiOptions {
   readonly connectTimeoutMs?: number;
   readonly receiveTimeoutMs?: number;

@@ -1,4 +1,3 @@
-import { wrap, type IDBPDatabase } from 'idb';
 import type { SettingsStores, StoragePlatform, TextStore } from './types';
 
 const PREFERENCES_PREFIX = 'station.preferences.';
@@ -80,31 +79,57 @@ export const createSettingsStores = ((): SettingsStores => ({
 async function loadOrCreateKey(services: EncryptedStoreServices): Promise<CryptoKey> {
   const database = await openKeyDatabase(services.indexedDB);
   try {
-    const existing = (await database.get(KEY_STORE, KEY_NAME)) as CryptoKey | undefined;
+    const existing = await inTransaction<CryptoKey | undefined>(database, 'readonly', (store, done) => {
+      const read = store.get(KEY_NAME);
+      read.onsuccess = () => done(read.result as CryptoKey | undefined);
+    });
     if (existing) return existing;
     const created = await services.crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
       'encrypt',
       'decrypt',
     ]);
     // Another page may have stored a key meanwhile; the first one stored wins.
-    const transaction = database.transaction(KEY_STORE, 'readwrite');
-    const raced = (await transaction.store.get(KEY_NAME)) as CryptoKey | undefined;
-    if (!raced) await transaction.store.put(created, KEY_NAME);
-    await transaction.done;
-    return raced ?? created;
+    return await inTransaction<CryptoKey>(database, 'readwrite', (store, done) => {
+      const read = store.get(KEY_NAME);
+      read.onsuccess = () => {
+        const raced = read.result as CryptoKey | undefined;
+        if (!raced) store.put(created, KEY_NAME);
+        done(raced ?? created);
+      };
+    });
   } finally {
     database.close();
   }
 }
 
-async function openKeyDatabase(factory: IDBFactory): Promise<IDBPDatabase> {
-  const request = factory.open(KEY_DATABASE, 1);
-  request.onupgradeneeded = () => {
-    request.result.createObjectStore(KEY_STORE);
-  };
-  const database = await wrap(request);
-  if (!database) throw new Error(`The key database ${KEY_DATABASE} could not be opened`);
-  return database;
+function openKeyDatabase(factory: IDBFactory): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const request = factory.open(KEY_DATABASE, 1);
+    request.onupgradeneeded = () => {
+      request.result.createObjectStore(KEY_STORE);
+    };
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () =>
+      reject(request.error ?? new Error(`The key database ${KEY_DATABASE} could not be opened`));
+  });
+}
+
+/** Runs `work` in one transaction on the key store; resolves with its result once committed. */
+function inTransaction<T>(
+  database: IDBDatabase,
+  mode: IDBTransactionMode,
+  work: (store: IDBObjectStore, done: (result: T) => void) => void,
+): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const transaction = database.transaction(KEY_STORE, mode);
+    let result: T;
+    work(transaction.objectStore(KEY_STORE), (value) => {
+      result = value;
+    });
+    transaction.oncomplete = () => resolve(result);
+    transaction.onerror = transaction.onabort = () =>
+      reject(transaction.error ?? new Error(`The key store of ${KEY_DATABASE} failed`));
+  });
 }
 
 function trySetItem(storage: Storage, key: string, value: string): boolean {

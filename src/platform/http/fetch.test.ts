@@ -1,0 +1,147 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createFetchHttpClient } from './fetch';
+import { answer, startScriptedServer, type ScriptedServer } from './scripted-server';
+import { HttpClientError, type HttpRequest } from './types';
+
+const manual = createFetchHttpClient({
+  fetch: (input, init) => fetch(input, init),
+  cookieModel: 'manual',
+  streamsRequestBodies: true,
+});
+
+function request(url: string, changes: Partial<HttpRequest> = {}): HttpRequest {
+  return {
+    method: 'GET',
+    url,
+    headers: { accept: 'application/json', Cookie: 's=1' },
+    connectTimeoutMs: 2000,
+    receiveTimeoutMs: 2000,
+    maxRedirects: 5,
+    ...changes,
+  };
+}
+
+let server: ScriptedServer;
+
+beforeEach(async () => {
+  server = await startScriptedServer();
+});
+
+afterEach(async () => {
+  await server.close();
+});
+
+/** Answers /hop/N with a redirect to /hop/N+1 until N reaches `last`, which answers 200. */
+function redirectChain(last: number, status = 302): void {
+  server.answerWith((received, response) => {
+    const hop = Number(/\/hop\/(\d+)/.exec(received.url)?.[1] ?? 0);
+    if (hop >= last) {
+      response.writeHead(200, { 'content-type': 'text/plain' });
+      response.end(`arrived after ${hop}`);
+    } else {
+      response.writeHead(status, { location: `/hop/${hop + 1}` });
+      response.end();
+    }
+  });
+}
+
+describe('redirects', () => {
+  it('follows five redirects and reports the URL that answered', async () => {
+    redirectChain(5);
+    const response = await manual.send(request(`${server.origin}/hop/0`));
+    expect(response).toMatchObject({ status: 200, url: `${server.origin}/hop/5`, body: 'arrived after 5' });
+    expect(server.requests.every((received) => received.headers['cookie'] === 's=1')).toBe(true);
+  });
+
+  it('fails on the sixth redirect', async () => {
+    redirectChain(6);
+    const failure = await manual.send(request(`${server.origin}/hop/0`)).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(HttpClientError);
+    expect(failure).toMatchObject({ kind: 'redirectLimit', message: 'Redirect limit exceeded: more than 5' });
+  });
+
+  it('continues a POST answered with 303 as a GET without body', async () => {
+    redirectChain(1, 303);
+    await manual.send(request(`${server.origin}/hop/0`, { method: 'POST', body: '{"a":1}' }));
+    expect(server.requests.map((received) => [received.method, received.body.toString()])).toEqual([
+      ['POST', '{"a":1}'],
+      ['GET', ''],
+    ]);
+  });
+
+  it('repeats the method and body for 307', async () => {
+    redirectChain(1, 307);
+    await manual.send(request(`${server.origin}/hop/0`, { method: 'POST', body: '{"a":1}' }));
+    expect(server.requests.map((received) => [received.method, received.body.toString()])).toEqual([
+      ['POST', '{"a":1}'],
+      ['POST', '{"a":1}'],
+    ]);
+  });
+
+  it('does not send the cookie to another origin', async () => {
+    const other = await startScriptedServer(answer(200, 'other'));
+    try {
+      server.answerWith(answer(302, '', { location: `${other.origin}/elsewhere` }));
+      const response = await manual.send(request(`${server.origin}/start`));
+      expect(response.body).toBe('other');
+      expect(other.requests[0]?.headers['cookie']).toBeUndefined();
+      expect(other.requests[0]?.headers['accept']).toBe('application/json');
+    } finally {
+      await other.close();
+    }
+  });
+});
+
+describe('answers', () => {
+  it('keeps each set-cookie header apart and joins nothing else', async () => {
+    server.answerWith(answer(200, 'ok', { 'set-cookie': ['a=1; Path=/', 'b=2'], 'x-one': 'v' }));
+    const response = await manual.send(request(`${server.origin}/`));
+    expect(response.headers.get('set-cookie')).toEqual(['a=1; Path=/', 'b=2']);
+    expect(response.headers.get('x-one')).toEqual(['v']);
+  });
+
+  it('decodes a UTF-8 body split inside a character', async () => {
+    server.answerWith((_received, response) => {
+      const bytes = Buffer.from('Käse', 'utf8');
+      response.writeHead(200, { 'content-type': 'text/plain' });
+      response.write(bytes.subarray(0, 2));
+      setImmediate(() => response.end(bytes.subarray(2)));
+    });
+    expect((await manual.send(request(`${server.origin}/`))).body).toBe('Käse');
+  });
+
+  it('reports a connection dropped in the middle of the body as a connection failure', async () => {
+    server.answerWith((_received, response) => {
+      response.writeHead(200, { 'content-type': 'text/plain', 'content-length': '100' });
+      response.write('part');
+      setImmediate(() => response.destroy());
+    });
+    await expect(manual.send(request(`${server.origin}/`))).rejects.toMatchObject({ kind: 'connection' });
+  });
+});
+
+describe('the browser cookie model', () => {
+  it('leaves the cookie to the browser, lets it follow redirects, and sends bodies in one piece', async () => {
+    const calls: RequestInit[] = [];
+    const browser = createFetchHttpClient({
+      fetch: (_input, init) => {
+        calls.push(init ?? {});
+        return Promise.resolve(new Response('{}', { status: 200 }));
+      },
+      cookieModel: 'browser',
+      streamsRequestBodies: false,
+    });
+    const chunks = (async function* () {
+      yield await Promise.resolve(Uint8Array.from([1]));
+      yield Uint8Array.from([2, 3]);
+    })();
+    await browser.send(
+      request('https://orders.example.com/api/v2/images/fax', { method: 'POST', body: chunks }),
+    );
+    const init = calls[0];
+    expect(init?.headers).toEqual({ accept: 'application/json' });
+    expect(init?.credentials).toBe('include');
+    expect(init?.redirect).toBe('follow');
+    expect([...(init?.body as Uint8Array)]).toEqual([1, 2, 3]);
+  });
+});
