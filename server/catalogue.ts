@@ -1,8 +1,8 @@
 import type { Db } from './db/schema';
 import type { SeedModifierType } from './db/seed-types';
+import { stringifyJson, type WireRecord } from '../src/api/models/index';
 import {
   type CourseFields,
-  type Json,
   writeArticle,
   writeCancellationReason,
   writeCategory,
@@ -93,8 +93,8 @@ export class Catalogue {
   readonly courses = new Map<string, CourseFields>();
   readonly cancellationReasonIds = new Set<string>();
   readonly serviceAreaNames = new Map<string, string>();
-  /** The answer of each master-data read that is the same for every device. */
-  readonly answers: Readonly<Record<MasterDataList, Json[]>>;
+  /** The JSON text of each master-data answer that is the same for every device. */
+  readonly answerTexts: Readonly<Record<MasterDataList, string>>;
 
   constructor(db: Db) {
     const articleRows = db.prepare('SELECT * FROM articles ORDER BY position').all() as ArticleRow[];
@@ -155,7 +155,7 @@ export class Catalogue {
       .all() as Parameters<typeof writeServiceArea>[0][];
     for (const area of areaRows) this.serviceAreaNames.set(area.id, area.name);
 
-    this.answers = {
+    const answers: Record<MasterDataList, WireRecord[]> = {
       users: (
         db.prepare('SELECT id, name, permissions FROM waiters ORDER BY position').all() as {
           id: string;
@@ -200,11 +200,14 @@ export class Catalogue {
       serviceAreas: areaRows.map(writeServiceArea),
       paymentMedia: (
         db.prepare('SELECT json FROM payment_media ORDER BY position').all() as { json: string }[]
-      ).map((row) => writePaymentMedium(JSON.parse(row.json))),
+      ).map((row) => writePaymentMedium(row.json)),
     };
+    this.answerTexts = Object.fromEntries(
+      masterDataLists.map((list) => [list, stringifyJson(answers[list])]),
+    ) as Record<MasterDataList, string>;
   }
 
-  private categoryAnswers(db: Db): Json[] {
+  private categoryAnswers(db: Db): WireRecord[] {
     const categories = db.prepare('SELECT id, name, columns, bg_color FROM categories ORDER BY id').all() as {
       id: number;
       name: string;

@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Session } from './auth/sessions';
 import { HttpError } from './http-error';
-import { type Json, stringifyAnswer } from './wire';
+import { type Answer, stringifyAnswer } from './wire';
 
 /**
  * Who may call a route: `public` needs nothing (master data, registration), `session` a live
@@ -18,8 +18,12 @@ declare module 'fastify' {
   }
 }
 
-export function sendJson(reply: FastifyReply, value: Json, statusCode = 200): FastifyReply {
-  return reply.code(statusCode).type('application/json; charset=utf-8').send(stringifyAnswer(value));
+export function sendJsonText(reply: FastifyReply, text: string, statusCode = 200): FastifyReply {
+  return reply.code(statusCode).type('application/json; charset=utf-8').send(text);
+}
+
+export function sendJson(reply: FastifyReply, answer: Answer, statusCode = 200): FastifyReply {
+  return sendJsonText(reply, stringifyAnswer(answer), statusCode);
 }
 
 export function sendError(reply: FastifyReply, statusCode: number, errorMsg: string): FastifyReply {

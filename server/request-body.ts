@@ -1,67 +1,47 @@
-import { isInteger, isLosslessNumber, parse } from 'lossless-json';
+import { isLosslessNumber, JsonReadError, type JsonObject, parseJson } from '../src/api/models/index';
 import { badRequest } from './http-error';
 
 /**
  * Request bodies are parsed losslessly, so that an integer field can refuse 2.0 and a number
- * beyond the safe range is refused instead of rounded. The readers below name the path of
- * the field that failed in the error text.
+ * beyond the safe range is refused instead of rounded. Error texts name the failing field.
  */
-
-export type BodyObject = Readonly<Record<string, unknown>>;
 
 export function parseJsonBody(text: string): unknown {
   if (text.trim() === '') return undefined;
   try {
-    return parse(text);
+    return parseJson(text);
   } catch {
     throw badRequest('Ungültige Anfrage: der Inhalt ist kein gültiges JSON.');
   }
 }
 
-const fail = (path: string, expected: string): never => {
-  throw badRequest(`Ungültige Anfrage bei ${path}: ${expected} erwartet.`);
-};
-
-export function readObject(value: unknown, path: string): BodyObject {
-  if (typeof value !== 'object' || value === null || Array.isArray(value) || isLosslessNumber(value)) {
-    return fail(path, 'ein Objekt');
+/** Reads a body with a wire record's reader; a read error becomes a 400 naming the field. */
+export function readBody<R>(body: unknown, read: (json: unknown) => R): R {
+  try {
+    return read(body);
+  } catch (error) {
+    if (!(error instanceof JsonReadError)) throw error;
+    throw badRequest(`Ungültige Anfrage${error.path ? ` bei ${error.path}` : ''}: ${error.problem}`);
   }
-  return value as BodyObject;
 }
 
-const isAbsent = (value: unknown): value is null | undefined => value === null || value === undefined;
+/** The fixed bodies of registration and login, which have no record of their own. */
+export function readObject(body: unknown): JsonObject {
+  if (typeof body !== 'object' || body === null || Array.isArray(body) || isLosslessNumber(body)) {
+    throw badRequest('Ungültige Anfrage: ein JSON-Objekt erwartet.');
+  }
+  return body as JsonObject;
+}
 
-export function optionalText(object: BodyObject, key: string, path: string): string | null {
+export function optionalText(object: JsonObject, key: string): string | null {
   const value = object[key];
-  if (isAbsent(value)) return null;
-  return typeof value === 'string' ? value : fail(`${path}.${key}`, 'ein Text');
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw badRequest(`Ungültige Anfrage bei ${key}: ein Text erwartet.`);
+  return value;
 }
 
-export function requiredText(object: BodyObject, key: string, path: string): string {
-  return optionalText(object, key, path) ?? fail(`${path}.${key}`, 'ein Text');
-}
-
-export function optionalInteger(object: BodyObject, key: string, path: string): number | null {
-  const value = object[key];
-  if (isAbsent(value)) return null;
-  if (!isLosslessNumber(value) || !isInteger(value.value)) return fail(`${path}.${key}`, 'eine ganze Zahl');
-  const number = Number(value.value);
-  return Number.isSafeInteger(number) ? number : fail(`${path}.${key}`, 'eine kleinere ganze Zahl');
-}
-
-export function requiredInteger(object: BodyObject, key: string, path: string): number {
-  return optionalInteger(object, key, path) ?? fail(`${path}.${key}`, 'eine ganze Zahl');
-}
-
-/** A list that may be absent or null (then null); its elements are read by `readElement`. */
-export function optionalList<T>(
-  object: BodyObject,
-  key: string,
-  path: string,
-  readElement: (element: unknown, elementPath: string) => T,
-): T[] | null {
-  const value = object[key];
-  if (isAbsent(value)) return null;
-  if (!Array.isArray(value)) return fail(`${path}.${key}`, 'eine Liste');
-  return value.map((element, index) => readElement(element, `${path}.${key}[${index}]`));
+export function requiredText(object: JsonObject, key: string): string {
+  const value = optionalText(object, key);
+  if (value === null) throw badRequest(`Ungültige Anfrage: ${key} fehlt.`);
+  return value;
 }

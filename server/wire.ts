@@ -1,27 +1,49 @@
+import {
+  Article,
+  CancellationReason,
+  Category,
+  Course,
+  ModifierGroup,
+  OrderLine,
+  OrderLineModifier,
+  OrderLineResult,
+  OrderLineVoidResult,
+  OsConfiguration,
+  parseJson,
+  PaymentMedium,
+  RegisterClientResponse,
+  ServiceArea,
+  stringifyJson,
+  SubTable,
+  TableResult,
+  TableResultEx,
+  User,
+  type WireRecord,
+} from '../src/api/models/index';
+
 /**
- * The answers of the server as the station's wire records write them: every key present,
- * in the record's field order, no value written as null.
+ * The answers of the server, written by the station's own wire records: every key present,
+ * in the record's field order, no value written as null. Each answer is built as plain data
+ * and read through the record's reader, so a server fault shows up as an error here rather
+ * than as a malformed answer on the wire.
  */
 
-export type Json = unknown;
+export type Answer =
+  WireRecord | readonly WireRecord[] | { readonly errorMsg: string } | { readonly location: string };
 
 export interface UserFields {
   id: string;
   name: string;
   permissions: readonly string[];
 }
-export const writeUser = (u: UserFields): Json => ({
-  id: u.id,
-  name: u.name,
-  permissions: [...u.permissions],
-});
+export const writeUser = (u: UserFields): User => User.fromJson(u);
 
 export interface CourseFields {
   id: string;
   name: string;
   symbol: string | null;
 }
-export const writeCourse = (c: CourseFields): Json => ({ id: c.id, name: c.name, symbol: c.symbol });
+export const writeCourse = (c: CourseFields): Course => Course.fromJson(c);
 
 export interface ModifierChoiceFields {
   id: string;
@@ -40,22 +62,7 @@ export interface ModifierGroupFields {
   maxChoices: number | null;
   choices: readonly ModifierChoiceFields[];
 }
-export const writeModifierGroup = (g: ModifierGroupFields): Json => ({
-  id: g.id,
-  name: g.name,
-  question: g.question,
-  type: g.type,
-  minChoices: g.minChoices,
-  maxChoices: g.maxChoices,
-  choices: g.choices.map((c) => ({
-    id: c.id,
-    name: c.name,
-    receiptName: c.receiptName,
-    defaultAmount: c.defaultAmount,
-    minAmount: c.minAmount,
-    maxAmount: c.maxAmount,
-  })),
-});
+export const writeModifierGroup = (g: ModifierGroupFields): ModifierGroup => ModifierGroup.fromJson(g);
 
 export interface ArticleFields {
   id: string;
@@ -68,18 +75,11 @@ export interface ArticleFields {
   modifierGroupIds: readonly string[];
   courseId: string | null;
 }
-export const writeArticle = (a: ArticleFields): Json => ({
-  id: a.id,
-  name: a.name,
-  receiptName: a.receiptName,
-  plu: a.plu,
-  mustEnterPrice: a.mustEnterPrice,
-  mustEnterText: a.mustEnterText,
-  forceShowModifiers: a.forceShowModifiers,
-  modifierGroups: a.modifierGroupIds.map((modifierGroupId) => ({ modifierGroupId })),
-  comboGroups: [],
-  courseId: a.courseId,
-});
+export const writeArticle = ({ modifierGroupIds, ...a }: ArticleFields): Article =>
+  Article.fromJson({
+    ...a,
+    modifierGroups: modifierGroupIds.map((modifierGroupId) => ({ modifierGroupId })),
+  });
 
 export interface CategoryFields {
   name: string;
@@ -87,22 +87,11 @@ export interface CategoryFields {
   columns: number | null;
   bgColor: string | null;
 }
-export const writeCategory = (c: CategoryFields): Json => ({
-  name: c.name,
-  content: c.articles.map((a) => ({
-    category: null,
-    articleId: a.id,
-    article: { id: a.id, bgColor: a.bgColor },
-    link: null,
-  })),
-  columns: c.columns,
-  bgColor: c.bgColor,
-});
+export const writeCategory = ({ articles, ...c }: CategoryFields): Category =>
+  Category.fromJson({ ...c, content: articles.map((article) => ({ articleId: article.id, article })) });
 
-export const writeCancellationReason = (r: { id: string; name: string }): Json => ({
-  id: r.id,
-  name: r.name,
-});
+export const writeCancellationReason = (r: { id: string; name: string }): CancellationReason =>
+  CancellationReason.fromJson(r);
 
 export interface ServiceAreaFields {
   id: string;
@@ -111,30 +100,24 @@ export interface ServiceAreaFields {
   guestType: string | null;
   openNewTable: string | null;
 }
-export const writeServiceArea = (a: ServiceAreaFields): Json => ({
-  id: a.id,
-  name: a.name,
-  numberOfCovers: a.numberOfCovers,
-  guestType: a.guestType,
-  openNewTable: a.openNewTable,
-  assignWaiter: null,
-  requiredPermission: null,
-});
+export const writeServiceArea = (a: ServiceAreaFields): ServiceArea => ServiceArea.fromJson(a);
 
-/** Payment media and device configurations are stored as writer output already. */
-export const writePaymentMedium = (stored: Json): Json => stored;
-export const writeOsConfiguration = (stored: Json): Json => stored;
+/** Payment media and device configurations are stored as the JSON text of their records. */
+export const writePaymentMedium = (storedText: string): PaymentMedium =>
+  PaymentMedium.fromJson(parseJson(storedText));
+export const writeOsConfiguration = (storedText: string): OsConfiguration =>
+  OsConfiguration.fromJson(parseJson(storedText));
 
-export const writeRegisterClientResponse = (r: { utcTime: number; clientName: string }): Json => ({
-  utcTime: r.utcTime,
-  clientName: r.clientName,
-});
+export const writeRegisterClientResponse = (r: {
+  utcTime: number;
+  clientName: string;
+}): RegisterClientResponse => RegisterClientResponse.fromJson(r);
 
 export interface SubTableFields {
   id: string;
   name: string;
 }
-export const writeSubTable = (s: SubTableFields): Json => ({ id: s.id, name: s.name, isSelected: false });
+export const writeSubTable = (s: SubTableFields): SubTable => SubTable.fromJson({ ...s, isSelected: false });
 
 export interface TableFields {
   id: string;
@@ -144,31 +127,22 @@ export interface TableFields {
   subTables: readonly SubTableFields[];
   serviceAreaId: string;
 }
-export const writeTableResult = (t: TableFields): Json => ({
-  id: t.id,
-  name: t.name,
-  lastActivityTime: t.lastActivityTime,
-  lastActivityTimer: null,
-  bookedAmount: t.bookedAmount,
-  subTables: t.subTables.map(writeSubTable),
-  serviceAreaId: t.serviceAreaId,
+const tableJson = (t: TableFields) => ({
+  ...t,
+  subTables: t.subTables.map((s) => ({ ...s, isSelected: false })),
   slaStatus: 'ok',
-  currentCourseId: null,
-  groupHeader: null,
-  foregroundColor: null,
-  backgroundColor: null,
 });
+export const writeTableResult = (t: TableFields): TableResult => TableResult.fromJson(tableJson(t));
 
 export const writeTableResultEx = (
   t: TableFields,
   extra: { assignedUserId: string | null; courses: readonly CourseFields[] },
-): Json => ({
-  properties: { numberOfCovers: null, guestTypes: [], assignedUserId: extra.assignedUserId },
-  dialog: null,
-  courseSelectedId: null,
-  courses: extra.courses.map(writeCourse),
-  ...(writeTableResult(t) as object),
-});
+): TableResultEx =>
+  TableResultEx.fromJson({
+    ...tableJson(t),
+    properties: { assignedUserId: extra.assignedUserId },
+    courses: extra.courses,
+  });
 
 export interface StoredChoiceFields {
   modifierChoiceId: string;
@@ -185,17 +159,10 @@ export interface ComboFields {
   parentId: string | null;
   comboGroupId: string | null;
 }
-export const writeOrderLineModifiers = (modifiers: readonly StoredModifierFields[]): Json =>
-  modifiers.map((m) => ({
-    modifierGroupId: m.modifierGroupId,
-    textInput: m.textInput,
-    faxInputID: m.faxInputID,
-    choices: m.choices.map((c) => ({
-      modifierChoiceId: c.modifierChoiceId,
-      amount: c.amount,
-      choicePrice: c.choicePrice,
-    })),
-  }));
+
+/** The stored form of a line's modifiers: the JSON text of `OrderLineModifier` records. */
+export const storedModifiersText = (modifiers: readonly StoredModifierFields[]): string =>
+  stringifyJson(modifiers.map((m) => OrderLineModifier.fromJson(m)));
 
 export interface OrderLineFields {
   id: string;
@@ -205,22 +172,13 @@ export interface OrderLineFields {
   name: string | null;
   receiptName: string | null;
   status: 'ordered' | 'committed';
-  modifiers: readonly StoredModifierFields[];
+  /** JSON text from `storedModifiersText`. */
+  modifiersText: string;
   combo: ComboFields | null;
   courseId: string | null;
 }
-export const writeOrderLine = (l: OrderLineFields): Json => ({
-  id: l.id,
-  articleId: l.articleId,
-  quantity: l.quantity,
-  singlePrice: l.singlePrice,
-  name: l.name,
-  receiptName: l.receiptName,
-  status: l.status,
-  modifiers: writeOrderLineModifiers(l.modifiers),
-  combo: l.combo && { parentId: l.combo.parentId, comboGroupId: l.combo.comboGroupId },
-  courseId: l.courseId,
-});
+export const writeOrderLine = ({ modifiersText, ...l }: OrderLineFields): OrderLine =>
+  OrderLine.fromJson({ ...l, modifiers: parseJson(modifiersText) });
 
 export interface OrderLineResultFields {
   id: string;
@@ -230,25 +188,13 @@ export interface OrderLineResultFields {
   modifiers: readonly { choices: readonly { modifierChoiceId: string; choicePrice: number }[] }[];
   courseId: string | null;
 }
-export const writeOrderLineResult = (r: OrderLineResultFields): Json => ({
-  id: r.id,
-  singlePrice: r.singlePrice,
-  name: r.name,
-  receiptName: r.receiptName,
-  modifiers: r.modifiers.map((m) => ({
-    choices: m.choices.map((c) => ({ modifierChoiceId: c.modifierChoiceId, choicePrice: c.choicePrice })),
-  })),
-  courseId: r.courseId,
-});
+export const writeOrderLineResult = (r: OrderLineResultFields): OrderLineResult =>
+  OrderLineResult.fromJson(r);
 
 export const writeOrderLineVoidResult = (r: {
   orderLineId: string;
   singlePrice: number;
   quantity: number;
-}): Json => ({
-  orderLineId: r.orderLineId,
-  singlePrice: r.singlePrice,
-  quantity: r.quantity,
-});
+}): OrderLineVoidResult => OrderLineVoidResult.fromJson(r);
 
-export const stringifyAnswer = (value: Json): string => JSON.stringify(value);
+export const stringifyAnswer = (value: Answer): string => stringifyJson(value);

@@ -1,3 +1,4 @@
+import { OsConfiguration, PaymentMedium, stringifyJson } from '../../src/api/models/index';
 import { hashPin } from '../auth/pin-hash';
 import { demoSeed } from './demo-seed';
 import { largeSeed } from './large-seed';
@@ -131,8 +132,11 @@ export function writeSeed(db: Db, seed: Seed): void {
       insert.reason.run(reason.id, position, reason.name);
     });
     seed.paymentMedia.forEach((medium, position) => {
-      insert.paymentMedium.run(medium.id, position, JSON.stringify(medium.json));
+      insert.paymentMedium.run(medium.id, position, stringifyJson(PaymentMedium.fromJson(medium.json)));
     });
-    insert.setting.run(defaultOsConfigurationKey, JSON.stringify(seed.osConfiguration));
+    insert.setting.run(
+      defaultOsConfigurationKey,
+      stringifyJson(OsConfiguration.fromJson(seed.osConfiguration)),
+    );
   })();
 }

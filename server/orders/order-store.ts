@@ -1,3 +1,4 @@
+import type { OrderLineAdd, OrderLineVoid } from '../../src/api/models/index';
 import type { Catalogue } from '../catalogue';
 import { type Clock, toUnixSeconds } from '../clock';
 import type { Db } from '../db/schema';
@@ -6,11 +7,10 @@ import type {
   ComboFields,
   OrderLineFields,
   OrderLineResultFields,
-  StoredModifierFields,
   SubTableFields,
   TableFields,
 } from '../wire';
-import type { OrderLineAddRequest, OrderLineVoidRequest } from './order-requests';
+import { storedModifiersText } from '../wire';
 import { type PricedOrderLine, priceOrderLine } from './price-order-line';
 
 interface TableRow {
@@ -57,7 +57,7 @@ function toLine(row: LineRow): OrderLineFields {
     name: row.name,
     receiptName: row.receipt_name,
     status: row.status,
-    modifiers: JSON.parse(row.modifiers) as StoredModifierFields[],
+    modifiersText: row.modifiers,
     combo: row.combo === null ? null : (JSON.parse(row.combo) as ComboFields),
     courseId: row.course_id,
   };
@@ -242,11 +242,11 @@ export class OrderStore {
     return (this.sql.linesOf.all(subTableId) as LineRow[]).map(toLine);
   }
 
-  private price(request: OrderLineAddRequest): PricedOrderLine {
+  private price(request: OrderLineAdd): PricedOrderLine {
     return priceOrderLine(this.catalogue, request, (id) => this.sql.faxImage.get(id) !== undefined);
   }
 
-  addOrderLine(subTableId: string, request: OrderLineAddRequest, actor: Actor): OrderLineResultFields {
+  addOrderLine(subTableId: string, request: OrderLineAdd, actor: Actor): OrderLineResultFields {
     const line = this.price(request);
     this.requireOpenSubTable(subTableId);
     const { lastInsertRowid } = this.sql.insertLine.run(
@@ -258,7 +258,7 @@ export class OrderStore {
       line.enteredText,
       line.name,
       line.receiptName,
-      JSON.stringify(line.modifiers),
+      storedModifiersText(line.modifiers),
       line.combo && JSON.stringify(line.combo),
       line.courseId,
       actor.waiterId,
@@ -267,7 +267,7 @@ export class OrderStore {
     return toResult(String(lastInsertRowid), line);
   }
 
-  modifyUncommitted(lineId: string, request: OrderLineAddRequest): OrderLineResultFields {
+  modifyUncommitted(lineId: string, request: OrderLineAdd): OrderLineResultFields {
     const existing = this.requireLine(lineId);
     if (existing.status !== 'ordered') {
       throw conflict(`Die Bestellposition ${lineId} ist schon gesendet und kann nur storniert werden.`);
@@ -281,7 +281,7 @@ export class OrderStore {
       line.enteredText,
       line.name,
       line.receiptName,
-      JSON.stringify(line.modifiers),
+      storedModifiersText(line.modifiers),
       line.combo && JSON.stringify(line.combo),
       line.courseId,
       existing.id,
@@ -290,9 +290,9 @@ export class OrderStore {
   }
 
   /** Voids part or all of a line; returns the line's remaining quantity, or null when it is gone. */
-  voidOrderLine(lineId: string, request: OrderLineVoidRequest, actor: Actor): OrderLineFields | null {
+  voidOrderLine(lineId: string, request: OrderLineVoid, actor: Actor): OrderLineFields | null {
     const line = this.requireLine(lineId);
-    const reasonId = request.cancellationReasonId;
+    const reasonId = request.cancellationReasonId ?? null;
     if (reasonId !== null && !this.catalogue.cancellationReasonIds.has(reasonId)) {
       throw badRequest(`Der Stornogrund ${reasonId} ist unbekannt.`);
     }

@@ -1,7 +1,7 @@
+import type { OrderLineAdd, OrderLineModifier2 } from '../../src/api/models/index';
 import type { Catalogue, CatalogueArticle, CatalogueGroup } from '../catalogue';
 import { badRequest } from '../http-error';
 import type { ComboFields, StoredModifierFields } from '../wire';
-import type { ModifierRequest, OrderLineAddRequest } from './order-requests';
 
 export const maxQuantity = 99_999;
 export const maxEnteredPrice = 99_999_999;
@@ -23,24 +23,26 @@ export interface PricedOrderLine {
   modifiers: StoredModifierFields[];
 }
 
-const carriesSomething = (m: ModifierRequest): boolean =>
+const carriesSomething = (m: OrderLineModifier2): boolean =>
   (m.choices?.length ?? 0) > 0 || !!m.textInput || !!m.faxInputID;
 
-function findArticle(catalogue: Catalogue, articleId: string | null): CatalogueArticle {
-  const article = articleId === null ? undefined : catalogue.articles.get(articleId);
-  if (!article) throw badRequest(`Der Artikel ${articleId ?? '(ohne Kennung)'} ist unbekannt.`);
+const named = (id: string | undefined): string => id ?? '(ohne Kennung)';
+
+function findArticle(catalogue: Catalogue, articleId: string | undefined): CatalogueArticle {
+  const article = articleId === undefined ? undefined : catalogue.articles.get(articleId);
+  if (!article) throw badRequest(`Der Artikel ${named(articleId)} ist unbekannt.`);
   return article;
 }
 
-function basePrice(article: CatalogueArticle, enteredPrice: number | null): number {
+function basePrice(article: CatalogueArticle, enteredPrice: number | undefined): number {
   if (article.mustEnterPrice === 1) {
-    if (enteredPrice === null) throw badRequest(`Für ${article.name} muss ein Preis eingegeben werden.`);
+    if (enteredPrice === undefined) throw badRequest(`Für ${article.name} muss ein Preis eingegeben werden.`);
     if (enteredPrice < 0 || enteredPrice > maxEnteredPrice) {
       throw badRequest(`Der Preis für ${article.name} liegt außerhalb des erlaubten Bereichs.`);
     }
     return enteredPrice;
   }
-  if (enteredPrice !== null) throw badRequest(`Für ${article.name} wird kein Preis eingegeben.`);
+  if (enteredPrice !== undefined) throw badRequest(`Für ${article.name} wird kein Preis eingegeben.`);
   return article.price;
 }
 
@@ -48,11 +50,12 @@ function checkGroupLimits(group: CatalogueGroup, chosenIds: readonly string[]): 
   if (new Set(chosenIds).size !== chosenIds.length) {
     throw badRequest(`In ${group.name} ist eine Auswahl doppelt.`);
   }
+  const maxChoices = group.maxChoices ?? 0;
   const limit =
     group.type === 'pickOne' || group.type === 'pickOneAuto'
       ? 1
-      : group.type === 'pickMultiple' && (group.maxChoices ?? 0) > 0
-        ? (group.maxChoices ?? 0)
+      : group.type === 'pickMultiple' && maxChoices > 0
+        ? maxChoices
         : Infinity;
   if (chosenIds.length > limit) {
     throw badRequest(`In ${group.name} sind höchstens ${limit} Auswahlen möglich.`);
@@ -67,7 +70,7 @@ function checkGroupLimits(group: CatalogueGroup, chosenIds: readonly string[]): 
  */
 export function priceOrderLine(
   catalogue: Catalogue,
-  request: OrderLineAddRequest,
+  request: OrderLineAdd,
   faxImageExists: (id: string) => boolean,
 ): PricedOrderLine {
   if (request.quantity < 1 || request.quantity > maxQuantity) {
@@ -75,7 +78,7 @@ export function priceOrderLine(
   }
   const article = findArticle(catalogue, request.articleId);
   let singlePrice = basePrice(article, request.enteredPrice);
-  if (request.courseId !== null && !catalogue.courses.has(request.courseId)) {
+  if (request.courseId !== undefined && !catalogue.courses.has(request.courseId)) {
     throw badRequest(`Der Gang ${request.courseId} ist unbekannt.`);
   }
 
@@ -83,9 +86,9 @@ export function priceOrderLine(
   const modifiers: StoredModifierFields[] = [];
   for (const modifier of request.modifiers ?? []) {
     const groupId = modifier.modifierGroupId;
-    const group = groupId === null ? undefined : catalogue.groups.get(groupId);
+    const group = groupId === undefined ? undefined : catalogue.groups.get(groupId);
     if (!group || !article.modifierGroupIds.has(group.id)) {
-      throw badRequest(`Die Variante ${groupId ?? '(ohne Kennung)'} gehört nicht zu ${article.name}.`);
+      throw badRequest(`Die Variante ${named(groupId)} gehört nicht zu ${article.name}.`);
     }
     if (modifier.faxInputID && !faxImageExists(modifier.faxInputID)) {
       throw badRequest(`Die Skizze ${modifier.faxInputID} ist unbekannt.`);
@@ -93,31 +96,25 @@ export function priceOrderLine(
     const chosen = chosenByGroup.get(group) ?? [];
     chosenByGroup.set(group, chosen);
     const choices = (modifier.choices ?? []).map((requested) => {
-      const choice =
-        requested.modifierChoiceId === null ? undefined : group.choices.get(requested.modifierChoiceId);
-      if (!choice) {
-        throw badRequest(
-          `Die Auswahl ${requested.modifierChoiceId ?? '(ohne Kennung)'} gehört nicht zu ${group.name}.`,
-        );
-      }
+      const choiceId = requested.modifierChoiceId;
+      const choice = choiceId === undefined ? undefined : group.choices.get(choiceId);
+      if (!choice) throw badRequest(`Die Auswahl ${named(choiceId)} gehört nicht zu ${group.name}.`);
       const minAmount = Math.max(1, choice.minAmount ?? 1);
       const maxAmount = choice.maxAmount ?? defaultMaxAmount;
-      if (
-        requested.amount === null
-          ? group.type === 'pickNumeric'
-          : requested.amount < minAmount || requested.amount > maxAmount
-      ) {
+      const amount = requested.amount;
+      const amountMissing = amount === undefined && group.type === 'pickNumeric';
+      if (amountMissing || (amount !== undefined && (amount < minAmount || amount > maxAmount))) {
         throw badRequest(`Die Anzahl für ${choice.name} muss zwischen ${minAmount} und ${maxAmount} liegen.`);
       }
       chosen.push(choice.id);
-      singlePrice += choice.price * (requested.amount ?? 1);
-      return { modifierChoiceId: choice.id, amount: requested.amount, choicePrice: choice.price };
+      singlePrice += choice.price * (amount ?? 1);
+      return { modifierChoiceId: choice.id, amount: amount ?? null, choicePrice: choice.price };
     });
     if (carriesSomething(modifier)) {
       modifiers.push({
         modifierGroupId: group.id,
-        textInput: modifier.textInput,
-        faxInputID: modifier.faxInputID,
+        textInput: modifier.textInput ?? null,
+        faxInputID: modifier.faxInputID ?? null,
         choices,
       });
     }
@@ -128,12 +125,14 @@ export function priceOrderLine(
     articleId: article.id,
     quantity: request.quantity,
     singlePrice,
-    enteredPrice: request.enteredPrice,
-    enteredText: request.enteredText,
+    enteredPrice: request.enteredPrice ?? null,
+    enteredText: request.enteredText ?? null,
     name: article.name,
     receiptName: article.receiptName,
     courseId: request.courseId ?? article.courseId,
-    combo: request.combo,
+    combo: request.combo
+      ? { parentId: request.combo.parentId ?? null, comboGroupId: request.combo.comboGroupId ?? null }
+      : null,
     modifiers,
   };
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { masterDataLists } from '../catalogue';
-import { sendJson } from '../http';
+import { sendJson, sendJsonText } from '../http';
 import type { ServerState } from '../server-state';
 import { writeOsConfiguration } from '../wire';
 
@@ -8,12 +8,12 @@ import { writeOsConfiguration } from '../wire';
 export function masterDataRoutes(app: FastifyInstance, state: ServerState): void {
   for (const list of masterDataLists) {
     app.get(`/data/${list}`, { config: { access: 'public' } }, (_request, reply) =>
-      sendJson(reply, state.catalogue.answers[list]),
+      sendJsonText(reply, state.catalogue.answerTexts[list]),
     );
   }
 
   app.get('/data/osConfiguration', { config: { access: 'public' } }, (request, reply) => {
-    const stored: unknown = JSON.parse(state.devices.configurationText(request.session?.deviceId ?? null));
+    const stored = state.devices.configurationText(request.session?.deviceId ?? null);
     return sendJson(reply, writeOsConfiguration(stored));
   });
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { pathParam, queryText, sendJson, sessionOf } from '../http';
-import { readOrderLineAdd, readOrderLineVoid } from '../orders/order-requests';
+import { OrderLineAdd, OrderLineVoid } from '../../src/api/models/index';
+import { readBody } from '../request-body';
 import type { ServerState } from '../server-state';
 import { writeOrderLine, writeOrderLineResult, writeOrderLineVoidResult } from '../wire';
 
@@ -15,7 +16,7 @@ export function orderLineRoutes(app: FastifyInstance, state: ServerState): void 
     const session = sessionOf(request);
     const result = state.orders.addOrderLine(
       pathParam(request, 'subTableId'),
-      readOrderLineAdd(request.body),
+      readBody(request.body, (json) => OrderLineAdd.fromJson(json)),
       {
         waiterId: session.waiterId,
         deviceId: session.deviceId,
@@ -28,7 +29,10 @@ export function orderLineRoutes(app: FastifyInstance, state: ServerState): void 
     sendJson(
       reply,
       writeOrderLineResult(
-        state.orders.modifyUncommitted(pathParam(request, 'lineId'), readOrderLineAdd(request.body)),
+        state.orders.modifyUncommitted(
+          pathParam(request, 'lineId'),
+          readBody(request.body, (json) => OrderLineAdd.fromJson(json)),
+        ),
       ),
     ),
   );
@@ -37,7 +41,7 @@ export function orderLineRoutes(app: FastifyInstance, state: ServerState): void 
     const session = sessionOf(request);
     const remaining = state.orders.voidOrderLine(
       pathParam(request, 'lineId'),
-      readOrderLineVoid(request.body),
+      readBody(request.body, (json) => OrderLineVoid.fromJson(json)),
       {
         waiterId: session.waiterId,
         deviceId: session.deviceId,

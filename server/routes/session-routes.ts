@@ -15,15 +15,15 @@ export function sessionRoutes(
   secureCookie: boolean,
 ): void {
   app.post('/actions/init/registerClient', { config: { access: 'public' } }, (request, reply) => {
-    const body = readObject(request.body, 'body');
-    const id = requiredText(body, 'id', 'body');
+    const body = readObject(request.body);
+    const id = requiredText(body, 'id');
     if (id.trim() === '') throw new HttpError(400, 'Ungültige Anfrage: die Gerätekennung fehlt.');
-    const clientName = optionalText(body, 'clientName', 'body') ?? id;
+    const clientName = optionalText(body, 'clientName') ?? id;
     state.devices.register({
       id,
       clientName,
-      version: optionalText(body, 'version', 'body'),
-      printPath: optionalText(body, 'printPath', 'body'),
+      version: optionalText(body, 'version'),
+      printPath: optionalText(body, 'printPath'),
     });
     const token = state.sessions.create(id);
     const attributes = ['Path=/', 'HttpOnly', 'SameSite=Strict', ...(secureCookie ? ['Secure'] : [])];
@@ -33,9 +33,9 @@ export function sessionRoutes(
 
   app.post('/actions/auth/login', { config: { access: 'session' } }, async (request, reply) => {
     const session = sessionOf(request);
-    const body = readObject(request.body, 'body');
-    const waiterId = requiredText(body, 'id', 'body');
-    const pin = requiredText(body, 'password', 'body');
+    const body = readObject(request.body);
+    const waiterId = requiredText(body, 'id');
+    const pin = requiredText(body, 'password');
     request.log.info({ waiterId }, 'login');
 
     const waitMilliseconds = state.loginThrottle.waitFor(waiterId);
