@@ -6,7 +6,7 @@ import { cardScanChannelName, readCardScanCall, type CardScanChannel } from './t
  * `detail: { method: 'onCardScanned', arguments: { number, name, expiryMonth, expiryYear } }`
  * or `detail: { method: 'onCardScanCancelled' }`.
  */
-export function webCardScanChannel(target: EventTarget = window): CardScanChannel {
+export function webCardScanChannel(target?: EventTarget): CardScanChannel {
   return {
     listen(onCall) {
       const onEvent = (event: Event) => {
@@ -16,8 +16,9 @@ export function webCardScanChannel(target: EventTarget = window): CardScanChanne
         const call = readCardScanCall(method, args);
         if (call) onCall(call);
       };
-      target.addEventListener(cardScanChannelName, onEvent);
-      return () => target.removeEventListener(cardScanChannelName, onEvent);
+      const source = target ?? window;
+      source.addEventListener(cardScanChannelName, onEvent);
+      return () => source.removeEventListener(cardScanChannelName, onEvent);
     },
   };
 }

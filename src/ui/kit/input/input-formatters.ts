@@ -63,7 +63,7 @@ const dollars = new Intl.NumberFormat('en', {
 
 /** Money typed as digits that fill in from the cents: "1234" shows "$12.34". */
 export const moneyFormatter: InputFormatter = (_oldValue, newValue) => {
-  const digits = newValue.text.replace(/\D/g, '').replace(/^0+(?=\d)/, '');
+  const digits = newValue.text.replace(/\D/g, '').replace(/^0+/, '');
   if (digits === '') return cursorAtEnd('');
   // Long inputs stay exact: split into whole dollars and cents as text.
   const cents = digits.padStart(3, '0');
