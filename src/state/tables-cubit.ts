@@ -57,7 +57,7 @@ export class TablesCubit extends Cubit<TablesState> {
 
     const openIds = new Set(tables.map((table) => table.id));
     const closedPrefixes = (this.state.tables.get(areaId) ?? [])
-      .filter((table) => table.id !== undefined && !openIds.has(table.id))
+      .filter((table) => !openIds.has(table.id))
       .map((table) => `${table.id}.`);
     this.emit(
       this.state.copyWith({
@@ -98,7 +98,7 @@ export class TablesCubit extends Cubit<TablesState> {
     });
     const tables = [...(this.state.tables.get(areaId) ?? []), table];
     this.emit(this.state.copyWith({ tables: withEntry(this.state.tables, areaId, tables) }));
-    return opened.id ?? '';
+    return opened.id;
   }
 
   /** Chooses the area once service areas are known, now or from a later master-data state. */

@@ -90,11 +90,13 @@ export class UserCubit extends Cubit<UserState> {
       }),
     );
     if (!(await this.register(run))) return;
+    // Read before the registration is published, so that the automatic login follows it at
+    // once and the waiters screen does not flash up in between.
+    const credentials = autoLogin ? await this.storedCredentials() : undefined;
     this.emit(this.state.copyWith({ registered: true, registerInProgress: false, registerError: '' }));
-    if (!autoLogin) return;
+    if (!credentials) return;
 
-    const id = await this.api.settings.getWaiterId();
-    const password = await this.api.settings.getWaiterPassword();
+    const { id, password } = credentials;
     if (id === '' || password === '') {
       l('_init', 'id and password both ARE empty');
       return;
@@ -150,6 +152,13 @@ export class UserCubit extends Cubit<UserState> {
         if (run !== this.initRuns) return false;
       }
     }
+  }
+
+  private async storedCredentials(): Promise<{ id: string; password: string }> {
+    return {
+      id: await this.api.settings.getWaiterId(),
+      password: await this.api.settings.getWaiterPassword(),
+    };
   }
 
   /** Keeps `user` at the stored waiter's record in every list the waiters stream delivers. */

@@ -1,0 +1,176 @@
+/**
+ * Test support: the station's core (Api, cache, repository and the three state containers)
+ * against an order server at a base URL, with in-memory stores, a fake clock, a switchable
+ * connectivity source and a crash reporter that keeps its reports. Like main.tsx, it is a
+ * composition root and picks the Node implementations.
+ */
+// The IndexedDB classes as globals, which the idb wrapper looks for; each station still gets
+// a factory of its own.
+import 'fake-indexeddb/auto';
+import { IDBFactory } from 'fake-indexeddb';
+import type { Api } from '../api/api';
+import type { Settings } from '../config/settings';
+import { DbNew } from '../database/db-new';
+import { createFakeClock, type FakeClock } from '../platform/clock/fake-clock';
+import {
+  createControllableConnectivitySource,
+  type ControllableConnectivitySource,
+} from '../platform/connectivity/controllable';
+import { createRecordingCrashReporter, type RecordingCrashReporter } from '../platform/crash-reporter/recording';
+// eslint-disable-next-line no-restricted-imports -- a test composition root picks the Node client
+import { createHttpClient } from '../platform/http/node';
+import type { HttpClient, HttpRequest } from '../platform/http/types';
+import { createNodeApi, createNodeSettings } from '../platform/node-services';
+import { Repository } from '../repository/repository';
+import type { Cubit, StateRecord } from './cubit';
+import { MainCubit } from './main-cubit';
+import { TablesCubit } from './tables-cubit';
+import { UserCubit, type Environment } from './user-cubit';
+
+export const TEST_DEVICE_ID = 'station-7';
+export const TEST_DEVICE_NAME = 'Tresen links';
+
+export interface RecordedRequest {
+  readonly method: string;
+  /** The path after the base address, query included, such as "data/orderLines?subTableId=1.1&status". */
+  readonly path: string;
+}
+
+/** An HTTP client that notes every request it sends, in order. */
+export interface RecordingHttpClient extends HttpClient {
+  readonly requests: RecordedRequest[];
+}
+
+function recordingHttpClient(inner: HttpClient, apiBase: string): RecordingHttpClient {
+  const requests: RecordedRequest[] = [];
+  return {
+    cookieModel: inner.cookieModel,
+    streamsRequestBodies: inner.streamsRequestBodies,
+    requests,
+    send: (request: HttpRequest) => {
+      requests.push({ method: request.method, path: request.url.slice(apiBase.length + 1) });
+      return inner.send(request);
+    },
+  };
+}
+
+export interface TestStationOptions {
+  /** The cache of an earlier start; a fresh installation's when not given. */
+  readonly idbFactory?: IDBFactory;
+  /** The settings of an earlier start; fresh ones when not given. */
+  readonly settings?: Settings;
+  readonly environment?: Environment;
+}
+
+export class TestStation {
+  readonly crashReporter: RecordingCrashReporter = createRecordingCrashReporter();
+  readonly clock: FakeClock = createFakeClock(Date.UTC(2026, 0, 15, 12, 0, 0));
+  readonly connectivity: ControllableConnectivitySource = createControllableConnectivitySource();
+  readonly http: RecordingHttpClient;
+  readonly settings: Settings;
+  readonly api: Api;
+  readonly idbFactory: IDBFactory;
+  readonly environment: Environment;
+  private db: DbNew | undefined;
+  private containers: {
+    repository?: Repository;
+    main?: MainCubit;
+    user?: UserCubit;
+    tables?: TablesCubit;
+  } = {};
+
+  constructor(apiBase: string, options: TestStationOptions = {}) {
+    this.http = recordingHttpClient(createHttpClient(), apiBase);
+    this.settings = options.settings ?? createNodeSettings(this.crashReporter);
+    this.api = createNodeApi(apiBase, { http: this.http, settings: this.settings });
+    this.idbFactory = options.idbFactory ?? new IDBFactory();
+    this.environment = options.environment ?? {
+      get: (key) => ({ DEVICE_ID: TEST_DEVICE_ID, DEVICE_NAME: TEST_DEVICE_NAME })[key] ?? '',
+    };
+  }
+
+  /** Opens the cache, as the start-up does before it builds the repository. */
+  async openCache(): Promise<DbNew> {
+    if (!this.db) {
+      const db = new DbNew(this.idbFactory);
+      await db.init();
+      this.db = db;
+    }
+    return this.db;
+  }
+
+  get repository(): Repository {
+    if (!this.db) throw new Error('Open the cache first');
+    this.containers.repository ??= new Repository(this.api, this.db, this.settings, this.crashReporter);
+    return this.containers.repository;
+  }
+
+  /** The master-data container, created (and its streams started) on first use. */
+  get mainCubit(): MainCubit {
+    this.containers.main ??= new MainCubit(this.repository, {
+      connectivity: this.connectivity,
+      crashReporter: this.crashReporter,
+    });
+    return this.containers.main;
+  }
+
+  /** The session container; creating it registers the device. */
+  get userCubit(): UserCubit {
+    this.containers.user ??= new UserCubit(this.api, this.repository, {
+      environment: this.environment,
+      clock: this.clock,
+      crashReporter: this.crashReporter,
+    });
+    return this.containers.user;
+  }
+
+  get tablesCubit(): TablesCubit {
+    this.containers.tables ??= new TablesCubit(this.api, this.mainCubit, {
+      clock: this.clock,
+      crashReporter: this.crashReporter,
+    });
+    return this.containers.tables;
+  }
+
+  /** The requests sent so far whose path starts with `prefix`. */
+  requestsTo(prefix: string): RecordedRequest[] {
+    return this.http.requests.filter((request) => request.path.startsWith(prefix));
+  }
+}
+
+/** Starts a station core whose cache is open, as after the start-up. */
+export async function startTestStation(apiBase: string, options: TestStationOptions = {}): Promise<TestStation> {
+  const station = new TestStation(apiBase, options);
+  await station.openCache();
+  return station;
+}
+
+/** Resolves with the first state (the current one included) that satisfies `predicate`. */
+export function waitForState<S extends StateRecord<S>>(
+  cubit: Cubit<S>,
+  predicate: (state: S) => boolean,
+): Promise<S> {
+  return new Promise((resolve) => {
+    if (predicate(cubit.state)) {
+      resolve(cubit.state);
+      return;
+    }
+    const stop = cubit.listen((state) => {
+      if (!predicate(state)) return;
+      stop();
+      resolve(state);
+    });
+  });
+}
+
+/** Waits, one turn of the event loop at a time, until `condition` holds. */
+export async function until(condition: () => boolean): Promise<void> {
+  while (!condition()) await new Promise((resolve) => setImmediate(resolve));
+}
+
+/** Every state a container publishes from now on. */
+export function recordStates<S extends StateRecord<S>>(cubit: Cubit<S>): S[] {
+  const states: S[] = [];
+  cubit.listen((state) => states.push(state));
+  return states;
+}

@@ -1,0 +1,196 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../../server/test-server';
+import { User } from '../api/models';
+import { createRecordingCrashReporter } from '../platform/crash-reporter/recording';
+import {
+  answer,
+  answerJson,
+  startScriptedServer,
+  type ScriptedServer,
+} from '../platform/http/scripted-server';
+import { createNodeSettings } from '../platform/node-services';
+import { captureLog, formatTag, type LogCapture } from '../util/log';
+import type { Cubit } from './cubit';
+import { startTestStation, until, waitForState, type TestStation } from './station-fixture';
+import type { UserState } from './user-state';
+
+/** The entry view that the home screen derives from the state. */
+function view(state: UserState): string {
+  if (state.registerInProgress) return 'Registering...';
+  if (state.autoLoginInProgress) return 'Login...';
+  return state.loggedIn ? 'tables' : 'waiters';
+}
+
+/**
+ * The views the home screen shows from now on, each change once. Like the screen, it renders
+ * once after a burst of states published in one go.
+ */
+function recordViews(cubit: Cubit<UserState>): string[] {
+  const views: string[] = [];
+  let renderPending = false;
+  cubit.listen(() => {
+    if (renderPending) return;
+    renderPending = true;
+    queueMicrotask(() => {
+      renderPending = false;
+      const shown = view(cubit.state);
+      if (views.at(-1) !== shown) views.push(shown);
+    });
+  });
+  return views;
+}
+
+const ANNA = new User({ id: '1', name: 'Anna Becker', permissions: ['order', 'void'] });
+
+async function storedCredentials(id: string, password: string) {
+  const settings = createNodeSettings(createRecordingCrashReporter());
+  await settings.setWaiterId(id);
+  await settings.setWaiterPassword(password);
+  return settings;
+}
+
+describe('UserCubit against the order server', () => {
+  let server: TestServer;
+  let log: LogCapture;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+  beforeEach(async () => {
+    await server.reset();
+    log = captureLog();
+  });
+  afterEach(() => log.stop());
+
+  async function registeredStation(settings?: Awaited<ReturnType<typeof storedCredentials>>) {
+    const station = await startTestStation(server.apiBase, settings ? { settings } : {});
+    await waitForState(station.userCubit, (state) => state.registered);
+    return station;
+  }
+
+  /** Lets the server end every session and sends a POST, which is then refused with 412. */
+  async function expireAndPost(station: TestStation): Promise<void> {
+    await server.expireSessions();
+    await expect(station.api.openTableByName('5', '1')).rejects.toThrow();
+  }
+
+  it('registers on a fresh start and waits for a waiter, without using stored credentials', async () => {
+    const settings = await storedCredentials('1', '1111');
+    const station = await startTestStation(server.apiBase, { settings });
+    const cubit = station.userCubit;
+    expect(view(cubit.state)).toBe('Registering...');
+
+    const state = await waitForState(cubit, (current) => current.registered);
+    expect(state).toMatchObject({ loggedIn: false, autoLoginInProgress: false, registerInProgress: false });
+    expect(view(state)).toBe('waiters');
+    expect(station.requestsTo('actions/auth/login')).toEqual([]);
+    expect(await settings.getRegisterCookies()).not.toBe('');
+  });
+
+  it('logs a waiter in, stores the credentials, and the session then works for orders', async () => {
+    const station = await registeredStation();
+    await station.userCubit.login(ANNA, '1111');
+
+    expect(station.userCubit.state).toMatchObject({ loggedIn: true, user: ANNA });
+    expect(await station.settings.getWaiterId()).toBe('1');
+    expect(await station.settings.getWaiterPassword()).toBe('1111');
+    await expect(station.api.openTableByName('5', '1')).resolves.toMatchObject({ name: '5' });
+  });
+
+  it('raises the server text for a wrong password, stays logged out and keeps the stored credentials', async () => {
+    const station = await registeredStation(await storedCredentials('2', '2222'));
+    const failure = station.userCubit.login(ANNA, '0000');
+
+    await expect(failure).rejects.toThrow();
+    const text = await failure.catch((error: unknown) => (error as Error).message);
+    expect(text).not.toMatch(/^Http status error/);
+    expect(station.userCubit.state.loggedIn).toBe(false);
+    expect(log.lines).toContain(`${formatTag('login')} - error: ${text}`);
+    expect(log.lines.join('\n')).not.toContain('0000');
+    expect(await station.settings.getWaiterId()).toBe('2');
+    expect(await station.settings.getWaiterPassword()).toBe('2222');
+  });
+
+  it('after a 412 registers again and logs the stored waiter in again by itself', async () => {
+    const station = await registeredStation(await storedCredentials('1', '1111'));
+    const views = recordViews(station.userCubit);
+
+    await expireAndPost(station);
+    await waitForState(station.userCubit, (state) => state.loggedIn && state.user !== undefined);
+    await until(() => station.requestsTo('data/tables?serviceAreaId=1').length === 1);
+
+    expect(views).toEqual(['Registering...', 'Login...', 'tables']);
+    expect(station.userCubit.state).toMatchObject({ registered: true, registerInProgress: false });
+    // The user comes from the waiters list fetched after the login.
+    expect(station.userCubit.state.user?.equals(ANNA)).toBe(true);
+    await expect(station.api.openTableByName('6', '1')).resolves.toMatchObject({ name: '6' });
+  });
+
+  it('after a logout and a 412 registers again and stays at the waiters', async () => {
+    const station = await registeredStation();
+    await station.userCubit.login(ANNA, '1111');
+    await station.userCubit.logout();
+    expect(await station.settings.getWaiterId()).toBe('');
+    const views = recordViews(station.userCubit);
+
+    await expireAndPost(station);
+    const emptyLine = `${formatTag('_init')} - id and password both ARE empty`;
+    await until(() => log.lines.includes(emptyLine));
+
+    expect(views).toEqual(['Registering...', 'waiters']);
+    expect(station.userCubit.state).toMatchObject({ registered: true, loggedIn: false, user: ANNA });
+    expect(station.requestsTo('actions/auth/login')).toHaveLength(1);
+  });
+
+  it('when the automatic login fails, logs it and shows the waiters', async () => {
+    const station = await registeredStation(await storedCredentials('1', '9876'));
+    await expireAndPost(station);
+    await until(() => log.lines.includes(`${formatTag('_init')} - login or get tables failed`));
+
+    expect(station.userCubit.state).toMatchObject({
+      loggedIn: false,
+      autoLoginInProgress: false,
+      registered: true,
+      registerInProgress: false,
+    });
+    expect(log.lines.filter((line) => line.startsWith(`${formatTag('_init')} - error: `))).toHaveLength(1);
+  });
+});
+
+describe('UserCubit registration retries', () => {
+  let scripted: ScriptedServer;
+  afterEach(() => scripted.close());
+
+  it('tries again after 1, 2, 4, ... up to 30 seconds, showing the failure, until it succeeds', async () => {
+    let failuresLeft = 7;
+    scripted = await startScriptedServer((request, response) => {
+      if (!request.url.includes('registerClient')) return answer(404)(request, response);
+      if (failuresLeft-- > 0) return answerJson(500, { errorMsg: 'Wartung' })(request, response);
+      return answerJson(
+        200,
+        { utcTime: 1, clientName: 'Tresen' },
+        { 'set-cookie': 'session=abc; Path=/' },
+      )(request, response);
+    });
+    const station = await startTestStation(scripted.apiBase);
+    const cubit = station.userCubit;
+    const attempts = () => scripted.requests.length;
+
+    for (const [index, waitMs] of [1000, 2000, 4000, 8000, 16000, 30000, 30000].entries()) {
+      await until(() => attempts() === index + 1 && station.clock.pendingTimers === 1);
+      expect(cubit.state).toMatchObject({
+        registerInProgress: true,
+        registered: false,
+        registerError: 'Wartung',
+      });
+      station.clock.advance(waitMs - 1);
+      expect(station.clock.pendingTimers).toBe(1);
+      station.clock.advance(1);
+    }
+    const state = await waitForState(cubit, (current) => current.registered);
+
+    expect(state).toMatchObject({ registerInProgress: false, registerError: '' });
+    expect(attempts()).toBe(8);
+    expect(await station.settings.getRegisterCookies()).toBe('session=abc');
+  });
+});
