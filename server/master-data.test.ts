@@ -12,6 +12,7 @@ import {
   ServiceArea,
   stringifyJson,
   User,
+  type WireRecord,
 } from '../src/api/models/index';
 import { manualClock, startTestServer, type TestServer } from './test-server';
 import { TestStation } from './test-station';
@@ -28,7 +29,7 @@ describe('master data', () => {
   // Read without any session: the station fetches master data before it registers.
   const station = () => new TestStation(server.apiBase);
 
-  it.each([
+  it.each<[string, (json: unknown) => WireRecord]>([
     ['data/users', (json: unknown) => User.fromJson(json)],
     ['data/categories', (json: unknown) => Category.fromJson(json)],
     ['data/articles', (json: unknown) => Article.fromJson(json)],
