@@ -99,10 +99,11 @@ describe('UserCubit against the order server', () => {
 
   it('raises the server text for a wrong password, stays logged out and keeps the stored credentials', async () => {
     const station = await registeredStation(await storedCredentials('2', '2222'));
-    const failure = station.userCubit.login(ANNA, '0000');
-
-    await expect(failure).rejects.toThrow();
-    const text = await failure.catch((error: unknown) => (error as Error).message);
+    const text = await station.userCubit.login(ANNA, '0000').then(
+      () => 'logged in',
+      (error: unknown) => (error as Error).message,
+    );
+    expect(text).not.toBe('logged in');
     expect(text).not.toMatch(/^Http status error/);
     expect(station.userCubit.state.loggedIn).toBe(false);
     expect(log.lines).toContain(`${formatTag('login')} - error: ${text}`);
