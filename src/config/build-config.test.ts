@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest';
+import { readBuildConfig, serverBaseUrl } from './build-config';
+
+describe('serverBaseUrl', () => {
+  it.each([
+    ['orders.example.com', undefined, 'https://orders.example.com/api/v2'],
+    [' orders.example.com:8443 ', 'https://station.example.com', 'https://orders.example.com:8443/api/v2'],
+    ['https://orders.example.com/', undefined, 'https://orders.example.com/api/v2'],
+    ['http://localhost:8080', undefined, 'http://localhost:8080/api/v2'],
+    ['http://127.0.0.1:8080', undefined, 'http://127.0.0.1:8080/api/v2'],
+    [undefined, 'https://orders.example.com', 'https://orders.example.com/api/v2'],
+    ['', 'http://localhost:5173', 'http://localhost:5173/api/v2'],
+    [undefined, 'http://127.0.0.1:4173', 'http://127.0.0.1:4173/api/v2'],
+  ])('host %s on a page from %s gives %s', (host, origin, expected) => {
+    expect(serverBaseUrl(host, origin)).toBe(expected);
+  });
+
+  it.each([
+    ['http://orders.example.com', undefined, /https/],
+    [undefined, 'http://192.168.1.20:8080', /https/],
+    ['orders.example.com/api', undefined, /host name/],
+    ['https://user@orders.example.com', undefined, /host name/],
+    ['ftp://orders.example.com', undefined, /https/],
+    [undefined, undefined, /VITE_SERVER_HOST/],
+    [undefined, 'null', /VITE_SERVER_HOST/],
+  ])('refuses host %s on a page from %s', (host, origin, message) => {
+    expect(() => serverBaseUrl(host, origin)).toThrow(message);
+  });
+});
+
+describe('readBuildConfig', () => {
+  it('takes the host and the DSN from the build variables and the 60 s time-outs', () => {
+    expect(
+      readBuildConfig({
+        VITE_SERVER_HOST: 'orders.example.com',
+        VITE_SENTRY_DSN: ' https://k@sentry.example.com/1 ',
+      }),
+    ).toEqual({
+      baseUrl: 'https://orders.example.com/api/v2',
+      connectTimeoutMs: 60000,
+      receiveTimeoutMs: 60000,
+      sentryDsn: 'https://k@sentry.example.com/1',
+    });
+  });
+
+  it('has no DSN when the variable is empty', () => {
+    expect(readBuildConfig({ VITE_SENTRY_DSN: '' }, 'https://orders.example.com').sentryDsn).toBeUndefined();
+  });
+});

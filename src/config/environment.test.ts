@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest';
+import type { AssetBundle } from '../platform/assets/types';
+import { AssetNotFoundError } from '../platform/assets/types';
+import {
+  EmptyEnvFileError,
+  EnvFileNotFoundError,
+  EnvNotInitializedError,
+  Environment,
+  parseEnvironment,
+} from './environment';
+
+function bundleWith(files: Readonly<Record<string, string>>): AssetBundle {
+  return {
+    loadString: (path) => {
+      const text = files[path];
+      return text === undefined ? Promise.reject(new AssetNotFoundError(path)) : Promise.resolve(text);
+    },
+  };
+}
+
+describe('parseEnvironment', () => {
+  it('reads KEY=VALUE lines, skipping comments and blank lines', () => {
+    const text = '# station\r\nDEVICE_ID = st-1 \n\nDEVICE_NAME="Bar = Theke"\nURL=a=b\nbroken line\n=x\n';
+    expect(Object.fromEntries(parseEnvironment(text))).toEqual({
+      DEVICE_ID: 'st-1',
+      DEVICE_NAME: 'Bar = Theke',
+      URL: 'a=b',
+    });
+  });
+});
+
+describe('Environment', () => {
+  it('reads the device values after loading and "" for an absent key', async () => {
+    const environment = new Environment();
+    await environment.load(bundleWith({ '.env': 'DEVICE_ID=st-1\n' }));
+    expect(environment.deviceId).toBe('st-1');
+    expect(environment.deviceName).toBe('');
+  });
+
+  it('refuses to be read before it was loaded', () => {
+    expect(() => new Environment().get('DEVICE_ID')).toThrow(EnvNotInitializedError);
+  });
+
+  it.each([
+    ['missing', {}, EnvFileNotFoundError],
+    ['empty', { '.env': '' }, EmptyEnvFileError],
+    ['only blanks', { '.env': ' \n\n' }, EmptyEnvFileError],
+  ])('raises a distinct error for a file that is %s and stays unloaded', async (_name, files, errorClass) => {
+    const environment = new Environment();
+    await expect(environment.load(bundleWith(files))).rejects.toBeInstanceOf(errorClass);
+    expect(() => environment.deviceId).toThrow(EnvNotInitializedError);
+  });
+});
