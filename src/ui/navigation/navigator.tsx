@@ -29,6 +29,7 @@ import {
   type ReactNode,
 } from 'react';
 import { browserBackHistory } from './browser-back-history';
+import { takeLayer } from './layers';
 import { ScreenStack, type BackHistory } from './screen-stack';
 
 export interface Navigator {
@@ -74,20 +75,39 @@ const layerStyle = {
   overflow: 'hidden',
 } as const;
 
+interface PushedScreen {
+  readonly screen: ReactNode;
+  readonly zIndex: number;
+}
+
 interface ScreenNavigatorProps {
   /** The home screen, never closed. */
   home: ReactNode;
+  /** Drawn above the screens and able to push screens (the host of bottom sheets and banners). */
+  children?: ReactNode;
   /** Defaults to the browser's session history. */
   history?: BackHistory;
 }
 
-export function ScreenNavigator({ home, history }: ScreenNavigatorProps) {
-  const [stack] = useState(() => new ScreenStack<ReactNode>(history ?? browserBackHistory(window)));
+export function ScreenNavigator({ home, children, history }: ScreenNavigatorProps) {
+  const [stack] = useState(() => new ScreenStack<PushedScreen>(history ?? browserBackHistory(window)));
   const entries = useSyncExternalStore(
     useCallback((listener: () => void) => stack.subscribe(listener), [stack]),
     () => stack.entries,
   );
-  const navigator = useMemo<Navigator>(() => ({ push: (screen) => stack.push(screen) }), [stack]);
+  const navigator = useMemo<Navigator>(
+    () => ({
+      push: async <R,>(screen: ReactNode) => {
+        const layer = takeLayer();
+        try {
+          return await stack.push<R>({ screen, zIndex: layer.zIndex });
+        } finally {
+          layer.release();
+        }
+      },
+    }),
+    [stack],
+  );
   const topKey = entries.at(-1)?.key ?? 0;
 
   return (
@@ -98,17 +118,26 @@ export function ScreenNavigator({ home, history }: ScreenNavigatorProps) {
           key={entry.key}
           value={{ close: (result?: unknown) => stack.close(entry.key, result) }}
         >
-          <ScreenLayer covered={entry.key !== topKey}>{entry.content}</ScreenLayer>
+          <ScreenLayer covered={entry.key !== topKey} zIndex={entry.content.zIndex}>
+            {entry.content.screen}
+          </ScreenLayer>
         </CurrentScreenContext.Provider>
       ))}
+      {children}
     </NavigatorContext.Provider>
   );
 }
 
-function ScreenLayer({ covered, children }: { covered: boolean; children: ReactNode }) {
+interface ScreenLayerProps {
+  covered: boolean;
+  zIndex?: number;
+  children: ReactNode;
+}
+
+function ScreenLayer({ covered, zIndex, children }: ScreenLayerProps) {
   return (
     <div
-      style={{ ...layerStyle, visibility: covered ? 'hidden' : 'visible' }}
+      style={{ ...layerStyle, zIndex, visibility: covered ? 'hidden' : 'visible' }}
       aria-hidden={covered}
       inert={covered}
     >

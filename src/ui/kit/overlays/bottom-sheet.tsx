@@ -66,7 +66,7 @@ export function BottomSheet({ sheet, isTop }: { sheet: OpenSheet; isTop: boolean
     <BottomSheetContext.Provider value={sheet}>
       <div
         className={styles.backdrop}
-        style={{ background: isDark ? 'rgba(0, 0, 0, 0.7)' : 'rgba(0, 0, 0, 0.54)' }}
+        style={{ background: isDark ? 'rgba(0, 0, 0, 0.7)' : 'rgba(0, 0, 0, 0.54)', zIndex: sheet.zIndex }}
         data-testid="bottom-sheet-backdrop"
         onClick={() => sheet.close()}
       />
@@ -78,6 +78,7 @@ export function BottomSheet({ sheet, isTop }: { sheet: OpenSheet; isTop: boolean
         tabIndex={-1}
         style={{
           bottom: keyboardInset,
+          zIndex: sheet.zIndex + 1,
           transform: dragOffset > 0 ? `translateY(${dragOffset}px)` : undefined,
         }}
       >

@@ -1,10 +1,13 @@
 import type { ReactNode } from 'react';
+import { takeLayer } from '../../navigation/layers';
 
 export type SheetBuilder<T> = (close: (value?: T) => void) => ReactNode;
 
 export interface OpenSheet {
   readonly key: number;
   readonly content: ReactNode;
+  /** Stacking order shared with pushed screens: the backdrop's z-index; the sheet lies one above. */
+  readonly zIndex: number;
   /** Closes this sheet, answering `value` (none when dismissed). */
   readonly close: (value?: unknown) => void;
 }
@@ -26,13 +29,15 @@ export class SheetStack {
   show<T>(builder: SheetBuilder<T>): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const key = this.nextKey++;
+      const layer = takeLayer();
       const close = (value?: unknown) => {
         if (!this.open.some((sheet) => sheet.key === key)) return;
+        layer.release();
         this.open = this.open.filter((sheet) => sheet.key !== key);
         this.notify();
         resolve(value as T | undefined);
       };
-      this.open = [...this.open, { key, content: builder(close), close }];
+      this.open = [...this.open, { key, content: builder(close), zIndex: layer.zIndex, close }];
       this.notify();
     });
   }
