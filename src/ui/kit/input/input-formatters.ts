@@ -1,4 +1,5 @@
 import { l } from '../../../util/log';
+import { capitalize } from '../../../util/string-extensions';
 
 /** The text of a field with its selection, before or after one edit. */
 export interface TextEditValue {
@@ -25,11 +26,6 @@ export function applyFormatters(
   newValue: TextEditValue,
 ): TextEditValue {
   return formatters.reduce((value, format) => format(oldValue, value), newValue);
-}
-
-/** First code unit upper-cased, the rest unchanged. */
-function capitalize(text: string): string {
-  return text === '' ? '' : text.charAt(0).toUpperCase() + text.slice(1);
 }
 
 /** Upper-cases the first letter of the text and keeps the selection. */
