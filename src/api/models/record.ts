@@ -140,15 +140,8 @@ export function defineRecord<const T extends FieldTable>(recordName: string, fie
       for (const { key, field } of fieldEntries) values[key] = field.init(init[key]);
     }
 
-    /**
-     * A reader bound to the class it is taken from, so that `jsonList.map(Article.fromJson)`
-     * works; it is made on first use and kept on that class.
-     */
-    static get fromJson(): (json: unknown) => WireRecord {
-      const recordClass = this as unknown as RecordClassInternals;
-      const reader = (json: unknown): WireRecord => readRecord(recordClass, json);
-      Object.defineProperty(recordClass, 'fromJson', { value: reader });
-      return reader;
+    static fromJson(json: unknown): WireRecord {
+      return readRecord(this, json);
     }
   }
   return Record as unknown as RecordBaseClass<T>;
