@@ -1,0 +1,135 @@
+import 'fake-indexeddb/auto';
+import { IDBFactory } from 'fake-indexeddb';
+import { describe, expect, it } from 'vitest';
+import { Course, OsConfiguration, ServiceArea, parseJson, stringifyJson } from '../api/models';
+import { BOX_ADAPTERS } from './box-adapters';
+import { BOX_STORE_NAME, DbNew } from './db-new';
+import { OBJECT_STORE_NAME, ObjectStore } from './object-store';
+import { openIdb } from './open-idb';
+
+const openBoxStore = (factory: IDBFactory) => openIdb(factory, BOX_STORE_NAME, 1, () => undefined);
+
+async function openedCache(factory = new IDBFactory()): Promise<DbNew> {
+  const db = new DbNew(factory);
+  await db.init();
+  return db;
+}
+
+const courses = [
+  new Course({ id: '2', name: 'Hauptgang', symbol: 'H' }),
+  new Course({ id: '1', name: 'Vorspeise' }),
+  new Course({ id: '4', name: 'Getränke' }),
+];
+
+describe('DbNew', () => {
+  it('opens the nine boxes under their names and stores each record as its JSON text with its type', async () => {
+    const factory = new IDBFactory();
+    await (await openedCache(factory)).addCourses(courses.slice(0, 1));
+    const database = await openBoxStore(factory);
+    expect([...database.objectStoreNames].sort()).toEqual(BOX_ADAPTERS.map(({ boxName }) => boxName).sort());
+    expect(await database.getAll('courses')).toEqual([
+      { typeId: 3, json: '{"id":"2","name":"Hauptgang","symbol":"H"}' },
+    ]);
+    database.close();
+    expect(BOX_ADAPTERS.map(({ typeId, boxName }) => `${typeId}:${boxName}`)).toEqual([
+      '0:categories',
+      '1:waiters',
+      '2:cancellationReasons',
+      '3:courses',
+      '4:articles',
+      '5:serviceAreas',
+      '6:modifierGroups',
+      '7:paymentMediums',
+      '8:osConfiguration',
+    ]);
+  });
+
+  it('keeps the last list written, in its order, across a restart', async () => {
+    const factory = new IDBFactory();
+    const first = await openedCache(factory);
+    await first.addCourses([new Course({ id: '9', name: 'Alt' })]);
+    await first.addCourses(courses);
+    expect(await first.getCourses()).toEqual(courses);
+
+    const second = await openedCache(factory);
+    const reread = await second.getCourses();
+    expect(reread.map((course) => course.toString())).toEqual(courses.map((course) => course.toString()));
+    expect(reread.every((course, index) => course.equals(courses[index]))).toBe(true);
+  });
+
+  it('writing an empty list empties the box', async () => {
+    const factory = new IDBFactory();
+    const db = await openedCache(factory);
+    await db.addCourses(courses);
+    await db.addCourses([]);
+    expect(await db.getCourses()).toEqual([]);
+    expect(await (await openedCache(factory)).getCourses()).toEqual([]);
+  });
+
+  it('keeps only the second of two configurations', async () => {
+    const factory = new IDBFactory();
+    const db = await openedCache(factory);
+    expect(await db.getOsConfiguration()).toBeUndefined();
+    const second = new OsConfiguration({
+      features: ['fax'],
+      global: parseJson('{"rate":2.0,"big":12345678901234567890}'),
+    });
+    await db.addOsConfiguration(new OsConfiguration({ features: ['first'] }));
+    await db.addOsConfiguration(second);
+
+    const reread = await (await openedCache(factory)).getOsConfiguration();
+    expect(reread?.equals(second)).toBe(true);
+    // Free-form numbers come back exactly as they were read.
+    expect(stringifyJson(reread?.toJson())).toContain('"global":{"rate":2.0,"big":12345678901234567890}');
+  });
+
+  it('reads back an enumeration value unknown to the station as the server form would', async () => {
+    const factory = new IDBFactory();
+    const fromServer = ServiceArea.fromJson(parseJson('{"id":"1","numberOfCovers":"sometimes"}'));
+    await (await openedCache(factory)).addServiceAreas([fromServer]);
+    const [reread] = await (await openedCache(factory)).getServiceAreas();
+    expect(reread?.equals(fromServer)).toBe(true);
+  });
+
+  it('gives no modifier groups on a fresh installation; nothing writes that box', async () => {
+    const db = await openedCache();
+    expect(await db.getModifierGroups()).toEqual([]);
+  });
+
+  it('of two overlapping writes keeps exactly the one started last', async () => {
+    const factory = new IDBFactory();
+    const db = await openedCache(factory);
+    await Promise.all([db.addCourses(courses), db.addCourses(courses.slice(0, 1))]);
+    expect(await db.getCourses()).toEqual(courses.slice(0, 1));
+    expect(await (await openedCache(factory)).getCourses()).toEqual(courses.slice(0, 1));
+  });
+
+  it.each([
+    ['a text that is not a record of the kind', { typeId: 3, json: '{"id":"1"}' }, /courses.*name/s],
+    ['a text that is not JSON', { typeId: 3, json: '{"id":' }, /courses/],
+    ['an entry of another adapter', { typeId: 4, json: stringifyJson(courses[0]?.toJson()) }, /type 3/],
+  ])('fails to open when a box holds %s', async (_name, entry, message) => {
+    const factory = new IDBFactory();
+    await openedCache(factory);
+    const database = await openBoxStore(factory);
+    await database.add('courses', entry);
+    database.close();
+    await expect(openedCache(factory)).rejects.toThrow(message);
+  });
+
+  it('refuses to be used before it is open', () => {
+    expect(() => new DbNew(new IDBFactory()).getCourses()).toThrow(/not open/);
+  });
+});
+
+describe('ObjectStore', () => {
+  it('creates its Table box once and reuses it on the next start', async () => {
+    const factory = new IDBFactory();
+    const first = await ObjectStore.create(factory);
+    await first.store.add(first.tableBox, {});
+    first.store.close();
+    const second = await ObjectStore.create(factory);
+    expect(second.store.name).toBe(OBJECT_STORE_NAME);
+    expect(await second.store.getAll(second.tableBox)).toEqual([{ id: 1 }]);
+  });
+});
