@@ -1,0 +1,70 @@
+import { Suspense, useEffect } from 'react';
+import type { User } from '../../api/models';
+import { useContainers, useMainCubit } from '../../app';
+import { substringOr } from '../../util/string-extensions';
+import { MyFaIcon } from '../kit/controls/my-fa-icon';
+import { Vertical } from '../kit/controls/spacing';
+import { useNavigator } from '../navigation/navigator';
+import { useCubit } from '../use-cubit';
+import { loginScreen, tablesScreen } from './lazy-screens';
+import { ProgressView } from './progress-view';
+import styles from './waiters-screen.module.css';
+
+/** The waiters known to the server as a grid of tiles; a tap opens the login for that waiter. */
+export function WaitersScreen() {
+  const waiters = useCubit(useMainCubit(), (state) => state.waiters);
+  const navigator = useNavigator();
+  const containers = useContainers();
+
+  // Fetch the next screens' code while the waiter picks a name; a failure shows when it is needed.
+  useEffect(() => {
+    loginScreen.preload().catch(() => undefined);
+    tablesScreen.preload().catch(() => undefined);
+    containers.loadTablesCubit().catch(() => undefined);
+  }, [containers]);
+
+  const openLogin = (user: User) => {
+    void navigator.push(
+      <Suspense fallback={<ProgressView />}>
+        <loginScreen.Screen user={user} />
+      </Suspense>,
+    );
+  };
+
+  return (
+    <div className={styles.screen}>
+      <Vertical height={130} />
+      <img className={styles.logo} src="/assets/images/logo.svg" alt="Order Station" />
+      <Vertical height={100} />
+      <div className={styles.grid}>
+        {waiters.map((waiter, index) => (
+          <WaiterItem key={`${index}:${waiter.id ?? ''}`} user={waiter} onTap={openLogin} />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+/** One waiter's tile; the name breaks between any two characters rather than between words. */
+export function WaiterItem({ user, onTap }: { user: User; onTap: (user: User) => void }) {
+  const name = substringOr(user.name ?? '');
+  return (
+    <button
+      type="button"
+      className={styles.tile}
+      aria-label={name}
+      data-waiter-tile
+      onClick={() => onTap(user)}
+    >
+      <MyFaIcon icon="user" size={24} />
+      <Vertical height={16} />
+      <span className={styles.name} aria-hidden>
+        {Array.from(graphemes.segment(name), ({ segment }, index) => (
+          <span key={index}>{segment}</span>
+        ))}
+      </span>
+    </button>
+  );
+}

@@ -1,0 +1,71 @@
+import { useEffect, useRef, useState } from 'react';
+import type { TableResult } from '../../api/models';
+import { useClock, useMainCubit } from '../../app';
+import { formatMoneyDecimals } from '../../util/format-util';
+import { Texts, toCss, useColors, type Color } from '../kit';
+import { activityLevel, type ActivityLevel } from './os-configuration-extensions';
+import styles from './table-item.module.css';
+
+const initialGreen: Color = 0xff4caf50;
+const yellow: Color = 0xffffeb3b;
+
+export interface TableItemProps {
+  table: TableResult;
+  onTap: (tableId: string) => Promise<void>;
+}
+
+/**
+ * One tile of the tables grid: name, booked amount and a bar whose colour tells how long the
+ * table has been without activity. The colour is evaluated once a second, the first time one
+ * second after the tile appears, so a new tile starts green whatever the table's age.
+ */
+export function TableItem({ table, onTap }: TableItemProps) {
+  const colors = useColors();
+  const clock = useClock();
+  const mainCubit = useMainCubit();
+  const [level, setLevel] = useState<ActivityLevel | 'initial'>('initial');
+  // The timer reads the table shown now: a tile keeps its timer when another table takes its place.
+  const lastActivityTime = useRef(table.lastActivityTime);
+  useEffect(() => {
+    lastActivityTime.current = table.lastActivityTime;
+  }, [table.lastActivityTime]);
+
+  useEffect(() => {
+    const refreshColor = () => {
+      const configuration = mainCubit.state.osConfiguration;
+      if (!configuration) return;
+      setLevel(activityLevel(configuration, lastActivityTime.current ?? 0, clock.now()));
+    };
+    const timer = clock.setInterval(refreshColor, 1000);
+    return () => clock.cancel(timer);
+  }, [clock, mainCubit]);
+
+  const barColor = {
+    initial: initialGreen,
+    fresh: colors.success,
+    warning: yellow,
+    overdue: colors.error,
+  }[level];
+  const bookedAmount = table.bookedAmount ?? 0;
+  const name = table.name ?? '';
+
+  return (
+    <button
+      type="button"
+      className={styles.tile}
+      aria-label={name}
+      onClick={() => void onTap(table.id ?? '')}
+    >
+      <span className={styles.bar} style={{ background: toCss(barColor) }} data-testid="activity-bar" />
+      <span className={styles.content}>
+        <Texts text={name} size={30} centered maxLines={1} />
+        <Texts
+          text={bookedAmount === 0 ? '--' : formatMoneyDecimals(bookedAmount / 100)}
+          color={colors.secondary}
+          centered
+          maxLines={1}
+        />
+      </span>
+    </button>
+  );
+}

@@ -1,0 +1,136 @@
+import { Suspense, useEffect, useState, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { useTablesCubit, useUnawaited, useUserCubit } from '../../app';
+import { capitalizeFirstLetter } from '../../util/string-extensions';
+import { settingsScreen } from '../entry/lazy-screens';
+import { ProgressView } from '../entry/progress-view';
+import {
+  Buttons,
+  IconButton,
+  MyAppBar,
+  MyFaIcon,
+  showBottomModal,
+  showError,
+  showInfo,
+  Texts,
+  type IconName,
+} from '../kit';
+import { useIsShown, useNavigator } from '../navigation/navigator';
+import { useCubit } from '../use-cubit';
+import { AddTableDialog } from './add-table-dialog';
+import { useOpenTable } from './open-table';
+import { SelectAreaDialog } from './select-area-dialog';
+import { TableItem } from './table-item';
+import styles from './tables-screen.module.css';
+
+/** The waiter's home once logged in: the open tables of the selected service area. */
+export function TablesScreen() {
+  const { t } = useTranslation();
+  const tablesCubit = useTablesCubit();
+  const unawaited = useUnawaited();
+  const isShown = useIsShown();
+  const openTable = useOpenTable();
+  const [menuOpen, setMenuOpen] = useState(false);
+  const selectedArea = useCubit(tablesCubit, (state) => state.selectedArea);
+
+  useEffect(() => {
+    unawaited(tablesCubit.loadOpenTables());
+  }, [tablesCubit, unawaited]);
+
+  const onTableTap = async (tableId: string) => {
+    await openTable(tableId);
+    if (isShown()) unawaited(tablesCubit.loadOpenTables());
+  };
+
+  const onAddTable = async () => {
+    const tableId = await showBottomModal<string>(() => <AddTableDialog />);
+    if (tableId !== undefined && isShown()) await openTable(tableId);
+  };
+
+  return (
+    <div className={styles.screen}>
+      <MyAppBar
+        title={capitalizeFirstLetter(selectedArea?.name ?? '')}
+        leading={<IconButton icon="bars" label={t('menu')} onPress={() => setMenuOpen(true)} />}
+        actions={
+          <>
+            <IconButton
+              icon="euro-sign"
+              label={t('payment')}
+              onPress={() => showInfo('Payment is in development')}
+            />
+            <IconButton
+              icon="house"
+              label={t('select_area')}
+              onPress={() => unawaited(showBottomModal(() => <SelectAreaDialog />))}
+            />
+          </>
+        }
+      />
+      <TablesGrid onTableTap={onTableTap} />
+      <div className={styles.addTable}>
+        <Buttons caption={t('add_table')} icon="plus" onPress={() => unawaited(onAddTable())} />
+      </div>
+      {menuOpen && <SideMenu onClose={() => setMenuOpen(false)} />}
+    </div>
+  );
+}
+
+function TablesGrid({ onTableTap }: { onTableTap: (tableId: string) => Promise<void> }) {
+  const tables = useCubit(useTablesCubit(), (state) => state.tables.get(state.selectedAreaId));
+  return (
+    <div className={styles.grid}>
+      {(tables ?? []).map((table, index) => (
+        // By position: a tile keeps its timer when another table moves into its place.
+        <TableItem key={index} table={table} onTap={onTableTap} />
+      ))}
+    </div>
+  );
+}
+
+function SideMenu({ onClose }: { onClose: () => void }) {
+  const { t } = useTranslation();
+  const userCubit = useUserCubit();
+  const navigator = useNavigator();
+  const waiterName = useCubit(userCubit, (state) => state.user?.name ?? '');
+
+  const openSettings = () => {
+    void navigator.push(
+      <Suspense fallback={<ProgressView />}>
+        <settingsScreen.Screen />
+      </Suspense>,
+    );
+  };
+
+  const logout = async () => {
+    onClose();
+    try {
+      await userCubit.logout();
+    } catch (error) {
+      // The station is logged out locally already; the banner tells that the server did not hear it.
+      showError(error);
+    }
+  };
+
+  return (
+    <div className={styles.menuLayer}>
+      <div className={styles.scrim} onClick={onClose} data-testid="side-menu-scrim" />
+      <nav className={styles.menu} aria-label={t('menu')}>
+        <div className={styles.waiterName}>
+          <Texts text={waiterName} size={18} weight={600} maxLines={2} />
+        </div>
+        {menuItem(t('settings'), 'gear', openSettings)}
+        {menuItem(t('logout'), 'arrow-right-from-bracket', () => void logout())}
+      </nav>
+    </div>
+  );
+}
+
+function menuItem(label: string, icon: IconName, action: () => void): ReactNode {
+  return (
+    <button type="button" className={styles.menuItem} onClick={action}>
+      <MyFaIcon icon={icon} size={20} />
+      <Texts text={label} size={16} weight={500} maxLines={1} />
+    </button>
+  );
+}
