@@ -60,21 +60,17 @@ describe('redirects', () => {
     expect(failure).toMatchObject({ kind: 'redirectLimit', message: 'Redirect limit exceeded: more than 5' });
   });
 
-  it('continues a POST answered with 303 as a GET without body', async () => {
-    redirectChain(1, 303);
+  it.each([
+    [303, 'GET', ''],
+    [302, 'GET', ''],
+    [307, 'POST', '{"a":1}'],
+    [308, 'POST', '{"a":1}'],
+  ])('continues a POST answered with %i as %s with body %j', async (status, method, body) => {
+    redirectChain(1, status);
     await manual.send(request(`${server.origin}/hop/0`, { method: 'POST', body: '{"a":1}' }));
     expect(server.requests.map((received) => [received.method, received.body.toString()])).toEqual([
       ['POST', '{"a":1}'],
-      ['GET', ''],
-    ]);
-  });
-
-  it('repeats the method and body for 307', async () => {
-    redirectChain(1, 307);
-    await manual.send(request(`${server.origin}/hop/0`, { method: 'POST', body: '{"a":1}' }));
-    expect(server.requests.map((received) => [received.method, received.body.toString()])).toEqual([
-      ['POST', '{"a":1}'],
-      ['POST', '{"a":1}'],
+      [method, body],
     ]);
   });
 

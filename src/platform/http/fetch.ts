@@ -66,31 +66,19 @@ async function fetchHead(
   controller: AbortController,
   timeoutMs: number,
 ): Promise<Response> {
-  let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, timeoutMs);
-  try {
-    const manual = options.cookieModel === 'manual';
-    const init: RequestInit & { duplex?: 'half' } = {
-      method: hop.method,
-      headers: manual ? hop.headers : withoutHeader(hop.headers, 'cookie'),
-      credentials: manual ? 'omit' : 'include',
-      redirect: manual ? 'manual' : 'follow',
-      signal: controller.signal,
-    };
-    if (hop.body !== undefined) {
-      init.body = await requestBody(hop.body, options.streamsRequestBodies);
-      if (init.body instanceof ReadableStream) init.duplex = 'half';
-    }
-    return await options.fetch(hop.url, init);
-  } catch (error) {
-    if (timedOut) throw new HttpClientError('connectTimeout', `No answer within ${timeoutMs} ms`);
-    throw new HttpClientError('connection', failureText(error));
-  } finally {
-    clearTimeout(timer);
+  const manual = options.cookieModel === 'manual';
+  const init: RequestInit & { duplex?: 'half' } = {
+    method: hop.method,
+    headers: manual ? hop.headers : withoutHeader(hop.headers, 'cookie'),
+    credentials: manual ? 'omit' : 'include',
+    redirect: manual ? 'manual' : 'follow',
+    signal: controller.signal,
+  };
+  if (hop.body !== undefined) {
+    init.body = await requestBody(hop.body, options.streamsRequestBodies);
+    if (init.body instanceof ReadableStream) init.duplex = 'half';
   }
+  return timed(controller, timeoutMs, 'connectTimeout', () => options.fetch(hop.url, init));
 }
 
 async function readBody(response: Response, controller: AbortController, timeoutMs: number): Promise<string> {
@@ -99,21 +87,34 @@ async function readBody(response: Response, controller: AbortController, timeout
   const decoder = new TextDecoder();
   let text = '';
   for (;;) {
-    let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-    }, timeoutMs);
-    try {
-      const { done, value } = await reader.read();
-      if (done) return text + decoder.decode();
-      text += decoder.decode(value, { stream: true });
-    } catch (error) {
-      if (timedOut) throw new HttpClientError('receiveTimeout', `No data within ${timeoutMs} ms`);
-      throw new HttpClientError('connection', failureText(error));
-    } finally {
-      clearTimeout(timer);
-    }
+    const { done, value } = await timed(controller, timeoutMs, 'receiveTimeout', () => reader.read());
+    if (done) return text + decoder.decode();
+    text += decoder.decode(value, { stream: true });
+  }
+}
+
+/**
+ * Runs one step of the exchange and aborts the request when the step takes longer than
+ * `timeoutMs`; its failure becomes an `HttpClientError`, of `timeoutKind` after a time-out.
+ */
+async function timed<T>(
+  controller: AbortController,
+  timeoutMs: number,
+  timeoutKind: 'connectTimeout' | 'receiveTimeout',
+  step: () => Promise<T>,
+): Promise<T> {
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, timeoutMs);
+  try {
+    return await step();
+  } catch (error) {
+    if (timedOut) throw new HttpClientError(timeoutKind, `Nothing arrived within ${timeoutMs} ms`);
+    throw new HttpClientError('connection', failureText(error));
+  } finally {
+    clearTimeout(timer);
   }
 }
 
