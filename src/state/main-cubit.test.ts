@@ -1,0 +1,112 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../../server/test-server';
+import { Article } from '../api/models';
+import {
+  answer,
+  answerJson,
+  startScriptedServer,
+  type ScriptedServer,
+} from '../platform/http/scripted-server';
+import { captureLog, formatTag, type LogCapture } from '../util/log';
+import { MainState } from './main-state';
+import { startTestStation, until, waitForState } from './station-fixture';
+
+/** Master data fully delivered: every list filled and the configuration present. */
+const complete = (state: MainState): boolean =>
+  [
+    state.waiters,
+    state.categories,
+    state.cancellationReasons,
+    state.courses,
+    state.articles,
+    state.serviceAreas,
+    state.modifierGroups,
+    state.paymentMedias,
+  ].every((list) => list.length > 0) && state.osConfiguration !== undefined;
+
+async function unreachableApiBase(): Promise<string> {
+  const server = await startScriptedServer();
+  await server.close();
+  return server.apiBase;
+}
+
+let log: LogCapture;
+beforeEach(() => {
+  log = captureLog();
+});
+afterEach(() => log.stop());
+
+describe('MainCubit', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+
+  it('starts empty and connected, fills every field from the server, and offline next time from the cache', async () => {
+    const first = await startTestStation(server.apiBase);
+    const cubit = first.mainCubit;
+    expect(cubit.state.equals(new MainState())).toBe(true);
+    expect(cubit.state.connected).toBe(true);
+
+    const online = await waitForState(cubit, complete);
+    await until(() => first.requestsTo('data/').length === 9);
+    const fromServer = await Promise.all([first.api.getUsers(), first.api.getArticles()]);
+    expect(online.waiters).toEqual(fromServer[0]);
+    expect(online.articles).toEqual(fromServer[1]);
+    expect([...online.articlesMap.keys()]).toEqual(fromServer[1].map((article) => article.id));
+
+    const offline = await startTestStation(await unreachableApiBase(), {
+      idbFactory: first.idbFactory,
+      settings: first.settings,
+    });
+    const cached = await waitForState(offline.mainCubit, complete);
+    await until(() => offline.crashReporter.reports.length === 9);
+    expect(cached.equals(online)).toBe(true);
+    expect(offline.crashReporter.reports.every((report) => report.error instanceof Error)).toBe(true);
+    expect(first.crashReporter.reports).toEqual([]);
+  });
+
+  it('publishes the connectivity changes and logs them', async () => {
+    const station = await startTestStation(await unreachableApiBase());
+    const cubit = station.mainCubit;
+    station.connectivity.setStatus('disconnected');
+    expect(cubit.state.connected).toBe(false);
+    station.connectivity.setStatus('connected');
+    expect(cubit.state.connected).toBe(true);
+    expect(log.lines).toContain(`${formatTag('_updateStatus')} - status: disconnected`);
+    expect(log.lines[0]).toBe(formatTag('init'));
+  });
+});
+
+describe('MainCubit with a scripted server', () => {
+  let scripted: ScriptedServer;
+  afterEach(() => scripted.close());
+
+  it('maps two articles with the same identifier to the later one, and lists both', async () => {
+    const earlier = new Article({ id: '7', name: 'Cola', mustEnterPrice: 0, mustEnterText: 0 });
+    const later = new Article({ id: '7', name: 'Cola light', mustEnterPrice: 0, mustEnterText: 0 });
+    scripted = await startScriptedServer((request, response) =>
+      request.url.includes('data/articles')
+        ? answerJson(200, [earlier.toJson(), later.toJson()])(request, response)
+        : answer(503)(request, response),
+    );
+    const station = await startTestStation(scripted.apiBase);
+    const state = await waitForState(station.mainCubit, (current) => current.articles.length === 2);
+    expect(state.articlesMap.size).toBe(1);
+    expect(state.articlesMap.get('7')?.equals(later)).toBe(true);
+  });
+
+  it('keeps the previous articles when one article has no identifier', async () => {
+    scripted = await startScriptedServer((request, response) =>
+      request.url.includes('data/articles')
+        ? answerJson(200, [{ name: 'Ohne Nummer', mustEnterPrice: 0, mustEnterText: 0 }])(request, response)
+        : answer(503)(request, response),
+    );
+    const station = await startTestStation(scripted.apiBase);
+    const cubit = station.mainCubit;
+    await until(() => station.crashReporter.reports.length === 9);
+    expect(cubit.state.articles).toEqual([]);
+    expect(String(station.crashReporter.reports.map((report) => report.error))).toMatch(/without identifier/);
+  });
+});
