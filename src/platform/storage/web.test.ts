@@ -117,4 +117,14 @@ describe('encrypted store', () => {
     expect(await reader.getString('waiter_password')).toBe('from a');
     expect(await reader.getString('register_cookies')).toBe('from b');
   });
+
+  it('says why it cannot work in a page without WebCrypto', async () => {
+    const insecure = { getRandomValues: crypto.getRandomValues.bind(crypto) } as unknown as Crypto;
+    const store = createEncryptedStore({
+      storage: memoryStorage(),
+      indexedDB: new IDBFactory(),
+      crypto: insecure,
+    });
+    await expect(store.setString('waiter_password', '1')).rejects.toThrow(/https/);
+  });
 });

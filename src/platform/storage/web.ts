@@ -38,14 +38,19 @@ export function createEncryptedStore(services: EncryptedStoreServices): TextStor
     });
     return key;
   };
-  const { subtle } = services.crypto;
+  // Browsers offer WebCrypto only in secure contexts (https, localhost).
+  const subtle = (): SubtleCrypto => {
+    const available = services.crypto.subtle as SubtleCrypto | undefined;
+    if (!available) throw new Error('The secure store needs WebCrypto, which browsers offer only over https');
+    return available;
+  };
   return {
     async getString(name) {
       const stored = services.storage.getItem(SECURE_PREFIX + name);
       if (stored === null) return null;
       const bytes = fromBase64(stored);
       try {
-        const plain = await subtle.decrypt(
+        const plain = await subtle().decrypt(
           { name: 'AES-GCM', iv: bytes.slice(0, IV_BYTES), additionalData: utf8(name) },
           await cryptoKey(),
           bytes.slice(IV_BYTES),
@@ -58,7 +63,7 @@ export function createEncryptedStore(services: EncryptedStoreServices): TextStor
     },
     async setString(name, value) {
       const iv = services.crypto.getRandomValues(new Uint8Array(IV_BYTES));
-      const cipher = await subtle.encrypt(
+      const cipher = await subtle().encrypt(
         { name: 'AES-GCM', iv, additionalData: utf8(name) },
         await cryptoKey(),
         utf8(value),
