@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { HttpClient, HttpRequest } from '../platform/http/types';
 import { createNodeApi } from '../platform/node-services';
 import {
   answer,
@@ -273,6 +274,32 @@ describe('fax upload', () => {
     expect([...request.body]).toEqual([...png]);
     expect(log.lines).toEqual([line('addFaxImage')]);
   });
+
+  it.each([
+    [true, [[0x89], [0x50], [0x4e], [0x47], [0], [255], [7]]],
+    [false, [[0x89, 0x50, 0x4e, 0x47, 0, 255, 7]]],
+  ])(
+    'hands the client one-byte chunks when it streams (%s), else the bytes in one piece',
+    async (streams, pieces) => {
+      const bodies: HttpRequest['body'][] = [];
+      const client: HttpClient = {
+        cookieModel: 'manual',
+        streamsRequestBodies: streams,
+        send: (request) => {
+          bodies.push(request.body);
+          return Promise.resolve({ status: 204, url: request.url, headers: new Map(), body: '' });
+        },
+      };
+      const uploading = createNodeApi('https://orders.example.com/api/v2', { http: client });
+      await uploading.addFaxImage('1.1', png);
+      const body = bodies[0];
+      const received: number[][] = [];
+      if (body instanceof Uint8Array) received.push([...body]);
+      else if (body !== undefined && typeof body !== 'string')
+        for await (const chunk of body) received.push([...chunk]);
+      expect(received).toEqual(pieces);
+    },
+  );
 
   it.each([
     ['201 without a location', answer(201, '{}', { 'content-type': 'application/json' })],
