@@ -23,12 +23,14 @@ export function PickMultipleSection({ group, controller, columns }: SectionProps
     <>
       <div className={styles.sectionHeading}>
         <Texts text={group.name ?? ''} size={16} weight={600} />
-        <PickAmountText
-          shaker={shaking}
-          min={group.minChoices ?? 0}
-          max={group.maxChoices ?? 0}
-          count={chosenCount(controller.modifiers, group)}
-        />
+        <span data-testid="pick-amount">
+          <PickAmountText
+            shaker={shaking}
+            min={group.minChoices ?? 0}
+            max={group.maxChoices ?? 0}
+            count={chosenCount(controller.modifiers, group)}
+          />
+        </span>
       </div>
       <ChoiceGrid
         choices={group.choices}

@@ -92,7 +92,7 @@ export function PickNumericItem({ choice, amount, onChanged }: PickNumericItemPr
               onPress={() => apply(numericMinus(state, choice))}
             />
           )}
-          <span className={styles.amount}>
+          <span className={styles.amount} data-testid="amount">
             <Texts text={String(state.amount)} size={16} weight={700} centered />
           </span>
           <IconButton

@@ -102,9 +102,9 @@ export function VariationsScreen({ articleId, subTableId, modifiers }: Variation
       <MyAppBar title={article?.name ?? ''} onBack={() => screen.close()} />
       <div className={styles.work}>
         <GroupsList entries={entries} onSelect={setSelectedGroup} />
-        <div className={styles.section}>
+        <main className={styles.section}>
           {selectedGroup && <Section group={selectedGroup} controllers={controllers} />}
-        </div>
+        </main>
       </div>
       <button
         type="button"
