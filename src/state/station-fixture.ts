@@ -16,7 +16,10 @@ import {
   createControllableConnectivitySource,
   type ControllableConnectivitySource,
 } from '../platform/connectivity/controllable';
-import { createRecordingCrashReporter, type RecordingCrashReporter } from '../platform/crash-reporter/recording';
+import {
+  createRecordingCrashReporter,
+  type RecordingCrashReporter,
+} from '../platform/crash-reporter/recording';
 // eslint-disable-next-line no-restricted-imports -- a test composition root picks the Node client
 import { createHttpClient } from '../platform/http/node';
 import type { HttpClient, HttpRequest } from '../platform/http/types';
@@ -34,6 +37,8 @@ export interface RecordedRequest {
   readonly method: string;
   /** The path after the base address, query included, such as "data/orderLines?subTableId=1.1&status". */
   readonly path: string;
+  /** The body when it was sent as text (JSON bodies are). */
+  readonly body: string | undefined;
 }
 
 /** An HTTP client that notes every request it sends, in order. */
@@ -48,7 +53,11 @@ function recordingHttpClient(inner: HttpClient, apiBase: string): RecordingHttpC
     streamsRequestBodies: inner.streamsRequestBodies,
     requests,
     send: (request: HttpRequest) => {
-      requests.push({ method: request.method, path: request.url.slice(apiBase.length + 1) });
+      requests.push({
+        method: request.method,
+        path: request.url.slice(apiBase.length + 1),
+        body: typeof request.body === 'string' ? request.body : undefined,
+      });
       return inner.send(request);
     },
   };
@@ -139,7 +148,10 @@ export class TestStation {
 }
 
 /** Starts a station core whose cache is open, as after the start-up. */
-export async function startTestStation(apiBase: string, options: TestStationOptions = {}): Promise<TestStation> {
+export async function startTestStation(
+  apiBase: string,
+  options: TestStationOptions = {},
+): Promise<TestStation> {
   const station = new TestStation(apiBase, options);
   await station.openCache();
   return station;
