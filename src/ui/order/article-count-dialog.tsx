@@ -24,7 +24,7 @@ export function ArticleCountDialog({ article, onAnswer }: ArticleCountDialogProp
         <button
           type="button"
           className={styles.counterTile}
-          aria-label={t('less')}
+          aria-label={t('decrease_amount')}
           disabled={atMinimum}
           onClick={() => setCount((value) => Math.max(1, value - 1))}
         >
@@ -43,7 +43,7 @@ export function ArticleCountDialog({ article, onAnswer }: ArticleCountDialogProp
         <button
           type="button"
           className={styles.counterTile}
-          aria-label={t('more')}
+          aria-label={t('increase_amount')}
           onClick={() => setCount((value) => value + 1)}
         >
           <MyFaIcon icon="plus" size={24} />

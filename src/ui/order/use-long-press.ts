@@ -1,4 +1,4 @@
-import { useEffect, useRef, type MouseEvent, type PointerEvent } from 'react';
+import { useEffect, useRef, useState, type MouseEvent, type PointerEvent } from 'react';
 
 /** How long a finger must rest on a control before it counts as a long press. */
 export const LONG_PRESS_MS = 500;
@@ -16,44 +16,55 @@ export interface PressHandlers {
   onContextMenu(event: MouseEvent): void;
 }
 
+export interface Press {
+  readonly handlers: PressHandlers;
+  /** A finger rests on the control. */
+  readonly pressed: boolean;
+}
+
 /**
- * Tap and long-press handlers for one control. A long press fires while the finger is still
+ * Tap and long-press handling for one control. A long press fires while the finger is still
  * down; the click that follows its release is swallowed, so it never counts as a tap as well.
  * Keyboard activation (a click without a pointer) is a tap.
  */
-export function usePress(onPress: () => void, onLongPress: () => void): PressHandlers {
+export function usePress(onPress: () => void, onLongPress: () => void): Press {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const start = useRef<{ x: number; y: number } | undefined>(undefined);
   const fired = useRef(false);
+  const [pressed, setPressed] = useState(false);
   const callbacks = useRef({ onPress, onLongPress });
-  callbacks.current = { onPress, onLongPress };
+  useEffect(() => {
+    callbacks.current = { onPress, onLongPress };
+  });
 
-  const cancel = () => {
+  const release = () => {
     clearTimeout(timer.current);
     timer.current = undefined;
     start.current = undefined;
+    setPressed(false);
   };
-  useEffect(() => cancel, []);
+  useEffect(() => () => clearTimeout(timer.current), []);
 
-  return {
+  const handlers: PressHandlers = {
     onPointerDown(event) {
       if (event.button !== 0) return;
-      cancel();
+      release();
       fired.current = false;
       start.current = { x: event.clientX, y: event.clientY };
+      setPressed(true);
       timer.current = setTimeout(() => {
-        cancel();
+        release();
         fired.current = true;
         callbacks.current.onLongPress();
       }, LONG_PRESS_MS);
     },
     onPointerMove(event) {
       const from = start.current;
-      if (from && Math.hypot(event.clientX - from.x, event.clientY - from.y) > MOVE_TOLERANCE_PX) cancel();
+      if (from && Math.hypot(event.clientX - from.x, event.clientY - from.y) > MOVE_TOLERANCE_PX) release();
     },
-    onPointerUp: cancel,
-    onPointerCancel: cancel,
-    onPointerLeave: cancel,
+    onPointerUp: release,
+    onPointerCancel: release,
+    onPointerLeave: release,
     onClick(event) {
       if (fired.current) {
         fired.current = false;
@@ -67,4 +78,5 @@ export function usePress(onPress: () => void, onLongPress: () => void): PressHan
       event.preventDefault();
     },
   };
+  return { handlers, pressed };
 }

@@ -1,0 +1,146 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import type { Article } from '../../api/models';
+import { Texts, toCss, useColors, withOpacity } from '../kit';
+import { articleGridMetrics, tileName, type ArticleGridMetrics } from './article-grid-layout';
+import { usePress } from './use-long-press';
+import { useStableCallback } from './use-stable-callback';
+import styles from './order-entry.module.css';
+
+export interface ArticleGridProps {
+  articles: readonly Article[];
+  columns: number;
+  onPress: (article: Article) => void;
+  onLongPress: (article: Article) => void;
+  scrollRef: RefObject<HTMLDivElement | null>;
+  /** Drawn over the bottom-right cell of the visible region. */
+  overlay: (metrics: ArticleGridMetrics) => ReactNode;
+}
+
+/** The width of an element, followed as it changes. */
+function useWidth(ref: RefObject<HTMLElement | null>): number {
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    setWidth(element.getBoundingClientRect().width);
+    const observer = new ResizeObserver(([entry]) => {
+      if (entry) setWidth(entry.contentRect.width);
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [ref]);
+  return width;
+}
+
+/**
+ * The articles of the selected category in a grid of fixed columns, four rows high, scrolling
+ * vertically; only the rows on screen are drawn.
+ */
+export function ArticleGrid({
+  articles,
+  columns,
+  onPress,
+  onLongPress,
+  scrollRef,
+  overlay,
+}: ArticleGridProps) {
+  const colors = useColors();
+  const region = useRef<HTMLDivElement>(null);
+  const width = useWidth(region);
+  const metrics = articleGridMetrics(width, articles.length, columns);
+  const stablePress = useStableCallback(onPress);
+  const stableLongPress = useStableCallback(onLongPress);
+  // The app is not built with the React Compiler; the virtualizer is read during render by design.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: metrics.rows,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => metrics.cellHeight,
+    overscan: 2,
+  });
+  useLayoutEffect(() => {
+    virtualizer.measure();
+  }, [virtualizer, metrics.cellHeight]);
+
+  const line = toCss(withOpacity(colors.secondary, 0.2));
+  return (
+    <div ref={region} className={styles.articles} style={{ height: metrics.viewportHeight }}>
+      <div ref={scrollRef} className={styles.articlesScroll}>
+        <div style={{ position: 'relative', height: metrics.contentHeight }}>
+          {width > 0 &&
+            virtualizer.getVirtualItems().flatMap((row) =>
+              Array.from({ length: columns }, (_, column) => {
+                const article = articles[row.index * columns + column];
+                if (!article) return [];
+                return (
+                  <ArticleCell
+                    key={`${row.index}-${column}`}
+                    article={article}
+                    left={column * metrics.cellWidth}
+                    top={row.start}
+                    width={metrics.cellWidth}
+                    height={metrics.cellHeight}
+                    lastColumn={column === columns - 1}
+                    line={line}
+                    marker={toCss(colors.accent)}
+                    onPress={stablePress}
+                    onLongPress={stableLongPress}
+                  />
+                );
+              }),
+            )}
+        </div>
+      </div>
+      {width > 0 && overlay(metrics)}
+    </div>
+  );
+}
+
+interface ArticleCellProps {
+  article: Article;
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+  lastColumn: boolean;
+  line: string;
+  marker: string;
+  onPress: (article: Article) => void;
+  onLongPress: (article: Article) => void;
+}
+
+const ArticleCell = memo(function ArticleCell({
+  article,
+  left,
+  top,
+  width,
+  height,
+  lastColumn,
+  line,
+  marker,
+  onPress,
+  onLongPress,
+}: ArticleCellProps) {
+  const press = usePress(
+    () => onPress(article),
+    () => onLongPress(article),
+  );
+  return (
+    <button
+      type="button"
+      className={styles.articleCell}
+      style={{
+        transform: `translate(${left}px, ${top}px)`,
+        width,
+        height,
+        borderBottom: `1px solid ${line}`,
+        borderRight: lastColumn ? undefined : `1px solid ${line}`,
+      }}
+      {...press.handlers}
+    >
+      <Texts text={tileName(article.name)} weight={500} centered maxLines={10} />
+      {article.modifierGroups.length > 0 && <span className={styles.marker} style={{ background: marker }} />}
+    </button>
+  );
+});

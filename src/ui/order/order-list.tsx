@@ -1,0 +1,145 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
+import { useTranslation } from 'react-i18next';
+import type { Article, Course, ModifierGroup } from '../../api/models';
+import type { OrdersGroup } from '../../state/orders-group';
+import { MyFaIcon, Texts, useColors, withOpacity } from '../kit';
+import { OrderRow } from './order-row';
+import { separatorColor } from './order-row-style';
+import { useStableCallback } from './use-stable-callback';
+import styles from './order-entry.module.css';
+
+/** Height of a row without modifier lines; rows with modifiers are measured once drawn. */
+const ROW_ESTIMATE = 40;
+
+/** Scrolls the order list to its end: at once, or animated over 300 ms with an ease-out curve. */
+export interface OrdersScroller {
+  jumpToEnd(): void;
+  scrollToEnd(): void;
+}
+
+export interface OrderListProps {
+  groups: readonly OrdersGroup[];
+  selectedGroupIndex: number | undefined;
+  isBusy: boolean;
+  articlesMap: ReadonlyMap<string, Article>;
+  courses: readonly Course[];
+  modifierGroups: readonly ModifierGroup[];
+  onTap: (index: number) => void;
+  onLongPress: (group: OrdersGroup) => void;
+  scrollerRef: RefObject<OrdersScroller | null>;
+}
+
+const SCROLL_MS = 300;
+const easeOut = (progress: number) => 1 - (1 - progress) ** 3;
+
+/** The groups of the selected sub-table, one row each; only the rows on screen are drawn. */
+export function OrderList({
+  groups,
+  selectedGroupIndex,
+  isBusy,
+  articlesMap,
+  courses,
+  modifierGroups,
+  onTap,
+  onLongPress,
+  scrollerRef,
+}: OrderListProps) {
+  const { t } = useTranslation();
+  const colors = useColors();
+  const scrollElement = useRef<HTMLDivElement>(null);
+  const animation = useRef<number | undefined>(undefined);
+  // The app is not built with the React Compiler; the virtualizer is read during render by design.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: groups.length,
+    getScrollElement: () => scrollElement.current,
+    estimateSize: () => ROW_ESTIMATE,
+    overscan: 6,
+  });
+  const stableTap = useStableCallback(onTap);
+  const stableLongPress = useStableCallback(onLongPress);
+
+  useLayoutEffect(() => {
+    const stopAnimation = () => {
+      if (animation.current !== undefined) cancelAnimationFrame(animation.current);
+      animation.current = undefined;
+    };
+    scrollerRef.current = {
+      jumpToEnd() {
+        stopAnimation();
+        if (virtualizer.options.count > 0)
+          virtualizer.scrollToIndex(virtualizer.options.count - 1, { align: 'end' });
+      },
+      scrollToEnd() {
+        stopAnimation();
+        const element = scrollElement.current;
+        if (!element) return;
+        const from = element.scrollTop;
+        const began = performance.now();
+        const step = (now: number) => {
+          // The end is taken anew each frame: rows drawn meanwhile may have changed the height.
+          const target = element.scrollHeight - element.clientHeight + 100;
+          const progress = Math.min(1, (now - began) / SCROLL_MS);
+          element.scrollTop = from + (target - from) * easeOut(progress);
+          animation.current = progress < 1 ? requestAnimationFrame(step) : undefined;
+        };
+        animation.current = requestAnimationFrame(step);
+      },
+    };
+    return () => {
+      stopAnimation();
+      scrollerRef.current = null;
+    };
+  }, [scrollerRef, virtualizer]);
+
+  useEffect(
+    () => () => {
+      if (animation.current !== undefined) cancelAnimationFrame(animation.current);
+    },
+    [],
+  );
+
+  if (groups.length === 0) {
+    return (
+      <div className={styles.orders} ref={scrollElement}>
+        <div className={styles.empty}>
+          <MyFaIcon icon="receipt" size={40} color={withOpacity(colors.primary, 0.2)} />
+          <Texts text={t('no_orders_yet')} color={withOpacity(colors.primary, 0.3)} weight={600} centered />
+        </div>
+      </div>
+    );
+  }
+
+  const statuses = groups.map((group) => group.status);
+  return (
+    <div className={styles.orders} ref={scrollElement} role="listbox" aria-label={t('order')}>
+      <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((item) => {
+          const group = groups[item.index] as OrdersGroup;
+          return (
+            <OrderRow
+              key={item.key}
+              index={item.index}
+              group={group}
+              selected={item.index === selectedGroupIndex}
+              busy={isBusy}
+              separator={
+                item.index < groups.length - 1
+                  ? separatorColor(colors, statuses, item.index, selectedGroupIndex)
+                  : undefined
+              }
+              start={item.start}
+              articlesMap={articlesMap}
+              courses={courses}
+              modifierGroups={modifierGroups}
+              onTap={stableTap}
+              onLongPress={stableLongPress}
+              measure={virtualizer.measureElement}
+            />
+          );
+        })}
+      </div>
+    </div>
+  );
+}

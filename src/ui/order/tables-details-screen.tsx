@@ -1,0 +1,254 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import type { CancellationReason, Category, SubTable } from '../../api/models';
+import { useClock, useMainCubit, useTablesCubit, useUnawaited, useUserCubit } from '../../app';
+import type { TablesState } from '../../state/tables-state';
+import { IconButton, MyAppBar, showBottomModal, showError, showInfo, showSuccess, Spinner } from '../kit';
+import { useCurrentScreen, useIsShown, useNavigator } from '../navigation/navigator';
+import { useCubit } from '../use-cubit';
+import { openVariations } from '../variations';
+import { ActionDialog } from './action-dialog';
+import type { ActionResult } from './action-result';
+import { ArticleCountDialog } from './article-count-dialog';
+import { ArticleGrid } from './article-grid';
+import { articleColumnCount, shownArticles } from './article-grid-layout';
+import { CancelOrderDialog } from './cancel-order-dialog';
+import { CancellationReasonDialog } from './cancellation-reason-dialog';
+import { useCentredQuestion } from './centred-question';
+import {
+  CategoriesColumn,
+  Divider,
+  DividerVertical,
+  GroupControlsBar,
+  OrderButton,
+  SubTableBar,
+} from './order-controls';
+import {
+  groupsOfSubTable,
+  orderEntryActions,
+  selectedGroupHasModifiers,
+  type OrderEntryUi,
+  type OrderEntryView,
+} from './order-entry-actions';
+import { OrderList, type OrdersScroller } from './order-list';
+import { SetPriceDialog } from './set-price-dialog';
+import { useStableCallback } from './use-stable-callback';
+import styles from './order-entry.module.css';
+
+/** The open table `tableId` as the selected area lists it, if it does. */
+function findTable(state: TablesState, tableId: string) {
+  return state.tables.get(state.selectedAreaId)?.find((table) => table.id === tableId);
+}
+
+/**
+ * The screen on which a waiter takes the order of one open table: categories, articles, the
+ * sub-tables, the order list of the selected sub-table with its controls, and the order button.
+ * Every change goes through the tables container; the screen keeps only its selections, a few
+ * flags and the groups as they were when it opened.
+ */
+export function TablesDetailsScreen({ tableId }: { tableId: string }) {
+  const { t } = useTranslation();
+  const mainCubit = useMainCubit();
+  const tablesCubit = useTablesCubit();
+  const userCubit = useUserCubit();
+  const screen = useCurrentScreen();
+  const navigator = useNavigator();
+  const isShown = useIsShown();
+  const clock = useClock();
+  const startUnawaited = useUnawaited();
+  const main = useCubit(mainCubit);
+  const tables = useCubit(tablesCubit);
+
+  const [selectedCategory, setSelectedCategory] = useState<Category | undefined>(
+    () => mainCubit.state.categories[0],
+  );
+  const [selectedSubTable, setSelectedSubTable] = useState<SubTable | undefined>(
+    () => findTable(tablesCubit.state, tableId)?.subTables[0],
+  );
+  const [selectedGroupIndex, setSelectedGroupIndex] = useState<number | undefined>(undefined);
+  const [prevGroups] = useState(() => tablesCubit.state.ordersGroups);
+  const [isBusy, setIsBusy] = useState(false);
+  const [isSending, setIsSending] = useState(false);
+  const [isLeaving, setIsLeaving] = useState(false);
+  const ordersScroller = useRef<OrdersScroller>(null);
+  const articlesScroll = useRef<HTMLDivElement>(null);
+  const subTablesScroll = useRef<HTMLDivElement>(null);
+  const [question, askQuestion] = useCentredQuestion();
+  const close = useStableCallback(() => screen.close());
+
+  // Start: refresh the first sub-table without waiting, then show the end of the order list.
+  const startSubTableId = useRef(selectedSubTable?.id ?? '');
+  useEffect(() => {
+    startUnawaited(tablesCubit.refreshOrderLines(startSubTableId.current));
+    const frame = requestAnimationFrame(() => ordersScroller.current?.jumpToEnd());
+    return () => cancelAnimationFrame(frame);
+  }, [tablesCubit, startUnawaited]);
+
+  // A new state with more groups in the selected sub-table brings its end into view.
+  const currentSubTableId = useStableCallback(() => selectedSubTable?.id ?? '');
+  useEffect(
+    () =>
+      tablesCubit.listen((state, previous) => {
+        const id = currentSubTableId();
+        if ((state.ordersGroups.get(id)?.length ?? 0) > (previous.ordersGroups.get(id)?.length ?? 0)) {
+          requestAnimationFrame(() => ordersScroller.current?.scrollToEnd());
+        }
+      }),
+    [tablesCubit, currentSubTableId],
+  );
+
+  // Logging out elsewhere closes the screen.
+  useEffect(
+    () =>
+      userCubit.listen((state, previous) => {
+        if (state.loggedIn !== previous.loggedIn && !state.loggedIn) close();
+      }),
+    [userCubit, close],
+  );
+
+  const articles = useMemo(
+    () => shownArticles(selectedCategory?.content, main.articles),
+    [selectedCategory, main.articles],
+  );
+  const columns = articleColumnCount(main.osConfiguration?.screens?.order?.articles?.categoryColumns);
+  const table = findTable(tables, tableId);
+  const groups = groupsOfSubTable(tables, selectedSubTable);
+
+  const view: OrderEntryView = {
+    tableId,
+    main,
+    tables,
+    selectedSubTable,
+    selectedGroupIndex,
+    prevGroups,
+    isSending,
+  };
+  const ui: OrderEntryUi = {
+    isShown,
+    translate: (key, values) => (values ? t(key, values) : t(key)),
+    showError,
+    showInfo,
+    showSuccess,
+    askPrice: () => showBottomModal<number>((answer) => <SetPriceDialog onAnswer={answer} />),
+    askCount: (article) =>
+      showBottomModal<number>((answer) => <ArticleCountDialog article={article} onAnswer={answer} />),
+    askCancellationReason: () =>
+      showBottomModal<CancellationReason>((answer) => <CancellationReasonDialog onAnswer={answer} />),
+    askCourse: (group) =>
+      showBottomModal<ActionResult>((answer) => <ActionDialog group={group} onAnswer={answer} />),
+    askCancelOrder: () =>
+      showBottomModal<boolean>((answer) => <CancelOrderDialog tableId={tableId} onAnswer={answer} />),
+    askCreateSubTable: () => askQuestion(`${t('create_sub_table')}?`),
+    chooseModifiers: (articleId, subTableId, preset) =>
+      openVariations(navigator, { articleId, subTableId, modifiers: preset }),
+    setBusy: setIsBusy,
+    setSending: setIsSending,
+    setLeaving: setIsLeaving,
+    showNewSubTable: (subTable) => {
+      setSelectedSubTable(subTable);
+      requestAnimationFrame(() => {
+        const bar = subTablesScroll.current;
+        if (bar) bar.scrollLeft = bar.scrollWidth;
+      });
+    },
+    later: (ms, work) => void clock.setTimeout(work, ms),
+    close,
+  };
+  // Built when the waiter acts, from what the screen showed at that moment.
+  const actions = () => orderEntryActions(view, ui, tablesCubit);
+  const run = (work: Promise<unknown>) => startUnawaited(work);
+
+  if (isLeaving) {
+    return (
+      <div className={styles.screen}>
+        <div className={styles.centered}>
+          <Spinner />
+        </div>
+      </div>
+    );
+  }
+
+  const featureInProgress = () => actions().showFeatureInProgress();
+  return (
+    <div className={styles.screen}>
+      <MyAppBar
+        title={table?.name ?? ''}
+        onBack={() => run(actions().onBackPressed())}
+        actions={
+          <>
+            <IconButton icon="calculator" label={t('calculator')} onPress={featureInProgress} />
+            <IconButton icon="euro-sign" label={t('payment')} onPress={featureInProgress} />
+            <IconButton icon="arrows-left-right" label={t('move_table')} onPress={featureInProgress} />
+            <IconButton icon="chevron-down" label={t('more_actions')} onPress={featureInProgress} />
+          </>
+        }
+      />
+      <div className={styles.body}>
+        <CategoriesColumn
+          categories={main.categories}
+          selected={selectedCategory}
+          onSelect={(category) => {
+            setSelectedCategory(category);
+            articlesScroll.current?.scrollTo({ top: 0 });
+          }}
+        />
+        <DividerVertical />
+        <div className={styles.work}>
+          <SubTableBar
+            subTables={table?.subTables ?? []}
+            selectedId={selectedSubTable?.id}
+            onSelect={setSelectedSubTable}
+            onAdd={() => run(actions().onAddSubTablePressed())}
+            scrollRef={subTablesScroll}
+          />
+          <Divider />
+          <OrderList
+            groups={groups}
+            selectedGroupIndex={selectedGroupIndex}
+            isBusy={isBusy}
+            articlesMap={main.articlesMap}
+            courses={main.courses}
+            modifierGroups={main.modifierGroups}
+            onTap={(index) => setSelectedGroupIndex((current) => (current === index ? undefined : index))}
+            onLongPress={(group) => run(actions().onOrderLongPress(group, main.courses))}
+            scrollerRef={ordersScroller}
+          />
+          {selectedGroupIndex !== undefined && (
+            <>
+              <Divider />
+              <GroupControlsBar
+                disabled={isBusy}
+                onDelete={() => run(actions().onDeletePressed())}
+                onEdit={
+                  selectedGroupHasModifiers(view)
+                    ? () => run(actions().onEditPressed())
+                    : () => actions().showNoModifiers()
+                }
+                onMinus={() => run(actions().onMinusPressed())}
+                onPlus={() => run(actions().onPlusPressed())}
+              />
+            </>
+          )}
+          <Divider />
+          <ArticleGrid
+            articles={articles}
+            columns={columns}
+            onPress={(article) => run(actions().onArticlePressed(article))}
+            onLongPress={(article) => run(actions().onArticleLongPressed(article))}
+            scrollRef={articlesScroll}
+            overlay={(metrics) =>
+              groups.length > 0 && (
+                <OrderButton
+                  metrics={metrics}
+                  isSending={isSending}
+                  onPress={() => run(actions().onOrderPressed())}
+                />
+              )
+            }
+          />
+        </div>
+      </div>
+      {question}
+    </div>
+  );
+}
