@@ -1,0 +1,297 @@
+import type { ServerResponse } from 'node:http';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  OrderLine,
+  OrderLineAdd,
+  OrderLineCombo,
+  OrderLineModifier,
+  OrderLineModifier2,
+  OrderLineModifierChoice,
+  OrderLineModifierChoice2,
+  OrderLineResult,
+  OrderLineStatus,
+  TableResult,
+  SubTable,
+} from '../api/models';
+import {
+  startScriptedServer,
+  type ReceivedRequest,
+  type ScriptedServer,
+} from '../platform/http/scripted-server';
+import { captureLog, type LogCapture } from '../util/log';
+import { startTestStation, until, waitForState, type TestStation } from './station-fixture';
+
+type Route = (request: ReceivedRequest, response: ServerResponse) => boolean;
+
+function sendJson(response: ServerResponse, value: unknown): void {
+  response.writeHead(200, { 'content-type': 'application/json' });
+  response.end(JSON.stringify(value));
+}
+
+/**
+ * An order server whose answers a test scripts route by route; master data is one service
+ * area and otherwise empty.
+ */
+async function scriptedOrderServer(...routes: Route[]): Promise<ScriptedServer> {
+  return startScriptedServer((request, response) => {
+    if (routes.some((route) => route(request, response))) return;
+    if (request.url.includes('data/serviceAreas'))
+      return sendJson(response, [{ id: '1', name: 'RESTAURANT' }]);
+    if (request.url.includes('data/osConfiguration')) return sendJson(response, {});
+    if (request.url.includes('/data/')) return sendJson(response, []);
+    response.writeHead(404).end();
+  });
+}
+
+const table = (id: string, ...subTableIds: string[]) =>
+  new TableResult({
+    id,
+    name: id,
+    lastActivityTime: 0,
+    bookedAmount: 0,
+    serviceAreaId: '1',
+    subTables: subTableIds.map((subTableId) => new SubTable({ id: subTableId })),
+  }).toJson();
+
+const line = (id: string, articleId: string, quantity = 1) =>
+  new OrderLine({ id, articleId, quantity, singlePrice: 450, status: OrderLineStatus.ordered });
+
+let scripted: ScriptedServer;
+let log: LogCapture;
+beforeEach(() => {
+  log = captureLog();
+});
+afterEach(async () => {
+  log.stop();
+  await scripted.close();
+});
+
+async function stationWithArea(): Promise<TestStation> {
+  const station = await startTestStation(scripted.apiBase);
+  await waitForState(station.tablesCubit, (state) => state.selectedArea !== undefined);
+  return station;
+}
+
+describe('TablesCubit with a scripted order server', () => {
+  it('forgets the sub-tables of a closed table 12 but keeps those of table 120', async () => {
+    const answers = [[table('12', '12.1', '12.2'), table('120', '120.1')], [table('120', '120.1')]];
+    scripted = await scriptedOrderServer((request, response) => {
+      if (!request.url.includes('data/tables')) return false;
+      sendJson(response, answers.shift() ?? []);
+      return true;
+    });
+    const station = await stationWithArea();
+    const cubit = station.tablesCubit;
+
+    await cubit.loadOpenTables();
+    await waitForState(cubit, (state) => state.ordersGroups.size === 3);
+    expect([...cubit.state.orderLines.keys()].sort()).toEqual(['12.1', '12.2', '120.1']);
+
+    await cubit.loadOpenTables();
+    expect([...cubit.state.orderLines.keys()]).toEqual(['120.1']);
+    expect([...cubit.state.ordersGroups.keys()]).toEqual(['120.1']);
+    expect(cubit.state.tables.get('1')?.map((entry) => entry.id)).toEqual(['120']);
+  });
+
+  it('concurrent refreshes of different sub-tables do not undo each other', async () => {
+    let answerFirst: (() => void) | undefined;
+    scripted = await scriptedOrderServer((request, response) => {
+      if (request.url.includes('subTableId=1.1&')) {
+        answerFirst = () => sendJson(response, [line('a', '101').toJson()]);
+        return true;
+      }
+      if (request.url.includes('subTableId=2.1&')) {
+        sendJson(response, [line('b', '102').toJson()]);
+        return true;
+      }
+      return false;
+    });
+    const station = await stationWithArea();
+    const cubit = station.tablesCubit;
+
+    const first = cubit.refreshOrderLines('1.1');
+    await cubit.refreshOrderLines('2.1');
+    await until(() => answerFirst !== undefined);
+    answerFirst?.();
+    await first;
+
+    expect(cubit.state.orderLines.get('1.1')?.map((entry) => entry.id)).toEqual(['a']);
+    expect(cubit.state.orderLines.get('2.1')?.map((entry) => entry.id)).toEqual(['b']);
+    expect(cubit.state.ordersGroups.get('2.1')).toHaveLength(1);
+  });
+
+  it('moves a group of three lines with three modifies at once, and all three moves end in the state', async () => {
+    const ketchup = new OrderLineModifier({
+      modifierGroupId: '6',
+      choices: [new OrderLineModifierChoice({ modifierChoiceId: '601', amount: 2, choicePrice: 30 })],
+    });
+    const combo = new OrderLineCombo({ parentId: 'p', comboGroupId: 'c' });
+    const lines = ['x', 'y', 'z'].map(
+      (id) =>
+        new OrderLine({
+          id,
+          articleId: '501',
+          quantity: 1,
+          singlePrice: 450,
+          status: OrderLineStatus.ordered,
+          modifiers: [ketchup],
+          combo,
+          courseId: '2',
+        }),
+    );
+    const waitingModifies: { id: string; response: ServerResponse }[] = [];
+    scripted = await scriptedOrderServer((request, response) => {
+      if (request.url.includes('data/orderLines')) {
+        sendJson(
+          response,
+          lines.map((entry) => entry.toJson()),
+        );
+        return true;
+      }
+      if (!request.url.includes('modifyUncommitted/')) return false;
+      waitingModifies.push({ id: request.url.split('/').at(-1) ?? '', response });
+      // Answered only once all three are in flight.
+      if (waitingModifies.length === 3) {
+        for (const { id, response: waiting } of waitingModifies) {
+          sendJson(waiting, {
+            id,
+            singlePrice: 450,
+            courseId: '3',
+            modifiers: [{ choices: [{ modifierChoiceId: '601', choicePrice: 30 }] }],
+          });
+        }
+      }
+      return true;
+    });
+    const station = await stationWithArea();
+    const cubit = station.tablesCubit;
+    await cubit.refreshOrderLines('5.1');
+    const groups = cubit.state.ordersGroups.get('5.1') ?? [];
+    expect(groups).toHaveLength(1);
+
+    await cubit.moveGroupToCourse(groups[0]!, '5.1', '3', groups);
+
+    const bodies = scripted.requests
+      .filter((request) => request.url.includes('modifyUncommitted/'))
+      .map((request) => JSON.parse(request.body.toString()) as unknown);
+    const expectedBody = {
+      quantity: 1,
+      enteredPrice: null,
+      enteredText: null,
+      modifiers: [
+        {
+          modifierGroupId: '6',
+          textInput: null,
+          faxInputID: null,
+          choices: [{ modifierChoiceId: '601', amount: 2 }],
+        },
+      ],
+      articleId: '501',
+      combo: { parentId: 'p', comboGroupId: 'c' },
+      courseId: '3',
+    };
+    expect(bodies).toEqual([expectedBody, expectedBody, expectedBody]);
+    const moved = cubit.state.orderLines.get('5.1') ?? [];
+    expect(moved.map((entry) => [entry.id, entry.courseId, entry.status])).toEqual([
+      ['x', '3', OrderLineStatus.ordered],
+      ['y', '3', OrderLineStatus.ordered],
+      ['z', '3', OrderLineStatus.ordered],
+    ]);
+    expect(moved[0]?.modifiers).toEqual([ketchup]);
+  });
+
+  it('fails an add whose answer lists fewer modifiers than were sent, and publishes nothing', async () => {
+    scripted = await scriptedOrderServer((request, response) => {
+      if (!request.url.includes('orderLines/add/')) return false;
+      sendJson(response, { id: 'n', singlePrice: 100, modifiers: [] });
+      return true;
+    });
+    const station = await stationWithArea();
+    const before = station.tablesCubit.state;
+    const order = new OrderLineAdd({
+      quantity: 1,
+      articleId: '305',
+      modifiers: [new OrderLineModifier2({ modifierGroupId: '9', textInput: 'Nüsse' })],
+    });
+    await expect(station.tablesCubit.addOrderLine('1.1', order, [])).rejects.toThrow(RangeError);
+    expect(station.tablesCubit.state).toBe(before);
+  });
+});
+
+describe('_combineModifiers', () => {
+  const choice2 = (modifierChoiceId: string, amount?: number) =>
+    new OrderLineModifierChoice2({ modifierChoiceId, ...(amount === undefined ? {} : { amount }) });
+  const answerChoice = (modifierChoiceId: string, choicePrice: number) => ({ modifierChoiceId, choicePrice });
+
+  it.each<[string, OrderLineModifier2[] | undefined, unknown[], unknown[]]>([
+    ['no modifiers sent', undefined, [{ choices: [answerChoice('1', 1)] }], []],
+    [
+      'a modifier with an empty choice list is left out; the kept one pairs with the first answer',
+      [
+        new OrderLineModifier2({ modifierGroupId: '4', choices: [] }),
+        new OrderLineModifier2({ modifierGroupId: '1', choices: [choice2('102')] }),
+      ],
+      [{ choices: [answerChoice('S-102', 75)] }, { choices: [answerChoice('ignored', 1)] }],
+      [
+        {
+          modifierGroupId: '1',
+          textInput: null,
+          faxInputID: null,
+          choices: [{ modifierChoiceId: 'S-102', amount: null, choicePrice: 75 }],
+        },
+      ],
+    ],
+    [
+      'the amount is the one sent, the price the server one',
+      [new OrderLineModifier2({ modifierGroupId: '7', choices: [choice2('701', 3), choice2('702', 1)] })],
+      [{ choices: [answerChoice('701', 160), answerChoice('702', 170)] }],
+      [
+        {
+          modifierGroupId: '7',
+          textInput: null,
+          faxInputID: null,
+          choices: [
+            { modifierChoiceId: '701', amount: 3, choicePrice: 160 },
+            { modifierChoiceId: '702', amount: 1, choicePrice: 170 },
+          ],
+        },
+      ],
+    ],
+    [
+      'text and fax modifiers are kept, empty texts are not',
+      [
+        new OrderLineModifier2({ modifierGroupId: '8', textInput: '' }),
+        new OrderLineModifier2({ modifierGroupId: '9', textInput: 'Nüsse' }),
+        new OrderLineModifier2({ modifierGroupId: '10', faxInputID: 'fax/7' }),
+      ],
+      [{ choices: [] }, { choices: [] }],
+      [
+        { modifierGroupId: '9', textInput: 'Nüsse', faxInputID: null, choices: [] },
+        { modifierGroupId: '10', textInput: null, faxInputID: 'fax/7', choices: [] },
+      ],
+    ],
+  ])('%s', async (_name, modifiers, answerModifiers, expected) => {
+    scripted = await scriptedOrderServer();
+    const station = await startTestStation(scripted.apiBase);
+    const sent = new OrderLineAdd({ quantity: 1, articleId: '1', modifiers });
+    const result = OrderLineResult.fromJson({ singlePrice: 1, modifiers: answerModifiers });
+    const combined = station.tablesCubit._combineModifiers(sent, result);
+    expect(combined.map((modifier) => modifier.toJson())).toEqual(expected);
+  });
+
+  it('fails with a range error when the answer lists fewer choices than were sent', async () => {
+    scripted = await scriptedOrderServer();
+    const station = await startTestStation(scripted.apiBase);
+    const sent = new OrderLineAdd({
+      quantity: 1,
+      modifiers: [
+        new OrderLineModifier2({ modifierGroupId: '4', choices: [choice2('401'), choice2('402')] }),
+      ],
+    });
+    const result = OrderLineResult.fromJson({
+      singlePrice: 1,
+      modifiers: [{ choices: [answerChoice('401', 100)] }],
+    });
+    expect(() => station.tablesCubit._combineModifiers(sent, result)).toThrow(RangeError);
+  });
+});
