@@ -1,7 +1,14 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
-import { Course, OsConfiguration, ServiceArea, parseJson, stringifyJson } from '../api/models';
+import {
+  Course,
+  OsConfiguration,
+  type JsonObject,
+  ServiceArea,
+  parseJson,
+  stringifyJson,
+} from '../api/models';
 import { BOX_ADAPTERS } from './box-adapters';
 import { BOX_STORE_NAME, DbNew } from './db-new';
 import { OBJECT_STORE_NAME, ObjectStore } from './object-store';
@@ -72,7 +79,7 @@ describe('DbNew', () => {
     expect(await db.getOsConfiguration()).toBeUndefined();
     const second = new OsConfiguration({
       features: ['fax'],
-      global: parseJson('{"rate":2.0,"big":12345678901234567890}'),
+      global: parseJson('{"rate":2.0,"big":12345678901234567890}') as JsonObject,
     });
     await db.addOsConfiguration(new OsConfiguration({ features: ['first'] }));
     await db.addOsConfiguration(second);
