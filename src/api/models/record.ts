@@ -38,6 +38,9 @@ export type RecordInit<T extends FieldTable> = Simplify<
 /** The argument of `copyWith`: a field given without a value keeps the old value. */
 export type RecordChanges<T extends FieldTable> = { [K in keyof T]?: InitOf<T[K]> | null | undefined };
 
+/** Tells a record constructor that its argument is JSON to read, not field values. */
+const FROM_JSON = Symbol('fromJson');
+
 interface FieldEntry {
   readonly key: string;
   readonly field: AnyField;
@@ -52,7 +55,7 @@ export interface RecordClassStatics<T extends FieldTable> {
 interface RecordClassInternals extends RecordClassStatics<FieldTable> {
   readonly fieldEntries: readonly FieldEntry[];
   readonly typeHash: number;
-  new (init: Record<string, unknown>): WireRecord;
+  new (init: Record<string, unknown>, source?: typeof FROM_JSON): WireRecord;
 }
 
 /** The common behaviour of all records. */
@@ -134,31 +137,29 @@ export function defineRecord<const T extends FieldTable>(recordName: string, fie
     static readonly fieldEntries = fieldEntries;
     static readonly typeHash = stringHash(recordName);
 
-    constructor(init: { readonly [key: string]: unknown }) {
+    constructor(init: { readonly [key: string]: unknown }, source?: typeof FROM_JSON) {
       super();
       const values = this as unknown as { [key: string]: unknown };
-      for (const { key, field } of fieldEntries) values[key] = field.init(init[key]);
+      if (source === FROM_JSON) {
+        // Read straight into the new record; a read error discards it before anyone sees it.
+        let i = 0;
+        try {
+          for (; i < fieldEntries.length; i++) {
+            const { key, field } = fieldEntries[i] as FieldEntry;
+            values[key] = field.read(init[key]);
+          }
+        } catch (error) {
+          throw error instanceof JsonReadError ? error.within((fieldEntries[i] as FieldEntry).key) : error;
+        }
+      } else {
+        for (const { key, field } of fieldEntries) values[key] = field.init(init[key]);
+      }
     }
 
     static fromJson(json: unknown): WireRecord {
-      return readRecord(this, json);
+      if (!isJsonObject(json)) throw new JsonReadError(`expected an object, got ${describeJson(json)}`);
+      return new this(json, FROM_JSON);
     }
   }
   return Record as unknown as RecordBaseClass<T>;
-}
-
-function readRecord(recordClass: RecordClassInternals, json: unknown): WireRecord {
-  if (!isJsonObject(json)) throw new JsonReadError(`expected an object, got ${describeJson(json)}`);
-  const { fieldEntries } = recordClass;
-  const values: { [key: string]: unknown } = {};
-  let i = 0;
-  try {
-    for (; i < fieldEntries.length; i++) {
-      const { key, field } = fieldEntries[i] as FieldEntry;
-      values[key] = field.read(json[key]);
-    }
-  } catch (error) {
-    throw error instanceof JsonReadError ? error.within((fieldEntries[i] as FieldEntry).key) : error;
-  }
-  return new recordClass(values);
 }
