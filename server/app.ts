@@ -1,5 +1,5 @@
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController } from 'fastify';
 import { sessionTokenFromCookieHeader } from './auth/sessions';
 import { type Clock, systemClock } from './clock';
 import type { SeedName } from './db/seed';
@@ -65,10 +65,26 @@ export async function buildServer(options: ServerOptions): Promise<OrderServer> 
   });
   const app = Fastify({
     logger: options.logger ?? false,
+    // One line per answered request (below) instead of Fastify's two.
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: maxFaxImageBytes,
     ...(options.tls ? { https: options.tls } : {}),
   }) as unknown as FastifyInstance;
   app.addHook('onClose', () => state.close());
+  if (options.logger) {
+    app.addHook('onResponse', (request, reply, done) => {
+      request.log.info(
+        {
+          method: request.method,
+          url: request.url,
+          status: reply.statusCode,
+          ms: Math.round(reply.elapsedTime * 10) / 10,
+        },
+        'answered',
+      );
+      done();
+    });
+  }
 
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
     if (error instanceof HttpError) return sendError(reply, error.statusCode, error.message);

@@ -204,6 +204,9 @@ export function openDatabase(path: string): Db {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
   db.pragma('journal_mode = WAL');
+  // With WAL, NORMAL keeps every committed change through a crash of the server process and
+  // never corrupts the file; only a power cut can lose the last moments. FULL would add a
+  // disk flush to every change and triple the add-line latency.
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
