@@ -26,12 +26,3 @@ export class JsonReadError extends Error {
     return this;
   }
 }
-
-/** Runs `read`, adding `segment` to the path of a read error that comes out of it. */
-export function readWithin<T>(segment: string | number, read: () => T): T {
-  try {
-    return read();
-  } catch (error) {
-    throw error instanceof JsonReadError ? error.within(segment) : error;
-  }
-}
