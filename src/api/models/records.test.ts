@@ -462,6 +462,20 @@ describe('record readers and writers', () => {
     expect(() => OrderLineVoid.fromJson({ quantity: 1.5 })).toThrow('at quantity: expected integer, got 1.5');
     expect(() => OrderLineVoid.fromJson({ quantity: 2 ** 60 })).toThrow(JsonReadError);
   });
+  it('names the failing path and the problem apart in a read error', () => {
+    const failure = (() => {
+      try {
+        OsConfiguration.fromJson(
+          parseJson('{"screens":{"order":{"settings":{"overviewWithModifications":true}}}}'),
+        );
+      } catch (error) {
+        return error;
+      }
+    })();
+    expect(failure).toBeInstanceOf(JsonReadError);
+    expect((failure as JsonReadError).path).toBe('screens.order.settings.cancelOrderSecurityQuestion');
+    expect((failure as JsonReadError).problem).toBe('expected boolean, got nothing');
+  });
 });
 
 describe('new records', () => {
