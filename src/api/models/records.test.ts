@@ -462,6 +462,7 @@ describe('record readers and writers', () => {
     expect(() => OrderLineVoid.fromJson({ quantity: 1.5 })).toThrow('at quantity: expected integer, got 1.5');
     expect(() => OrderLineVoid.fromJson({ quantity: 2 ** 60 })).toThrow(JsonReadError);
   });
+
   it('names the failing path and the problem apart in a read error', () => {
     const failure = (() => {
       try {
