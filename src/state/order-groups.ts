@@ -1,6 +1,7 @@
-import { OrderLineStatus, type OrderLine } from '../api/models';
+import { OrderLineStatus, type OrderLine, type OrderLineModifier } from '../api/models';
 import { listTextForm } from '../api/models/text-form';
 import { hash } from '../util/string-extensions';
+import { listsEqual } from './equality';
 import { OrderGroupStatus } from './order-group-status';
 import { OrdersGroup } from './orders-group';
 
@@ -12,6 +13,26 @@ export function orderLineGroupKey(line: OrderLine): string {
   return hash(
     `${line.articleId ?? 'null'}${listTextForm(line.modifiers)}${line.singlePrice}${line.status.toString()}`,
   );
+}
+
+/**
+ * Gives the lines of one grouping their keys, computing text and digest once per distinct
+ * key: lines are first sorted into buckets by the cheap parts and the modifiers' hash, and a
+ * line whose modifiers equal those of a line already keyed takes that line's key. Equal
+ * modifier records have equal text forms, so the keys are those of `orderLineGroupKey`.
+ */
+class GroupKeys {
+  private readonly buckets = new Map<string, { modifiers: readonly OrderLineModifier[]; key: string }[]>();
+
+  of(line: OrderLine): string {
+    const modifiersHash = line.modifiers.reduce((sum, modifier) => (31 * sum + modifier.hashCode()) | 0, 0);
+    const bucketId = `${line.articleId ?? 'null'}|${line.singlePrice}|${line.status.index}|${modifiersHash}`;
+    let bucket = this.buckets.get(bucketId);
+    if (!bucket) this.buckets.set(bucketId, (bucket = []));
+    let keyed = bucket.find((entry) => listsEqual(entry.modifiers, line.modifiers));
+    if (!keyed) bucket.push((keyed = { modifiers: line.modifiers, key: orderLineGroupKey(line) }));
+    return keyed.key;
+  }
 }
 
 interface GroupInForming {
@@ -30,8 +51,9 @@ export function createOrderGroups(
   previousGroups: readonly OrdersGroup[],
 ): OrdersGroup[] {
   const groups = new Map<string, GroupInForming>();
+  const keys = new GroupKeys();
   for (const line of lines) {
-    const key = orderLineGroupKey(line);
+    const key = keys.of(line);
     let group = groups.get(key);
     if (!group) {
       group = { lines: [], quantity: 0, status: OrderGroupStatus.created };
@@ -44,7 +66,7 @@ export function createOrderGroups(
   for (const previous of previousGroups) {
     const firstLine = previous.orderLines?.[0];
     if (previous.status !== OrderGroupStatus.committed || !firstLine) continue;
-    const group = groups.get(orderLineGroupKey(firstLine));
+    const group = groups.get(keys.of(firstLine));
     if (group && group.quantity !== previous.quantity) group.status = OrderGroupStatus.changed;
   }
   return [...groups.values()].map(
