@@ -42,6 +42,13 @@ export class ServerState {
     return this.current.orders;
   }
 
+  /** The stored PIN hash of a waiter, or null for an unknown waiter. */
+  pinHashOf(waiterId: string): string | null {
+    const row = this.db.prepare('SELECT pin_hash FROM waiters WHERE id = ?').get(waiterId) as
+      { pin_hash: string } | undefined;
+    return row?.pin_hash ?? null;
+  }
+
   /** Empties the database and seeds it again: no devices, sessions, tables or lines remain. */
   reset(): void {
     this.db.transaction(() => {

@@ -74,15 +74,18 @@ const toResult = (id: string, line: PricedOrderLine): OrderLineResultFields => (
   courseId: line.courseId,
 });
 
-/** Tables, sub-tables and order lines. Every change that writes more than one row is one transaction. */
+/** Tables, sub-tables and order lines. Each change checks and writes in one transaction. */
 export class OrderStore {
   private readonly sql;
+  private readonly atomically: <T>(work: () => T) => T;
 
   constructor(
-    private readonly db: Db,
+    db: Db,
     private readonly catalogue: Catalogue,
     private readonly clock: Clock,
   ) {
+    const transaction = db.transaction((work: () => unknown) => work());
+    this.atomically = <T>(work: () => T) => transaction(work) as T;
     this.sql = {
       openTablesOfArea: db.prepare(
         `SELECT id, service_area_id, name, opened_by, last_activity_seconds FROM tables
@@ -216,7 +219,7 @@ export class OrderStore {
     if (!this.sql.floorTable.get(serviceAreaId, name)) {
       throw notFound(`Tisch ${name} gibt es im Bereich ${areaName} nicht.`);
     }
-    const row = this.db.transaction(() => {
+    const row = this.atomically(() => {
       const open = this.sql.openTableByName.get(serviceAreaId, name) as TableRow | undefined;
       if (open) return open;
       const now = this.clock.now();
@@ -229,12 +232,12 @@ export class OrderStore {
       );
       this.addSubTable(Number(lastInsertRowid));
       return this.sql.openTable.get(lastInsertRowid) as TableRow;
-    })();
+    });
     return { table: this.tableFields(row), assignedUserId: row.opened_by };
   }
 
   createSubTable(tableId: string): SubTableFields {
-    return this.db.transaction(() => this.addSubTable(this.requireOpenTable(tableId).id))();
+    return this.atomically(() => this.addSubTable(this.requireOpenTable(tableId).id));
   }
 
   orderLines(subTableId: string): OrderLineFields[] {
@@ -247,63 +250,66 @@ export class OrderStore {
   }
 
   addOrderLine(subTableId: string, request: OrderLineAdd, actor: Actor): OrderLineResultFields {
-    const line = this.price(request);
-    this.requireOpenSubTable(subTableId);
-    const { lastInsertRowid } = this.sql.insertLine.run(
-      subTableId,
-      line.articleId,
-      line.quantity,
-      line.singlePrice,
-      line.enteredPrice,
-      line.enteredText,
-      line.name,
-      line.receiptName,
-      storedModifiersText(line.modifiers),
-      line.combo && JSON.stringify(line.combo),
-      line.courseId,
-      actor.waiterId,
-      this.clock.now(),
-    );
-    return toResult(String(lastInsertRowid), line);
+    return this.atomically(() => {
+      this.requireOpenSubTable(subTableId);
+      const line = this.price(request);
+      const { lastInsertRowid } = this.sql.insertLine.run(
+        subTableId,
+        line.articleId,
+        line.quantity,
+        line.singlePrice,
+        line.enteredPrice,
+        line.enteredText,
+        line.name,
+        line.receiptName,
+        storedModifiersText(line.modifiers),
+        line.combo && JSON.stringify(line.combo),
+        line.courseId,
+        actor.waiterId,
+        this.clock.now(),
+      );
+      return toResult(String(lastInsertRowid), line);
+    });
   }
 
   modifyUncommitted(lineId: string, request: OrderLineAdd): OrderLineResultFields {
-    const existing = this.requireLine(lineId);
-    if (existing.status !== 'ordered') {
-      throw conflict(`Die Bestellposition ${lineId} ist schon gesendet und kann nur storniert werden.`);
-    }
-    const line = this.price(request);
-    this.sql.updateLine.run(
-      line.articleId,
-      line.quantity,
-      line.singlePrice,
-      line.enteredPrice,
-      line.enteredText,
-      line.name,
-      line.receiptName,
-      storedModifiersText(line.modifiers),
-      line.combo && JSON.stringify(line.combo),
-      line.courseId,
-      existing.id,
-    );
-    return toResult(String(existing.id), line);
+    return this.atomically(() => {
+      const existing = this.requireLine(lineId);
+      if (existing.status !== 'ordered') {
+        throw conflict(`Die Bestellposition ${lineId} ist schon gesendet und kann nur storniert werden.`);
+      }
+      const line = this.price(request);
+      this.sql.updateLine.run(
+        line.articleId,
+        line.quantity,
+        line.singlePrice,
+        line.enteredPrice,
+        line.enteredText,
+        line.name,
+        line.receiptName,
+        storedModifiersText(line.modifiers),
+        line.combo && JSON.stringify(line.combo),
+        line.courseId,
+        existing.id,
+      );
+      return toResult(String(existing.id), line);
+    });
   }
 
-  /** Voids part or all of a line; returns the line's remaining quantity, or null when it is gone. */
+  /** Voids part or all of a line; answers the line with its remaining quantity, or null when it is gone. */
   voidOrderLine(lineId: string, request: OrderLineVoid, actor: Actor): OrderLineFields | null {
-    const line = this.requireLine(lineId);
-    const reasonId = request.cancellationReasonId ?? null;
-    if (reasonId !== null && !this.catalogue.cancellationReasonIds.has(reasonId)) {
-      throw badRequest(`Der Stornogrund ${reasonId} ist unbekannt.`);
-    }
-    if (line.status === 'committed' && reasonId === null) {
-      throw badRequest('Für eine gesendete Bestellposition ist ein Stornogrund nötig.');
-    }
-    if (request.quantity < 1 || request.quantity > line.quantity) {
-      throw badRequest(`Es können 1 bis ${line.quantity} Stück storniert werden.`);
-    }
-    const remaining = line.quantity - request.quantity;
-    return this.db.transaction(() => {
+    return this.atomically(() => {
+      const line = this.requireLine(lineId);
+      const reasonId = request.cancellationReasonId ?? null;
+      if (reasonId !== null && !this.catalogue.cancellationReasonIds.has(reasonId)) {
+        throw badRequest(`Der Stornogrund ${reasonId} ist unbekannt.`);
+      }
+      if (line.status === 'committed' && reasonId === null) {
+        throw badRequest('Für eine gesendete Bestellposition ist ein Stornogrund nötig.');
+      }
+      if (request.quantity < 1 || request.quantity > line.quantity) {
+        throw badRequest(`Es können 1 bis ${line.quantity} Stück storniert werden.`);
+      }
       if (line.status === 'committed' && reasonId !== null) {
         this.sql.journal.run(
           line.id,
@@ -317,30 +323,31 @@ export class OrderStore {
           this.clock.now(),
         );
       }
+      const remaining = line.quantity - request.quantity;
       if (remaining === 0) {
         this.sql.deleteLine.run(line.id);
         return null;
       }
       this.sql.setLineQuantity.run(remaining, line.id);
       return toLine({ ...line, quantity: remaining });
-    })();
+    });
   }
 
   finalizeOrder(tableId: string): void {
-    const table = this.requireOpenTable(tableId);
-    this.db.transaction(() => {
+    this.atomically(() => {
+      const table = this.requireOpenTable(tableId);
       this.sql.commitLines.run(table.id);
       this.sql.touchTable.run(toUnixSeconds(this.clock.now()), table.id);
-    })();
+    });
   }
 
   /** Removes the lines not sent yet; a table left without lines closes. */
   cancelOrder(tableId: string): void {
-    const table = this.requireOpenTable(tableId);
-    this.db.transaction(() => {
+    this.atomically(() => {
+      const table = this.requireOpenTable(tableId);
       this.sql.deleteUncommitted.run(table.id);
       const { n } = this.sql.lineCount.get(table.id) as { n: number };
       if (n === 0) this.sql.closeTable.run(this.clock.now(), table.id);
-    })();
+    });
   }
 }

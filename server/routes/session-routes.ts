@@ -44,13 +44,11 @@ export function sessionRoutes(
       reply.header('retry-after', String(seconds));
       throw new HttpError(429, `Zu viele falsche PINs. Bitte in ${seconds} Sekunden erneut versuchen.`);
     }
-    const waiter = state.db.prepare('SELECT pin_hash FROM waiters WHERE id = ?').get(waiterId) as
-      { pin_hash: string } | undefined;
-    if (!waiter) throw new HttpError(401, `Die Bedienung ${waiterId} ist unbekannt.`);
-    if (!/^[0-9]+$/.test(pin) || !(await verifyPin(pin, waiter.pin_hash))) {
-      state.loginThrottle.recordFailure(waiterId);
-      throw new HttpError(401, 'Falsche PIN.');
-    }
+    const pinHash = state.pinHashOf(waiterId);
+    if (pinHash === null) throw new HttpError(401, `Die Bedienung ${waiterId} ist unbekannt.`);
+    // Counted as wrong until the PIN has been checked, so that parallel tries cannot pass the limit.
+    state.loginThrottle.recordFailure(waiterId);
+    if (!/^[0-9]+$/.test(pin) || !(await verifyPin(pin, pinHash))) throw new HttpError(401, 'Falsche PIN.');
     state.loginThrottle.clear(waiterId);
     state.sessions.setWaiter(session, waiterId);
     return reply.code(204).send();
