@@ -76,6 +76,14 @@ describe('order groups', () => {
       ],
       ['created:1:1', 'created:2:1'],
     ],
+    [
+      'lines with equal modifiers (separate records) form one group',
+      [
+        line('1', 'A', 1, 'ordered', { modifiers: [modifier()] }),
+        line('2', 'A', 1, 'ordered', { modifiers: [modifier()] }),
+      ],
+      ['created:1,2:2'],
+    ],
     ['no lines give no groups', [], []],
   ])('%s', (_name, lines, expected) => {
     expect(describeGroups(createOrderGroups(lines, []))).toEqual(expected);
