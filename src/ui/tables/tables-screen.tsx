@@ -15,6 +15,7 @@ import {
   Texts,
   type IconName,
 } from '../kit';
+import { sheetStack } from '../kit/overlays/bottom-modal';
 import { useIsShown, useNavigator } from '../navigation/navigator';
 import { useCubit } from '../use-cubit';
 import { AddTableDialog } from './add-table-dialog';
@@ -36,6 +37,9 @@ export function TablesScreen() {
   useEffect(() => {
     unawaited(tablesCubit.loadOpenTables());
   }, [tablesCubit, unawaited]);
+
+  // When the waiter is logged out (or the session ended) the screen's dialogs go with it.
+  useEffect(() => () => sheetStack.dismissAll(), []);
 
   const onTableTap = async (tableId: string) => {
     await openTable(tableId);

@@ -1,0 +1,123 @@
+import { expect, test } from './fixtures';
+import { holdRequests, StationPage } from './page-models/station';
+import { TablesPage } from './page-models/tables';
+import { WaitersPage } from './page-models/waiters';
+
+const seededWaiters = ['Anna Becker', 'Jonas Wagner', 'Mehmet Yılmaz', 'Sophie Müller-Lüde', 'Chef'];
+
+test.use({ reducedMotion: 'reduce' });
+
+test('a fresh start registers, then shows the seeded waiters and the logo', async ({ page }) => {
+  const station = new StationPage(page);
+  const registration = await holdRequests(page, 'actions/init/registerClient');
+  await station.start();
+  await expect(station.registering).toBeVisible();
+  await registration.release();
+
+  const waiters = new WaitersPage(page);
+  // A name longer than 18 characters shows its first 18.
+  await waiters.expectWaiters(seededWaiters);
+  await expect(station.registering).toHaveCount(0);
+});
+
+test.describe('login', () => {
+  test.beforeEach(async ({ page }) => {
+    await new StationPage(page).start();
+    await new WaitersPage(page).expectWaiters(seededWaiters);
+  });
+
+  test('a wrong PIN shows the server text and keeps the screen with the PIN', async ({ page }) => {
+    const login = await new WaitersPage(page).openLogin('Anna Becker');
+    await expect(login.waiterName('Anna Becker')).toBeVisible();
+    await login.login('1234');
+    await new StationPage(page).expectErrorBanner('Falsche PIN.');
+    await expect(login.password).toHaveValue('1234');
+    await expect(login.loginButton).toBeVisible();
+  });
+
+  test('an empty PIN is refused without asking the server', async ({ page }) => {
+    const loginRequests: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/actions/auth/login')) loginRequests.push(request.url());
+    });
+    const login = await new WaitersPage(page).openLogin('Jonas Wagner');
+    await login.password.press('Enter');
+    await new StationPage(page).expectErrorBanner('Please enter password');
+    await login.loginButton.click();
+    await new StationPage(page).expectErrorBanner('Please enter password');
+    expect(loginRequests).toEqual([]);
+  });
+
+  test('the right PIN shows the tables of the first area and the waiter in the menu', async ({ page }) => {
+    const login = await new WaitersPage(page).openLogin('Anna Becker');
+    await login.login('1111');
+    const tables = new TablesPage(page);
+    await tables.expectArea('Restaurant');
+    await expect(login.password).toHaveCount(0);
+    await tables.openMenu();
+    await expect(tables.menu.getByText('Anna Becker', { exact: true })).toBeVisible();
+  });
+
+  test('back, by the arrow or the system back action, returns to the waiters', async ({ page }) => {
+    const waiters = new WaitersPage(page);
+    const login = await waiters.openLogin('Chef');
+    await login.backButton.click();
+    await expect(login.password).toHaveCount(0);
+    await expect(waiters.waiter('Chef')).toBeVisible();
+
+    await waiters.openLogin('Chef');
+    await page.goBack();
+    await expect(login.password).toHaveCount(0);
+    await expect(waiters.waiter('Chef')).toBeVisible();
+  });
+});
+
+test('a restart while the master-data reads fail shows the waiters cached by the last run', async ({
+  page,
+}) => {
+  const station = new StationPage(page);
+  const waiters = new WaitersPage(page);
+  await station.start();
+  await waiters.expectWaiters(seededWaiters);
+  // The fresh lists are written to the cache before the grid shows them; wait for every read.
+  await page.waitForLoadState('networkidle');
+
+  await page.route('**/api/v2/data/**', (route) =>
+    route.fulfill({ status: 503, contentType: 'application/json', body: '{"errorMsg":"Wartung"}' }),
+  );
+  await page.reload();
+  await waiters.expectWaiters(seededWaiters);
+});
+
+test('a restart without a reachable server keeps registering, shows why, and carries on once it is back', async ({
+  page,
+}) => {
+  const station = new StationPage(page);
+  await station.start();
+  await new WaitersPage(page).expectWaiters(seededWaiters);
+  await page.waitForLoadState('networkidle');
+
+  await page.route('**/api/v2/**', (route) => route.abort('connectionrefused'));
+  await page.reload();
+  await expect(station.registering).toBeVisible();
+  // The registering view names the last failure under its text (Chromium's text for a refused fetch).
+  await expect(page.getByRole('status').filter({ has: station.registering })).toContainText(
+    'Failed to fetch',
+  );
+
+  await page.unroute('**/api/v2/**');
+  await new WaitersPage(page).expectWaiters(seededWaiters);
+});
+
+test('dark mode draws the waiters grid in the dark colours', async ({ page }) => {
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await new StationPage(page).start();
+  const waiters = new WaitersPage(page);
+  await waiters.expectWaiters(seededWaiters);
+  await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(34, 34, 34)');
+  await expect(waiters.waiter('Chef')).toHaveCSS('background-color', 'rgb(51, 51, 51)');
+  await expect(waiters.waiter('Chef').getByText('C', { exact: true })).toHaveCSS(
+    'color',
+    'rgb(255, 255, 255)',
+  );
+});
