@@ -121,3 +121,24 @@ test('dark mode draws the waiters grid in the dark colours', async ({ page }) =>
     'rgb(255, 255, 255)',
   );
 });
+
+for (const { file, status, body, error } of [
+  { file: 'missing', status: 404, body: '', error: 'The environment file .env was not found' },
+  { file: 'empty', status: 200, body: '\n', error: 'The environment file .env is empty' },
+]) {
+  test(`an environment file that is ${file} ends the start-up on the console, with no screen`, async ({
+    page,
+  }) => {
+    await page.route('**/assets/.env', (route) => route.fulfill({ status, contentType: 'text/plain', body }));
+    const consoleLines: string[] = [];
+    page.on('console', (message) => consoleLines.push(message.text()));
+    const startFailure = page.waitForEvent('console', (message) =>
+      message.text().includes('could not start'),
+    );
+    await new StationPage(page).start();
+    expect((await startFailure).text()).toContain(error);
+    await expect(page.locator('#root')).toBeEmpty();
+    // The crash reporter (the console one in this build) receives nothing.
+    expect(consoleLines.filter((line) => line.startsWith('Unhandled error'))).toEqual([]);
+  });
+}
