@@ -31,7 +31,7 @@ export function ChoiceGrid({ choices, columns, isChosen, onPressed }: ChoiceGrid
               style={{
                 color: chosen ? 'white' : 'var(--color-primary)',
                 fontWeight: chosen ? 700 : 400,
-                fontSize: 14,
+                fontSize: 13,
                 WebkitLineClamp: 4,
               }}
             >

@@ -1,0 +1,352 @@
+import type { Page, Request } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { OrderEntryPage } from './page-models/order-entry';
+import { TablesPage } from './page-models/tables';
+import { VariationsPage, zigzag } from './page-models/variations';
+
+test.use({ reducedMotion: 'reduce' });
+
+const addPath = '**/api/v2/actions/orderLines/add/**';
+const modifyPath = '**/api/v2/actions/orderLines/modifyUncommitted/**';
+const faxPath = '**/api/v2/images/fax?*';
+
+/** Logs in and opens a table through the add-table dialog. */
+async function openTable(page: Page, name = '21') {
+  const tables = await TablesPage.startLoggedIn(page);
+  await tables.addTable(name);
+  const order = new OrderEntryPage(page);
+  await order.expectTable(name);
+  await expect(order.emptyList).toBeVisible();
+  return { order, variations: new VariationsPage(page) };
+}
+
+/** The JSON body of a request the station sent. */
+function body(request: Request): { modifiers: unknown[] | null } {
+  return request.postDataJSON() as { modifiers: unknown[] | null };
+}
+
+const choice = (modifierChoiceId: string, amount: number | null = null) => ({ modifierChoiceId, amount });
+const picked = (modifierGroupId: string, ...choices: ReturnType<typeof choice>[]) => ({
+  modifierGroupId,
+  textInput: null,
+  faxInputID: null,
+  choices,
+});
+
+/** Width, height and colour type from the IHDR chunk of a PNG; fails on anything else. */
+function pngHeader(bytes: Buffer) {
+  expect([...bytes.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  expect(bytes.subarray(12, 16).toString('latin1')).toBe('IHDR');
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20), colourType: bytes[25] };
+}
+
+/** Whether the drawing surface shows any painted pixel. */
+async function surfaceHasInk(variations: VariationsPage): Promise<boolean> {
+  return variations.surface.evaluate((canvas: HTMLCanvasElement) => {
+    const context = canvas.getContext('2d');
+    if (!context) return false;
+    const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+    for (let alpha = 3; alpha < data.length; alpha += 4) if (data[alpha] !== 0) return true;
+    return false;
+  });
+}
+
+test('a required pick-one group blocks the save until a choice is made; the line shows the choices', async ({
+  page,
+}) => {
+  const { order, variations } = await openTable(page);
+
+  await order.tapArticle('Hauptgerichte', 'Rumpsteak 250 g');
+  await variations.expectOpen('Rumpsteak 250 g');
+  await page.getByRole('button', { name: 'Zurück', exact: true }).click();
+  await expect(order.emptyList).toBeVisible();
+
+  await order.tapArticle('Hauptgerichte', 'Rumpsteak 250 g');
+  await variations.expectOpen('Rumpsteak 250 g');
+  await expect(variations.group('Garstufe')).toHaveAttribute('aria-pressed', 'true');
+  await expect(variations.group('Garstufe').locator('[data-mark="asterisk"]')).toBeVisible();
+  await expect(variations.group('Extras').locator('[data-mark]')).toHaveCount(0);
+
+  const adds: Request[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/actions/orderLines/add/')) adds.push(request);
+  });
+  await variations.saveButton.click();
+  await expect(variations.group('Garstufe')).toHaveAttribute('data-error', 'true');
+  await expect(variations.group('Beilage')).toHaveAttribute('data-error', 'true');
+  await expect(variations.group('Extras')).toHaveAttribute('data-error', 'false');
+  await expect(variations.group('Küchenhinweis')).toHaveAttribute('data-error', 'false');
+  await page.screenshot({ path: 'test-results/variations-required.png' });
+
+  await variations.choice('medium').click();
+  await expect(variations.choice('medium')).toHaveAttribute('aria-pressed', 'true');
+  await expect(variations.group('Garstufe')).toHaveAttribute('data-error', 'false');
+  await expect(variations.group('Garstufe').locator('[data-mark="check"]')).toBeVisible();
+  await variations.saveButton.click();
+  await expect(variations.group('Beilage')).toHaveAttribute('data-error', 'true');
+  await variations.expectOpen('Rumpsteak 250 g');
+
+  await variations.selectGroup('Beilage');
+  await variations.choice('Kroketten').click();
+  await variations.choice('Reis').click();
+  await expect(variations.choice('Kroketten')).toHaveAttribute('aria-pressed', 'false');
+  await variations.selectGroup('Garstufe');
+  await expect(variations.choice('medium')).toHaveAttribute('aria-pressed', 'true');
+
+  const added = page.waitForRequest(addPath);
+  await variations.saveButton.click();
+  expect(body(await added).modifiers).toEqual([picked('1', choice('102')), picked('2', choice('204'))]);
+  await expect(order.row('Rumpsteak 250 g')).toContainText('- medium');
+  await expect(order.row('Rumpsteak 250 g')).toContainText('- Reis');
+  expect(adds).toHaveLength(1);
+});
+
+test('pick-several refuses a choice over the maximum and shakes its counter', async ({ page }) => {
+  await page.addInitScript(() => {
+    const shakes = { count: 0 };
+    Object.assign(window, { counterShakes: shakes });
+    // Read through the descriptor: the method is called below with the element as `this`.
+    const original = Object.getOwnPropertyDescriptor(Element.prototype, 'animate')
+      ?.value as Element['animate'];
+    Element.prototype.animate = function (this: Element, ...args: Parameters<Element['animate']>) {
+      if (this.closest('[data-testid="pick-amount"]')) shakes.count += 1;
+      return original.apply(this, args);
+    };
+  });
+  const shakes = () =>
+    page.evaluate(() => (window as unknown as { counterShakes: { count: number } }).counterShakes.count);
+  const { order, variations } = await openTable(page);
+  await order.tapArticle('Hauptgerichte', 'Rumpsteak 250 g');
+  await variations.selectGroup('Extras');
+  await expect(variations.counter).toHaveText('max 3');
+
+  for (const name of ['Käse', 'Speck', 'Spiegelei']) await variations.choice(name).click();
+  await expect(variations.counter).toHaveText('3/3');
+  await page.screenshot({ path: 'test-results/variations-maximum.png' });
+  const before = await shakes();
+  await variations.choice('Röstzwiebeln').click();
+  await expect.poll(shakes).toBe(before + 1);
+  await expect(variations.choice('Röstzwiebeln')).toHaveAttribute('aria-pressed', 'false');
+  await expect(variations.counter).toHaveText('3/3');
+
+  await variations.choice('Käse').click();
+  await expect(variations.counter).toHaveText('2/3');
+  await variations.choice('Röstzwiebeln').click();
+  await expect(variations.choice('Röstzwiebeln')).toHaveAttribute('aria-pressed', 'true');
+  await expect(variations.counter).toHaveText('3/3');
+  expect(await shakes()).toBe(before + 1);
+
+  await variations.selectGroup('Garstufe');
+  await variations.choice('durch').click();
+  await variations.selectGroup('Beilage');
+  await variations.choice('Pommes frites').click();
+  const added = page.waitForRequest(addPath);
+  await variations.saveButton.click();
+  expect(body(await added).modifiers).toEqual([
+    picked('1', choice('103')),
+    picked('2', choice('201')),
+    picked('4', choice('402'), choice('403'), choice('404')),
+  ]);
+  await expect(order.row('Rumpsteak 250 g')).toContainText('- Röstzwiebeln');
+});
+
+test('amounts respect the minimum and the maximum of each choice', async ({ page }) => {
+  const { order, variations } = await openTable(page);
+  await order.tapArticle('Desserts', 'Eisbecher nach Wahl');
+  await variations.expectOpen('Eisbecher nach Wahl');
+
+  const pistachio = variations.numericRow('Pistazie');
+  await pistachio.getByRole('checkbox').click();
+  await expect(pistachio.getByRole('checkbox')).toHaveAttribute('aria-checked', 'true');
+  await expect(variations.amountOf('Pistazie')).toHaveText('2');
+  await expect(variations.minus('Pistazie')).toHaveCount(0);
+  for (const expected of ['3', '4', '4']) {
+    await variations.plus('Pistazie').click();
+    await expect(variations.amountOf('Pistazie')).toHaveText(expected);
+  }
+  await variations.minus('Pistazie').click();
+  await expect(variations.amountOf('Pistazie')).toHaveText('3');
+
+  await variations.numericRow('Vanille').getByRole('checkbox').click();
+  await expect(variations.amountOf('Vanille')).toHaveText('1');
+  await variations.numericRow('Vanille').getByRole('checkbox').click();
+  await expect(variations.numericRow('Vanille').getByRole('checkbox')).toHaveAttribute(
+    'aria-checked',
+    'false',
+  );
+  await expect(variations.amountOf('Vanille')).toHaveCount(0);
+  await variations.numericRow('Zitrone').getByRole('checkbox').click();
+  await page.screenshot({ path: 'test-results/variations-amounts.png' });
+
+  const added = page.waitForRequest(addPath);
+  await variations.saveButton.click();
+  expect(body(await added).modifiers).toEqual([picked('7', choice('705', 3)), picked('7', choice('704', 1))]);
+  await expect(order.row('Eisbecher nach Wahl')).toContainText('- Pistazie x3');
+  await expect(order.row('Eisbecher nach Wahl')).toContainText('- Zitrone');
+});
+
+test('a typed text appears as a comment under the line', async ({ page }) => {
+  const { order, variations } = await openTable(page);
+  await order.tapArticle('Hauptgerichte', 'Gemüsecurry');
+  await variations.expectOpen('Gemüsecurry');
+  await variations.textField.fill('ohne Nüsse, bitte');
+  const added = page.waitForRequest(addPath);
+  await variations.saveButton.click();
+  expect(body(await added).modifiers).toEqual([
+    { modifierGroupId: '9', textInput: 'ohne Nüsse, bitte', faxInputID: null, choices: null },
+  ]);
+  await expect(order.row('Gemüsecurry')).toContainText('- Kommentar: ohne Nüsse, bitte');
+});
+
+test('a drawn note is uploaded as a 500 x 500 PNG and the line shows the fax mark', async ({ page }) => {
+  const { order, variations } = await openTable(page);
+  const uploads: Request[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/images/fax?')) uploads.push(request);
+  });
+  await order.tapArticle('Hauptgerichte', 'Sonderwunsch Küche');
+  await variations.expectOpen('Sonderwunsch Küche');
+  await variations.selectGroup('Skizze');
+  await expect(variations.hint).toBeVisible();
+  await expect(variations.clearButton).toHaveCount(0);
+
+  await variations.drawWithFinger(zigzag);
+  await expect(variations.hint).toHaveCount(0);
+  await expect(variations.group('Skizze').locator('[data-mark="check"]')).toBeVisible();
+  await variations.clearButton.click();
+  await expect(variations.hint).toBeVisible();
+  expect(await surfaceHasInk(variations)).toBe(false);
+  await expect(variations.group('Skizze').locator('[data-mark]')).toHaveCount(0);
+
+  await variations.drawWithFinger(zigzag);
+  await variations.drawWithMouse([
+    [60, 200],
+    [180, 260],
+  ]);
+  await page.screenshot({ path: 'test-results/variations-fax.png' });
+  await variations.selectGroup('Küchenhinweis');
+  await expect(variations.surface).toHaveCount(0);
+  await variations.selectGroup('Skizze');
+  await expect(variations.hint).toHaveCount(0);
+  await expect.poll(() => surfaceHasInk(variations)).toBe(true);
+
+  const uploaded = page.waitForResponse(faxPath);
+  const added = page.waitForRequest(addPath);
+  await variations.saveButton.click();
+  const upload = await uploaded;
+  expect(upload.status()).toBe(201);
+  expect(upload.request().headers()['content-type']).toBe('image/png');
+  const location = upload.headers()['location'] ?? '';
+  expect(location).not.toBe('');
+  expect(body(await added).modifiers).toEqual([
+    { modifierGroupId: '10', textInput: null, faxInputID: location, choices: null },
+  ]);
+  expect(uploads).toHaveLength(1);
+
+  const stored = await page.request.get(`/api/v2/images/fax/${location}`);
+  expect(stored.status()).toBe(200);
+  const image = await stored.body();
+  expect(pngHeader(image)).toEqual({ width: 500, height: 500, colourType: 6 });
+  expect(image.equals(upload.request().postDataBuffer() ?? Buffer.alloc(0))).toBe(true);
+  await expect(order.row('Sonderwunsch Küche')).toContainText('- Skizze');
+});
+
+test('a failed upload shows the error and keeps the drawing for the next save', async ({ page }) => {
+  const { order, variations } = await openTable(page);
+  await order.tapArticle('Hauptgerichte', 'Sonderwunsch Küche');
+  await variations.selectGroup('Skizze');
+  await variations.drawWithMouse(zigzag);
+  await page.route(faxPath, (route) =>
+    route.fulfill({ status: 400, contentType: 'application/json', body: '{"errorMsg":"Skizze zu groß"}' }),
+  );
+  await variations.saveButton.click();
+  await expect(order.errorBanner).toHaveText('Can not upload fax image: Skizze zu groß');
+  await variations.expectOpen('Sonderwunsch Küche');
+  await expect(variations.clearButton).toBeVisible();
+
+  await page.unroute(faxPath);
+  await variations.saveButton.click();
+  await expect(order.row('Sonderwunsch Küche')).toContainText('- Skizze');
+});
+
+test('editing a line with a stored fax shows it; deleting and saving sends an empty reference', async ({
+  page,
+}) => {
+  const { order, variations } = await openTable(page);
+  await order.tapArticle('Hauptgerichte', 'Sonderwunsch Küche');
+  await variations.selectGroup('Skizze');
+  await variations.drawWithFinger(zigzag);
+  await variations.saveButton.click();
+  await expect(order.row('Sonderwunsch Küche')).toContainText('- Skizze');
+
+  await order.selectRow('Sonderwunsch Küche');
+  await order.editButton.click();
+  await variations.expectOpen('Sonderwunsch Küche');
+  await variations.selectGroup('Skizze');
+  await expect
+    .poll(() => variations.storedImage('Skizze').evaluate((image: HTMLImageElement) => image.naturalWidth))
+    .toBe(500);
+  await expect(variations.deleteButton).toBeVisible();
+  await expect(variations.hint).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/variations-stored-fax.png' });
+
+  await variations.deleteButton.click();
+  await expect(variations.storedImage('Skizze')).toHaveCount(0);
+  await expect(variations.hint).toBeVisible();
+  await variations.selectGroup('Küchenhinweis');
+  await variations.selectGroup('Skizze');
+  await expect(variations.hint).toBeVisible();
+
+  const modified = page.waitForRequest(modifyPath);
+  await variations.saveButton.click();
+  expect(body(await modified).modifiers).toEqual([
+    { modifierGroupId: '10', textInput: null, faxInputID: '', choices: null },
+  ]);
+  await expect(order.row('Sonderwunsch Küche')).not.toContainText('- Skizze');
+});
+
+test('editing a group of three lines sends three changes in line order', async ({ page }) => {
+  const { order, variations } = await openTable(page);
+  const lineIds: string[] = [];
+  page.on('response', async (response) => {
+    if (!response.url().includes('/actions/orderLines/add/')) return;
+    lineIds.push(((await response.json()) as { id: string }).id);
+  });
+  await order.tapArticle('Hauptgerichte', 'Wiener Schnitzel');
+  await variations.selectGroup('Beilage');
+  await variations.choice('Pommes frites').click();
+  await variations.saveButton.click();
+  await expect(order.row('Wiener Schnitzel')).toContainText('1x');
+  await order.selectRow('Wiener Schnitzel');
+  await order.plusButton.click();
+  await expect(order.row('Wiener Schnitzel')).toContainText('2x');
+  await order.plusButton.click();
+  await expect(order.row('Wiener Schnitzel')).toContainText('3x');
+  await expect.poll(() => lineIds.length).toBe(3);
+
+  const modified: Request[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/actions/orderLines/modifyUncommitted/')) modified.push(request);
+  });
+  await order.editButton.click();
+  await variations.selectGroup('Beilage');
+  await expect(variations.choice('Pommes frites')).toHaveAttribute('aria-pressed', 'true');
+  await variations.choice('Bratkartoffeln').click();
+  await variations.selectGroup('Küchenhinweis');
+  await variations.textField.fill('scharf');
+  await variations.saveButton.click();
+
+  await expect(order.row('Wiener Schnitzel')).toContainText('- Bratkartoffeln');
+  await expect(order.row('Wiener Schnitzel')).toContainText('3x');
+  await expect.poll(() => modified.length).toBe(3);
+  expect(modified.map((request) => decodeURIComponent(request.url().split('/').pop() ?? ''))).toEqual(
+    lineIds,
+  );
+  for (const request of modified) {
+    expect(body(request).modifiers).toEqual([
+      picked('2', choice('202')),
+      { modifierGroupId: '8', textInput: 'scharf', faxInputID: null, choices: null },
+    ]);
+  }
+  await expect(order.row('Wiener Schnitzel')).toContainText('- Kommentar: scharf');
+});
