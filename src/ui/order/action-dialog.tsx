@@ -23,15 +23,14 @@ export function ActionDialog({ group, onAnswer }: ActionDialogProps) {
   return (
     <div className={styles.dialog}>
       <Texts text={t('select_course')} size={16} weight={600} centered />
-      <div className={styles.list} role="list">
+      <div className={styles.list}>
         {courses.map((course) => {
           const selected = course.id === selectedCourseId;
           return (
             <button
               key={course.id}
               type="button"
-              role="listitem"
-              aria-current={selected}
+              aria-pressed={selected}
               className={styles.listRow}
               style={selected ? { background: toCss(colors.cardBackground) } : undefined}
               onClick={() => {

@@ -1,4 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
+import { useTranslation } from 'react-i18next';
 import { memo, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { Article } from '../../api/models';
 import { Texts, toCss, useColors, withOpacity } from '../kit';
@@ -45,6 +46,7 @@ export function ArticleGrid({
   scrollRef,
   overlay,
 }: ArticleGridProps) {
+  const { t } = useTranslation();
   const colors = useColors();
   const region = useRef<HTMLDivElement>(null);
   const width = useWidth(region);
@@ -66,7 +68,7 @@ export function ArticleGrid({
   const line = toCss(withOpacity(colors.secondary, 0.2));
   return (
     <div ref={region} className={styles.articles} style={{ height: metrics.viewportHeight }}>
-      <div ref={scrollRef} className={styles.articlesScroll}>
+      <div ref={scrollRef} className={styles.articlesScroll} role="group" aria-label={t('articles')}>
         <div style={{ position: 'relative', height: metrics.contentHeight }}>
           {width > 0 &&
             virtualizer.getVirtualItems().flatMap((row) =>

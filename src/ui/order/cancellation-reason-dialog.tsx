@@ -17,12 +17,11 @@ export function CancellationReasonDialog({ onAnswer }: CancellationReasonDialogP
   return (
     <div className={styles.dialog}>
       <Texts text={t('cancel_reason')} size={16} weight={600} centered />
-      <div className={styles.list} role="list">
+      <div className={styles.list}>
         {reasons.map((reason, index) => (
           <button
             key={`${reason.id ?? ''}-${index}`}
             type="button"
-            role="listitem"
             className={styles.listRow}
             onClick={() => onAnswer(reason)}
           >

@@ -91,6 +91,7 @@ export function CategoriesColumn({ categories, selected, onSelect }: CategoriesC
                 weight={chosen ? 700 : 500}
                 centered
                 maxLines={3}
+                className={styles.hyphenated ?? ''}
               />
             </button>
           </Fragment>

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type MouseEvent, type PointerEvent } from 'react';
+import { useEffect, useRef, useState, type MouseEvent, type PointerEvent, type TouchEvent } from 'react';
 
 /** How long a finger must rest on a control before it counts as a long press. */
 export const LONG_PRESS_MS = 500;
@@ -12,6 +12,7 @@ export interface PressHandlers {
   onPointerUp(): void;
   onPointerCancel(): void;
   onPointerLeave(): void;
+  onTouchEnd(event: TouchEvent): void;
   onClick(event: MouseEvent): void;
   onContextMenu(event: MouseEvent): void;
 }
@@ -65,6 +66,11 @@ export function usePress(onPress: () => void, onLongPress: () => void): Press {
     onPointerUp: release,
     onPointerCancel: release,
     onPointerLeave: release,
+    onTouchEnd(event) {
+      // The tap the browser makes of a lifted finger would land on whatever the long press
+      // opened over this control (a sheet's backdrop, a dialog button): cancel it here.
+      if (fired.current) event.preventDefault();
+    },
     onClick(event) {
       if (fired.current) {
         fired.current = false;

@@ -1,0 +1,308 @@
+import type { Browser, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { OrderEntryPage } from './page-models/order-entry';
+import { TablesPage } from './page-models/tables';
+import { VariationsPage } from './page-models/variations';
+
+test.use({ reducedMotion: 'reduce' });
+
+/** Logs in and opens table `name` through the add-table dialog. */
+async function openTable(page: Page, name: string) {
+  const tables = await TablesPage.startLoggedIn(page);
+  await tables.addTable(name);
+  const order = new OrderEntryPage(page);
+  await order.expectTable(name);
+  await expect(order.emptyList).toBeVisible();
+  return { tables, order };
+}
+
+/** Sends the order and opens the table again from its tile. */
+async function sendAndReopen(tables: TablesPage, order: OrderEntryPage, name: string) {
+  await order.send();
+  await tables.tile(name).click();
+  await order.expectTable(name);
+}
+
+const green = 'rgba(67, 160, 71, 0.3)';
+
+test('the road of one order: taps, a long press, an entered price, send, reopen committed', async ({
+  page,
+}) => {
+  const { tables, order } = await openTable(page, '12');
+
+  await order.tapArticle('Vorspeisen', 'Bruschetta');
+  await order.tapArticle('Suppen', 'Tomatensuppe');
+  await order.tapArticle('Bier', 'Weißbier');
+  await order.longPressArticle('Heißgetränke', 'Espresso');
+  await order.orderCount(3);
+  await order.tapArticle('Diverses', 'Speisen diverse');
+  await order.enterPrice('12,5');
+  const rows = [
+    'V 1x Bruschetta €6.90',
+    'V 1x Tomatensuppe €6.50',
+    'G 1x Weißbier €4.50',
+    'G 3x Espresso €7.50',
+    'H 1x Speisen diverse €12.50',
+  ];
+  await order.expectRows(rows);
+  expect(await order.rowStatuses()).toEqual(['created', 'created', 'created', 'created', 'created']);
+
+  await order.send();
+  await expect(tables.tile('12')).toContainText('€37.90');
+
+  await tables.tile('12').click();
+  await order.expectTable('12');
+  await order.expectRows(rows);
+  expect(await order.rowStatuses()).toEqual([
+    'committed',
+    'committed',
+    'committed',
+    'committed',
+    'committed',
+  ]);
+  await expect(order.row('Bruschetta')).toHaveCSS('background-color', green);
+});
+
+test('the count dialog starts at 2 and goes no lower than 1; the price dialog wants a price', async ({
+  page,
+}) => {
+  const { order } = await openTable(page, '3');
+  await order.longPressArticle('Vorspeisen', 'Bruschetta');
+  await expect(order.sheet.getByText('2', { exact: true })).toBeVisible();
+  const minus = order.sheet.getByRole('button', { name: 'Weniger', exact: true });
+  await minus.click();
+  await expect(minus).toBeDisabled();
+  await order.orderCount(1);
+  await order.expectRows(['V 1x Bruschetta €6.90']);
+
+  await order.tapArticle('Diverses', 'Getränke diverse');
+  await order.setPriceButton().click();
+  await expect(order.sheet.getByText('Bitte einen Preis eingeben', { exact: true })).toBeVisible();
+  // A third decimal and a second point are refused as they are typed.
+  await order.priceField().pressSequentially('3,457.');
+  await expect(order.priceField()).toHaveValue('3.45');
+  await expect(order.sheet.getByText('Bitte einen Preis eingeben', { exact: true })).toHaveCount(0);
+  await order.setPriceButton().click();
+  await expect(order.sheet).toHaveCount(0);
+  await order.expectRows(['V 1x Bruschetta €6.90', 'G 1x Getränke diverse €3.45']);
+
+  // Dismissing the price question adds nothing.
+  await order.tapArticle('Diverses', 'Gutschein');
+  await order.dismissSheet();
+  await order.expectRows(['V 1x Bruschetta €6.90', 'G 1x Getränke diverse €3.45']);
+});
+
+test('minus and delete ask for a reason on a committed group only; plus repeats the modifiers', async ({
+  page,
+}) => {
+  const { tables, order } = await openTable(page, '5');
+  await order.longPressArticle('Heißgetränke', 'Espresso');
+  await order.orderCount(3);
+  await order.tapArticle('Vorspeisen', 'Bruschetta');
+  await sendAndReopen(tables, order, '5');
+
+  // Committed: the reason comes first; dismissing it voids nothing.
+  await order.selectRow('Espresso');
+  await order.minusButton.click();
+  await expect(order.sheet.getByText('Stornogrund', { exact: true })).toBeVisible();
+  await order.dismissSheet();
+  await order.expectRows(['G 3x Espresso €7.50', 'V 1x Bruschetta €6.90']);
+
+  await order.minusButton.click();
+  await order.chooseReason('Falsch boniert');
+  await order.expectRows(['G 2x Espresso €5.00', 'V 1x Bruschetta €6.90']);
+  // Fewer pieces than when the screen opened: the group shows as changed.
+  expect(await order.rowStatuses()).toEqual(['changed', 'committed']);
+  await expect(order.row('Espresso')).toHaveAttribute('aria-selected', 'true');
+
+  await order.selectRow('Bruschetta');
+  await order.deleteButton.click();
+  await order.chooseReason('Gast hat storniert');
+  await order.expectRows(['G 2x Espresso €5.00']);
+  // The selected position stays: it now lies past the end, so no row shows as selected while
+  // the controls stay, and the next group to arrive there is the selected one.
+  await expect(order.rows.and(order.page.locator('[aria-selected="true"]'))).toHaveCount(0);
+  await expect(order.groupControls).toBeVisible();
+
+  // Created groups go at once, without a question.
+  await order.tapArticle('Bier', 'Weißbier');
+  await order.tapArticle('Bier', 'Weißbier');
+  await order.expectRows(['G 2x Espresso €5.00', 'G 2x Weißbier €9.00']);
+  await expect(order.row('Weißbier')).toHaveAttribute('aria-selected', 'true');
+  await order.minusButton.click();
+  await order.expectRows(['G 2x Espresso €5.00', 'G 1x Weißbier €4.50']);
+  await order.deleteButton.click();
+  await order.expectRows(['G 2x Espresso €5.00']);
+  await expect(order.sheet).toHaveCount(0);
+
+  // Plus adds one piece with the same modifiers as the selected group.
+  await order.tapArticle('Bier', 'Pils');
+  const variations = new VariationsPage(page);
+  await variations.expectOpen('Pils');
+  await variations.choice('0,5 l').click();
+  await variations.saveButton.click();
+  await order.expectRows(['G 2x Espresso €5.00', 'G 1x Pils €5.50']);
+  await expect(order.row('Pils')).toContainText('- 0,5 l');
+  await expect(order.row('Pils')).toHaveAttribute('aria-selected', 'true');
+  await order.plusButton.click();
+  await order.expectRows(['G 2x Espresso €5.00', 'G 2x Pils €11.00']);
+  await expect(order.row('Pils')).toContainText('- 0,5 l');
+});
+
+test('a long press moves an unsent group to a course; a sent one is refused by the server', async ({
+  page,
+}) => {
+  const { tables, order } = await openTable(page, '8');
+  await order.tapArticle('Vorspeisen', 'Bruschetta');
+  await order.expectRows(['V 1x Bruschetta €6.90']);
+
+  await order.longPressRow('Bruschetta');
+  await expect(order.sheet.getByRole('button', { pressed: true })).toHaveText('Vorspeise');
+  await order.chooseCourse('Hauptgang');
+  await expect(order.statusBanner).toHaveText('Verschoben nach Hauptgang');
+  await order.expectRows(['H 1x Bruschetta €6.90']);
+
+  await sendAndReopen(tables, order, '8');
+  await order.longPressRow('Bruschetta');
+  await order.chooseCourse('Dessert');
+  await expect(order.errorBanner).toHaveText(/ist schon gesendet und kann nur storniert werden\.$/);
+  await order.expectRows(['H 1x Bruschetta €6.90']);
+});
+
+test('a new sub-table becomes the selected one and starts empty, without the order button', async ({
+  page,
+}) => {
+  const { order } = await openTable(page, '14');
+  await order.tapArticle('Suppen', 'Gulaschsuppe');
+  await expect(order.orderButton).toBeVisible();
+
+  await order.addSubTableButton.click();
+  await expect(order.question).toHaveAccessibleName('Neuen Untertisch anlegen?');
+  await order.answerQuestion('Nein');
+  await expect(order.subTables.getByRole('tab')).toHaveCount(1);
+
+  await order.addSubTableButton.click();
+  await order.answerQuestion('Ja');
+  await expect(order.subTables.getByRole('tab')).toHaveCount(2);
+  await expect(order.subTables.getByRole('tab').last()).toHaveAttribute('aria-selected', 'true');
+  await expect(order.statusBanner).toHaveText('Untertisch angelegt');
+  await expect(order.emptyList).toBeVisible();
+  await expect(order.orderButton).toHaveCount(0);
+
+  // New lines go to the selected sub-table; the first one keeps its own.
+  await order.tapArticle('Suppen', 'Tagessuppe');
+  await order.expectRows(['V 1x Tagessuppe €5.90']);
+  await order.subTables.getByRole('tab').first().click();
+  await order.expectRows(['V 1x Gulaschsuppe €7.90']);
+});
+
+test.describe('leaving with the back button', () => {
+  test('unsent lines only: "close the table?", yes closes it on the server', async ({ page }) => {
+    const { tables, order } = await openTable(page, '21');
+    await order.tapArticle('Vorspeisen', 'Bruschetta');
+    await order.backButton.click();
+    await expect(order.sheet.getByText('Tisch schließen?', { exact: true })).toBeVisible();
+    await order.sheet.getByRole('button', { name: 'Nein', exact: true }).click();
+    await expect(order.sheet).toHaveCount(0);
+    await order.expectRows(['V 1x Bruschetta €6.90']);
+
+    await order.backButton.click();
+    await order.sheet.getByRole('button', { name: 'Ja', exact: true }).click();
+    await tables.expectArea('Restaurant');
+    await tables.expectTiles([]);
+  });
+
+  test('sent and unsent lines: "discard unsent orders?", yes keeps only the sent ones', async ({ page }) => {
+    const { tables, order } = await openTable(page, '22');
+    await order.tapArticle('Vorspeisen', 'Bruschetta');
+    await sendAndReopen(tables, order, '22');
+    await order.tapArticle('Suppen', 'Tomatensuppe');
+    await order.backButton.click();
+    await expect(
+      order.sheet.getByText('Nicht gesendete Bestellungen verwerfen?', { exact: true }),
+    ).toBeVisible();
+    await order.sheet.getByRole('button', { name: 'Ja', exact: true }).click();
+    await expect(order.categories).toHaveCount(0);
+
+    await tables.tile('22').click();
+    await order.expectRows(['V 1x Bruschetta €6.90']);
+    expect(await order.rowStatuses()).toEqual(['committed']);
+
+    // Everything sent: the back button leaves without a question.
+    await order.backButton.click();
+    await expect(order.categories).toHaveCount(0);
+    await expect(order.sheet).toHaveCount(0);
+    await tables.expectTiles(['22']);
+  });
+
+  test('a table without any line is closed on the server on the way out', async ({ page }) => {
+    const { tables, order } = await openTable(page, '23');
+    await order.backButton.click();
+    await expect(order.categories).toHaveCount(0);
+    await tables.expectTiles([]);
+  });
+});
+
+test('an article tap while the server cannot be reached shows the error and keeps the list', async ({
+  page,
+}) => {
+  const { order } = await openTable(page, '9');
+  await order.tapArticle('Vorspeisen', 'Bruschetta');
+  await order.expectRows(['V 1x Bruschetta €6.90']);
+
+  await page.route('**/api/v2/**', (route) => route.abort('connectionrefused'));
+  await order.tapArticle('Suppen', 'Tomatensuppe');
+  await expect(order.errorBanner).toHaveText('Failed to fetch');
+  await order.expectRows(['V 1x Bruschetta €6.90']);
+
+  await page.unroute('**/api/v2/**');
+  await order.tapArticle('Suppen', 'Tomatensuppe');
+  await order.expectRows(['V 1x Bruschetta €6.90', 'V 1x Tomatensuppe €6.50']);
+});
+
+async function station(browser: Browser, baseURL: string | undefined) {
+  const context = await browser.newContext({
+    baseURL: baseURL ?? '',
+    viewport: { width: 360, height: 740 },
+    hasTouch: true,
+    isMobile: true,
+    locale: 'de-DE',
+    reducedMotion: 'reduce',
+  });
+  const page = await context.newPage();
+  return { context, page, ...(await openTable(page, '30')) };
+}
+
+test('two stations add to the same table at once; after both send every line is there once', async ({
+  browser,
+  baseURL,
+}) => {
+  const [first, second] = await Promise.all([station(browser, baseURL), station(browser, baseURL)]);
+  await Promise.all([
+    (async () => {
+      await first.order.tapArticle('Vorspeisen', 'Bruschetta');
+      await first.order.tapArticle('Suppen', 'Tomatensuppe');
+      await first.order.expectRows(['V 1x Bruschetta €6.90', 'V 1x Tomatensuppe €6.50']);
+    })(),
+    (async () => {
+      await second.order.tapArticle('Bier', 'Weißbier');
+      await second.order.tapArticle('Desserts', 'Tiramisu');
+      await second.order.expectRows(['G 1x Weißbier €4.50', 'D 1x Tiramisu €7.50']);
+    })(),
+  ]);
+  await Promise.all([first.order.send(), second.order.send()]);
+
+  await first.tables.tile('30').click();
+  const all = [
+    'V 1x Bruschetta €6.90',
+    'V 1x Tomatensuppe €6.50',
+    'G 1x Weißbier €4.50',
+    'D 1x Tiramisu €7.50',
+  ];
+  await expect.poll(async () => (await first.order.rowTexts()).sort()).toEqual([...all].sort());
+  expect(await first.order.rowStatuses()).toEqual(['committed', 'committed', 'committed', 'committed']);
+  await first.order.backButton.click();
+  await expect(first.tables.tile('30')).toContainText('€25.40');
+
+  await Promise.all([first.context.close(), second.context.close()]);
+});
