@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import { useNavigator } from '../navigation/navigator';
-import { PlainTableScreen as TableScreen } from './plain-table-screen';
+import { TablesDetailsScreen as TableScreen } from '../order/tables-details-screen';
 
 /** Opens the screen of one table on top and resolves when it has been closed. */
 export function useOpenTable(): (tableId: string) => Promise<void> {
