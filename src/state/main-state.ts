@@ -11,28 +11,30 @@ import type {
 } from '../api/models';
 import { listsEqual, mapsEqual, optionalRecordsEqual } from './equality';
 
-export interface MainStateFields {
+type MainStateFieldName =
+  | 'waiters'
+  | 'categories'
+  | 'cancellationReasons'
+  | 'courses'
+  | 'articles'
+  | 'articlesMap'
+  | 'serviceAreas'
+  | 'modifierGroups'
+  | 'paymentMedias'
+  | 'osConfiguration'
+  | 'connected';
+
+/** The stored fields, as the constructor and `copyWith` take them. */
+export type MainStateFields = Pick<MainState, MainStateFieldName>;
+
+/** All master data, in the server's order, and whether the device has a network. */
+export class MainState {
   readonly waiters: readonly User[];
   readonly categories: readonly Category[];
   readonly cancellationReasons: readonly CancellationReason[];
   readonly courses: readonly Course[];
   readonly articles: readonly Article[];
   /** The articles by identifier; a later article with the same identifier wins. */
-  readonly articlesMap: ReadonlyMap<string, Article>;
-  readonly serviceAreas: readonly ServiceArea[];
-  readonly modifierGroups: readonly ModifierGroup[];
-  readonly paymentMedias: readonly PaymentMedium[];
-  readonly osConfiguration: OsConfiguration | undefined;
-  readonly connected: boolean;
-}
-
-/** All master data, in the server's order, and whether the device has a network. */
-export class MainState implements MainStateFields {
-  readonly waiters: readonly User[];
-  readonly categories: readonly Category[];
-  readonly cancellationReasons: readonly CancellationReason[];
-  readonly courses: readonly Course[];
-  readonly articles: readonly Article[];
   readonly articlesMap: ReadonlyMap<string, Article>;
   readonly serviceAreas: readonly ServiceArea[];
   readonly modifierGroups: readonly ModifierGroup[];

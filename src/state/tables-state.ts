@@ -2,7 +2,14 @@ import type { OrderLine, ServiceArea, TableResult } from '../api/models';
 import { listsEqual, mapsEqual, optionalRecordsEqual } from './equality';
 import type { OrdersGroup } from './orders-group';
 
-export interface TablesStateFields {
+type TablesStateFieldName =
+  'tables' | 'orderLines' | 'ordersGroups' | 'selectedArea' | 'cookies' | 'lastUpdateTime';
+
+/** The stored fields, as the constructor and `copyWith` take them. */
+export type TablesStateFields = Pick<TablesState, TablesStateFieldName>;
+
+/** Tables and orders: open tables per area, the order lines and groups of every sub-table. */
+export class TablesState {
   /** The open tables of each loaded service area (by area identifier), in the server's order. */
   readonly tables: ReadonlyMap<string, readonly TableResult[]>;
   /** The order lines last known for each sub-table (by sub-table identifier). */
@@ -14,16 +21,6 @@ export interface TablesStateFields {
   /** The stored session cookie text, read once when the container is created. */
   readonly cookies: string | undefined;
   /** When the last sub-table was created, in milliseconds since the epoch; 0 before that. */
-  readonly lastUpdateTime: number;
-}
-
-/** Tables and orders: open tables per area, the order lines and groups of every sub-table. */
-export class TablesState implements TablesStateFields {
-  readonly tables: ReadonlyMap<string, readonly TableResult[]>;
-  readonly orderLines: ReadonlyMap<string, readonly OrderLine[]>;
-  readonly ordersGroups: ReadonlyMap<string, readonly OrdersGroup[]>;
-  readonly selectedArea: ServiceArea | undefined;
-  readonly cookies: string | undefined;
   readonly lastUpdateTime: number;
 
   constructor(fields: Partial<TablesStateFields> = {}) {

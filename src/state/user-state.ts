@@ -1,7 +1,14 @@
 import type { User } from '../api/models';
 import { optionalRecordsEqual } from './equality';
 
-export interface UserStateFields {
+type UserStateFieldName =
+  'loggedIn' | 'autoLoginInProgress' | 'registered' | 'registerInProgress' | 'user' | 'registerError';
+
+/** The stored fields, as the constructor and `copyWith` take them. */
+export type UserStateFields = Pick<UserState, UserStateFieldName>;
+
+/** The station's standing with the order server and the waiter who works on it. */
+export class UserState {
   /** A waiter is logged in. */
   readonly loggedIn: boolean;
   /** The automatic login after a session expiry is running. */
@@ -13,16 +20,6 @@ export interface UserStateFields {
   /** The waiter who is or was last logged in. */
   readonly user: User | undefined;
   /** The text of the last failed registration attempt; "" when the last attempt did not fail. */
-  readonly registerError: string;
-}
-
-/** The station's standing with the order server and the waiter who works on it. */
-export class UserState implements UserStateFields {
-  readonly loggedIn: boolean;
-  readonly autoLoginInProgress: boolean;
-  readonly registered: boolean;
-  readonly registerInProgress: boolean;
-  readonly user: User | undefined;
   readonly registerError: string;
 
   constructor(fields: Partial<UserStateFields> = {}) {
