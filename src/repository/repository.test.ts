@@ -1,16 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../server/test-server';
 import { answerJson, startScriptedServer } from '../platform/http/scripted-server';
-import { startTestStation, type TestStation } from '../state/station-fixture';
+import { startTestStation, unreachableApiBase, type TestStation } from '../state/station-fixture';
 import { captureLog, type LogCapture } from '../util/log';
 import type { Repository } from './repository';
-
-/** A base address at which nothing listens: connections are refused. */
-async function unreachableApiBase(): Promise<string> {
-  const server = await startScriptedServer();
-  await server.close();
-  return server.apiBase;
-}
 
 async function elementsOf<T>(stream: AsyncIterable<T>): Promise<{ elements: T[]; error?: unknown }> {
   const elements: T[] = [];

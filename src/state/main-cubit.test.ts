@@ -9,7 +9,7 @@ import {
 } from '../platform/http/scripted-server';
 import { captureLog, formatTag, type LogCapture } from '../util/log';
 import { MainState } from './main-state';
-import { startTestStation, until, waitForState } from './station-fixture';
+import { startTestStation, unreachableApiBase, until, waitForState } from './station-fixture';
 
 /** Master data fully delivered: every list filled and the configuration present. */
 const complete = (state: MainState): boolean =>
@@ -23,12 +23,6 @@ const complete = (state: MainState): boolean =>
     state.modifierGroups,
     state.paymentMedias,
   ].every((list) => list.length > 0) && state.osConfiguration !== undefined;
-
-async function unreachableApiBase(): Promise<string> {
-  const server = await startScriptedServer();
-  await server.close();
-  return server.apiBase;
-}
 
 let log: LogCapture;
 beforeEach(() => {

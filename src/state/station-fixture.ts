@@ -22,6 +22,7 @@ import {
 } from '../platform/crash-reporter/recording';
 // eslint-disable-next-line no-restricted-imports -- a test composition root picks the Node client
 import { createHttpClient } from '../platform/http/node';
+import { startScriptedServer } from '../platform/http/scripted-server';
 import type { HttpClient, HttpRequest } from '../platform/http/types';
 import { createNodeApi, createNodeSettings } from '../platform/node-services';
 import { Repository } from '../repository/repository';
@@ -155,6 +156,13 @@ export async function startTestStation(
   const station = new TestStation(apiBase, options);
   await station.openCache();
   return station;
+}
+
+/** A base address at which nothing listens: connections are refused. */
+export async function unreachableApiBase(): Promise<string> {
+  const server = await startScriptedServer();
+  await server.close();
+  return server.apiBase;
 }
 
 /** Resolves with the first state (the current one included) that satisfies `predicate`. */
