@@ -38,18 +38,18 @@ export function sessionRoutes(
     const pin = requiredText(body, 'password');
     request.log.info({ waiterId }, 'login');
 
-    const waitMilliseconds = state.loginThrottle.waitFor(waiterId);
-    if (waitMilliseconds > 0) {
-      const seconds = Math.ceil(waitMilliseconds / 1000);
+    const pinHash = state.pinHashOf(waiterId);
+    if (pinHash === null) throw new HttpError(401, `Die Bedienung ${waiterId} ist unbekannt.`);
+    const check = await state.loginThrottle.check(
+      waiterId,
+      async () => /^[0-9]+$/.test(pin) && (await verifyPin(pin, pinHash)),
+    );
+    if (check.outcome === 'blocked') {
+      const seconds = Math.max(1, Math.ceil(check.waitMilliseconds / 1000));
       reply.header('retry-after', String(seconds));
       throw new HttpError(429, `Zu viele falsche PINs. Bitte in ${seconds} Sekunden erneut versuchen.`);
     }
-    const pinHash = state.pinHashOf(waiterId);
-    if (pinHash === null) throw new HttpError(401, `Die Bedienung ${waiterId} ist unbekannt.`);
-    // Counted as wrong until the PIN has been checked, so that parallel tries cannot pass the limit.
-    state.loginThrottle.recordFailure(waiterId);
-    if (!/^[0-9]+$/.test(pin) || !(await verifyPin(pin, pinHash))) throw new HttpError(401, 'Falsche PIN.');
-    state.loginThrottle.clear(waiterId);
+    if (check.outcome === 'wrong') throw new HttpError(401, 'Falsche PIN.');
     state.sessions.setWaiter(session, waiterId);
     return reply.code(204).send();
   });
