@@ -142,3 +142,21 @@ for (const { file, status, body, error } of [
     expect(consoleLines.filter((line) => line.startsWith('Unhandled error'))).toEqual([]);
   });
 }
+
+test('once the station runs, errors that nothing handles reach the crash reporter', async ({ page }) => {
+  await new StationPage(page).start();
+  await new WaitersPage(page).expectWaiters(seededWaiters);
+  // Without a DSN in the build the crash reporter writes to the console.
+  const thrown = page.waitForEvent('console', (message) => message.text().includes('thrown in a callback'));
+  const rejected = page.waitForEvent('console', (message) =>
+    message.text().includes('rejected without a handler'),
+  );
+  await page.evaluate(() => {
+    setTimeout(() => {
+      throw new Error('thrown in a callback');
+    });
+    void Promise.reject(new Error('rejected without a handler'));
+  });
+  expect((await thrown).text()).toMatch(/^Unhandled error/);
+  expect((await rejected).text()).toMatch(/^Unhandled error/);
+});

@@ -67,6 +67,32 @@ test('a number of a listed table opens it above the dialog, which is still there
   expect(opened).toEqual([]);
 });
 
+test('returning from a table tapped in the grid reloads the tables, from one opened by number not', async ({
+  page,
+}) => {
+  const tables = await TablesPage.startLoggedIn(page);
+  await page.waitForLoadState('networkidle');
+  const isTablesLoad = (url: string) => url.includes('/api/v2/data/tables?');
+  const loads: string[] = [];
+  page.on('request', (request) => {
+    if (isTablesLoad(request.url())) loads.push(request.url());
+  });
+  const orderEntry = new OrderEntryPage(page);
+
+  await tables.addTable('9');
+  await orderEntry.expectTable('9');
+  await page.goBack();
+  await tables.expectTiles(['9']);
+
+  await tables.tile('9').click();
+  await orderEntry.expectTable('9');
+  const reload = page.waitForRequest((request) => isTablesLoad(request.url()));
+  await page.goBack();
+  await reload;
+  await tables.expectTiles(['9']);
+  expect(loads).toHaveLength(1);
+});
+
 test('the select-area dialog switches the area and marks the selected one', async ({ page }) => {
   const tables = await TablesPage.startLoggedIn(page);
   await tables.areaButton.click();
