@@ -269,17 +269,32 @@ test('a failed upload shows the error and keeps the drawing for the next save', 
   await expect(order.row('Sonderwunsch Küche')).toContainText('- Skizze');
 });
 
-test('editing a line with a stored fax shows it; deleting and saving sends an empty reference', async ({
+test('editing a line with a stored fax keeps it, shows it, and deleting it sends an empty reference', async ({
   page,
 }) => {
   const { order, variations } = await openTable(page);
   await order.tapArticle('Hauptgerichte', 'Sonderwunsch Küche');
   await variations.selectGroup('Skizze');
   await variations.drawWithFinger(zigzag);
+  const uploaded = page.waitForResponse(faxPath);
   await variations.saveButton.click();
+  const location = (await uploaded).headers()['location'] ?? '';
   await expect(order.row('Sonderwunsch Küche')).toContainText('- Skizze');
 
   await order.selectRow('Sonderwunsch Küche');
+  await order.editButton.click();
+  await variations.expectOpen('Sonderwunsch Küche');
+  await variations.textField.fill('für Tisch 3 mitbringen');
+  const kept = page.waitForRequest(modifyPath);
+  await variations.saveButton.click();
+  expect(body(await kept).modifiers).toEqual([
+    { modifierGroupId: '8', textInput: 'für Tisch 3 mitbringen', faxInputID: null, choices: null },
+    { modifierGroupId: '10', textInput: null, faxInputID: location, choices: null },
+  ]);
+  await expect(order.row('Sonderwunsch Küche')).toContainText('- Kommentar: für Tisch 3 mitbringen');
+  await expect(order.row('Sonderwunsch Küche')).toContainText('- Skizze');
+
+  await expect(order.row('Sonderwunsch Küche')).toHaveAttribute('aria-selected', 'true');
   await order.editButton.click();
   await variations.expectOpen('Sonderwunsch Küche');
   await variations.selectGroup('Skizze');
@@ -297,12 +312,14 @@ test('editing a line with a stored fax shows it; deleting and saving sends an em
   await variations.selectGroup('Skizze');
   await expect(variations.hint).toBeVisible();
 
-  const modified = page.waitForRequest(modifyPath);
+  const deleted = page.waitForRequest(modifyPath);
   await variations.saveButton.click();
-  expect(body(await modified).modifiers).toEqual([
+  expect(body(await deleted).modifiers).toEqual([
+    { modifierGroupId: '8', textInput: 'für Tisch 3 mitbringen', faxInputID: null, choices: [] },
     { modifierGroupId: '10', textInput: null, faxInputID: '', choices: null },
   ]);
   await expect(order.row('Sonderwunsch Küche')).not.toContainText('- Skizze');
+  await expect(order.row('Sonderwunsch Küche')).toContainText('- Kommentar: für Tisch 3 mitbringen');
 });
 
 test('editing a group of three lines sends three changes in line order', async ({ page }) => {

@@ -184,11 +184,14 @@ describe('the result', () => {
     ]);
   });
 
-  it('gives nothing for an untouched fax group, also one with a stored image', async () => {
+  it('gives nothing for a fax group without an image and sends a kept stored image again', async () => {
     const controllers = createControllers([first, second], [fax('fax2', 'img-2')]);
-    expect(
-      await faxModifiers([first, second], controllers, () => Promise.reject(new Error('no upload'))),
-    ).toEqual([]);
+    const result = await faxModifiers([first, second], controllers, () =>
+      Promise.reject(new Error('no upload')),
+    );
+    expect(result.map((modifier) => modifier.toString())).toEqual([
+      '{"modifierGroupId":"fax2","textInput":null,"faxInputID":"img-2","choices":null}',
+    ]);
   });
 
   it('stops at the first failing upload', async () => {

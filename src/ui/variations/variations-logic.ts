@@ -114,7 +114,9 @@ export type UploadFax = (png: Uint8Array) => Promise<string>;
 /**
  * The fax modifiers, in group order: each new drawing is uploaded (one after the other) and
  * referenced by its location; a deleted stored image without a new drawing is removed with an
- * empty reference; an untouched group gives nothing. A failing upload rejects at once.
+ * empty reference; a kept stored image is sent again, because the answered list replaces all
+ * modifiers of an edited line and the note would otherwise be lost; a group without any image
+ * gives nothing. A failing upload rejects at once.
  */
 export async function faxModifiers(
   groups: readonly ModifierGroup[],
@@ -132,6 +134,8 @@ export async function faxModifiers(
       );
     } else if (fax.faxInputIdDeleted) {
       result.push(new OrderLineModifier2({ modifierGroupId: groupKey(group), faxInputID: '' }));
+    } else if (fax.keepsStoredImage) {
+      result.push(new OrderLineModifier2({ modifierGroupId: groupKey(group), faxInputID: fax.faxInputId }));
     }
   }
   return result;
