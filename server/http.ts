@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Session } from './auth/sessions';
 import { HttpError } from './http-error';
+import type { Actor } from './orders/order-store';
 import { type Answer, stringifyAnswer } from './wire';
 
 /**
@@ -34,6 +35,12 @@ export function sendError(reply: FastifyReply, statusCode: number, errorMsg: str
 export function sessionOf(request: FastifyRequest): Session {
   if (!request.session) throw new HttpError(412, 'Die Sitzung ist abgelaufen. Bitte neu anmelden.');
   return request.session;
+}
+
+/** Who asks, for the records of a change: the waiter and device of the session. */
+export function actorOf(request: FastifyRequest): Actor {
+  const session = sessionOf(request);
+  return { waiterId: session.waiterId, deviceId: session.deviceId };
 }
 
 export function queryText(request: FastifyRequest, name: string): string {

@@ -63,6 +63,20 @@ function toLine(row: LineRow): OrderLineFields {
   };
 }
 
+/** The stored columns of a priced line, as named parameters of the insert and the update. */
+const lineColumns = (line: PricedOrderLine) => ({
+  articleId: line.articleId,
+  quantity: line.quantity,
+  singlePrice: line.singlePrice,
+  enteredPrice: line.enteredPrice,
+  enteredText: line.enteredText,
+  name: line.name,
+  receiptName: line.receiptName,
+  modifiers: storedModifiersText(line.modifiers),
+  combo: line.combo && JSON.stringify(line.combo),
+  courseId: line.courseId,
+});
+
 const toResult = (id: string, line: PricedOrderLine): OrderLineResultFields => ({
   id,
   singlePrice: line.singlePrice,
@@ -126,12 +140,15 @@ export class OrderStore {
       insertLine: db.prepare(
         `INSERT INTO order_lines (sub_table_id, article_id, quantity, single_price, entered_price,
            entered_text, name, receipt_name, status, modifiers, combo, course_id, waiter_id, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'ordered', ?, ?, ?, ?, ?)`,
+         VALUES (@subTableId, @articleId, @quantity, @singlePrice, @enteredPrice, @enteredText, @name,
+           @receiptName, 'ordered', @modifiers, @combo, @courseId, @waiterId, @createdAt)`,
       ),
       updateLine: db.prepare(
-        `UPDATE order_lines SET article_id = ?, quantity = ?, single_price = ?, entered_price = ?,
-           entered_text = ?, name = ?, receipt_name = ?, modifiers = ?, combo = ?, course_id = ?
-         WHERE id = ? AND status = 'ordered'`,
+        `UPDATE order_lines SET article_id = @articleId, quantity = @quantity,
+           single_price = @singlePrice, entered_price = @enteredPrice, entered_text = @enteredText,
+           name = @name, receipt_name = @receiptName, modifiers = @modifiers, combo = @combo,
+           course_id = @courseId
+         WHERE id = @id AND status = 'ordered'`,
       ),
       setLineQuantity: db.prepare('UPDATE order_lines SET quantity = ? WHERE id = ?'),
       deleteLine: db.prepare('DELETE FROM order_lines WHERE id = ?'),
@@ -253,21 +270,12 @@ export class OrderStore {
     return this.atomically(() => {
       this.requireOpenSubTable(subTableId);
       const line = this.price(request);
-      const { lastInsertRowid } = this.sql.insertLine.run(
+      const { lastInsertRowid } = this.sql.insertLine.run({
+        ...lineColumns(line),
         subTableId,
-        line.articleId,
-        line.quantity,
-        line.singlePrice,
-        line.enteredPrice,
-        line.enteredText,
-        line.name,
-        line.receiptName,
-        storedModifiersText(line.modifiers),
-        line.combo && JSON.stringify(line.combo),
-        line.courseId,
-        actor.waiterId,
-        this.clock.now(),
-      );
+        waiterId: actor.waiterId,
+        createdAt: this.clock.now(),
+      });
       return toResult(String(lastInsertRowid), line);
     });
   }
@@ -279,19 +287,7 @@ export class OrderStore {
         throw conflict(`Die Bestellposition ${lineId} ist schon gesendet und kann nur storniert werden.`);
       }
       const line = this.price(request);
-      this.sql.updateLine.run(
-        line.articleId,
-        line.quantity,
-        line.singlePrice,
-        line.enteredPrice,
-        line.enteredText,
-        line.name,
-        line.receiptName,
-        storedModifiersText(line.modifiers),
-        line.combo && JSON.stringify(line.combo),
-        line.courseId,
-        existing.id,
-      );
+      this.sql.updateLine.run({ ...lineColumns(line), id: existing.id });
       return toResult(String(existing.id), line);
     });
   }

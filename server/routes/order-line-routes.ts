@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { pathParam, queryText, sendJson, sessionOf } from '../http';
+import { actorOf, pathParam, queryText, sendJson } from '../http';
 import { OrderLineAdd, OrderLineVoid } from '../../src/api/models/index';
 import { readBody } from '../request-body';
 import type { ServerState } from '../server-state';
@@ -13,14 +13,10 @@ export function orderLineRoutes(app: FastifyInstance, state: ServerState): void 
   );
 
   app.post('/actions/orderLines/add/:subTableId', waiter, (request, reply) => {
-    const session = sessionOf(request);
     const result = state.orders.addOrderLine(
       pathParam(request, 'subTableId'),
       readBody(request.body, (json) => OrderLineAdd.fromJson(json)),
-      {
-        waiterId: session.waiterId,
-        deviceId: session.deviceId,
-      },
+      actorOf(request),
     );
     return sendJson(reply, writeOrderLineResult(result));
   });
@@ -38,14 +34,10 @@ export function orderLineRoutes(app: FastifyInstance, state: ServerState): void 
   );
 
   app.post('/actions/orderLines/void/:lineId', waiter, (request, reply) => {
-    const session = sessionOf(request);
     const remaining = state.orders.voidOrderLine(
       pathParam(request, 'lineId'),
       readBody(request.body, (json) => OrderLineVoid.fromJson(json)),
-      {
-        waiterId: session.waiterId,
-        deviceId: session.deviceId,
-      },
+      actorOf(request),
     );
     if (remaining === null) return reply.code(204).send();
     return sendJson(

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { pathParam, queryText, sendJson, sessionOf } from '../http';
+import { actorOf, pathParam, queryText, sendJson } from '../http';
 import type { ServerState } from '../server-state';
 import { writeSubTable, writeTableResult, writeTableResultEx } from '../wire';
 
@@ -11,11 +11,10 @@ export function tableRoutes(app: FastifyInstance, state: ServerState): void {
   );
 
   app.post('/actions/tables/openByName/:name', waiter, (request, reply) => {
-    const session = sessionOf(request);
     const { table, assignedUserId } = state.orders.openByName(
       pathParam(request, 'name'),
       queryText(request, 'serviceAreaId'),
-      { waiterId: session.waiterId, deviceId: session.deviceId },
+      actorOf(request),
     );
     const courses = [...state.catalogue.courses.values()];
     return sendJson(reply, writeTableResultEx(table, { assignedUserId, courses }));
