@@ -47,6 +47,7 @@ export function VariationsScreen({ articleId, subTableId, modifiers }: Variation
   const tablesCubit = useTablesCubit();
   const screen = useCurrentScreen<OrderLineModifier2[]>();
   const isShown = useIsShown();
+  const unawaited = useUnawaited();
   const [{ article, groups, controllers }] = useState(() => {
     const main = mainCubit.state;
     const found = main.articlesMap.get(articleId);
@@ -75,7 +76,7 @@ export function VariationsScreen({ articleId, subTableId, modifiers }: Variation
       result.push(
         ...(await faxModifiers(groups, controllers, async (png) => {
           const location = await tablesCubit.uploadFaxImage(subTableId, png);
-          if (location === undefined) throw new Error(t('fax_image_without_location'));
+          if (location === undefined || location === '') throw new Error(t('fax_image_without_location'));
           return location;
         })),
       );
@@ -106,13 +107,7 @@ export function VariationsScreen({ articleId, subTableId, modifiers }: Variation
           {selectedGroup && <Section group={selectedGroup} controllers={controllers} />}
         </main>
       </div>
-      <button
-        type="button"
-        className={styles.saveBar}
-        onClick={() => {
-          void _onSavePressed();
-        }}
-      >
+      <button type="button" className={styles.saveBar} onClick={() => unawaited(_onSavePressed())}>
         {saving ? (
           <Spinner color={0xffffffff} />
         ) : (
