@@ -8,6 +8,7 @@ import { useNavigator } from '../navigation/navigator';
 import { useCubit } from '../use-cubit';
 import { loginScreen, tablesScreen } from './lazy-screens';
 import { ProgressView } from './progress-view';
+import tileGrid from './tile-grid.module.css';
 import styles from './waiters-screen.module.css';
 
 /** The waiters known to the server as a grid of tiles; a tap opens the login for that waiter. */
@@ -36,7 +37,7 @@ export function WaitersScreen() {
       <Vertical height={130} />
       <img className={styles.logo} src="/assets/images/logo.svg" alt="Order Station" />
       <Vertical height={100} />
-      <div className={styles.grid}>
+      <div className={`${tileGrid.grid} ${styles.grid}`}>
         {waiters.map((waiter, index) => (
           <WaiterItem key={`${index}:${waiter.id ?? ''}`} user={waiter} onTap={openLogin} />
         ))}
@@ -53,7 +54,7 @@ export function WaiterItem({ user, onTap }: { user: User; onTap: (user: User) =>
   return (
     <button
       type="button"
-      className={styles.tile}
+      className={`${tileGrid.tile} ${styles.tile}`}
       aria-label={name}
       data-waiter-tile
       onClick={() => onTap(user)}

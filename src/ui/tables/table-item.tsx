@@ -4,6 +4,7 @@ import { useClock, useMainCubit } from '../../app';
 import { formatMoneyDecimals } from '../../util/format-util';
 import { Texts, toCss, useColors, type Color } from '../kit';
 import { activityLevel, type ActivityLevel } from './os-configuration-extensions';
+import tileGrid from '../entry/tile-grid.module.css';
 import styles from './table-item.module.css';
 
 const initialGreen: Color = 0xff4caf50;
@@ -52,7 +53,7 @@ export function TableItem({ table, onTap }: TableItemProps) {
   return (
     <button
       type="button"
-      className={styles.tile}
+      className={`${tileGrid.tile} ${styles.tile}`}
       aria-label={name}
       onClick={() => void onTap(table.id ?? '')}
     >

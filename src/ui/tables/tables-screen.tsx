@@ -22,6 +22,7 @@ import { AddTableDialog } from './add-table-dialog';
 import { useOpenTable } from './open-table';
 import { SelectAreaDialog } from './select-area-dialog';
 import { TableItem } from './table-item';
+import tileGrid from '../entry/tile-grid.module.css';
 import styles from './tables-screen.module.css';
 
 /** The waiter's home once logged in: the open tables of the selected service area. */
@@ -83,7 +84,7 @@ export function TablesScreen() {
 function TablesGrid({ onTableTap }: { onTableTap: (tableId: string) => Promise<void> }) {
   const tables = useCubit(useTablesCubit(), (state) => state.tables.get(state.selectedAreaId));
   return (
-    <div className={styles.grid}>
+    <div className={`${tileGrid.grid} ${styles.grid}`}>
       {(tables ?? []).map((table, index) => (
         // By position: a tile keeps its timer when another table moves into its place.
         <TableItem key={index} table={table} onTap={onTableTap} />
