@@ -35,7 +35,11 @@ export function WaitersScreen() {
   return (
     <div className={styles.screen}>
       <Vertical height={130} />
-      <img className={styles.logo} src="/assets/images/logo.svg" alt="Order Station" />
+      <img
+        className={styles.logo}
+        src={`${import.meta.env.BASE_URL}assets/images/logo.svg`}
+        alt="Order Station"
+      />
       <Vertical height={100} />
       <div className={`${tileGrid.grid} ${styles.grid}`}>
         {waiters.map((waiter, index) => (
