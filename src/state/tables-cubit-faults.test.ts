@@ -200,6 +200,59 @@ describe('TablesCubit with a scripted order server', () => {
     expect(moved[0]?.modifiers).toEqual([ketchup]);
   });
 
+  it('a move with one refused modify fails with its text only after the other moves have ended in the state', async () => {
+    const lines = ['x', 'y', 'z'].map(
+      (id) =>
+        new OrderLine({
+          id,
+          articleId: '501',
+          quantity: 1,
+          singlePrice: 450,
+          status: OrderLineStatus.ordered,
+          courseId: '2',
+        }),
+    );
+    const held: { id: string; response: ServerResponse }[] = [];
+    scripted = await scriptedOrderServer((request, response) => {
+      if (request.url.includes('data/orderLines')) {
+        sendJson(
+          response,
+          lines.map((entry) => entry.toJson()),
+        );
+        return true;
+      }
+      if (!request.url.includes('modifyUncommitted/')) return false;
+      const id = request.url.split('/').at(-1) ?? '';
+      if (id === 'x') {
+        response.writeHead(400, { 'content-type': 'application/json' });
+        response.end(JSON.stringify({ errorMsg: 'Bereits gesendet' }));
+      } else {
+        held.push({ id, response });
+      }
+      return true;
+    });
+    const station = await stationWithArea();
+    const cubit = station.tablesCubit;
+    await cubit.refreshOrderLines('5.1');
+    const groups = cubit.state.ordersGroups.get('5.1') ?? [];
+
+    const outcome = cubit.moveGroupToCourse(groups[0]!, '5.1', '3', groups).then(
+      () => 'completed',
+      (error: unknown) => (error as Error).message,
+    );
+    // The refusal has arrived while the other two modifies are still unanswered.
+    await until(() => held.length === 2 && log.lines.some((entry) => entry.includes('Bereits gesendet')));
+    for (const { id, response } of held) sendJson(response, { id, singlePrice: 450, courseId: '3' });
+
+    expect(await outcome).toBe('Bereits gesendet');
+    const moved = cubit.state.orderLines.get('5.1') ?? [];
+    expect(moved.map((entry) => [entry.id, entry.courseId])).toEqual([
+      ['x', '2'],
+      ['y', '3'],
+      ['z', '3'],
+    ]);
+  });
+
   it('fails an add whose answer lists fewer modifiers than were sent, and publishes nothing', async () => {
     scripted = await scriptedOrderServer((request, response) => {
       if (!request.url.includes('orderLines/add/')) return false;

@@ -266,13 +266,17 @@ export class TablesCubit extends Cubit<TablesState> {
     }
   }
 
-  /** Moves every line of the group to the course; the modifies run at the same time. */
+  /**
+   * Moves every line of the group to the course; the modifies run at the same time. Completes
+   * when all of them have, and then fails with the first failure if one failed.
+   */
   async moveGroupToCourse(
     group: OrdersGroup,
     subTableId: string,
     courseId: string,
     previousGroups: readonly OrdersGroup[],
   ): Promise<void> {
+    const failures: unknown[] = [];
     await Promise.all(
       (group.orderLines ?? []).map((line) =>
         this.updateOrderLine(
@@ -280,9 +284,12 @@ export class TablesCubit extends Cubit<TablesState> {
           line.id ?? '',
           toOrderLineAdd(line).copyWith({ courseId }),
           previousGroups,
-        ),
+        ).catch((error: unknown) => {
+          failures.push(error);
+        }),
       ),
     );
+    if (failures.length > 0) throw failures[0];
   }
 
   /**
