@@ -91,6 +91,29 @@ describe('MainCubit with a scripted server', () => {
     expect(state.articlesMap.get('7')?.equals(later)).toBe(true);
   });
 
+  it('after cached articles of which one has no identifier still fetches and publishes the fresh ones', async () => {
+    const cola = new Article({ id: '7', name: 'Cola', mustEnterPrice: 0, mustEnterText: 0 });
+    let articles: unknown[] = [{ name: 'Ohne Nummer', mustEnterPrice: 0, mustEnterText: 0 }];
+    scripted = await startScriptedServer((request, response) =>
+      request.url.includes('data/articles')
+        ? answerJson(200, articles)(request, response)
+        : answer(503)(request, response),
+    );
+    const first = await startTestStation(scripted.apiBase);
+    expect(first.mainCubit.state.articles).toEqual([]);
+    await until(() => first.crashReporter.reports.length === 9);
+
+    articles = [cola.toJson()];
+    const second = await startTestStation(scripted.apiBase, { idbFactory: first.idbFactory });
+    const cubit = second.mainCubit;
+    await until(() => second.crashReporter.reports.length === 9);
+    expect(String(second.crashReporter.reports.map((report) => report.error))).toMatch(/without identifier/);
+    expect(second.requestsTo('data/articles')).toHaveLength(1);
+    const state = await waitForState(cubit, (current) => current.articles.length > 0);
+    expect(state.articles.map((article) => article.toString())).toEqual([cola.toString()]);
+    expect(state.articlesMap.get('7')?.equals(cola)).toBe(true);
+  });
+
   it('keeps the previous articles when one article has no identifier', async () => {
     scripted = await startScriptedServer((request, response) =>
       request.url.includes('data/articles')

@@ -1,6 +1,6 @@
 import type { Article } from '../api/models';
 import type { ConnectivitySource, ConnectivityStatus } from '../platform/connectivity/types';
-import type { CrashReporter } from '../platform/crash-reporter/types';
+import { stackOf, type CrashReporter } from '../platform/crash-reporter/types';
 import type { Repository } from '../repository/repository';
 import { l } from '../util/log';
 import { unawaited } from '../util/unawaited';
@@ -55,7 +55,15 @@ export class MainCubit extends Cubit<MainState> {
   private follow<T>(stream: AsyncIterable<T>, toFields: (element: T) => Partial<MainStateFields>): void {
     this.startUnawaited(
       (async () => {
-        for await (const element of stream) this.emit(this.state.copyWith(toFields(element)));
+        for await (const element of stream) {
+          // An element that cannot be taken over is reported; the next one (the fresh data after
+          // unusable cached data) is still published.
+          try {
+            this.emit(this.state.copyWith(toFields(element)));
+          } catch (error) {
+            this.services.crashReporter.recordError(error, stackOf(error));
+          }
+        }
       })(),
     );
   }
