@@ -1,5 +1,11 @@
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController } from 'fastify';
+import Fastify, {
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+  LogController,
+} from 'fastify';
 import { sessionTokenFromCookieHeader } from './auth/sessions';
 import { type Clock, systemClock } from './clock';
 import type { SeedName } from './db/seed';
@@ -47,8 +53,24 @@ const clientErrorTexts: Record<number, string> = {
   404: 'Nicht gefunden.',
   405: 'Diese Methode ist hier nicht erlaubt.',
   413: 'Die Anfrage ist zu groß.',
+  414: 'Die Adresse ist zu lang.',
   415: 'Dieses Format wird nicht unterstützt.',
 };
+
+/** Every failure becomes `{"errorMsg": ...}`; only a fault of the server itself is a 500. */
+function answerError(
+  error: Error & { statusCode?: number },
+  request: FastifyRequest,
+  reply: FastifyReply,
+): FastifyReply {
+  if (error instanceof HttpError) return sendError(reply, error.statusCode, error.message);
+  const status = error.statusCode ?? 500;
+  if (status >= 400 && status < 500) {
+    return sendError(reply, status, clientErrorTexts[status] ?? clientErrorTexts[400] ?? '');
+  }
+  request.log.error(error);
+  return sendError(reply, 500, 'Interner Fehler des Servers.');
+}
 
 export interface OrderServer {
   app: FastifyInstance;
@@ -68,6 +90,10 @@ export async function buildServer(options: ServerOptions): Promise<OrderServer> 
     // One line per answered request (below) instead of Fastify's two.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: maxFaxImageBytes,
+    // Malformed or overlong addresses are answered like every other bad request.
+    frameworkErrors: (error, request, reply) => {
+      answerError(error, request, reply);
+    },
     ...(options.tls ? { https: options.tls } : {}),
   }) as unknown as FastifyInstance;
   app.addHook('onClose', () => state.close());
@@ -86,15 +112,7 @@ export async function buildServer(options: ServerOptions): Promise<OrderServer> 
     });
   }
 
-  app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
-    if (error instanceof HttpError) return sendError(reply, error.statusCode, error.message);
-    const status = error.statusCode ?? 500;
-    if (status >= 400 && status < 500) {
-      return sendError(reply, status, clientErrorTexts[status] ?? clientErrorTexts[400] ?? '');
-    }
-    request.log.error(error);
-    return sendError(reply, 500, 'Interner Fehler des Servers.');
-  });
+  app.setErrorHandler(answerError);
   app.setNotFoundHandler((request, reply) =>
     sendError(reply, 404, `Nicht gefunden: ${request.method} ${request.url}`),
   );

@@ -139,6 +139,21 @@ describe('serving', () => {
     expect((await fetch(`${server.origin}/missing.js`)).status).toBe(404);
   });
 
+  it.each([
+    ['a malformed percent-encoding', '/api/v2/actions/tables/openByName/%E0%A4%A?serviceAreaId=1', 400],
+    ['an overlong table name', `/api/v2/actions/tables/openByName/${'9'.repeat(150)}?serviceAreaId=1`, 414],
+    ['a form body', '/api/v2/actions/init/registerClient', 415],
+  ])('answers %s with an errorMsg', async (_case, url, status) => {
+    const server = await start();
+    const response = await fetch(`${server.origin}${url}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: 'id=1',
+    });
+    expect(response.status).toBe(status);
+    expect(await response.json()).toEqual({ errorMsg: expect.any(String) });
+  });
+
   it('keeps PINs and cookies out of the log', async () => {
     const lines: string[] = [];
     const stream = new Writable({
