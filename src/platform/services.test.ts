@@ -1,0 +1,34 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { readBuildConfig } from '../config/build-config';
+import { loadPlatformServices } from './services';
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+describe('platform services', () => {
+  it('in the browser: the browser keeps the cookie, and the order server is the page origin', async () => {
+    vi.stubGlobal('location', { origin: 'https://orders.example' });
+    const services = await loadPlatformServices(() => false);
+    expect(services.createHttpClient().cookieModel).toBe('browser');
+    expect(readBuildConfig({}, services.pageOrigin).baseUrl).toBe('https://orders.example/api/v2');
+  });
+
+  it('in the app: native modules, the station carries the cookie, and the server host must be built in', async () => {
+    vi.stubGlobal('location', { origin: 'https://localhost' });
+    const services = await loadPlatformServices(() => true);
+    const native = {
+      storage: await import('./storage/android'),
+      connectivity: await import('./connectivity/android'),
+      orientation: await import('./orientation/android'),
+    };
+    expect(services.createHttpClient()).toMatchObject({ cookieModel: 'manual', streamsRequestBodies: false });
+    expect(services.createSettingsStores).toBe(native.storage.createSettingsStores);
+    expect(services.createConnectivitySource).toBe(native.connectivity.createConnectivitySource);
+    expect(services.createOrientationLock).toBe(native.orientation.createOrientationLock);
+    expect(() => readBuildConfig({}, services.pageOrigin)).toThrow(/No order server host is set/);
+    expect(readBuildConfig({ VITE_SERVER_HOST: 'orders.example' }, services.pageOrigin).baseUrl).toBe(
+      'https://orders.example/api/v2',
+    );
+  });
+});
