@@ -56,6 +56,33 @@ const table = (id: string, ...subTableIds: string[]) =>
 const line = (id: string, articleId: string, quantity = 1) =>
   new OrderLine({ id, articleId, quantity, singlePrice: 450, status: OrderLineStatus.ordered });
 
+/** Three ordered lines x, y and z of one article in course 2: a group to move. */
+const linesToMove = (fields: { modifiers?: OrderLineModifier[]; combo?: OrderLineCombo } = {}) =>
+  ['x', 'y', 'z'].map(
+    (id) =>
+      new OrderLine({
+        id,
+        articleId: '501',
+        quantity: 1,
+        singlePrice: 450,
+        status: OrderLineStatus.ordered,
+        courseId: '2',
+        ...fields,
+      }),
+  );
+
+/** Answers every order-lines request with these lines. */
+const listing =
+  (lines: readonly OrderLine[]): Route =>
+  (request, response) => {
+    if (!request.url.includes('data/orderLines')) return false;
+    sendJson(
+      response,
+      lines.map((entry) => entry.toJson()),
+    );
+    return true;
+  };
+
 let scripted: ScriptedServer;
 let log: LogCapture;
 beforeEach(() => {
@@ -126,28 +153,9 @@ describe('TablesCubit with a scripted order server', () => {
       choices: [new OrderLineModifierChoice({ modifierChoiceId: '601', amount: 2, choicePrice: 30 })],
     });
     const combo = new OrderLineCombo({ parentId: 'p', comboGroupId: 'c' });
-    const lines = ['x', 'y', 'z'].map(
-      (id) =>
-        new OrderLine({
-          id,
-          articleId: '501',
-          quantity: 1,
-          singlePrice: 450,
-          status: OrderLineStatus.ordered,
-          modifiers: [ketchup],
-          combo,
-          courseId: '2',
-        }),
-    );
+    const lines = linesToMove({ modifiers: [ketchup], combo });
     const waitingModifies: { id: string; response: ServerResponse }[] = [];
-    scripted = await scriptedOrderServer((request, response) => {
-      if (request.url.includes('data/orderLines')) {
-        sendJson(
-          response,
-          lines.map((entry) => entry.toJson()),
-        );
-        return true;
-      }
+    scripted = await scriptedOrderServer(listing(lines), (request, response) => {
       if (!request.url.includes('modifyUncommitted/')) return false;
       waitingModifies.push({ id: request.url.split('/').at(-1) ?? '', response });
       // Answered only once all three are in flight.
@@ -201,26 +209,9 @@ describe('TablesCubit with a scripted order server', () => {
   });
 
   it('a move with one refused modify fails with its text only after the other moves have ended in the state', async () => {
-    const lines = ['x', 'y', 'z'].map(
-      (id) =>
-        new OrderLine({
-          id,
-          articleId: '501',
-          quantity: 1,
-          singlePrice: 450,
-          status: OrderLineStatus.ordered,
-          courseId: '2',
-        }),
-    );
+    const lines = linesToMove();
     const held: { id: string; response: ServerResponse }[] = [];
-    scripted = await scriptedOrderServer((request, response) => {
-      if (request.url.includes('data/orderLines')) {
-        sendJson(
-          response,
-          lines.map((entry) => entry.toJson()),
-        );
-        return true;
-      }
+    scripted = await scriptedOrderServer(listing(lines), (request, response) => {
       if (!request.url.includes('modifyUncommitted/')) return false;
       const id = request.url.split('/').at(-1) ?? '';
       if (id === 'x') {
