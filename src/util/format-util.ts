@@ -9,5 +9,6 @@ export function formatMoneyDecimals(euros: number): string {
     minimumFractionDigits: 2,
     maximumFractionDigits: 2,
   });
-  return moneyFormat.format(euros);
+  // -0 (such as a voided line of a free article) is shown as zero, without a minus sign.
+  return moneyFormat.format(euros === 0 ? 0 : euros);
 }
