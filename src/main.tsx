@@ -13,15 +13,12 @@ import { environment } from './config/environment';
 import { Settings } from './config/settings';
 import { DbNew } from './database/db-new';
 import { ObjectStore } from './database/object-store';
-import { createAssetBundle } from './platform/assets/web';
 import { createClock } from './platform/clock/web';
-import { createConnectivitySource } from './platform/connectivity/web';
 import { createCrashReporter } from './platform/crash-reporter/web';
 import type { CrashReporter } from './platform/crash-reporter/types';
 import { stackOf } from './platform/crash-reporter/types';
-import { createHttpClient } from './platform/http/web';
-import { createOrientationLock } from './platform/orientation/web';
-import { createSettingsStores } from './platform/storage/web';
+import type { OrientationLock } from './platform/orientation/types';
+import { loadPlatformServices } from './platform/services';
 import { Repository } from './repository/repository';
 import { MainCubit } from './state/main-cubit';
 import { UserCubit } from './state/user-cubit';
@@ -34,9 +31,9 @@ async function startCrashReporter(dsn: string | undefined): Promise<CrashReporte
   return createSentryCrashReporter(dsn);
 }
 
-async function lockOrientation(): Promise<void> {
+async function lockOrientation(lock: OrientationLock): Promise<void> {
   try {
-    await createOrientationLock().lockPortrait();
+    await lock.lockPortrait();
   } catch (error) {
     // Browsers grant the lock only in full screen; the manifest asks for portrait as well.
     l('lockOrientation', `refused: ${error instanceof Error ? error.message : String(error)}`);
@@ -53,19 +50,20 @@ function reportUncaughtErrors(crashReporter: CrashReporter): void {
 }
 
 async function main(): Promise<void> {
-  // 1. The element the station is drawn into.
+  // 1. The element the station is drawn into, and the platform's services.
   const rootElement = document.getElementById('root');
   if (!rootElement) throw new Error('The page has no #root element');
+  const platform = await loadPlatformServices();
 
   // 2. Crash reporting.
-  const buildConfig = readBuildConfig(import.meta.env as BuildVariables, window.location.origin);
+  const buildConfig = readBuildConfig(import.meta.env as BuildVariables, platform.pageOrigin);
   const crashReporter = await startCrashReporter(buildConfig.sentryDsn);
 
   // 3. Translations.
   await initI18n();
 
   // 4. The environment file.
-  await environment.load(createAssetBundle());
+  await environment.load(platform.createAssetBundle());
 
   // 5. The object store (opened, not used further).
   await ObjectStore.create(indexedDB);
@@ -75,9 +73,9 @@ async function main(): Promise<void> {
   await db.init();
 
   // 7. The server API.
-  const settings = new Settings(createSettingsStores(), crashReporter);
+  const settings = new Settings(platform.createSettingsStores(), crashReporter);
   const api = new Api({
-    http: createHttpClient(),
+    http: platform.createHttpClient(),
     settings,
     baseUrl: buildConfig.baseUrl,
     connectTimeoutMs: buildConfig.connectTimeoutMs,
@@ -92,14 +90,14 @@ async function main(): Promise<void> {
     crashReporter.recordToolkitError(error, info.componentStack ?? undefined);
 
   // 10. Portrait only.
-  await lockOrientation();
+  await lockOrientation(platform.createOrientationLock());
 
   // 11. The user interface; from here on uncaught errors go to the crash reporter.
   reportUncaughtErrors(crashReporter);
   const clock = createClock();
   const containers = new AppContainers({
     createMainCubit: () =>
-      new MainCubit(repository, { connectivity: createConnectivitySource(), crashReporter }),
+      new MainCubit(repository, { connectivity: platform.createConnectivitySource(), crashReporter }),
     createUserCubit: () => new UserCubit(api, repository, { environment, clock, crashReporter }),
     loadTablesCubit: async () => {
       const { TablesCubit } = await import('./state/tables-cubit');

@@ -9,14 +9,16 @@ afterEach(() => {
 describe('platform services', () => {
   it('in the browser: the browser keeps the cookie, and the order server is the page origin', async () => {
     vi.stubGlobal('location', { origin: 'https://orders.example' });
-    const services = await loadPlatformServices(() => false);
+    vi.stubGlobal('Capacitor', { isNativePlatform: () => false });
+    const services = await loadPlatformServices();
     expect(services.createHttpClient().cookieModel).toBe('browser');
     expect(readBuildConfig({}, services.pageOrigin).baseUrl).toBe('https://orders.example/api/v2');
   });
 
   it('in the app: native modules, the station carries the cookie, and the server host must be built in', async () => {
     vi.stubGlobal('location', { origin: 'https://localhost' });
-    const services = await loadPlatformServices(() => true);
+    vi.stubGlobal('Capacitor', { isNativePlatform: () => true });
+    const services = await loadPlatformServices();
     const native = {
       storage: await import('./storage/android'),
       connectivity: await import('./connectivity/android'),

@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import { createAssetBundle } from './assets/web';
 import type { AssetsPlatform } from './assets/types';
 import { createConnectivitySource } from './connectivity/web';
@@ -25,13 +24,20 @@ export interface PlatformServices {
 }
 
 /**
+ * `Capacitor.isNativePlatform()` of the bridge that the Android app puts into its pages before
+ * they load, read from the page so that the browser's start-up does not load Capacitor.
+ */
+function isNativeApp(): boolean {
+  const bridge = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return bridge?.isNativePlatform?.() === true;
+}
+
+/**
  * The browser's services, or inside the Android app the native ones. Those are loaded only
  * there, so the browser's start-up does not load the native plugins.
  */
-export async function loadPlatformServices(
-  isNativePlatform: () => boolean = () => Capacitor.isNativePlatform(),
-): Promise<PlatformServices> {
-  if (!isNativePlatform()) {
+export async function loadPlatformServices(): Promise<PlatformServices> {
+  if (!isNativeApp()) {
     return {
       createAssetBundle,
       createConnectivitySource,
