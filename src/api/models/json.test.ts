@@ -51,6 +51,14 @@ describe('text forms', () => {
     expect(textForm([[anna], 'x', null])).toBe('[[{"id":"u1","name":"Anna","permissions":[]}], x, null]');
   });
 
+  it.each([
+    ['{"errorMsg":"Nein","code":7}', '{errorMsg: Nein, code: 7}'],
+    ['{"toString":"x","valueOf":{"a":[1,2.0]}}', '{toString: x, valueOf: {a: [1, 2.0]}}'],
+    ['[{"toString":{}}]', '[{toString: {}}]'],
+  ])('of the decoded answer %s is %s', (text, expected) => {
+    expect(textForm(parseJson(text))).toBe(expected);
+  });
+
   it('of records inside a value given to stringifyJson is their wire form', () => {
     expect(stringifyJson({ users: [anna] })).toBe('{"users":[{"id":"u1","name":"Anna","permissions":[]}]}');
   });

@@ -35,6 +35,8 @@ function entriesTextForm(entries: readonly (readonly [unknown, unknown])[]): str
   return `{${entries.map(([key, value]) => `${textForm(key)}: ${textForm(value)}`).join(', ')}}`;
 }
 
+/** Plain objects, also decoded ones whose "toString" key is data rather than a function. */
 function hasPlainObjectToString(value: object): boolean {
-  return (value as { toString?: unknown }).toString === Object.prototype.toString;
+  const toString = (value as { toString?: unknown }).toString;
+  return toString === Object.prototype.toString || typeof toString !== 'function';
 }
