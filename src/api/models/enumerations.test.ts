@@ -31,6 +31,34 @@ describe('enumerations', () => {
     expect(ModifierType.values[5]).toBe(ModifierType.faxinput);
   });
 
+  it.each([
+    ['OrderLineStatus', 'unknown ordered committed paid'],
+    ['SlaStatus', 'ok warning'],
+    ['NumberOfCoversMode', 'disabled required'],
+    ['GuestTypeMode', 'disabled required'],
+    ['OpenNewTableModes', 'enabled disabled'],
+    ['DialogType', 'ok yesNo qrCode'],
+    ['TBTableSelectType', 'calculator payment serviceArea printerSelection action triggerCourse'],
+    [
+      'TBOrderType',
+      'calculator payment orderMode move action tableproperties overview triggerCourse assignWaiter',
+    ],
+    ['TBPaymentType', 'calculator printerSelection tip'],
+    ['TBPaymentMediaType', 'calculator printerSelection'],
+    [
+      'BarcodeIlluminationMode',
+      'off aimer illumination aimerAndIlluminationAlternating aimerAndIllumination',
+    ],
+    ['ManualInputType', 'text numeric'],
+  ])('%s carries the wire strings %s in order, under lower-case member names', (name, wires) => {
+    const enumeration = (models as Record<string, unknown>)[name] as models.WireEnumeration<string, string>;
+    const [unknown, ...members] = enumeration.values;
+    expect(unknown).toBe(enumeration.swaggerGeneratedUnknown);
+    expect(members.map((member) => member.wire)).toEqual(wires.split(' '));
+    expect(members.map((member) => member.name)).toEqual(wires.toLowerCase().split(' '));
+    expect(enumeration.values.map((member) => member.index)).toEqual([...enumeration.values.keys()]);
+  });
+
   it('give "Enumeration.member" as text form', () => {
     expect(String(ModifierType.pickone)).toBe('ModifierType.pickone');
     expect(String(models.OrderLineStatus.committed)).toBe('OrderLineStatus.committed');
