@@ -2,6 +2,7 @@ import { LoginThrottle } from './auth/login-throttle';
 import { SessionStore } from './auth/sessions';
 import { Catalogue } from './catalogue';
 import type { Clock } from './clock';
+import { type Checkpointer, startCheckpointer } from './db/checkpointer';
 import { clearDatabase, type Db, openDatabase } from './db/schema';
 import { isEmpty, type SeedName, seedByName, writeSeed } from './db/seed';
 import { DeviceStore } from './devices';
@@ -22,10 +23,12 @@ export class ServerState {
   readonly devices: DeviceStore;
   readonly faxImages: FaxImageStore;
   readonly loginThrottle: LoginThrottle;
+  private readonly checkpointer: Checkpointer | null;
   private current!: { catalogue: Catalogue; orders: OrderStore };
 
   constructor(private readonly options: StateOptions) {
     this.db = openDatabase(options.dbPath);
+    this.checkpointer = options.dbPath === ':memory:' ? null : startCheckpointer(this.db, options.dbPath);
     if (isEmpty(this.db)) writeSeed(this.db, seedByName(options.seed));
     this.sessions = new SessionStore(this.db, options.clock, options.sessionTtlSeconds * 1000);
     this.devices = new DeviceStore(this.db, options.clock);
@@ -59,7 +62,8 @@ export class ServerState {
     this.loadCatalogue();
   }
 
-  close(): void {
+  async close(): Promise<void> {
+    await this.checkpointer?.stop();
     this.db.close();
   }
 
