@@ -75,7 +75,15 @@ async function main(): Promise<void> {
     tls,
     logger: { level: 'info', redact: { paths: redactedLogPaths, censor: '[redacted]' } },
   });
-  const address = await app.listen({ port, host: values.host ?? '127.0.0.1' });
+  const host = values.host ?? '127.0.0.1';
+  let address: string;
+  try {
+    address = await app.listen({ port, host });
+  } catch (error) {
+    await app.close();
+    console.error(`The order server cannot listen on ${host}:${port}: ${(error as Error).message}`);
+    process.exit(1);
+  }
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => void app.close().then(() => process.exit(0)));
   }

@@ -48,6 +48,8 @@ export function startCheckpointer(db: Db, path: string, intervalMilliseconds = 1
   worker.unref();
   return {
     stop: async () => {
+      // Held from here on, so that the process waits for the last checkpoint.
+      worker.ref();
       if (running) worker.postMessage('stop');
       running = false;
       await ended;
