@@ -335,13 +335,17 @@ describe('changing lines', () => {
     await station.addLine(subTableId, { articleId: '101', quantity: 3 });
     const partial = await station.post('actions/orderLines/void/1', {
       quantity: 1,
-      cancellationReasonId: null,
+      cancellationReasonId: '1',
     });
     expect(partial.text).toBe('{"orderLineId":"1","singlePrice":690,"quantity":2}');
     const rest = await station.post('actions/orderLines/void/1', { quantity: 2, cancellationReasonId: null });
     expect(rest.status).toBe(204);
     expect(rest.text).toBe('');
     expect(await station.orderLines(subTableId)).toEqual([]);
+    // Only voids of sent lines go into the journal.
+    expect(server.server.state.db.prepare('SELECT COUNT(*) AS n FROM cancellation_journal').get()).toEqual({
+      n: 0,
+    });
   });
 
   it('voids sent lines only with a reason and keeps each such void in the journal', async () => {
