@@ -84,13 +84,13 @@ test('returning from a table tapped in the grid reloads the tables, from one ope
   await page.goBack();
   await tables.expectTiles(['9']);
 
+  expect(loads).toEqual([]);
+
   await tables.tile('9').click();
   await orderEntry.expectTable('9');
-  const reload = page.waitForRequest((request) => isTablesLoad(request.url()));
   await page.goBack();
-  await reload;
   await tables.expectTiles(['9']);
-  expect(loads).toHaveLength(1);
+  await expect.poll(() => loads.length).toBe(1);
 });
 
 test('the select-area dialog switches the area and marks the selected one', async ({ page }) => {
