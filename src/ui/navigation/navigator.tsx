@@ -30,6 +30,7 @@ import {
 } from 'react';
 import { browserBackHistory } from './browser-back-history';
 import { takeLayer } from './layers';
+import { ScreenErrorBoundary } from './screen-error-boundary';
 import { ScreenStack, type BackHistory } from './screen-stack';
 
 export interface Navigator {
@@ -141,7 +142,7 @@ function ScreenLayer({ covered, zIndex, children }: ScreenLayerProps) {
       aria-hidden={covered}
       inert={covered}
     >
-      {children}
+      <ScreenErrorBoundary>{children}</ScreenErrorBoundary>
     </div>
   );
 }
