@@ -1,9 +1,10 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useTranslation } from 'react-i18next';
-import { memo, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { memo, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import type { Article } from '../../api/models';
 import { Texts, toCss, useColors, withOpacity } from '../kit';
-import { articleGridMetrics, tileName, type ArticleGridMetrics } from './article-grid-layout';
+import { articleGridMetrics, tileName } from './article-grid-layout';
+import { OrderButton } from './order-controls';
 import { usePress } from './use-long-press';
 import { useStableCallback } from './use-stable-callback';
 import styles from './order-entry.module.css';
@@ -14,8 +15,10 @@ export interface ArticleGridProps {
   onPress: (article: Article) => void;
   onLongPress: (article: Article) => void;
   scrollRef: RefObject<HTMLDivElement | null>;
-  /** Drawn over the bottom-right cell of the visible region. */
-  overlay: (metrics: ArticleGridMetrics) => ReactNode;
+  /** The order button over the bottom-right cell of the visible region, while there is an order. */
+  showOrderButton: boolean;
+  isSending: boolean;
+  onOrder: () => void;
 }
 
 /** The width of an element, followed as it changes. */
@@ -38,13 +41,15 @@ function useWidth(ref: RefObject<HTMLElement | null>): number {
  * The articles of the selected category in a grid of fixed columns, four rows high, scrolling
  * vertically; only the rows on screen are drawn.
  */
-export function ArticleGrid({
+export const ArticleGrid = memo(function ArticleGrid({
   articles,
   columns,
   onPress,
   onLongPress,
   scrollRef,
-  overlay,
+  showOrderButton,
+  isSending,
+  onOrder,
 }: ArticleGridProps) {
   const { t } = useTranslation();
   const colors = useColors();
@@ -94,10 +99,12 @@ export function ArticleGrid({
             )}
         </div>
       </div>
-      {width > 0 && overlay(metrics)}
+      {width > 0 && showOrderButton && (
+        <OrderButton metrics={metrics} isSending={isSending} onPress={onOrder} />
+      )}
     </div>
   );
-}
+});
 
 interface ArticleCellProps {
   article: Article;

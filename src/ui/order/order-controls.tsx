@@ -1,7 +1,18 @@
-import { Fragment, type RefObject } from 'react';
+import { Fragment, memo, type RefObject } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Category, SubTable } from '../../api/models';
-import { MyFaIcon, Spinner, Texts, toCss, useColors, withOpacity, type Color, type IconName } from '../kit';
+import {
+  IconButton,
+  MyAppBar,
+  MyFaIcon,
+  Spinner,
+  Texts,
+  toCss,
+  useColors,
+  withOpacity,
+  type Color,
+  type IconName,
+} from '../kit';
 import type { ArticleGridMetrics } from './article-grid-layout';
 import styles from './order-entry.module.css';
 
@@ -63,7 +74,11 @@ export interface CategoriesColumnProps {
 }
 
 /** One tile per category; the selected one in `accent`, without lines above and below it. */
-export function CategoriesColumn({ categories, selected, onSelect }: CategoriesColumnProps) {
+export const CategoriesColumn = memo(function CategoriesColumn({
+  categories,
+  selected,
+  onSelect,
+}: CategoriesColumnProps) {
   const { t } = useTranslation();
   const colors = useColors();
   const isSelected = (category: Category) => selected !== undefined && category.name === selected.name;
@@ -99,7 +114,7 @@ export function CategoriesColumn({ categories, selected, onSelect }: CategoriesC
       })}
     </nav>
   );
-}
+});
 
 export interface SubTableBarProps {
   subTables: readonly SubTable[];
@@ -110,7 +125,13 @@ export interface SubTableBarProps {
 }
 
 /** The sub-tables of the table as tiles that scroll sideways, and the plus that adds one. */
-export function SubTableBar({ subTables, selectedId, onSelect, onAdd, scrollRef }: SubTableBarProps) {
+export const SubTableBar = memo(function SubTableBar({
+  subTables,
+  selectedId,
+  onSelect,
+  onAdd,
+  scrollRef,
+}: SubTableBarProps) {
   const { t } = useTranslation();
   const colors = useColors();
   const isSelected = (subTable: SubTable | undefined) => subTable !== undefined && subTable.id === selectedId;
@@ -148,7 +169,7 @@ export function SubTableBar({ subTables, selectedId, onSelect, onAdd, scrollRef 
       <BarButton icon="plus" label={t('create_sub_table')} onPress={onAdd} />
     </div>
   );
-}
+});
 
 export interface GroupControlsBarProps {
   disabled: boolean;
@@ -178,6 +199,36 @@ export function GroupControlsBar({ disabled, onDelete, onEdit, onMinus, onPlus }
     </div>
   );
 }
+
+export interface OrderTopBarProps {
+  title: string;
+  onBack: () => void;
+  /** The four buttons that have no function yet. */
+  onFeatureInProgress: () => void;
+}
+
+/** Back at the left; calculator, payment, move and more at the right. */
+export const OrderTopBar = memo(function OrderTopBar({
+  title,
+  onBack,
+  onFeatureInProgress,
+}: OrderTopBarProps) {
+  const { t } = useTranslation();
+  return (
+    <MyAppBar
+      title={title}
+      onBack={onBack}
+      actions={
+        <>
+          <IconButton icon="calculator" label={t('calculator')} onPress={onFeatureInProgress} />
+          <IconButton icon="euro-sign" label={t('payment')} onPress={onFeatureInProgress} />
+          <IconButton icon="arrows-left-right" label={t('move_table')} onPress={onFeatureInProgress} />
+          <IconButton icon="chevron-down" label={t('more_actions')} onPress={onFeatureInProgress} />
+        </>
+      }
+    />
+  );
+});
 
 export interface OrderButtonProps {
   metrics: ArticleGridMetrics;

@@ -9,7 +9,7 @@ import { separatorColor } from './order-row-style';
 import { useStableCallback } from './use-stable-callback';
 import styles from './order-entry.module.css';
 
-/** Height of a row without modifier lines; rows with modifiers are measured once drawn. */
+/** The height of a row without modifier lines; rows with modifier lines are measured once drawn. */
 const ROW_ESTIMATE = 40;
 
 /** Scrolls the order list to its end: at once, or animated over 300 ms with an ease-out curve. */
@@ -55,7 +55,12 @@ export function OrderList({
     count: groups.length,
     getScrollElement: () => scrollElement.current,
     estimateSize: () => ROW_ESTIMATE,
+    // A row is known by its first line, so that a measured height never sticks to a position
+    // that another group has moved into.
+    getItemKey: (index) => groups[index]?.orderLines?.[0]?.id ?? `position-${index}`,
     overscan: 6,
+    // Scrolling redraws the rows in React's normal batches instead of inside each scroll event.
+    useFlushSync: false,
   });
   const stableTap = useStableCallback(onTap);
   const stableLongPress = useStableCallback(onLongPress);

@@ -23,6 +23,7 @@ export interface OrderRowProps {
   modifierGroups: readonly ModifierGroup[];
   onTap: (index: number) => void;
   onLongPress: (group: OrdersGroup) => void;
+  /** Measures rows whose height is not known beforehand (those with modifier lines). */
   measure: (element: HTMLElement | null) => void;
 }
 
@@ -51,6 +52,7 @@ export const OrderRow = memo(function OrderRow({
     () => onLongPress(group),
   );
   const line = group.orderLines?.[0];
+  const hasModifierLines = (line?.modifiers.length ?? 0) > 0;
   const quantity = group.quantity ?? 0;
   const rowColors = orderRowColors(colors, group.status, selected);
   const courseName = courses.find((course) => course.id === line?.courseId)?.name ?? '';
@@ -64,7 +66,7 @@ export const OrderRow = memo(function OrderRow({
   };
   return (
     <div
-      ref={measure}
+      ref={hasModifierLines ? measure : undefined}
       data-index={index}
       data-status={group.status.name}
       role="option"
@@ -74,7 +76,8 @@ export const OrderRow = memo(function OrderRow({
       style={{
         transform: `translateY(${start}px)`,
         background: toCss(background),
-        borderBottom: separator === undefined ? undefined : `1px solid ${toCss(separator)}`,
+        // Drawn inside the row, so that every row without modifier lines is exactly as high as estimated.
+        boxShadow: separator === undefined ? undefined : `inset 0 -1px 0 ${toCss(separator)}`,
       }}
       onKeyDown={onKeyDown}
       {...press.handlers}
@@ -115,7 +118,7 @@ export const OrderRow = memo(function OrderRow({
           )}
         </span>
       </div>
-      {line && line.modifiers.length > 0 && (
+      {line && hasModifierLines && (
         <div className={styles.modifiers}>
           {modifierEntries(line.modifiers, modifierGroups, quantity).map((entry, position) => (
             <ModifierLine key={position} entry={entry} color={rowColors.text} />

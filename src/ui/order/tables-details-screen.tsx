@@ -1,9 +1,10 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import type { CancellationReason, Category, SubTable } from '../../api/models';
+import type { Article, CancellationReason, Category, SubTable } from '../../api/models';
 import { useClock, useMainCubit, useTablesCubit, useUnawaited, useUserCubit } from '../../app';
+import type { OrdersGroup } from '../../state/orders-group';
 import type { TablesState } from '../../state/tables-state';
-import { IconButton, MyAppBar, showBottomModal, showError, showInfo, showSuccess, Spinner } from '../kit';
+import { showBottomModal, showError, showInfo, showSuccess, Spinner } from '../kit';
 import { useCurrentScreen, useIsShown, useNavigator } from '../navigation/navigator';
 import { useCubit } from '../use-cubit';
 import { openVariations } from '../variations';
@@ -20,7 +21,7 @@ import {
   Divider,
   DividerVertical,
   GroupControlsBar,
-  OrderButton,
+  OrderTopBar,
   SubTableBar,
 } from './order-controls';
 import {
@@ -34,6 +35,8 @@ import { OrderList, type OrdersScroller } from './order-list';
 import { SetPriceDialog } from './set-price-dialog';
 import { useStableCallback } from './use-stable-callback';
 import styles from './order-entry.module.css';
+
+const noSubTables: readonly SubTable[] = [];
 
 /** The open table `tableId` as the selected area lists it, if it does. */
 function findTable(state: TablesState, tableId: string) {
@@ -90,8 +93,9 @@ export function TablesDetailsScreen({ tableId }: { tableId: string }) {
     () =>
       tablesCubit.listen((state, previous) => {
         const id = currentSubTableId();
+        // The animation takes its first step with the next frame, once the new row is drawn.
         if ((state.ordersGroups.get(id)?.length ?? 0) > (previous.ordersGroups.get(id)?.length ?? 0)) {
-          requestAnimationFrame(() => ordersScroller.current?.scrollToEnd());
+          ordersScroller.current?.scrollToEnd();
         }
       }),
     [tablesCubit, currentSubTableId],
@@ -156,7 +160,28 @@ export function TablesDetailsScreen({ tableId }: { tableId: string }) {
   };
   // Built when the waiter acts, from what the screen showed at that moment.
   const actions = () => orderEntryActions(view, ui, tablesCubit);
-  const run = (work: Promise<unknown>) => startUnawaited(work);
+  // Handlers keep their identity across renders, so that the regions that did not change are
+  // not drawn again on every new state.
+  const onBack = useStableCallback(() => startUnawaited(actions().onBackPressed()));
+  const onFeatureInProgress = useStableCallback(() => actions().showFeatureInProgress());
+  const onSelectCategory = useStableCallback((category: Category) => {
+    setSelectedCategory(category);
+    articlesScroll.current?.scrollTo({ top: 0 });
+  });
+  const onAddSubTable = useStableCallback(() => startUnawaited(actions().onAddSubTablePressed()));
+  const onRowTap = useStableCallback((index: number) =>
+    setSelectedGroupIndex((current) => (current === index ? undefined : index)),
+  );
+  const onRowLongPress = useStableCallback((group: OrdersGroup) =>
+    startUnawaited(actions().onOrderLongPress(group, main.courses)),
+  );
+  const onArticlePress = useStableCallback((article: Article) =>
+    startUnawaited(actions().onArticlePressed(article)),
+  );
+  const onArticleLongPress = useStableCallback((article: Article) =>
+    startUnawaited(actions().onArticleLongPressed(article)),
+  );
+  const onOrder = useStableCallback(() => startUnawaited(actions().onOrderPressed()));
 
   if (isLeaving) {
     return (
@@ -168,37 +193,23 @@ export function TablesDetailsScreen({ tableId }: { tableId: string }) {
     );
   }
 
-  const featureInProgress = () => actions().showFeatureInProgress();
+  const run = (work: Promise<unknown>) => startUnawaited(work);
   return (
     <div className={styles.screen}>
-      <MyAppBar
-        title={table?.name ?? ''}
-        onBack={() => run(actions().onBackPressed())}
-        actions={
-          <>
-            <IconButton icon="calculator" label={t('calculator')} onPress={featureInProgress} />
-            <IconButton icon="euro-sign" label={t('payment')} onPress={featureInProgress} />
-            <IconButton icon="arrows-left-right" label={t('move_table')} onPress={featureInProgress} />
-            <IconButton icon="chevron-down" label={t('more_actions')} onPress={featureInProgress} />
-          </>
-        }
-      />
+      <OrderTopBar title={table?.name ?? ''} onBack={onBack} onFeatureInProgress={onFeatureInProgress} />
       <div className={styles.body}>
         <CategoriesColumn
           categories={main.categories}
           selected={selectedCategory}
-          onSelect={(category) => {
-            setSelectedCategory(category);
-            articlesScroll.current?.scrollTo({ top: 0 });
-          }}
+          onSelect={onSelectCategory}
         />
         <DividerVertical />
         <div className={styles.work}>
           <SubTableBar
-            subTables={table?.subTables ?? []}
+            subTables={table?.subTables ?? noSubTables}
             selectedId={selectedSubTable?.id}
             onSelect={setSelectedSubTable}
-            onAdd={() => run(actions().onAddSubTablePressed())}
+            onAdd={onAddSubTable}
             scrollRef={subTablesScroll}
           />
           <Divider />
@@ -209,8 +220,8 @@ export function TablesDetailsScreen({ tableId }: { tableId: string }) {
             articlesMap={main.articlesMap}
             courses={main.courses}
             modifierGroups={main.modifierGroups}
-            onTap={(index) => setSelectedGroupIndex((current) => (current === index ? undefined : index))}
-            onLongPress={(group) => run(actions().onOrderLongPress(group, main.courses))}
+            onTap={onRowTap}
+            onLongPress={onRowLongPress}
             scrollerRef={ordersScroller}
           />
           {selectedGroupIndex !== undefined && (
@@ -233,18 +244,12 @@ export function TablesDetailsScreen({ tableId }: { tableId: string }) {
           <ArticleGrid
             articles={articles}
             columns={columns}
-            onPress={(article) => run(actions().onArticlePressed(article))}
-            onLongPress={(article) => run(actions().onArticleLongPressed(article))}
+            onPress={onArticlePress}
+            onLongPress={onArticleLongPress}
             scrollRef={articlesScroll}
-            overlay={(metrics) =>
-              groups.length > 0 && (
-                <OrderButton
-                  metrics={metrics}
-                  isSending={isSending}
-                  onPress={() => run(actions().onOrderPressed())}
-                />
-              )
-            }
+            showOrderButton={groups.length > 0}
+            isSending={isSending}
+            onOrder={onOrder}
           />
         </div>
       </div>

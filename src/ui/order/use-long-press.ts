@@ -11,7 +11,6 @@ export interface PressHandlers {
   onPointerMove(event: PointerEvent): void;
   onPointerUp(): void;
   onPointerCancel(): void;
-  onPointerLeave(): void;
   onTouchEnd(event: TouchEvent): void;
   onClick(event: MouseEvent): void;
   onContextMenu(event: MouseEvent): void;
@@ -65,7 +64,6 @@ export function usePress(onPress: () => void, onLongPress: () => void): Press {
     },
     onPointerUp: release,
     onPointerCancel: release,
-    onPointerLeave: release,
     onTouchEnd(event) {
       // The tap the browser makes of a lifted finger would land on whatever the long press
       // opened over this control (a sheet's backdrop, a dialog button): cancel it here.
