@@ -169,6 +169,26 @@ test('a long press moves an unsent group to a course; a sent one is refused by t
   await order.expectRows(['H 1x Bruschetta €6.90']);
 });
 
+test('a long order list follows each new row to its end, and opens at its end', async ({ page }) => {
+  const { tables, order } = await openTable(page, '16');
+  const articles: [string, string[]][] = [
+    ['Vorspeisen', ['Bruschetta', 'Carpaccio vom Rind', 'Obatzda mit Brezn']],
+    ['Suppen', ['Tomatensuppe', 'Leberknödelsuppe', 'Gulaschsuppe', 'Tagessuppe']],
+    ['Desserts', ['Apfelstrudel', 'Tiramisu', 'Crème brûlée', 'Kaiserschmarrn']],
+  ];
+  for (const [category, names] of articles) {
+    for (const name of names) {
+      await order.tapArticle(category, name);
+      await expect(order.row(name)).toBeInViewport();
+    }
+  }
+  await expect(order.row('Bruschetta')).not.toBeInViewport();
+
+  await sendAndReopen(tables, order, '16');
+  await expect(order.row('Kaiserschmarrn')).toBeInViewport();
+  await expect(order.row('Bruschetta')).not.toBeInViewport();
+});
+
 test('a new sub-table becomes the selected one and starts empty, without the order button', async ({
   page,
 }) => {
