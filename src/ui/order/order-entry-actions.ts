@@ -222,7 +222,7 @@ export function orderEntryActions(view: OrderEntryView, ui: OrderEntryUi, cubit:
       try {
         await cubit.addOrderLine(subTableId, order, prevGroupsForCurrentSubTable);
       } catch (error) {
-        l('_onArticleLongPressed', failureLog(error));
+        l('_onArticleLongPressed', `error: ${errorText(error)}`);
         showFailure(error);
       }
     },
