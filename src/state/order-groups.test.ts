@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { OrderLine, OrderLineModifier, OrderLineModifierChoice, OrderLineStatus } from '../api/models';
-import { hash } from '../util/string-extensions';
+import { hash } from '../util/hash';
 import { OrderGroupStatus } from './order-group-status';
 import { createOrderGroups, orderLineGroupKey } from './order-groups';
 import { OrdersGroup } from './orders-group';

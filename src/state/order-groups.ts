@@ -1,6 +1,6 @@
 import { OrderLineStatus, type OrderLine, type OrderLineModifier } from '../api/models';
 import { listTextForm } from '../api/models/text-form';
-import { hash } from '../util/string-extensions';
+import { hash } from '../util/hash';
 import { listsEqual } from './equality';
 import { OrderGroupStatus } from './order-group-status';
 import { OrdersGroup } from './orders-group';

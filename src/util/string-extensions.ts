@@ -1,6 +1,3 @@
-import { sha512 } from '@noble/hashes/sha2.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-
 /** Text helpers. Positions and lengths count UTF-16 code units; case follows Unicode, not the locale. */
 
 /** The first code unit upper-cased, the rest unchanged: 'tisch 5' gives 'Tisch 5'. */
@@ -24,9 +21,4 @@ const SHORT_TEXT_LENGTH = 18;
 /** The first 18 code units, or the whole text when it is shorter. */
 export function substringOr(text: string): string {
   return text.slice(0, SHORT_TEXT_LENGTH);
-}
-
-/** The SHA-512 digest of the text's UTF-8 bytes as 128 lower-case hexadecimal digits. */
-export function hash(text: string): string {
-  return bytesToHex(sha512(utf8ToBytes(text)));
 }
