@@ -108,6 +108,26 @@ export function orderEntryActions(view: OrderEntryView, ui: OrderEntryUi, cubit:
     if (ui.isShown()) ui.showError(errorText(error));
   };
 
+  /**
+   * Runs a group action with the busy flag set: a failure is logged under `tag` (as `logged`
+   * words it) and shown; the flag is cleared in every case.
+   */
+  const whileBusy = async (
+    tag: string,
+    work: () => Promise<void>,
+    logged: (error: unknown) => string = (error) => `error: ${errorText(error)}`,
+  ): Promise<void> => {
+    ui.setBusy(true);
+    try {
+      await work();
+    } catch (error) {
+      l(tag, logged(error));
+      showFailure(error);
+    } finally {
+      ui.setBusy(false);
+    }
+  };
+
   /** The selected group, or undefined after telling the waiter to select one. */
   const selectedGroup = (): OrdersGroup | undefined => {
     const group = view.selectedGroupIndex === undefined ? undefined : groups[view.selectedGroupIndex];
@@ -115,7 +135,7 @@ export function orderEntryActions(view: OrderEntryView, ui: OrderEntryUi, cubit:
     return group;
   };
 
-  /** Asks for a price when the article needs one; false when the waiter dismissed the question. */
+  /** Asks for a price when the article needs one; undefined when the waiter dismissed the question. */
   const enteredPriceFor = async (article: Article): Promise<{ price: number | undefined } | undefined> => {
     if (article.mustEnterPrice !== 1) return { price: undefined };
     const price = await ui.askPrice();
@@ -158,37 +178,25 @@ export function orderEntryActions(view: OrderEntryView, ui: OrderEntryUi, cubit:
       if (!reason || !ui.isShown()) return;
       reasonId = reason.id;
     }
-    ui.setBusy(true);
-    try {
-      await cubit.voidGroup(
-        subTableId,
-        view.selectedGroupIndex,
-        quantity,
-        reasonId,
-        prevGroupsForCurrentSubTable,
-      );
-    } catch (error) {
-      if (ui.isShown()) l('_controlsTwo', failureLog(error));
-      showFailure(error);
-    } finally {
-      ui.setBusy(false);
-    }
+    const position = view.selectedGroupIndex;
+    await whileBusy(
+      '_controlsTwo',
+      () => cubit.voidGroup(subTableId, position, quantity, reasonId, prevGroupsForCurrentSubTable),
+      failureLog,
+    );
   };
 
-  const updateOrderLine = async (group: OrdersGroup, modifiers: OrderLineModifier2[]): Promise<void> => {
-    ui.setBusy(true);
-    try {
-      for (const line of group.orderLines ?? []) {
-        const order = toOrderLineAdd(line).copyWith({ modifiers });
-        await cubit.updateOrderLine(subTableId, line.id ?? '', order, prevGroupsForCurrentSubTable);
-      }
-    } catch (error) {
-      l('_updateOrderLine', failureLog(error));
-      showFailure(error);
-    } finally {
-      ui.setBusy(false);
-    }
-  };
+  const updateOrderLine = (group: OrdersGroup, modifiers: OrderLineModifier2[]): Promise<void> =>
+    whileBusy(
+      '_updateOrderLine',
+      async () => {
+        for (const line of group.orderLines ?? []) {
+          const order = toOrderLineAdd(line).copyWith({ modifiers });
+          await cubit.updateOrderLine(subTableId, line.id ?? '', order, prevGroupsForCurrentSubTable);
+        }
+      },
+      failureLog,
+    );
 
   return {
     showFeatureInProgress(): void {
@@ -248,15 +256,9 @@ export function orderEntryActions(view: OrderEntryView, ui: OrderEntryUi, cubit:
       if (!line) return ui.showError(t('order_must_not_be_null'));
       const article = view.main.articlesMap.get(line.articleId ?? '');
       if (!article) return ui.showError(t('article_must_not_be_null'));
-      ui.setBusy(true);
-      try {
-        await addOrderLine(article, line.modifiers.map(toOrderLineModifier2));
-      } catch (error) {
-        l('_onPlusPressed', `error: ${errorText(error)}`);
-        showFailure(error);
-      } finally {
-        ui.setBusy(false);
-      }
+      return whileBusy('_onPlusPressed', () =>
+        addOrderLine(article, line.modifiers.map(toOrderLineModifier2)),
+      );
     },
 
     async onMinusPressed(): Promise<void> {
@@ -295,16 +297,10 @@ export function orderEntryActions(view: OrderEntryView, ui: OrderEntryUi, cubit:
       const courseId = result.chosenCourseId;
       const courseName = courses.find((course) => course.id === courseId)?.name ?? 'Unknown course name';
       if (courseId === '') return;
-      ui.setBusy(true);
-      try {
+      return whileBusy('_onOrderLongPress', async () => {
         await cubit.moveGroupToCourse(group, subTableId, courseId, prevGroupsForCurrentSubTable);
         if (ui.isShown()) ui.showSuccess(t('moved_to', { course: courseName }));
-      } catch (error) {
-        l('_onOrderLongPress', `error: ${errorText(error)}`);
-        showFailure(error);
-      } finally {
-        ui.setBusy(false);
-      }
+      });
     },
 
     async onOrderPressed(): Promise<void> {
