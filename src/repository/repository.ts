@@ -20,12 +20,29 @@ import { cacheThenNetwork } from './cache-then-network';
  * once, then the server's data after it has been written to the cache.
  */
 export class Repository {
+  private waitingForRegistration: (() => void)[] = [];
+
   constructor(
     private readonly api: Api,
     private readonly db: DbNew,
     private readonly settings: Settings,
     private readonly crashReporter: CrashReporter,
   ) {}
+
+  /**
+   * Resolves when the device registration next succeeds: the server answers again, so a fetch
+   * that failed before may succeed now.
+   */
+  nextRegistration(): Promise<void> {
+    return new Promise((resolve) => this.waitingForRegistration.push(resolve));
+  }
+
+  /** Told by the user session each time the device registration has succeeded. */
+  registrationSucceeded(): void {
+    const waiting = this.waitingForRegistration;
+    this.waitingForRegistration = [];
+    for (const resolve of waiting) resolve();
+  }
 
   getWaiters(): AsyncIterableIterator<readonly User[]> {
     return this.stream(

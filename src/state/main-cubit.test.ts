@@ -1,10 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../server/test-server';
-import { Article } from '../api/models';
+import { Article, OsConfiguration, User } from '../api/models';
 import {
   answer,
   answerJson,
   startScriptedServer,
+  type ScriptedHandler,
   type ScriptedServer,
 } from '../platform/http/scripted-server';
 import { captureLog, formatTag, type LogCapture } from '../util/log';
@@ -112,6 +113,53 @@ describe('MainCubit with a scripted server', () => {
     const state = await waitForState(cubit, (current) => current.articles.length > 0);
     expect(state.articles.map((article) => article.toString())).toEqual([cola.toString()]);
     expect(state.articlesMap.get('7')?.equals(cola)).toBe(true);
+  });
+
+  it('on a first start without a server fetches the failed kinds again once the registration succeeds', async () => {
+    const cola = new Article({ id: '7', name: 'Cola', mustEnterPrice: 0, mustEnterText: 0 });
+    const anna = new User({ id: '1', name: 'Anna Becker', permissions: ['order'] });
+    const configuration = new OsConfiguration({ features: ['fax'], translationFileUrls: [] });
+    const articles = answerJson(200, [cola.toJson()]);
+    const down: ScriptedHandler = (request, response) =>
+      request.url.includes('data/articles')
+        ? articles(request, response)
+        : answerJson(503, { errorMsg: 'Wartung' })(request, response);
+    scripted = await startScriptedServer(down);
+    const station = await startTestStation(scripted.apiBase);
+    const cubit = station.mainCubit;
+    const user = station.userCubit;
+    // Eight reads failed, the articles arrived, and the registration waits for its first retry.
+    await until(() => station.crashReporter.reports.length === 8 && station.clock.pendingTimers === 1);
+    expect(cubit.state.waiters).toEqual([]);
+    expect(cubit.state.articles).toEqual([cola]);
+
+    scripted.answerWith((request, response) => {
+      const url = request.url;
+      if (url.includes('registerClient'))
+        return answerJson(200, { utcTime: 1, clientName: 'Tresen' })(request, response);
+      if (url.includes('data/users')) return answerJson(200, [anna.toJson()])(request, response);
+      if (url.includes('data/osConfiguration'))
+        return answerJson(200, configuration.toJson())(request, response);
+      return url.includes('data/articles')
+        ? articles(request, response)
+        : answerJson(200, [])(request, response);
+    });
+    station.clock.advance(1000);
+    const state = await waitForState(
+      cubit,
+      (current) => current.waiters.length > 0 && current.osConfiguration !== undefined,
+    );
+
+    expect(user.state.registered).toBe(true);
+    expect(state.waiters).toEqual([anna]);
+    expect(state.osConfiguration?.equals(configuration)).toBe(true);
+    // Written to the cache as any fresh delivery, with the stream's own log line again.
+    expect(await (await station.openCache()).getWaiters()).toEqual([anna]);
+    expect(log.lines.filter((line) => line === formatTag('getWaiters'))).toHaveLength(2);
+    // Only what had failed is fetched again.
+    expect(station.requestsTo('data/users')).toHaveLength(2);
+    expect(station.requestsTo('data/articles')).toHaveLength(1);
+    expect(station.crashReporter.reports).toHaveLength(8);
   });
 
   it('keeps the previous articles when one article has no identifier', async () => {

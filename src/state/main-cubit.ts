@@ -7,6 +7,15 @@ import { unawaited } from '../util/unawaited';
 import { Cubit } from './cubit';
 import { MainState, type MainStateFields } from './main-state';
 
+/** The names of the repository's master-data streams. */
+type MasterDataStream = {
+  [K in keyof Repository]: Repository[K] extends () => AsyncIterable<unknown> ? K : never;
+}[keyof Repository];
+
+/** What the stream `K` delivers. */
+type StreamElement<K extends MasterDataStream> =
+  ReturnType<Repository[K]> extends AsyncIterable<infer T> ? T : never;
+
 export interface MainCubitServices {
   readonly connectivity: ConnectivitySource;
   readonly crashReporter: CrashReporter;
@@ -15,7 +24,8 @@ export interface MainCubitServices {
 /**
  * All master data and the connectivity flag. Subscribes once to every master-data stream of the
  * repository and publishes a new state for every element: the cached data first, the fresh data
- * when the server has answered.
+ * when the server has answered. A kind whose fetch failed is fetched again after the next
+ * successful device registration.
  */
 export class MainCubit extends Cubit<MainState> {
   constructor(
@@ -33,17 +43,16 @@ export class MainCubit extends Cubit<MainState> {
     this.startUnawaited(connectivity.checkConnectivity().then((status) => this._updateStatus(status)));
     connectivity.onStatusChange((status) => this._updateStatus(status));
 
-    const repository = this.repository;
-    this.follow(repository.getCategories(), (categories) => ({ categories }));
-    this.follow(repository.getWaiters(), (waiters) => ({ waiters }));
-    this.follow(repository.getCancellationReasons(), (cancellationReasons) => ({ cancellationReasons }));
-    this.follow(repository.getCourses(), (courses) => ({ courses }));
-    this.follow(repository.getArticles(), (articles) => ({ articles, articlesMap: articlesById(articles) }));
-    this.follow(repository.getServiceAreas(), (serviceAreas) => ({ serviceAreas }));
-    this.follow(repository.getModifierGroups(), (modifierGroups) => ({ modifierGroups }));
-    this.follow(repository.getPaymentMediums(), (paymentMedias) => ({ paymentMedias }));
+    this.follow('getCategories', (categories) => ({ categories }));
+    this.follow('getWaiters', (waiters) => ({ waiters }));
+    this.follow('getCancellationReasons', (cancellationReasons) => ({ cancellationReasons }));
+    this.follow('getCourses', (courses) => ({ courses }));
+    this.follow('getArticles', (articles) => ({ articles, articlesMap: articlesById(articles) }));
+    this.follow('getServiceAreas', (serviceAreas) => ({ serviceAreas }));
+    this.follow('getModifierGroups', (modifierGroups) => ({ modifierGroups }));
+    this.follow('getPaymentMediums', (paymentMedias) => ({ paymentMedias }));
     // A configuration that is none leaves the previous one in place (copyWith keeps it).
-    this.follow(repository.getOsConfiguration(), (osConfiguration) => ({ osConfiguration }));
+    this.follow('getOsConfiguration', (osConfiguration) => ({ osConfiguration }));
   }
 
   _updateStatus(status: ConnectivityStatus): void {
@@ -51,18 +60,31 @@ export class MainCubit extends Cubit<MainState> {
     this.emit(this.state.copyWith({ connected: status === 'connected' }));
   }
 
-  /** Publishes every element of a stream into the fields that `toFields` gives. */
-  private follow<T>(stream: AsyncIterable<T>, toFields: (element: T) => Partial<MainStateFields>): void {
+  /**
+   * Publishes every element of the repository's stream `kind` into the fields that `toFields`
+   * gives. A stream that fails (no server, a bad answer) is reported and started again once the
+   * device registration next succeeds, so that a first start without a server does not leave the
+   * lists empty until the station is started again.
+   */
+  private follow<K extends MasterDataStream>(
+    kind: K,
+    toFields: (element: StreamElement<K>) => Partial<MainStateFields>,
+  ): void {
     this.startUnawaited(
       (async () => {
-        for await (const element of stream) {
-          // An element that cannot be taken over is reported; the next one (the fresh data after
-          // unusable cached data) is still published.
-          try {
-            this.emit(this.state.copyWith(toFields(element)));
-          } catch (error) {
-            this.services.crashReporter.recordError(error, stackOf(error));
+        try {
+          for await (const element of this.repository[kind]() as AsyncIterable<StreamElement<K>>) {
+            // An element that cannot be taken over is reported; the next one (the fresh data after
+            // unusable cached data) is still published.
+            try {
+              this.emit(this.state.copyWith(toFields(element)));
+            } catch (error) {
+              this.services.crashReporter.recordError(error, stackOf(error));
+            }
           }
+        } catch (error) {
+          this.startUnawaited(this.repository.nextRegistration().then(() => this.follow(kind, toFields)));
+          throw error;
         }
       })(),
     );

@@ -90,6 +90,7 @@ export class UserCubit extends Cubit<UserState> {
       }),
     );
     if (!(await this.register(run))) return;
+    this.repository.registrationSucceeded();
     // Read before the registration is published, so that the automatic login follows it at
     // once and the waiters screen does not flash up in between.
     const credentials = autoLogin ? await this.storedCredentials() : undefined;
