@@ -1,4 +1,4 @@
-import type { BackHistory } from './screen-stack';
+import type { BackHistory } from './back-stack';
 
 /**
  * BackHistory over the browser's session history. `history.back()` completes asynchronously, so

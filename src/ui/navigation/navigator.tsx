@@ -14,7 +14,8 @@
  *   await cubit.doSomething();
  *   if (!isShown()) return;
  *
- * The system back action (Android back key, browser back) closes the top screen without a value.
+ * The system back action (Android back key, browser back) closes the top screen without a value;
+ * a bottom sheet or menu opened after it lies above it and is closed first (`BackStack`).
  * Screens beneath the top one stay mounted (they keep their state) but are hidden and inert.
  */
 import {
@@ -28,10 +29,10 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { browserBackHistory } from './browser-back-history';
 import { takeLayer } from './layers';
 import { ScreenErrorBoundary } from './screen-error-boundary';
-import { ScreenStack, type BackHistory } from './screen-stack';
+import { ScreenStack } from './screen-stack';
+import { systemBack } from './system-back';
 
 export interface Navigator {
   push<R>(screen: ReactNode): Promise<R | undefined>;
@@ -86,12 +87,10 @@ interface ScreenNavigatorProps {
   home: ReactNode;
   /** Drawn above the screens and able to push screens (the host of bottom sheets and banners). */
   children?: ReactNode;
-  /** Defaults to the browser's session history. */
-  history?: BackHistory;
 }
 
-export function ScreenNavigator({ home, children, history }: ScreenNavigatorProps) {
-  const [stack] = useState(() => new ScreenStack<PushedScreen>(history ?? browserBackHistory(window)));
+export function ScreenNavigator({ home, children }: ScreenNavigatorProps) {
+  const [stack] = useState(() => new ScreenStack<PushedScreen>(systemBack()));
   const entries = useSyncExternalStore(
     useCallback((listener: () => void) => stack.subscribe(listener), [stack]),
     () => stack.entries,

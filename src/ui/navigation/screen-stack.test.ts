@@ -1,45 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { BackStack } from './back-stack';
 import { browserBackHistory } from './browser-back-history';
+import { FakeSessionWindow } from './fake-session-history';
 import { ScreenStack } from './screen-stack';
 
-/** A session history whose back steps arrive only when the test delivers them, like a browser's. */
-class FakeWindow {
-  private readonly listeners: (() => void)[] = [];
-  length = 1;
-  index = 0;
-  private travelling = 0;
-
-  readonly history = {
-    pushState: () => {
-      this.index += 1;
-      this.length = this.index + 1;
-    },
-    back: () => {
-      this.travelling += 1;
-    },
-  };
-
-  addEventListener(_type: 'popstate', listener: () => void) {
-    this.listeners.push(listener);
-  }
-
-  /** The browser finishes one requested back step. */
-  arrive() {
-    this.travelling -= 1;
-    this.index -= 1;
-    for (const listener of this.listeners) listener();
-  }
-
-  /** The user presses the back key. */
-  userBack() {
-    this.index -= 1;
-    for (const listener of this.listeners) listener();
-  }
-}
-
 function setUp() {
-  const fakeWindow = new FakeWindow();
-  const stack = new ScreenStack<string>(browserBackHistory(fakeWindow as unknown as Window));
+  const fakeWindow = new FakeSessionWindow();
+  const stack = new ScreenStack<string>(new BackStack(browserBackHistory(fakeWindow.asWindow())));
   return { fakeWindow, stack, names: () => stack.entries.map((entry) => entry.content) };
 }
 

@@ -1,15 +1,4 @@
-/**
- * The history the system back action (Android back key, browser back, back gesture) walks through.
- * Each pushed screen owns one entry.
- */
-export interface BackHistory {
-  /** Adds the entry of a newly pushed screen. */
-  push(): void;
-  /** Removes the entry of a screen that closed itself; the user's back listener is not called. */
-  back(): void;
-  /** Calls `onUserBack` for every back step the user takes; returns the unsubscribe function. */
-  listen(onUserBack: () => void): () => void;
-}
+import type { BackEntry, BackStack } from './back-stack';
 
 export interface StackEntry<C> {
   readonly key: number;
@@ -18,6 +7,7 @@ export interface StackEntry<C> {
 
 interface OpenEntry<C> extends StackEntry<C> {
   readonly answer: (value: unknown) => void;
+  readonly backEntry: BackEntry;
 }
 
 /**
@@ -29,12 +19,7 @@ export class ScreenStack<C> {
   private nextKey = 1;
   private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly history: BackHistory) {
-    history.listen(() => {
-      const top = this.open.at(-1);
-      if (top) this.remove(top.key, undefined);
-    });
-  }
+  constructor(private readonly backStack: BackStack) {}
 
   get entries(): readonly StackEntry<C>[] {
     return this.open;
@@ -42,34 +27,31 @@ export class ScreenStack<C> {
 
   push<R>(content: C): Promise<R | undefined> {
     return new Promise<R | undefined>((resolve) => {
+      const key = this.nextKey++;
       const entry: OpenEntry<C> = {
-        key: this.nextKey++,
+        key,
         content,
         answer: (value) => resolve(value as R | undefined),
+        backEntry: this.backStack.add(() => this.close(key)),
       };
       this.open = [...this.open, entry];
-      this.history.push();
       this.notify();
     });
   }
 
   /** Closes the screen with `key` (if it is still open), answering `value` to its pusher. */
   close(key: number, value?: unknown): void {
-    if (this.remove(key, value)) this.history.back();
+    const entry = this.open.find((candidate) => candidate.key === key);
+    if (!entry) return;
+    this.open = this.open.filter((candidate) => candidate !== entry);
+    entry.backEntry.remove();
+    this.notify();
+    entry.answer(value);
   }
 
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
-  }
-
-  private remove(key: number, value: unknown): boolean {
-    const entry = this.open.find((candidate) => candidate.key === key);
-    if (!entry) return false;
-    this.open = this.open.filter((candidate) => candidate !== entry);
-    this.notify();
-    entry.answer(value);
-    return true;
   }
 
   private notify(): void {

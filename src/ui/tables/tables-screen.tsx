@@ -17,6 +17,7 @@ import {
 } from '../kit';
 import { sheetStack } from '../kit/overlays/bottom-modal';
 import { useIsShown, useNavigator } from '../navigation/navigator';
+import { useClosedByBack } from '../navigation/system-back';
 import { useCubit } from '../use-cubit';
 import { AddTableDialog } from './add-table-dialog';
 import { useOpenTable } from './open-table';
@@ -98,6 +99,7 @@ function SideMenu({ onClose }: { onClose: () => void }) {
   const userCubit = useUserCubit();
   const navigator = useNavigator();
   const waiterName = useCubit(userCubit, (state) => state.user?.name ?? '');
+  useClosedByBack(onClose);
 
   const openSettings = () => {
     void navigator.push(

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { takeLayer } from '../../navigation/layers';
+import { systemBack } from '../../navigation/system-back';
 
 export type SheetBuilder<T> = (close: (value?: T) => void) => ReactNode;
 
@@ -12,7 +13,7 @@ export interface OpenSheet {
   readonly close: (value?: unknown) => void;
 }
 
-/** The open bottom sheets, the newest last. */
+/** The open bottom sheets, the newest last. The back action dismisses a sheet like a tap beside it. */
 export class SheetStack {
   private open: readonly OpenSheet[] = [];
   private nextKey = 1;
@@ -30,9 +31,11 @@ export class SheetStack {
     return new Promise<T | undefined>((resolve) => {
       const key = this.nextKey++;
       const layer = takeLayer();
+      const backEntry = systemBack().add(() => close());
       const close = (value?: unknown) => {
         if (!this.open.some((sheet) => sheet.key === key)) return;
         layer.release();
+        backEntry.remove();
         this.open = this.open.filter((sheet) => sheet.key !== key);
         this.notify();
         resolve(value as T | undefined);
