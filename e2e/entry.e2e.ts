@@ -109,6 +109,20 @@ test('a restart without a reachable server keeps registering, shows why, and car
   await new WaitersPage(page).expectWaiters(seededWaiters);
 });
 
+test('a first start without a reachable server fills the waiters grid by itself once the server is back', async ({
+  page,
+}) => {
+  const station = new StationPage(page);
+  await page.route('**/api/v2/**', (route) => route.abort('connectionrefused'));
+  await station.start();
+  await expect(page.getByRole('status').filter({ has: station.registering })).toContainText(
+    'Failed to fetch',
+  );
+
+  await page.unroute('**/api/v2/**');
+  await new WaitersPage(page).expectWaiters(seededWaiters);
+});
+
 test('dark mode draws the waiters grid in the dark colours', async ({ page }) => {
   await page.emulateMedia({ colorScheme: 'dark' });
   await new StationPage(page).start();
