@@ -2,9 +2,10 @@
 // the time the server took for the add, in Chromium with 4x CPU slowdown, the large catalogue
 // (5,000 articles) and 300 groups already in the sub-table. Goal: at most 100 ms.
 // Usage: npm run bench:order (builds the station first).
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { resolve } from 'node:path';
 import { buildServer } from '../../server/app';
+import { launchPhoneBrowser, median } from './phone-browser';
 import { TestStation } from '../../server/test-station';
 
 const goalMs = 100;
@@ -55,11 +56,6 @@ async function lastAddServerTime(page: Page): Promise<number> {
   });
 }
 
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
-}
-
 async function main(): Promise<void> {
   const server = await buildServer({ dbPath: ':memory:', staticRoot: resolve('dist'), seed: 'large' });
   const origin = await server.app.listen({ host: '127.0.0.1', port: 0 });
@@ -72,16 +68,8 @@ async function main(): Promise<void> {
     if (answer.status !== 200) throw new Error(`Seeding a line answered ${answer.status}: ${answer.text}`);
   }
 
-  const browser = await chromium.launch({
-    executablePath: process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium',
-  });
+  const { browser, context } = await launchPhoneBrowser();
   try {
-    const context = await browser.newContext({
-      viewport: { width: 360, height: 740 },
-      hasTouch: true,
-      isMobile: true,
-      locale: 'de-DE',
-    });
     await context.addInitScript(recordTimes);
     const page = await context.newPage();
     await page.goto(origin);

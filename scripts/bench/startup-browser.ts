@@ -3,10 +3,11 @@
 // starts the server answers the registration at once but every master-data read only after 5 s,
 // so the grid has to come from the cache. Goal: at most 1 s.
 // Usage: npm run bench:startup (builds the station first).
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { buildServer } from '../../server/app';
+import { launchPhoneBrowser, median } from './phone-browser';
 
 const goalMs = 1000;
 const measuredStarts = 7;
@@ -35,27 +36,14 @@ async function startTime(page: Page, url: string): Promise<number> {
   return (await handle.jsonValue()) as number;
 }
 
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
-}
-
 async function main(): Promise<void> {
   const server = await buildServer({ dbPath: ':memory:', staticRoot: resolve('dist') });
   await server.app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = server.app.server.address() as AddressInfo;
   const url = `http://127.0.0.1:${port}/`;
 
-  const browser = await chromium.launch({
-    executablePath: process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium',
-  });
+  const { browser, context } = await launchPhoneBrowser();
   try {
-    const context = await browser.newContext({
-      viewport: { width: 360, height: 740 },
-      hasTouch: true,
-      isMobile: true,
-      locale: 'de-DE',
-    });
     await context.addInitScript(recordGridPaint);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
