@@ -3,19 +3,29 @@ import { colorRoles, type ColorRoles } from './colors';
 
 const darkQuery = '(prefers-color-scheme: dark)';
 
-function mediaQuery(): MediaQueryList | null {
-  return typeof window !== 'undefined' && typeof window.matchMedia === 'function'
-    ? window.matchMedia(darkQuery)
-    : null;
+/** The system setting, read once on first use and then kept current by one change listener. */
+let isDark: boolean | undefined;
+const listeners = new Set<() => void>();
+
+function isDarkNow(): boolean {
+  if (isDark === undefined) {
+    const query =
+      typeof window !== 'undefined' && typeof window.matchMedia === 'function'
+        ? window.matchMedia(darkQuery)
+        : null;
+    isDark = query?.matches ?? false;
+    query?.addEventListener('change', (event) => {
+      isDark = event.matches;
+      listeners.forEach((listener) => listener());
+    });
+  }
+  return isDark;
 }
 
 function subscribe(onChange: () => void): () => void {
-  const query = mediaQuery();
-  query?.addEventListener('change', onChange);
-  return () => query?.removeEventListener('change', onChange);
+  listeners.add(onChange);
+  return () => listeners.delete(onChange);
 }
-
-const isDarkNow = () => mediaQuery()?.matches ?? false;
 
 /** True while the system's brightness setting is dark; follows changes. */
 export function useIsDark(): boolean {
