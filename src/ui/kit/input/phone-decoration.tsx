@@ -1,5 +1,7 @@
 import { useState } from 'react';
 import { Texts } from '../controls/texts';
+import { toCss, withOpacity } from '../theme/colors';
+import { useColors } from '../theme/use-colors';
 import styles from './my-input.module.css';
 
 /** Host of the flag images; the path is "/<country>/flat/64.png". */
@@ -20,9 +22,17 @@ export function PhoneDecoration({ country }: { country: string }) {
 
 function Flag({ code }: { code: string }) {
   const [state, setState] = useState<FlagState>('loading');
+  const colors = useColors();
   return (
     <span className={styles.flagBox}>
-      {state !== 'shown' && <span className={state === 'failed' ? styles.flagFailed : styles.flagLoading} />}
+      {state === 'loading' && <span className={styles.flagStandIn} data-flag="loading" />}
+      {state === 'failed' && (
+        <span
+          className={styles.flagStandIn}
+          data-flag="failed"
+          style={{ background: toCss(withOpacity(colors.secondary, 0.15)) }}
+        />
+      )}
       {state !== 'failed' && (
         <img
           className={styles.flag}
