@@ -80,6 +80,23 @@ describe('MyInput', () => {
     expect(document.activeElement).not.toBe(field);
   });
 
+  it.each([
+    // kind, keyboard, capitalisation
+    ['text', 'text', 'words'],
+    ['name', 'text', 'words'],
+    ['email', 'email', 'none'],
+    ['phone', 'tel', 'words'],
+    ['zip', 'numeric', 'words'],
+    ['passwordNumber', 'numeric', 'words'],
+    ['card', 'numeric', 'words'],
+    ['date', 'none', 'words'],
+  ] as const)('asks for the keyboard of the %s kind', (kind, keyboard, capitalisation) => {
+    render(<Owned type={kind} hint="Feld" />);
+    const field = screen.getByLabelText<HTMLInputElement>('Feld');
+    expect(field.inputMode).toBe(keyboard);
+    expect(field.getAttribute('autocapitalize')).toBe(capitalisation);
+  });
+
   it('keeps the date kind disabled', () => {
     render(<Owned type="date" hint="Datum" />);
     expect(screen.getByLabelText<HTMLInputElement>('Datum').disabled).toBe(true);

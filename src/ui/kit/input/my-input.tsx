@@ -129,7 +129,8 @@ export function MyInput({
     autoFocus: autoFocus && !disabled,
     placeholder: label === undefined || floating ? hint : undefined,
     inputMode: kind.inputMode,
-    autoCapitalize: 'words',
+    // Every word starts upper case, except in an e-mail address.
+    autoCapitalize: kind.inputMode === 'email' ? 'none' : 'words',
     autoComplete: 'off',
     spellCheck: false,
     onChange: onInput,
