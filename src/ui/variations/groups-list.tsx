@@ -2,7 +2,7 @@ import { faAsterisk, faCheck } from '@fortawesome/free-solid-svg-icons';
 import { Fragment } from 'react';
 import type { ModifierGroup } from '../../api/models';
 import { MyFaIcon, useColors } from '../kit';
-import { cornerMark, groupLabelLines, type CornerMark } from './variations-logic';
+import { cornerMark, groupLabelLines, separatorBelow, type CornerMark } from './variations-logic';
 import styles from './variations.module.css';
 
 /** How one group entry looks. */
@@ -20,11 +20,11 @@ interface GroupsListProps {
 
 /** `_groupsList`: the column of square group entries, one per group in order. */
 export function GroupsList({ entries, onSelect }: GroupsListProps) {
+  const selected = entries.map((entry) => entry.selected);
   return (
     <nav className={styles.groups}>
       {entries.map((entry, index) => {
-        const next = entries[index + 1];
-        const divider = next !== undefined && !entry.selected && !next.selected;
+        const divider = separatorBelow(selected, index);
         return (
           <Fragment key={`${index}:${entry.group.id ?? ''}`}>
             <GroupEntryButton entry={entry} onSelect={onSelect} />

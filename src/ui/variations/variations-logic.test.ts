@@ -16,6 +16,7 @@ import {
   missingGroupKeys,
   pickGridColumns,
   sectionModifiers,
+  separatorBelow,
 } from './variations-logic';
 
 const group = (id: string, type: ModifierType, minChoices?: number) =>
@@ -45,6 +46,18 @@ describe('group labels', () => {
     { name: undefined, lines: [''] },
   ])('"$name" shows as $lines', ({ name, lines }) => {
     expect(groupLabelLines(name)).toEqual(lines);
+  });
+});
+
+describe('separators in the group column', () => {
+  it.each([
+    { name: 'the first of three selected', selected: [true, false, false], below: [false, true, true] },
+    { name: 'the middle one selected', selected: [false, true, false], below: [false, false, true] },
+    { name: 'the last one selected', selected: [false, false, true], below: [true, false, false] },
+    { name: 'none selected', selected: [false, false], below: [true, true] },
+    { name: 'a single selected entry', selected: [true], below: [false] },
+  ])('$name: $below', ({ selected, below }) => {
+    expect(selected.map((_, index) => separatorBelow(selected, index))).toEqual(below);
   });
 });
 

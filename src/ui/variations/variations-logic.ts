@@ -64,6 +64,11 @@ export function isGroupFilled(group: ModifierGroup, controllers: VariationsContr
   return modifiers.some((modifier) => (modifier.choices?.length ?? 0) > 0);
 }
 
+/** A group entry has a separator below it unless it or the next one (if any) is selected. */
+export function separatorBelow(selected: readonly boolean[], index: number): boolean {
+  return selected[index] !== true && selected[index + 1] !== true;
+}
+
 export type CornerMark = 'check' | 'asterisk' | 'none';
 
 export function cornerMark(group: ModifierGroup, filled: boolean): CornerMark {
