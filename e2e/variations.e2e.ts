@@ -198,6 +198,19 @@ test('a typed text appears as a comment under the line', async ({ page }) => {
   await expect(order.row('Gemüsecurry')).toContainText('- Kommentar: ohne Nüsse, bitte');
 });
 
+test('a tap into a text field counts as a change: the group then holds its text', async ({ page }) => {
+  const { order, variations } = await openTable(page);
+  await order.tapArticle('Hauptgerichte', 'Gemüsecurry');
+  await variations.expectOpen('Gemüsecurry');
+  await variations.textField.click();
+  const added = page.waitForRequest(addPath);
+  await variations.saveButton.click();
+  expect(body(await added).modifiers).toEqual([
+    { modifierGroupId: '9', textInput: '', faxInputID: null, choices: null },
+  ]);
+  await expect(order.row('Gemüsecurry')).not.toContainText('Kommentar');
+});
+
 test('a drawn note is uploaded as a 500 x 500 PNG and the line shows the fax mark', async ({ page }) => {
   const { order, variations } = await openTable(page);
   const uploads: Request[] = [];
