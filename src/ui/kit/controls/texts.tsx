@@ -33,8 +33,10 @@ export function Texts({
     fontSize: size,
     fontWeight: weight,
     textAlign: centered ? 'center' : rightAligned ? 'right' : 'left',
-    textOverflow: overflow,
-    WebkitLineClamp: maxLines,
+    // A line clamp always ends in an ellipsis; a clipped text is cut at the height of its lines.
+    ...(overflow === 'ellipsis'
+      ? { WebkitLineClamp: maxLines }
+      : { display: 'block', maxHeight: `${maxLines}lh` }),
     ...(color === undefined ? {} : { color: toCss(color) }),
     ...(lineHeight === undefined ? {} : { lineHeight }),
   };
