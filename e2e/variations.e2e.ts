@@ -160,6 +160,9 @@ test('amounts respect the minimum and the maximum of each choice', async ({ page
   await expect(pistachio.getByRole('checkbox')).toHaveAttribute('aria-checked', 'true');
   await expect(variations.amountOf('Pistazie')).toHaveText('2');
   await expect(variations.minus('Pistazie')).toHaveCount(0);
+  const nameLeft = async (name: string) =>
+    (await variations.numericRow(name).getByText(name, { exact: true }).boundingBox())?.x;
+  expect(await nameLeft('Pistazie')).toBeCloseTo((await nameLeft('Vanille')) ?? 0, 0);
   for (const expected of ['3', '4', '4']) {
     await variations.plus('Pistazie').click();
     await expect(variations.amountOf('Pistazie')).toHaveText(expected);
