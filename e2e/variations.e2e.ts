@@ -76,7 +76,7 @@ test('a required pick-one group blocks the save until a choice is made; the line
   await expect(variations.group('Beilage')).toHaveAttribute('data-error', 'true');
   await expect(variations.group('Extras')).toHaveAttribute('data-error', 'false');
   await expect(variations.group('Küchenhinweis')).toHaveAttribute('data-error', 'false');
-  await page.screenshot({ path: 'test-results/variations-required.png' });
+  await page.screenshot({ path: test.info().outputPath('variations-required.png') });
 
   await variations.choice('medium').click();
   await expect(variations.choice('medium')).toHaveAttribute('aria-pressed', 'true');
@@ -122,7 +122,7 @@ test('pick-several refuses a choice over the maximum and shakes its counter', as
 
   for (const name of ['Käse', 'Speck', 'Spiegelei']) await variations.choice(name).click();
   await expect(variations.counter).toHaveText('3/3');
-  await page.screenshot({ path: 'test-results/variations-maximum.png' });
+  await page.screenshot({ path: test.info().outputPath('variations-maximum.png') });
   const before = await shakes();
   await variations.choice('Röstzwiebeln').click();
   await expect.poll(shakes).toBe(before + 1);
@@ -179,7 +179,7 @@ test('amounts respect the minimum and the maximum of each choice', async ({ page
   );
   await expect(variations.amountOf('Vanille')).toHaveCount(0);
   await variations.numericRow('Zitrone').getByRole('checkbox').click();
-  await page.screenshot({ path: 'test-results/variations-amounts.png' });
+  await page.screenshot({ path: test.info().outputPath('variations-amounts.png') });
 
   const added = page.waitForRequest(addPath);
   await variations.saveButton.click();
@@ -239,7 +239,7 @@ test('a drawn note is uploaded as a 500 x 500 PNG and the line shows the fax mar
     [60, 200],
     [180, 260],
   ]);
-  await page.screenshot({ path: 'test-results/variations-fax.png' });
+  await page.screenshot({ path: test.info().outputPath('variations-fax.png') });
   await variations.selectGroup('Küchenhinweis');
   await expect(variations.surface).toHaveCount(0);
   await variations.selectGroup('Skizze');
@@ -319,7 +319,7 @@ test('editing a line with a stored fax keeps it, shows it, and deleting it sends
     .toBe(500);
   await expect(variations.deleteButton).toBeVisible();
   await expect(variations.hint).toHaveCount(0);
-  await page.screenshot({ path: 'test-results/variations-stored-fax.png' });
+  await page.screenshot({ path: test.info().outputPath('variations-stored-fax.png') });
 
   await variations.deleteButton.click();
   await expect(variations.storedImage('Skizze')).toHaveCount(0);
