@@ -10,7 +10,7 @@ import { faCreditCard } from '@fortawesome/free-solid-svg-icons';
 import creditCardType from 'credit-card-type';
 import type { ReactNode } from 'react';
 import { MyFaIcon } from '../controls/my-fa-icon';
-import { cursorAtEnd, type InputFormatter } from './input-formatters';
+import { cursorAtEnd, digitsDeletingBeforeCursor, type InputFormatter } from './input-formatters';
 
 const longestCardNumber = 19;
 
@@ -46,7 +46,7 @@ export const cardNumberFormatter: InputFormatter = (oldValue, newValue) => {
   let text = newValue.text;
   // Deleting only a group blank removes the digit before it.
   if (text.length < oldValue.text.length && text.replace(/\D/g, '') === oldValue.text.replace(/\D/g, '')) {
-    text = text.replace(/\D/g, '').slice(0, -1);
+    text = digitsDeletingBeforeCursor(newValue);
   }
   return cursorAtEnd(formatCardNumber(text));
 };

@@ -102,6 +102,13 @@ describe('phone formatting', () => {
   });
 });
 
+describe('deleting a formatting character of a phone number', () => {
+  it('removes the digit before the cursor', () => {
+    const blankDeleted = { text: '+4930 123456', selectionStart: 3, selectionEnd: 3 };
+    expect(phoneFormatter(cursorAtEnd('+49 30 123456'), blankDeleted).text).toBe('+43 01 23456');
+  });
+});
+
 describe('card number formatting', () => {
   it.each([
     ['4111111111111111', '4111 1111 1111 1111', 'visa'],
@@ -117,8 +124,10 @@ describe('card number formatting', () => {
     expect(cardSystem('')).toBeNull();
   });
 
-  it('deleting a group blank removes the digit before it', () => {
+  it('deleting a group blank removes the digit before it, also inside the number', () => {
     expect(edit(cardNumberFormatter, '4111 ', '4111')).toBe('411');
+    const blankDeleted = { text: '41235678', selectionStart: 4, selectionEnd: 4 };
+    expect(cardNumberFormatter(cursorAtEnd('4123 5678'), blankDeleted).text).toBe('4125 678');
   });
 });
 

@@ -19,6 +19,16 @@ export function cursorAtEnd(text: string): TextEditValue {
   return { text, selectionStart: text.length, selectionEnd: text.length };
 }
 
+/**
+ * The digits of an edit that deleted only a formatting character (a blank, a bracket), with the
+ * digit before the deleted character removed instead, as a user who deletes there expects.
+ */
+export function digitsDeletingBeforeCursor(value: TextEditValue): string {
+  const digits = value.text.replace(/\D/g, '');
+  const digitsBefore = value.text.slice(0, value.selectionStart).replace(/\D/g, '').length;
+  return digits.slice(0, Math.max(0, digitsBefore - 1)) + digits.slice(digitsBefore);
+}
+
 /** Runs the formatters in order, each on the result of the one before. */
 export function applyFormatters(
   formatters: readonly InputFormatter[],

@@ -1,5 +1,5 @@
 import { AsYouType, type CountryCode } from 'libphonenumber-js';
-import { cursorAtEnd, type InputFormatter } from './input-formatters';
+import { cursorAtEnd, digitsDeletingBeforeCursor, type InputFormatter } from './input-formatters';
 
 const defaultCountry: CountryCode = 'US';
 
@@ -10,8 +10,7 @@ export const phoneFormatter: InputFormatter = (oldValue, newValue) => {
   let text = newValue.text;
   // Deleting only a formatting character (a bracket, a blank) removes the digit before it.
   if (text.length < oldValue.text.length && digitsOf(text) === digitsOf(oldValue.text)) {
-    const digits = digitsOf(text);
-    text = (text.trimStart().startsWith('+') ? '+' : '') + digits.slice(0, -1);
+    text = (text.trimStart().startsWith('+') ? '+' : '') + digitsDeletingBeforeCursor(newValue);
   }
   return cursorAtEnd(new AsYouType(defaultCountry).input(text));
 };
