@@ -18,7 +18,7 @@ import { MainState } from '../../state/main-state';
 import { OrderGroupStatus } from '../../state/order-group-status';
 import { OrdersGroup } from '../../state/orders-group';
 import { TablesState } from '../../state/tables-state';
-import { captureLog, type LogCapture } from '../../util/log';
+import { captureLog, formatTag, type LogCapture } from '../../util/log';
 import { ActionResult } from './action-result';
 import {
   orderEntryActions,
@@ -244,20 +244,90 @@ describe('adding articles', () => {
       expect(cubit.addOrderLine).not.toHaveBeenCalled();
     },
   );
+});
 
-  it.each(['onArticlePressed', 'onArticleLongPressed'] as const)(
-    '%s shows the server failure and logs it under its own tag',
-    async (action) => {
-      const { actions, cubit, ui } = setup();
-      cubit.addOrderLine.mockRejectedValueOnce(new Error('Artikel gesperrt'));
-      await actions[action](article());
-      expect(ui.errors).toEqual(['Artikel gesperrt']);
-      const tag = action === 'onArticlePressed' ? '_addOrderLine' : '_onArticleLongPressed';
-      expect(
-        log.lines.some((entry) => entry.includes(tag) && entry.includes('error: Artikel gesperrt')),
-      ).toBe(true);
-    },
-  );
+describe('a server failure', () => {
+  const failure = new Error('Server sagt nein');
+  const logLine = (tag: string, ...values: string[]) => [formatTag(tag), ...values].join(' - ');
+  const stack = failure.stack ?? '';
+  const addLines = [
+    logLine('_addOrderLine', 'enteredPrice: null'),
+    logLine('_addOrderLine', 'error: Server sagt nein', stack),
+  ];
+  const groups = [group(OrderGroupStatus.created, [line('l1')])];
+  type Context = ReturnType<typeof setup>;
+
+  it.each<[string, (context: Context) => Promise<void>, string[]]>([
+    [
+      'of an article tap',
+      ({ actions, cubit }) => {
+        cubit.addOrderLine.mockRejectedValueOnce(failure);
+        return actions.onArticlePressed(article());
+      },
+      addLines,
+    ],
+    [
+      'of a long press on an article',
+      ({ actions, cubit }) => {
+        cubit.addOrderLine.mockRejectedValueOnce(failure);
+        return actions.onArticleLongPressed(article());
+      },
+      [logLine('_onArticleLongPressed', 'error: Server sagt nein')],
+    ],
+    [
+      'of plus',
+      ({ actions, cubit }) => {
+        cubit.addOrderLine.mockRejectedValueOnce(failure);
+        return actions.onPlusPressed();
+      },
+      addLines,
+    ],
+    [
+      'of minus',
+      ({ actions, cubit }) => {
+        cubit.voidGroup.mockRejectedValueOnce(failure);
+        return actions.onMinusPressed();
+      },
+      [logLine('_controlsTwo', `error: Server sagt nein, stack: ${stack}`)],
+    ],
+    [
+      'of an edit',
+      ({ actions, cubit }) => {
+        cubit.updateOrderLine.mockRejectedValueOnce(failure);
+        return actions.onEditPressed();
+      },
+      [logLine('_updateOrderLine', `error: Server sagt nein, stack: ${stack}`)],
+    ],
+    [
+      'of a move to a course',
+      ({ actions, cubit }) => {
+        cubit.moveGroupToCourse.mockRejectedValueOnce(failure);
+        return actions.onOrderLongPress(groups[0]!, courses);
+      },
+      [logLine('_onOrderLongPress', 'error: Server sagt nein')],
+    ],
+    [
+      'of a new sub-table',
+      ({ actions, cubit }) => {
+        cubit.createSubTable.mockRejectedValueOnce(failure);
+        return actions.onAddSubTablePressed();
+      },
+      [logLine('_onAddSubTablePressed', 'error: Server sagt nein')],
+    ],
+    [
+      'of sending',
+      ({ actions, cubit }) => {
+        cubit.finalizeOrder.mockRejectedValueOnce(failure);
+        return actions.onOrderPressed();
+      },
+      [logLine('_orderButton', 'Server sagt nein', stack)],
+    ],
+  ])('%s is shown and logged under the action', async (_name, act, expected) => {
+    const context = setup({ groups, selectedGroupIndex: 0 });
+    await act(context);
+    expect(context.ui.errors).toEqual(['Server sagt nein']);
+    expect(log.lines).toEqual(expected);
+  });
 });
 
 describe('group controls', () => {

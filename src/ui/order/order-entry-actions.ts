@@ -162,7 +162,7 @@ export function orderEntryActions(view: OrderEntryView, ui: OrderEntryUi, cubit:
     try {
       await cubit.addOrderLine(subTableId, order, prevGroupsForCurrentSubTable);
     } catch (error) {
-      l('_addOrderLine', failureLog(error));
+      l('_addOrderLine', `error: ${errorText(error)}`, stackOf(error));
       showFailure(error);
     }
   };
