@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { maxTableAmount } from './orders/order-store';
+import { maxEnteredPrice, maxQuantity } from './orders/price-order-line';
 import { manualClock, startTestServer, type TestServer } from './test-server';
 import { modifier, orderLineAdd, TestStation } from './test-station';
 
@@ -271,6 +273,42 @@ describe('adding lines', () => {
     const response = await station.addLine('1.1', { articleId: '101' });
     expect(response.status).toBe(404);
     expect(response.json()).toEqual({ errorMsg: expect.stringContaining('1.1') });
+  });
+});
+
+describe('the amount of a table', () => {
+  it('stays an exact integer: a line that would take it higher is refused, on add and on modify', async () => {
+    const { tableId, subTableId } = await station.openTable('12');
+    const dearest = { articleId: '1101', enteredPrice: maxEnteredPrice, quantity: maxQuantity };
+    const dearestAmount = maxEnteredPrice * maxQuantity;
+    const fitting = Math.floor((maxTableAmount - 100) / dearestAmount);
+    const cheap = (await station.addLine(subTableId, { articleId: '1101', enteredPrice: 100 })).json<{
+      id: string;
+    }>().id;
+    const added = await Promise.all(
+      Array.from({ length: fitting }, () => station.addLine(subTableId, dearest)),
+    );
+    expect(added.filter((answer) => answer.status !== 200)).toEqual([]);
+
+    const refused = [
+      await station.addLine(subTableId, dearest),
+      await station.post(`actions/orderLines/modifyUncommitted/${cheap}`, orderLineAdd(dearest)),
+    ];
+    for (const answer of refused) {
+      expect(answer.status).toBe(400);
+      expect(answer.json()).toEqual({ errorMsg: expect.any(String) });
+    }
+    // A line modified to what it already holds does not count twice.
+    const last = added.at(-1)?.json<{ id: string }>().id;
+    expect(
+      (await station.post(`actions/orderLines/modifyUncommitted/${last}`, orderLineAdd(dearest))).status,
+    ).toBe(200);
+
+    expect((await station.post(`actions/tables/finalizeOrder/${tableId}`)).status).toBe(204);
+    const tables = await station.get('data/tables?serviceAreaId=1');
+    expect(tables.status).toBe(200);
+    expect(tables.json()).toMatchObject([{ id: tableId, bookedAmount: fitting * dearestAmount + 100 }]);
+    expect((await station.orderLines(subTableId)).length).toBe(fitting + 1);
   });
 });
 

@@ -41,6 +41,12 @@ export interface Actor {
   deviceId: string;
 }
 
+/**
+ * The largest amount, in cents, that the lines of one table may add up to: every amount the
+ * server answers must stay an exact integer, however many lines are added.
+ */
+export const maxTableAmount = Number.MAX_SAFE_INTEGER;
+
 /** Identifiers in paths are the decimal row ids; anything else names nothing. */
 function rowId(text: string): number | null {
   if (!/^[1-9][0-9]{0,15}$/.test(text)) return null;
@@ -131,6 +137,11 @@ export class OrderStore {
         `SELECT COALESCE(SUM(l.quantity * l.single_price), 0) AS amount
          FROM order_lines l JOIN sub_tables s ON s.id = l.sub_table_id
          WHERE s.table_id = ? AND l.status = 'committed'`,
+      ),
+      tableAmountWithout: db.prepare(
+        `SELECT COALESCE(SUM(l.quantity * l.single_price), 0) AS amount
+         FROM order_lines l JOIN sub_tables s ON s.id = l.sub_table_id
+         WHERE s.table_id = (SELECT table_id FROM sub_tables WHERE id = ?) AND l.id IS NOT ?`,
       ),
       linesOf: db.prepare('SELECT * FROM order_lines WHERE sub_table_id = ? ORDER BY id'),
       line: db.prepare(
@@ -266,10 +277,19 @@ export class OrderStore {
     return priceOrderLine(this.catalogue, request, (id) => this.sql.faxImage.get(id) !== undefined);
   }
 
+  /** Refuses a line that would take the amount of its table (every line, any status) too high. */
+  private checkTableAmount(subTableId: string, line: PricedOrderLine, replacedLineId: number | null): void {
+    const { amount } = this.sql.tableAmountWithout.get(subTableId, replacedLineId) as { amount: number };
+    if (amount + line.quantity * line.singlePrice > maxTableAmount) {
+      throw badRequest('Der Betrag des Tisches wäre zu hoch.');
+    }
+  }
+
   addOrderLine(subTableId: string, request: OrderLineAdd, actor: Actor): OrderLineResultFields {
     return this.atomically(() => {
       this.requireOpenSubTable(subTableId);
       const line = this.price(request);
+      this.checkTableAmount(subTableId, line, null);
       const { lastInsertRowid } = this.sql.insertLine.run({
         ...lineColumns(line),
         subTableId,
@@ -287,6 +307,7 @@ export class OrderStore {
         throw conflict(`Die Bestellposition ${lineId} ist schon gesendet und kann nur storniert werden.`);
       }
       const line = this.price(request);
+      this.checkTableAmount(existing.sub_table_id, line, existing.id);
       this.sql.updateLine.run({ ...lineColumns(line), id: existing.id });
       return toResult(String(existing.id), line);
     });
