@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   Article,
   CancellationReason,
@@ -128,6 +128,23 @@ describe('registration', () => {
     const firstCookie = station.cookie;
     await station.register();
     expect(station.cookie).not.toBe(firstCookie);
+  });
+
+  it('stores neither the device nor a session when the session cannot be made', async () => {
+    const { state } = server.server;
+    const failure = vi.spyOn(state.sessions, 'create').mockImplementationOnce(() => {
+      throw new Error('disk full');
+    });
+    try {
+      const response = await new TestStation(server.apiBase, 'unlucky-device').register();
+      expect(response.status).toBe(500);
+      expect(response.json()).toEqual({ errorMsg: expect.any(String) });
+    } finally {
+      failure.mockRestore();
+    }
+    expect(state.db.prepare("SELECT COUNT(*) AS n FROM devices WHERE id = 'unlucky-device'").get()).toEqual({
+      n: 0,
+    });
   });
 
   it.each([

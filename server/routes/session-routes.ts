@@ -19,13 +19,15 @@ export function sessionRoutes(
     const id = requiredText(body, 'id');
     if (id.trim() === '') throw new HttpError(400, 'Ungültige Anfrage: die Gerätekennung fehlt.');
     const clientName = optionalText(body, 'clientName') ?? id;
-    state.devices.register({
-      id,
-      clientName,
-      version: optionalText(body, 'version'),
-      printPath: optionalText(body, 'printPath'),
-    });
-    const token = state.sessions.create(id);
+    const token = state.db.transaction(() => {
+      state.devices.register({
+        id,
+        clientName,
+        version: optionalText(body, 'version'),
+        printPath: optionalText(body, 'printPath'),
+      });
+      return state.sessions.create(id);
+    })();
     const attributes = ['Path=/', 'HttpOnly', 'SameSite=Strict', ...(secureCookie ? ['Secure'] : [])];
     reply.header('set-cookie', [`${sessionCookieName}=${token}`, ...attributes].join('; '));
     return sendJson(reply, writeRegisterClientResponse({ utcTime: toUnixSeconds(clock.now()), clientName }));
