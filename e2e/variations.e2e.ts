@@ -279,10 +279,36 @@ test('a failed upload shows the error and keeps the drawing for the next save', 
   await expect(order.errorBanner).toHaveText('Can not upload fax image: Skizze zu groß');
   await variations.expectOpen('Sonderwunsch Küche');
   await expect(variations.clearButton).toBeVisible();
+  await expect(order.errorBanner).toHaveCount(0);
 
+  // An answer without a location leaves nothing to attach the drawing to.
   await page.unroute(faxPath);
+  await page.route(faxPath, (route) =>
+    route.fulfill({ status: 201, contentType: 'application/json', body: '{}' }),
+  );
   await variations.saveButton.click();
+  await expect(order.errorBanner).toHaveText(
+    'Can not upload fax image: Der Server hat für die Skizze keine Adresse geliefert',
+  );
+  await variations.expectOpen('Sonderwunsch Küche');
+
+  // A second press while the drawing is on its way uploads nothing more.
+  await page.unroute(faxPath);
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let uploads = 0;
+  await page.route(faxPath, async (route) => {
+    uploads += 1;
+    await held;
+    await route.continue();
+  });
+  await variations.saveButton.click();
+  await expect.poll(() => uploads).toBe(1);
+  await expect(variations.saveButton).toHaveAttribute('aria-busy', 'true');
+  await variations.saveButton.click();
+  release();
   await expect(order.row('Sonderwunsch Küche')).toContainText('- Skizze');
+  expect(uploads).toBe(1);
 });
 
 test('editing a line with a stored fax keeps it, shows it, and deleting it sends an empty reference', async ({

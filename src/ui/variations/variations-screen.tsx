@@ -107,7 +107,13 @@ export function VariationsScreen({ articleId, subTableId, modifiers }: Variation
           {selectedGroup && <Section group={selectedGroup} controllers={controllers} />}
         </main>
       </div>
-      <button type="button" className={styles.saveBar} onClick={() => unawaited(_onSavePressed())}>
+      <button
+        type="button"
+        className={styles.saveBar}
+        aria-label={t('save')}
+        aria-busy={saving}
+        onClick={() => unawaited(_onSavePressed())}
+      >
         {saving ? (
           <Spinner color={0xffffffff} />
         ) : (
