@@ -84,8 +84,16 @@ async function main(): Promise<void> {
     console.error(`The order server cannot listen on ${host}:${port}: ${(error as Error).message}`);
     process.exit(1);
   }
+  // Ctrl+C reaches the whole process group and the start script passes it on as well: a
+  // repeated signal must not cut the shutdown short.
+  let stopping = false;
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.once(signal, () => void app.close().then(() => process.exit(0)));
+    process.on(signal, () => {
+      if (stopping) return;
+      stopping = true;
+      console.log('Stopping the order server ...');
+      void app.close().then(() => process.exit(0));
+    });
   }
 
   console.log(`\nOrder server: ${address}  (API under ${address}/api/v2)`);

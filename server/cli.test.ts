@@ -1,0 +1,71 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+
+const folders: string[] = [];
+afterEach(() => {
+  for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
+});
+
+function temporaryFolder(): string {
+  const folder = mkdtempSync(join(tmpdir(), 'order-server-cli-'));
+  folders.push(folder);
+  return folder;
+}
+
+interface Cli {
+  child: ChildProcess;
+  /** Resolves once the standard output holds `text`. */
+  printed(text: string): Promise<void>;
+  stderr(): string;
+  exit: Promise<{ code: number | null; signal: NodeJS.Signals | null }>;
+}
+
+function startCli(args: string[]): Cli {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/cli.ts', ...args], {
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let stdout = '';
+  let stderr = '';
+  const waiting: { text: string; resolve: () => void }[] = [];
+  child.stdout?.on('data', (chunk: Buffer) => {
+    stdout += chunk.toString();
+    for (const wait of waiting.filter((w) => stdout.includes(w.text))) wait.resolve();
+  });
+  child.stderr?.on('data', (chunk: Buffer) => {
+    stderr += chunk.toString();
+  });
+  const exit = new Promise<{ code: number | null; signal: NodeJS.Signals | null }>((resolve) =>
+    child.once('exit', (code, signal) => resolve({ code, signal })),
+  );
+  return {
+    child,
+    printed: (text) =>
+      stdout.includes(text)
+        ? Promise.resolve()
+        : Promise.race([
+            new Promise<void>((resolve) => waiting.push({ text, resolve })),
+            exit.then(({ code }) => {
+              throw new Error(`the server ended (${code}) before printing "${text}": ${stderr}`);
+            }),
+          ]),
+    stderr: () => stderr,
+    exit,
+  };
+}
+
+describe('the order server command', () => {
+  it('closes the database cleanly on Ctrl+C, also when the signal comes twice', async () => {
+    const folder = temporaryFolder();
+    const cli = startCli(['--port', '0', '--db', join(folder, 'orders.db')]);
+    await cli.printed('Demo logins');
+    cli.child.kill('SIGINT');
+    await cli.printed('Stopping the order server');
+    cli.child.kill('SIGINT');
+    expect(await cli.exit).toEqual({ code: 0, signal: null });
+    // The write-ahead log goes away only when the last connection closes in order.
+    expect(readdirSync(folder)).toEqual(['orders.db']);
+  });
+});
