@@ -68,4 +68,12 @@ describe('the order server command', () => {
     // The write-ahead log goes away only when the last connection closes in order.
     expect(readdirSync(folder)).toEqual(['orders.db']);
   });
+
+  it('names a certificate file that cannot be read instead of failing with a stack trace', async () => {
+    const missing = join(temporaryFolder(), 'missing.pem');
+    const cli = startCli(['--port', '0', '--db', ':memory:', '--tls-cert', missing, '--tls-key', missing]);
+    expect(await cli.exit).toEqual({ code: 2, signal: null });
+    expect(cli.stderr()).toContain(`--tls-cert: ENOENT: no such file or directory, open '${missing}'`);
+    expect(cli.stderr()).not.toMatch(/^\s+at /m);
+  });
 });

@@ -30,6 +30,14 @@ function integerOption(value: string | undefined, name: string, fallback: number
   return Number(value);
 }
 
+function readOption(path: string, name: string): Buffer {
+  try {
+    return readFileSync(path);
+  } catch (error) {
+    fail(`--${name}: ${(error as Error).message}`);
+  }
+}
+
 async function main(): Promise<void> {
   let values;
   try {
@@ -63,7 +71,7 @@ async function main(): Promise<void> {
   if (values.static && !existsSync(staticRoot)) fail(`--static: ${staticRoot} does not exist.`);
   const tls =
     values['tls-cert'] && values['tls-key']
-      ? { cert: readFileSync(values['tls-cert']), key: readFileSync(values['tls-key']) }
+      ? { cert: readOption(values['tls-cert'], 'tls-cert'), key: readOption(values['tls-key'], 'tls-key') }
       : null;
 
   const { app } = await buildServer({
