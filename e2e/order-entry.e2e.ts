@@ -201,6 +201,14 @@ test('a new sub-table becomes the selected one and starts empty, without the ord
   await order.answerQuestion('Nein');
   await expect(order.subTables.getByRole('tab')).toHaveCount(1);
 
+  // The system back action answers the question with no and leaves the screen open.
+  await order.addSubTableButton.click();
+  await expect(order.question).toBeVisible();
+  await page.goBack();
+  await expect(order.question).toHaveCount(0);
+  await order.expectTable('14');
+  await expect(order.subTables.getByRole('tab')).toHaveCount(1);
+
   await order.addSubTableButton.click();
   await order.answerQuestion('Ja');
   await expect(order.subTables.getByRole('tab')).toHaveCount(2);

@@ -1,7 +1,14 @@
 import { useCallback, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Buttons, Texts, useColors, withOpacity } from '../kit';
+import { useClosedByBack } from '../navigation/system-back';
 import styles from './order-entry.module.css';
+
+/** While mounted, the system back action runs `onBack` instead of leaving the screen. */
+function AnsweredByBack({ onBack }: { onBack: () => void }) {
+  useClosedByBack(onBack);
+  return null;
+}
 
 interface OpenQuestion {
   readonly text: string;
@@ -10,7 +17,7 @@ interface OpenQuestion {
 
 /**
  * A yes/no question in a centred dialog. Render the returned node in the screen; `ask` shows
- * the question and resolves true for yes, false for no or a tap beside the dialog.
+ * the question and resolves true for yes, false for no, a tap beside the dialog or the back action.
  */
 export function useCentredQuestion(): [ReactNode, (text: string) => Promise<boolean>] {
   const { t } = useTranslation();
@@ -40,6 +47,7 @@ export function useCentredQuestion(): [ReactNode, (text: string) => Promise<bool
         aria-label={open.text}
         onClick={(event) => event.stopPropagation()}
       >
+        <AnsweredByBack onBack={() => open.answer(false)} />
         <Texts text={open.text} size={16} weight={600} centered />
         <div className={styles.confirmButtons}>
           <Buttons
