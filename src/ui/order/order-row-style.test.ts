@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { OrderGroupStatus } from '../../state/order-group-status';
 import { colorRoles, darken, withOpacity } from '../kit';
-import { separatorColor } from './order-row-style';
+import { courseBadgeLetter, separatorColor } from './order-row-style';
 
 const light = colorRoles(false);
 const { created, changed, committed } = OrderGroupStatus;
@@ -23,5 +23,15 @@ describe('separatorColor', () => {
     ['plain rows', [created, created, created], 1, undefined, plain],
   ])('%s', (_name, statuses, index, selected, expected) => {
     expect(separatorColor(light, statuses, index, selected)).toBe(expected);
+  });
+});
+
+describe('courseBadgeLetter', () => {
+  it.each([
+    ['Vorspeise', 'V'],
+    ['Übersicht', 'Ü'],
+    ['🍷 Wein', '🍷'],
+  ])('%j shows %j', (name, letter) => {
+    expect(courseBadgeLetter(name)).toBe(letter);
   });
 });

@@ -58,6 +58,11 @@ export function orderRowColors(
   }
 }
 
+/** The letter of a course badge: the first character of the course name, a whole code point. */
+export function courseBadgeLetter(courseName: string): string {
+  return Array.from(courseName)[0] ?? '';
+}
+
 /** The highlight of a row while it is pressed. */
 export function pressedRowColor(rowBackground: Color): Color {
   return darken(rowBackground, 0.1);

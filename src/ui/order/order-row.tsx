@@ -5,7 +5,7 @@ import type { OrdersGroup } from '../../state/orders-group';
 import { formatMoneyDecimals } from '../../util/format-util';
 import { Spinner, Texts, toCss, useColors, type Color } from '../kit';
 import { modifierEntries, type ModifierEntry } from './modifier-entries';
-import { orderRowColors, pressedRowColor } from './order-row-style';
+import { courseBadgeLetter, orderRowColors, pressedRowColor } from './order-row-style';
 import { usePress } from './use-long-press';
 import styles from './order-entry.module.css';
 
@@ -90,7 +90,7 @@ export const OrderRow = memo(function OrderRow({
         >
           {courseName !== '' && (
             <Texts
-              text={courseName.charAt(0)}
+              text={courseBadgeLetter(courseName)}
               size={12}
               weight={600}
               color={rowColors.badgeLetter}
