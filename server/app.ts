@@ -1,4 +1,6 @@
 import fastifyStatic from '@fastify/static';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import Fastify, {
   type FastifyInstance,
   type FastifyReply,
@@ -12,6 +14,7 @@ import type { SeedName } from './db/seed';
 import { maxFaxImageBytes } from './fax-images';
 import { HttpError } from './http-error';
 import { type Access, sendError } from './http';
+import { stringifyAnswer } from './wire';
 import { parseJsonBody } from './request-body';
 import { faxRoutes } from './routes/fax-routes';
 import { masterDataRoutes } from './routes/master-data-routes';
@@ -52,10 +55,27 @@ const clientErrorTexts: Record<number, string> = {
   400: 'Ungültige Anfrage.',
   404: 'Nicht gefunden.',
   405: 'Diese Methode ist hier nicht erlaubt.',
+  408: 'Die Anfrage kam nicht rechtzeitig an.',
   413: 'Die Anfrage ist zu groß.',
   414: 'Die Adresse ist zu lang.',
   415: 'Dieses Format wird nicht unterstützt.',
+  431: 'Die Kopfzeilen der Anfrage sind zu groß.',
 };
+
+/** A request that HTTP itself cannot read (such as an oversized cookie) also gets an errorMsg. */
+function answerUnreadableRequest(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const status =
+    error.code === 'HPE_HEADER_OVERFLOW' ? 431 : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
+  const body = stringifyAnswer({ errorMsg: clientErrorTexts[status] ?? '' });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(error);
+}
 
 /** Every failure becomes `{"errorMsg": ...}`; only a fault of the server itself is a 500. */
 function answerError(
@@ -94,6 +114,7 @@ export async function buildServer(options: ServerOptions): Promise<OrderServer> 
     frameworkErrors: (error, request, reply) => {
       answerError(error, request, reply);
     },
+    clientErrorHandler: answerUnreadableRequest,
     ...(options.tls ? { https: options.tls } : {}),
   }) as unknown as FastifyInstance;
   app.addHook('onClose', () => state.close());

@@ -154,6 +154,15 @@ describe('serving', () => {
     expect(await response.json()).toEqual({ errorMsg: expect.any(String) });
   });
 
+  it('answers a request whose headers are too large with an errorMsg', async () => {
+    const server = await start();
+    const response = await fetch(`${server.apiBase}/data/users`, {
+      headers: { cookie: `session=${'A'.repeat(20_000)}` },
+    });
+    expect(response.status).toBe(431);
+    expect(await response.json()).toEqual({ errorMsg: expect.any(String) });
+  });
+
   it('keeps PINs and cookies out of the log', async () => {
     const lines: string[] = [];
     const stream = new Writable({
