@@ -1,4 +1,4 @@
-import type { Page, Request } from '@playwright/test';
+import type { Locator, Page, Request } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { OrderEntryPage } from './page-models/order-entry';
 import { TablesPage } from './page-models/tables';
@@ -119,6 +119,13 @@ test('pick-several refuses a choice over the maximum and shakes its counter', as
   await order.tapArticle('Hauptgerichte', 'Rumpsteak 250 g');
   await variations.selectGroup('Extras');
   await expect(variations.counter).toHaveText('max 3');
+  const middle = async (locator: Locator) => {
+    const box = await locator.boundingBox();
+    return box ? box.y + box.height / 2 : undefined;
+  };
+  const heading = page.getByRole('main').getByText('Extras', { exact: true });
+  const counterText = variations.counter.getByText('max 3', { exact: true });
+  expect(await middle(counterText)).toBeCloseTo((await middle(heading)) ?? 0, 0);
 
   for (const name of ['Käse', 'Speck', 'Spiegelei']) await variations.choice(name).click();
   await expect(variations.counter).toHaveText('3/3');

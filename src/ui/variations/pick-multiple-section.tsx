@@ -23,7 +23,7 @@ export function PickMultipleSection({ group, controller, columns }: SectionProps
     <>
       <div className={styles.sectionHeading}>
         <Texts text={group.name ?? ''} size={16} weight={600} />
-        <span data-testid="pick-amount">
+        <span className={styles.counter} data-testid="pick-amount">
           <PickAmountText
             shaker={shaking}
             min={group.minChoices ?? 0}
