@@ -7,7 +7,7 @@ import { WaitersPage } from './page-models/waiters';
 test.use({ reducedMotion: 'reduce' });
 
 const colors = {
-  newTile: 'rgb(76, 175, 80)',
+  green: 'rgb(76, 175, 80)',
   success: 'rgb(67, 160, 71)',
   successDark: 'rgb(146, 204, 101)',
   yellow: 'rgb(255, 235, 59)',
@@ -99,6 +99,8 @@ test('the select-area dialog switches the area and marks the selected one', asyn
   await expect(tables.areaRow('Restaurant')).toHaveAttribute('aria-pressed', 'true');
   await expect(tables.areaRow('Terrasse')).toHaveAttribute('aria-pressed', 'false');
   await expect(tables.areaRow('Bar')).toHaveAttribute('aria-pressed', 'false');
+  await expect(tables.areaMarker('Restaurant')).toHaveCSS('background-color', colors.green);
+  await expect(tables.areaMarker('Terrasse')).toHaveCSS('background-color', 'rgba(38, 46, 48, 0.1)');
   await tables.areaRow('Terrasse').click();
   await tables.expectArea('Terrasse');
 
@@ -131,7 +133,7 @@ test('a tile turns from green to yellow to red as the table stays without activi
   await new OrderEntryPage(page).expectTable('5');
   await page.goBack();
   const bar = tables.activityBar('5');
-  await expect(bar).toHaveCSS('background-color', colors.newTile);
+  await expect(bar).toHaveCSS('background-color', colors.green);
   await page.clock.runFor(1000);
   await expect(bar).toHaveCSS('background-color', colors.success);
 

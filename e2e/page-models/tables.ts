@@ -76,6 +76,11 @@ export class TablesPage {
     return this.dialog.getByRole('button', { name, exact: true });
   }
 
+  /** The circle at the end of an area's row: green with a check mark when it is the selected area. */
+  areaMarker(name: string): Locator {
+    return this.areaRow(name).getByTestId('area-marker');
+  }
+
   async selectArea(name: string): Promise<void> {
     await this.areaButton.click();
     await this.areaRow(name).click();

@@ -2,9 +2,12 @@ import { useTranslation } from 'react-i18next';
 import type { ServiceArea } from '../../api/models';
 import { useMainCubit, useTablesCubit, useUnawaited } from '../../app';
 import { capitalizeFirstLetter } from '../../util/string-extensions';
-import { MyFaIcon, Texts, toCss, useBottomSheet, useColors, withOpacity } from '../kit';
+import { MyFaIcon, Texts, toCss, useBottomSheet, useColors, withOpacity, type Color } from '../kit';
 import { useCubit } from '../use-cubit';
 import styles from './tables-dialogs.module.css';
+
+// The selected area's marker is this green in both themes, not the theme's success colour.
+const selectedGreen: Color = 0xff4caf50;
 
 /** The service areas of the master data; a tap switches the tables screen to that area. */
 export function SelectAreaDialog() {
@@ -38,7 +41,8 @@ export function SelectAreaDialog() {
                 <Texts text={capitalizeFirstLetter(area.name ?? '')} size={16} weight={500} maxLines={1} />
                 <span
                   className={styles.marker}
-                  style={{ background: toCss(selected ? colors.success : withOpacity(colors.primary, 0.1)) }}
+                  style={{ background: toCss(selected ? selectedGreen : withOpacity(colors.primary, 0.1)) }}
+                  data-testid="area-marker"
                 >
                   {selected && <MyFaIcon icon="check" size={14} color={0xffffffff} />}
                 </span>
