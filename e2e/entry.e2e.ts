@@ -26,11 +26,14 @@ test.describe('login', () => {
     await new WaitersPage(page).expectWaiters(seededWaiters);
   });
 
-  test('a wrong PIN shows the server text and keeps the screen with the PIN', async ({ page }) => {
+  test('a wrong PIN shows the server text, logs it and keeps the screen with the PIN', async ({ page }) => {
     const login = await new WaitersPage(page).openLogin('Anna Becker');
     await expect(login.waiterName('Anna Becker')).toBeVisible();
+    const logLine = page.waitForEvent('console', (message) => message.text().includes('_onLoginPressed'));
     await login.login('1234');
     await new StationPage(page).expectErrorBanner('Falsche PIN.');
+    // The tag ends at column 33 of the line.
+    expect((await logLine).text()).toBe(`-->${' '.repeat(15)}_onLoginPressed - error: Falsche PIN.`);
     await expect(login.password).toHaveValue('1234');
     await expect(login.loginButton).toBeVisible();
   });
