@@ -175,6 +175,20 @@ test('logout returns to the waiters grid', async ({ page }) => {
   await expect(tables.addTableButton).toHaveCount(0);
 });
 
+test('a logout the server refuses still logs out here, and the banner tells why', async ({ page }) => {
+  const tables = await TablesPage.startLoggedIn(page);
+  await page.route('**/api/v2/actions/auth/logout', (route) =>
+    route.fulfill({
+      status: 500,
+      contentType: 'application/json',
+      body: '{"errorMsg":"Server nicht bereit"}',
+    }),
+  );
+  await tables.logout();
+  await expect(new WaitersPage(page).waiter('Anna Becker')).toBeVisible();
+  await new StationPage(page).expectErrorBanner('Server nicht bereit');
+});
+
 test('after the session expired, the next POST registers and logs the waiter in again by itself', async ({
   page,
   orderServer,
