@@ -21,9 +21,11 @@ test('the add-table dialog refuses an empty number, and opens a table on the ser
   await tables.openAddTable();
   await tables.confirmAddTable().click();
   await expect(tables.dialog.getByText('Bitte eine Tischnummer eingeben', { exact: true })).toBeVisible();
-  // Typing clears the error.
+  await expect(tables.tableNumber()).toHaveAttribute('aria-invalid', 'true');
+  // Typing clears the error and the field's error look.
   await tables.tableNumber().fill('1');
   await expect(tables.dialog.getByText('Bitte eine Tischnummer eingeben', { exact: true })).toHaveCount(0);
+  await expect(tables.tableNumber()).not.toHaveAttribute('aria-invalid');
 
   // A number the area does not have: the server's text under the field, the number kept.
   await tables.tableNumber().fill('999');
