@@ -67,6 +67,11 @@ test('a number of a listed table opens it above the dialog, which is still there
   await page.goBack();
   await expect(tables.tableNumber()).toHaveValue('7');
   expect(opened).toEqual([]);
+
+  // A blank is part of the number: " 7" matches no listed table and goes to the server as typed.
+  await tables.tableNumber().fill(' 7');
+  await tables.confirmAddTable().click();
+  await expect.poll(() => opened.map((url) => new URL(url).pathname.split('/').pop())).toEqual(['%207']);
 });
 
 test('returning from a table tapped in the grid reloads the tables, from one opened by number not', async ({
