@@ -40,6 +40,32 @@ function pngHeader(bytes: Buffer) {
   return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20), colourType: bytes[25] };
 }
 
+/** The painted pixels of a PNG: their box and their brightest colour channel. */
+async function inkOf(page: Page, png: Buffer) {
+  return page.evaluate(async (base64) => {
+    const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('No 2d context');
+    context.drawImage(bitmap, 0, 0);
+    const { data, width, height } = context.getImageData(0, 0, bitmap.width, bitmap.height);
+    const ink = { left: width, top: height, right: -1, bottom: -1, brightest: 0 };
+    for (let y = 0; y < height; y += 1) {
+      for (let x = 0; x < width; x += 1) {
+        const at = (y * width + x) * 4;
+        if (data[at + 3] === 0) continue;
+        ink.left = Math.min(ink.left, x);
+        ink.right = Math.max(ink.right, x);
+        ink.top = Math.min(ink.top, y);
+        ink.bottom = Math.max(ink.bottom, y);
+        ink.brightest = Math.max(ink.brightest, data[at]!, data[at + 1]!, data[at + 2]!);
+      }
+    }
+    return ink;
+  }, png.toString('base64'));
+}
+
 /** Whether the drawing surface shows any painted pixel. */
 async function surfaceHasInk(variations: VariationsPage): Promise<boolean> {
   return variations.surface.evaluate((canvas: HTMLCanvasElement) => {
@@ -222,6 +248,8 @@ test('a tap into a text field counts as a change: the group then holds its text'
 });
 
 test('a drawn note is uploaded as a 500 x 500 PNG and the line shows the fax mark', async ({ page }) => {
+  // The dark theme draws light strokes on the surface; the uploaded note is black all the same.
+  await page.emulateMedia({ colorScheme: 'dark' });
   const { order, variations } = await openTable(page);
   const uploads: Request[] = [];
   page.on('request', (request) => {
@@ -271,6 +299,17 @@ test('a drawn note is uploaded as a 500 x 500 PNG and the line shows the fax mar
   const image = await stored.body();
   expect(pngHeader(image)).toEqual({ width: 500, height: 500, colourType: 6 });
   expect(image.equals(upload.request().postDataBuffer() ?? Buffer.alloc(0))).toBe(true);
+  // The strokes span x 40 to 200 and y 60 to 260 on the surface: scaled by 468 / 200 into the
+  // image less its 16-pixel margins and centred across, so the first point (40, 60), where a
+  // stroke begins, lands at (63, 16), give or take half a stroke width. (A stroke's last piece
+  // is not drawn, so the box of the ink may end short of the other edges.)
+  const ink = await inkOf(page, image);
+  expect(ink.brightest).toBe(0);
+  expect(ink.top).toBeGreaterThanOrEqual(6);
+  expect(ink.top).toBeLessThanOrEqual(26);
+  expect(ink.left).toBeGreaterThanOrEqual(53);
+  expect(ink.left).toBeLessThanOrEqual(73);
+  expect(Math.max(ink.right, ink.bottom)).toBeLessThanOrEqual(494);
   await expect(order.row('Sonderwunsch Küche')).toContainText('- Skizze');
 });
 
