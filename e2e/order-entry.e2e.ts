@@ -149,6 +149,35 @@ test('minus and delete ask for a reason on a committed group only; plus repeats 
   await expect(order.row('Pils')).toContainText('- 0,5 l');
 });
 
+test('while a group action runs, the group controls rest and the selected row shows a spinner; the grid still adds', async ({
+  page,
+}) => {
+  const { order } = await openTable(page, '6');
+  await order.tapArticle('Vorspeisen', 'Bruschetta');
+  await order.tapArticle('Suppen', 'Tomatensuppe');
+  await order.selectRow('Bruschetta');
+
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/v2/actions/orderLines/void/**', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await order.minusButton.click();
+  const controls = [order.deleteButton, order.editButton, order.minusButton, order.plusButton];
+  for (const control of controls) await expect(control).toBeDisabled();
+  await expect(order.row('Bruschetta').getByRole('progressbar')).toBeVisible();
+  await expect(order.row('Tomatensuppe').getByRole('progressbar')).toHaveCount(0);
+
+  // The spinner stands in place of the selected row's price.
+  await order.tapArticle('Bier', 'Weißbier');
+  await order.expectRows(['V 1x Bruschetta', 'V 1x Tomatensuppe €6.50', 'G 1x Weißbier €4.50']);
+
+  release();
+  await order.expectRows(['V 1x Tomatensuppe €6.50', 'G 1x Weißbier €4.50']);
+  for (const control of controls) await expect(control).toBeEnabled();
+});
+
 test('a long press moves an unsent group to a course; a sent one is refused by the server', async ({
   page,
 }) => {
