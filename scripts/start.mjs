@@ -6,15 +6,17 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const sources = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json'];
+// build-env/ holds the build variables (the server host among them).
+const sources = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json', 'build-env'];
 
+// A folder counts with its own time too, which changes when a file in it is deleted.
 function newestModification(path) {
   if (!existsSync(path)) return 0;
   const stat = statSync(path);
   if (!stat.isDirectory()) return stat.mtimeMs;
   return readdirSync(path).reduce(
     (newest, name) => Math.max(newest, newestModification(join(path, name))),
-    0,
+    stat.mtimeMs,
   );
 }
 
