@@ -1,4 +1,5 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
@@ -137,6 +138,43 @@ describe('serving', () => {
     expect(unknown.status).toBe(404);
     expect(await unknown.json()).toEqual({ errorMsg: expect.any(String) });
     expect((await fetch(`${server.origin}/missing.js`)).status).toBe(404);
+  });
+
+  it('serves the environment file of the assets and nothing outside the built station', async () => {
+    const folder = temporaryFolder();
+    const staticRoot = join(folder, 'dist');
+    mkdirSync(join(staticRoot, 'assets'), { recursive: true });
+    writeFileSync(join(staticRoot, 'index.html'), '<!doctype html>');
+    writeFileSync(join(staticRoot, 'assets', '.env'), 'DEVICE_ID=demo-station-1');
+    writeFileSync(join(folder, 'secret.txt'), 'not for stations');
+    const server = await start({ staticRoot });
+    expect(await (await fetch(`${server.origin}/assets/.env`)).text()).toBe('DEVICE_ID=demo-station-1');
+
+    // Sent as written: fetch would resolve the dots itself.
+    const getRaw = (path: string) =>
+      new Promise<{ status: number; body: string }>((resolve, reject) => {
+        const { hostname, port } = new URL(server.origin);
+        request({ hostname, port, path }, (response) => {
+          let body = '';
+          response.on('data', (chunk: Buffer) => (body += chunk.toString()));
+          response.on('end', () => resolve({ status: response.statusCode ?? 0, body }));
+        })
+          .on('error', reject)
+          .end();
+      });
+    for (const path of [
+      '/../secret.txt',
+      '/assets/../../secret.txt',
+      '/..%2fsecret.txt',
+      '/%2e%2e/secret.txt',
+      '/assets/%2e%2e%2f%2e%2e%2fsecret.txt',
+      '/%5c..%5csecret.txt',
+    ]) {
+      const answer = await getRaw(path);
+      expect(answer.status, path).toBeGreaterThanOrEqual(400);
+      expect(answer.status, path).toBeLessThan(500);
+      expect(JSON.parse(answer.body), path).toEqual({ errorMsg: expect.any(String) });
+    }
   });
 
   it.each([
