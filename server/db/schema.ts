@@ -155,6 +155,9 @@ CREATE TABLE IF NOT EXISTS order_lines (
   created_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS order_lines_by_sub_table ON order_lines(sub_table_id);
+-- The amounts of a table (booked, and every line) are summed from this index alone.
+CREATE INDEX IF NOT EXISTS order_line_amounts
+  ON order_lines(sub_table_id, status, quantity, single_price);
 CREATE TABLE IF NOT EXISTS cancellation_journal (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   order_line_id INTEGER NOT NULL,
