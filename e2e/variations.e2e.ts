@@ -66,15 +66,23 @@ async function inkOf(page: Page, png: Buffer) {
   }, png.toString('base64'));
 }
 
-/** Whether the drawing surface shows any painted pixel. */
-async function surfaceHasInk(variations: VariationsPage): Promise<boolean> {
+/** How far right the drawing surface shows painted pixels, in CSS pixels; -1 without any. */
+async function surfaceInkRight(variations: VariationsPage): Promise<number> {
   return variations.surface.evaluate((canvas: HTMLCanvasElement) => {
     const context = canvas.getContext('2d');
-    if (!context) return false;
-    const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
-    for (let alpha = 3; alpha < data.length; alpha += 4) if (data[alpha] !== 0) return true;
-    return false;
+    if (!context) return -1;
+    const { data, width } = context.getImageData(0, 0, canvas.width, canvas.height);
+    let right = -1;
+    for (let alpha = 3; alpha < data.length; alpha += 4) {
+      if (data[alpha] !== 0) right = Math.max(right, ((alpha - 3) / 4) % width);
+    }
+    return right < 0 ? -1 : (right + 1) * (canvas.offsetWidth / canvas.width);
   });
+}
+
+/** Whether the drawing surface shows any painted pixel. */
+async function surfaceHasInk(variations: VariationsPage): Promise<boolean> {
+  return (await surfaceInkRight(variations)) >= 0;
 }
 
 test('a required pick-one group blocks the save until a choice is made; the line shows the choices', async ({
@@ -301,8 +309,7 @@ test('a drawn note is uploaded as a 500 x 500 PNG and the line shows the fax mar
   expect(image.equals(upload.request().postDataBuffer() ?? Buffer.alloc(0))).toBe(true);
   // The strokes span x 40 to 200 and y 60 to 260 on the surface: scaled by 468 / 200 into the
   // image less its 16-pixel margins and centred across, so the first point (40, 60), where a
-  // stroke begins, lands at (63, 16), give or take half a stroke width. (A stroke's last piece
-  // is not drawn, so the box of the ink may end short of the other edges.)
+  // stroke begins, lands at (63, 16), give or take half a stroke width.
   const ink = await inkOf(page, image);
   expect(ink.brightest).toBe(0);
   expect(ink.top).toBeGreaterThanOrEqual(6);
@@ -310,6 +317,35 @@ test('a drawn note is uploaded as a 500 x 500 PNG and the line shows the fax mar
   expect(ink.left).toBeGreaterThanOrEqual(53);
   expect(ink.left).toBeLessThanOrEqual(73);
   expect(Math.max(ink.right, ink.bottom)).toBeLessThanOrEqual(494);
+  await expect(order.row('Sonderwunsch Küche')).toContainText('- Skizze');
+});
+
+test('a stroke is inked up to where the finger was lifted, on the surface and in the image', async ({
+  page,
+}) => {
+  const { order, variations } = await openTable(page);
+  await order.tapArticle('Hauptgerichte', 'Sonderwunsch Küche');
+  await variations.selectGroup('Skizze');
+  // A straight line from x 20 to 200; its last move is too close to the one before to be kept
+  // as a point of the stroke by itself.
+  await variations.drawWithFinger([
+    [20, 100],
+    [65, 100],
+    [110, 100],
+    [155, 100],
+    [197, 100],
+    [200, 100],
+  ]);
+  await expect.poll(() => surfaceInkRight(variations)).toBeGreaterThanOrEqual(199);
+
+  const uploaded = page.waitForResponse(faxPath);
+  await variations.saveButton.click();
+  const image = (await uploaded).request().postDataBuffer() ?? Buffer.alloc(0);
+  // The line's length is scaled to the image less its 16-pixel margins, so the lift lands at
+  // x 484; the ink reaches it and ends at most one stroke width (10) beyond.
+  const ink = await inkOf(page, image);
+  expect(ink.right).toBeGreaterThanOrEqual(482);
+  expect(ink.right).toBeLessThanOrEqual(495);
   await expect(order.row('Sonderwunsch Küche')).toContainText('- Skizze');
 });
 

@@ -1,10 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import SignaturePad from 'signature_pad';
+import SignaturePad, { type BasicPoint, type SignatureEvent } from 'signature_pad';
 import type { ModifierGroup } from '../../api/models';
 import { IconButton, Texts, toCss, useColors, withOpacity } from '../kit';
 import type { FaxController } from './fax-controller';
 import { _getSignatureBytes, copyStrokes, FAX_STROKE_WIDTH } from './fax-png';
+import { finishLastStroke } from './fax-stroke-end';
 import { useNotifier } from './use-notifier';
 import styles from './variations.module.css';
 
@@ -48,8 +49,9 @@ export function FaxView({ group, controller, storedImage, unawaited }: FaxViewPr
     const observer = new ResizeObserver(resize);
     observer.observe(canvas);
     pad.addEventListener('beginStroke', () => setHasDrawing(true));
-    pad.addEventListener('endStroke', () => {
-      const strokes = copyStrokes(pad.toData());
+    pad.addEventListener('endStroke', (event) => {
+      const strokes = finishLastStroke(copyStrokes(pad.toData()), liftPoint(canvas, event));
+      pad.fromData(strokes);
       controller.setDraw(_getSignatureBytes(strokes));
       controller.setDrawMap(strokes);
     });
@@ -158,6 +160,17 @@ function ExistingImage({
   }, [url, cookie, unawaited]);
   if (objectUrl === undefined) return null;
   return <img className={styles.faxImage} src={objectUrl} alt={label} />;
+}
+
+/** The events with which the surface ends a stroke where the pen is lifted; others cancel it. */
+const liftEvents = new Set(['pointerup', 'mouseup', 'touchend']);
+
+/** Where the pen was lifted, on the surface; none when the stroke was cancelled. */
+function liftPoint(canvas: HTMLCanvasElement, event: Event): BasicPoint | undefined {
+  const { detail } = event as CustomEvent<SignatureEvent>;
+  if (!liftEvents.has(detail.type)) return undefined;
+  const box = canvas.getBoundingClientRect();
+  return { x: detail.x - box.left, y: detail.y - box.top, pressure: detail.pressure, time: Date.now() };
 }
 
 /** Sizes the canvas's pixels to its box on a high-density screen and draws the strokes again. */
