@@ -187,10 +187,3 @@ export function waitForState<S extends StateRecord<S>>(
 export async function until(condition: () => boolean): Promise<void> {
   while (!condition()) await new Promise((resolve) => setImmediate(resolve));
 }
-
-/** Every state a container publishes from now on. */
-export function recordStates<S extends StateRecord<S>>(cubit: Cubit<S>): S[] {
-  const states: S[] = [];
-  cubit.listen((state) => states.push(state));
-  return states;
-}
