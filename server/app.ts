@@ -23,7 +23,7 @@ import { sessionRoutes } from './routes/session-routes';
 import { tableRoutes } from './routes/table-routes';
 import { ServerState } from './server-state';
 
-export const apiPrefix = '/api/v2';
+const apiPrefix = '/api/v2';
 
 export interface ServerOptions {
   /** SQLite file; ":memory:" for a private database. */

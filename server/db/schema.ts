@@ -179,7 +179,7 @@ CREATE TABLE IF NOT EXISTS fax_images (
 `;
 
 /** Every table, children before parents, so that a reset can empty them in this order. */
-export const allTables = [
+const allTables = [
   'fax_images',
   'cancellation_journal',
   'order_lines',

@@ -37,7 +37,7 @@ import {
   type QueryParameters,
 } from './transport';
 
-export const MAX_REDIRECTS = 5;
+const MAX_REDIRECTS = 5;
 
 const JSON_HEADERS: Readonly<Record<string, string>> = {
   accept: 'application/json',
@@ -319,7 +319,7 @@ export class Api {
  * it can change neither the path nor the query. Plain names and numbers stay as they are. "."
  * and ".." would still be read as steps up or along the path, so they are refused.
  */
-export function pathSegment(value: string): string {
+function pathSegment(value: string): string {
   if (value === '.' || value === '..') {
     throw new ApiError(`"${value}" cannot be sent to the order server as a name`, undefined);
   }

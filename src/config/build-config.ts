@@ -1,5 +1,5 @@
 /** The path of the order server's interface under its host. */
-export const API_PATH = '/api/v2';
+const API_PATH = '/api/v2';
 /** Connect and receive time-outs of the transport. */
 export const DEFAULT_TIMEOUT_MS = 60000;
 

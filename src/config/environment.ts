@@ -1,7 +1,7 @@
 import type { AssetBundle } from '../platform/assets/types';
 import { AssetNotFoundError } from '../platform/assets/types';
 
-export const ENV_FILE = '.env';
+const ENV_FILE = '.env';
 export const DEVICE_ID = 'DEVICE_ID';
 export const DEVICE_NAME = 'DEVICE_NAME';
 

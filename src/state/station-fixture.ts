@@ -31,8 +31,8 @@ import { MainCubit } from './main-cubit';
 import { TablesCubit } from './tables-cubit';
 import { UserCubit, type Environment } from './user-cubit';
 
-export const TEST_DEVICE_ID = 'station-7';
-export const TEST_DEVICE_NAME = 'Tresen links';
+const TEST_DEVICE_ID = 'station-7';
+const TEST_DEVICE_NAME = 'Tresen links';
 
 export interface RecordedRequest {
   readonly method: string;

@@ -22,8 +22,8 @@ export interface UserCubitServices {
 }
 
 /** The first wait before a failed registration is tried again, and the longest. */
-export const REGISTER_RETRY_FIRST_MS = 1000;
-export const REGISTER_RETRY_MAX_MS = 30000;
+const REGISTER_RETRY_FIRST_MS = 1000;
+const REGISTER_RETRY_MAX_MS = 30000;
 
 /**
  * The station's standing with the order server and the waiter who works on it: registers the

@@ -1,16 +1,16 @@
 import i18next, { type i18n, type Resource } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
-export const supportedLocales = ['en-US', 'de-DE'] as const;
+const supportedLocales = ['en-US', 'de-DE'] as const;
 export type Locale = (typeof supportedLocales)[number];
 
 /** The station always shows German. */
-export const displayLocale: Locale = 'de-DE';
+const displayLocale: Locale = 'de-DE';
 
 export type TranslationLoader = (locale: Locale) => Promise<Record<string, string>>;
 
 /** Reads `assets/translations/<locale>.json` from the app's own origin. */
-export const fetchTranslations: TranslationLoader = async (locale) => {
+const fetchTranslations: TranslationLoader = async (locale) => {
   const url = `${import.meta.env.BASE_URL}assets/translations/${locale}.json`;
   const response = await fetch(url);
   if (!response.ok) {

@@ -22,12 +22,12 @@ export function formatTag(tag: string): string {
 }
 
 /** "" for an absent value, else " - " followed by the value's text form. */
-export function _convertToStringWithHyphenBefore(value: unknown): string {
+function _convertToStringWithHyphenBefore(value: unknown): string {
   return value === null || value === undefined ? '' : ` - ${textForm(value)}`;
 }
 
 /** Replaces the place where lines go and returns the previous one. */
-export function setLogSink(next: LogSink): LogSink {
+function setLogSink(next: LogSink): LogSink {
   const previous = sink;
   sink = next;
   return previous;

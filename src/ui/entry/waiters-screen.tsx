@@ -53,7 +53,7 @@ export function WaitersScreen() {
 const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 
 /** One waiter's tile; the name breaks between any two characters rather than between words. */
-export function WaiterItem({ user, onTap }: { user: User; onTap: (user: User) => void }) {
+function WaiterItem({ user, onTap }: { user: User; onTap: (user: User) => void }) {
   const name = substringOr(user.name ?? '');
   return (
     <button

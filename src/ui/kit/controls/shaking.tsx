@@ -15,7 +15,7 @@ export class ShakingController {
   }
 }
 
-export const shakeDurationMs = 200;
+const shakeDurationMs = 200;
 
 /** Sideways offset at t in [0, 1]: three full swings of 3 points. */
 export function shakeOffset(t: number): number {
