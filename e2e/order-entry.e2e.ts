@@ -3,6 +3,7 @@ import { expect, test } from './fixtures';
 import { OrderEntryPage } from './page-models/order-entry';
 import { TablesPage } from './page-models/tables';
 import { VariationsPage } from './page-models/variations';
+import { WaitersPage } from './page-models/waiters';
 
 test.use({ reducedMotion: 'reduce' });
 
@@ -315,6 +316,27 @@ test('an article tap while the server cannot be reached shows the error and keep
   await page.unroute('**/api/v2/**');
   await order.tapArticle('Suppen', 'Tomatensuppe');
   await order.expectRows(['V 1x Bruschetta €6.90', 'V 1x Tomatensuppe €6.50']);
+});
+
+test('a waiter logged out elsewhere: the order screen closes and the waiters grid shows', async ({
+  page,
+  orderServer,
+}) => {
+  const { order } = await openTable(page, '14');
+  await order.tapArticle('Vorspeisen', 'Bruschetta');
+  await order.expectRows(['V 1x Bruschetta €6.90']);
+
+  // The session runs out and the automatic login again is refused: the waiter is logged out.
+  await orderServer.expireSessions();
+  await page.route('**/api/v2/actions/auth/login', (route) =>
+    route.fulfill({ status: 401, contentType: 'application/json', body: '{"errorMsg":"Kellner gesperrt"}' }),
+  );
+  await order.tapArticle('Suppen', 'Tomatensuppe');
+
+  await expect(new WaitersPage(page).waiter('Anna Becker')).toBeVisible();
+  await expect(order.categories).toHaveCount(0);
+  await expect(order.articles).toHaveCount(0);
+  await expect(order.orderList).toHaveCount(0);
 });
 
 async function station(browser: Browser, baseURL: string | undefined) {
