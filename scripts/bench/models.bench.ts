@@ -4,6 +4,7 @@
 import { performance } from 'node:perf_hooks';
 import { Article, Category, ModifierGroup, OrderLine, parseJson } from '../../src/api/models/index';
 import { largeMasterData } from './large-master-data';
+import { median } from './median';
 
 const GOAL_RATIO = 2;
 const WARM_UP_RUNS = 3;
@@ -27,7 +28,7 @@ function medianMs(runs: readonly (() => unknown)[]): number[] {
       times[r]?.push(performance.now() - started);
     });
   }
-  return times.map((list) => list.sort((a, b) => a - b)[Math.floor(list.length / 2)] ?? NaN);
+  return times.map(median);
 }
 
 function readAll(reader: Reader, text: string): unknown[] {

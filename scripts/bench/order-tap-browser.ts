@@ -5,7 +5,8 @@
 import type { Page } from '@playwright/test';
 import { resolve } from 'node:path';
 import { buildServer } from '../../server/app';
-import { launchPhoneBrowser, median } from './phone-browser';
+import { median } from './median';
+import { launchPhoneBrowser } from './phone-browser';
 import { TestStation } from '../../server/test-station';
 
 const goalMs = 100;

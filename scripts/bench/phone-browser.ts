@@ -13,8 +13,3 @@ export async function launchPhoneBrowser(): Promise<{ browser: Browser; context:
   });
   return { browser, context };
 }
-
-export function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
-}

@@ -7,7 +7,8 @@ import type { Page } from '@playwright/test';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { buildServer } from '../../server/app';
-import { launchPhoneBrowser, median } from './phone-browser';
+import { median } from './median';
+import { launchPhoneBrowser } from './phone-browser';
 
 const goalMs = 1000;
 const measuredStarts = 7;

@@ -14,6 +14,7 @@ import { Cubit } from '../../src/state/cubit';
 import { createOrderGroups } from '../../src/state/order-groups';
 import type { OrdersGroup } from '../../src/state/orders-group';
 import { TablesState } from '../../src/state/tables-state';
+import { median } from './median';
 
 const GOAL_GROUPING_MS = 5;
 const WARM_UP_RUNS = 5;
@@ -28,7 +29,7 @@ function medianMs(run: (index: number) => unknown): number {
     run(i);
     times.push(performance.now() - started);
   }
-  return times.sort((a, b) => a - b)[Math.floor(times.length / 2)] ?? NaN;
+  return median(times);
 }
 
 /** Lines of 60 articles, one to three modifiers each, every third line committed. */
