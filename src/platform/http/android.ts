@@ -1,4 +1,5 @@
 import { CapacitorHttp, type HttpOptions, type HttpResponse as NativeResponse } from '@capacitor/core';
+import { toBase64 } from '../../util/base64';
 import type { HttpBody, HttpClient, HttpMethod, HttpPlatform, HttpRequest, HttpResponse } from './types';
 import { HttpClientError } from './types';
 
@@ -201,10 +202,4 @@ function withoutHeaders(
   names: readonly string[],
 ): Record<string, string> {
   return Object.fromEntries(Object.entries(headers).filter(([key]) => !names.includes(key.toLowerCase())));
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  return btoa(binary);
 }

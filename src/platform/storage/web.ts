@@ -1,3 +1,4 @@
+import { fromBase64, toBase64 } from '../../util/base64';
 import type { SettingsStores, StoragePlatform, TextStore } from './types';
 
 const PREFERENCES_PREFIX = 'station.preferences.';
@@ -148,14 +149,4 @@ function trySetItem(storage: Storage, key: string, value: string): boolean {
 
 function utf8(text: string): Uint8Array<ArrayBuffer> {
   return new TextEncoder().encode(text);
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  return btoa(binary);
-}
-
-function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  return Uint8Array.from(atob(text), (character) => character.charCodeAt(0));
 }
