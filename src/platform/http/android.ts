@@ -1,15 +1,11 @@
 import { CapacitorHttp, type HttpOptions, type HttpResponse as NativeResponse } from '@capacitor/core';
 import { toBase64 } from '../../util/base64';
-import type { HttpBody, HttpClient, HttpMethod, HttpPlatform, HttpRequest, HttpResponse } from './types';
+import type { HttpBody, HttpClient, HttpPlatform, HttpRequest, HttpResponse } from './types';
 import { HttpClientError } from './types';
+import { isRedirect, redirected, redirectTarget, type Hop as RedirectHop } from './redirects';
 
 /** One request on the way to its answer; the body is collected, so it can be sent again. */
-interface Hop {
-  readonly method: HttpMethod;
-  readonly url: string;
-  readonly headers: Readonly<Record<string, string>>;
-  readonly body: string | Uint8Array | undefined;
-}
+type Hop = RedirectHop<string | Uint8Array>;
 
 type NativeRequestParts = Pick<HttpOptions, 'headers' | 'data' | 'dataType'>;
 
@@ -148,36 +144,6 @@ function nativeFailure(error: unknown): HttpClientError {
   );
 }
 
-/**
- * The request for the redirect target: 303, and 301 or 302 after a POST, continue as a GET
- * without body; the cookie is not sent to another origin.
- */
-function redirected(hop: Hop, status: number, target: string): Hop {
-  const sameOrigin = new URL(target).origin === new URL(hop.url).origin;
-  const headers = sameOrigin ? hop.headers : withoutHeaders(hop.headers, ['cookie']);
-  if (status === 303 || ((status === 301 || status === 302) && hop.method === 'POST')) {
-    return {
-      method: 'GET',
-      url: target,
-      headers: withoutHeaders(headers, ['content-type', 'content-length']),
-      body: undefined,
-    };
-  }
-  return { ...hop, url: target, headers };
-}
-
-function redirectTarget(location: string, base: string): string {
-  try {
-    return new URL(location, base).href;
-  } catch {
-    throw new HttpClientError('connection', `The server redirected to "${location}", which is no address`);
-  }
-}
-
-function isRedirect(status: number): boolean {
-  return status === 301 || status === 302 || status === 303 || status === 307 || status === 308;
-}
-
 async function collected(body: HttpBody | undefined): Promise<string | Uint8Array | undefined> {
   if (body === undefined || typeof body === 'string' || body instanceof Uint8Array) return body;
   const chunks: Uint8Array<ArrayBuffer>[] = [];
@@ -195,11 +161,4 @@ function withDefault(
   fallback: string,
 ): Record<string, string> {
   return contentType === undefined ? { ...headers, 'Content-Type': fallback } : headers;
-}
-
-function withoutHeaders(
-  headers: Readonly<Record<string, string>>,
-  names: readonly string[],
-): Record<string, string> {
-  return Object.fromEntries(Object.entries(headers).filter(([key]) => !names.includes(key.toLowerCase())));
 }

@@ -74,6 +74,16 @@ describe('redirects', () => {
     ]);
   });
 
+  it('reports a redirect to a location that is no address as a connection failure', async () => {
+    server.answerWith(answer(302, '', { location: 'http://[::1' }));
+    const failure = await manual.send(request(`${server.origin}/start`)).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(HttpClientError);
+    expect(failure).toMatchObject({
+      kind: 'connection',
+      message: 'The server redirected to "http://[::1", which is no address',
+    });
+  });
+
   it('does not send the cookie to another origin', async () => {
     const other = await startScriptedServer(answer(200, 'other'));
     try {

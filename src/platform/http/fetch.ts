@@ -1,5 +1,6 @@
-import type { CookieModel, HttpBody, HttpClient, HttpMethod, HttpRequest, HttpResponse } from './types';
+import type { CookieModel, HttpBody, HttpClient, HttpRequest, HttpResponse } from './types';
 import { HttpClientError } from './types';
+import { isRedirect, redirected, redirectTarget, withoutHeaders, type Hop as RedirectHop } from './redirects';
 
 export interface FetchHttpClientOptions {
   /** The platform's `fetch` (the browser's, Node's) or a replacement with the same shape. */
@@ -14,12 +15,7 @@ export interface FetchHttpClientOptions {
   readonly streamsRequestBodies: boolean;
 }
 
-interface Hop {
-  readonly method: HttpMethod;
-  readonly url: string;
-  readonly headers: Readonly<Record<string, string>>;
-  readonly body: HttpBody | undefined;
-}
+type Hop = RedirectHop<HttpBody>;
 
 /**
  * An HTTP client over `fetch`. `fetch` cannot tell the set-up of the connection from the wait
@@ -48,7 +44,7 @@ async function send(options: FetchHttpClientOptions, request: HttpRequest): Prom
           `Redirect limit exceeded: more than ${request.maxRedirects}`,
         );
       }
-      hop = redirected(hop, response.status, new URL(location, hop.url).href);
+      hop = resentHop(hop, response.status, redirectTarget(location, hop.url));
       continue;
     }
     return {
@@ -69,7 +65,7 @@ async function fetchHead(
   const manual = options.cookieModel === 'manual';
   const init: RequestInit & { duplex?: 'half' } = {
     method: hop.method,
-    headers: manual ? hop.headers : withoutHeader(hop.headers, 'cookie'),
+    headers: manual ? hop.headers : withoutHeaders(hop.headers, ['cookie']),
     credentials: manual ? 'omit' : 'include',
     redirect: manual ? 'manual' : 'follow',
     signal: controller.signal,
@@ -147,25 +143,13 @@ function readableStreamOf(chunks: AsyncIterable<Uint8Array>): ReadableStream<Uin
   });
 }
 
-/**
- * The request for the redirect target: 303, and 301 or 302 after a POST, continue as a GET
- * without body; the cookie is not sent to another origin.
- */
-function redirected(hop: Hop, status: number, target: string): Hop {
-  const sameOrigin = new URL(target).origin === new URL(hop.url).origin;
-  let headers = sameOrigin ? hop.headers : withoutHeader(hop.headers, 'cookie');
-  if (status === 303 || ((status === 301 || status === 302) && hop.method === 'POST')) {
-    headers = withoutHeader(withoutHeader(headers, 'content-type'), 'content-length');
-    return { method: 'GET', url: target, headers, body: undefined };
-  }
-  if (hop.body !== undefined && typeof hop.body !== 'string' && !(hop.body instanceof Uint8Array)) {
+/** The request for the redirect target; a streamed body has been read and cannot go again. */
+function resentHop(hop: Hop, status: number, target: string): Hop {
+  const next = redirected(hop, status, target);
+  if (next.body !== undefined && typeof next.body !== 'string' && !(next.body instanceof Uint8Array)) {
     throw new HttpClientError('connection', `A streamed body cannot be sent again to ${target}`);
   }
-  return { ...hop, url: target, headers };
-}
-
-function isRedirect(status: number): boolean {
-  return status === 301 || status === 302 || status === 303 || status === 307 || status === 308;
+  return next;
 }
 
 function collectHeaders(headers: Headers): Map<string, string[]> {
@@ -176,10 +160,6 @@ function collectHeaders(headers: Headers): Map<string, string[]> {
   const cookies = headers.getSetCookie();
   if (cookies.length > 0) collected.set('set-cookie', cookies);
   return collected;
-}
-
-function withoutHeader(headers: Readonly<Record<string, string>>, name: string): Record<string, string> {
-  return Object.fromEntries(Object.entries(headers).filter(([key]) => key.toLowerCase() !== name));
 }
 
 /** The failure's text, with its cause when it has one ("fetch failed: connect ECONNREFUSED ..."). */
