@@ -22,20 +22,14 @@ import {
   TableResult,
   TableResultEx,
   User,
+  isJsonObject,
   stringifyJson,
+  type JsonObject,
   type OrderLineAdd,
   type OrderLineVoid,
 } from './models/index';
 import { textForm } from './models/text-form';
-import {
-  isJsonObject,
-  toStream,
-  Transport,
-  TransportError,
-  type Json,
-  type JsonObject,
-  type QueryParameters,
-} from './transport';
+import { toStream, Transport, TransportError, type Json, type QueryParameters } from './transport';
 
 const MAX_REDIRECTS = 5;
 

@@ -4,7 +4,6 @@ import { parseJson } from './models/index';
 
 /** A JSON value as the lossless reader gives it. */
 export type Json = ReturnType<typeof parseJson>;
-export type JsonObject = { [key: string]: Json };
 
 /** Query parameters; an absent value is written as the bare name. */
 export type QueryParameters = Readonly<Record<string, string | null | undefined>>;
@@ -198,13 +197,6 @@ export function withHeader(
   const lower = name.toLowerCase();
   const rest = Object.entries(headers).filter(([key]) => key.toLowerCase() !== lower);
   return { ...Object.fromEntries(rest), [name]: value };
-}
-
-/** True for a plain JSON object (not an array, not a lossless number). */
-export function isJsonObject(value: Json): value is JsonObject {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const prototype: unknown = Object.getPrototypeOf(value);
-  return prototype === Object.prototype || prototype === null;
 }
 
 function isAccepted(status: number): boolean {
