@@ -2,7 +2,13 @@ import { CapacitorHttp, type HttpOptions, type HttpResponse as NativeResponse } 
 import { toBase64 } from '../../util/base64';
 import type { HttpBody, HttpClient, HttpPlatform, HttpRequest, HttpResponse } from './types';
 import { HttpClientError } from './types';
-import { isRedirect, redirected, redirectTarget, type Hop as RedirectHop } from './redirects';
+import {
+  isRedirect,
+  redirected,
+  redirectLimitExceeded,
+  redirectTarget,
+  type Hop as RedirectHop,
+} from './redirects';
 
 /** One request on the way to its answer; the body is collected, so it can be sent again. */
 type Hop = RedirectHop<string | Uint8Array>;
@@ -32,12 +38,7 @@ async function send(request: HttpRequest): Promise<HttpResponse> {
     const response = await exchange(hop, request);
     const location = response.headers.get('location')?.[0];
     if (!isRedirect(response.status) || location === undefined) return response;
-    if (redirects >= request.maxRedirects) {
-      throw new HttpClientError(
-        'redirectLimit',
-        `Redirect limit exceeded: more than ${request.maxRedirects}`,
-      );
-    }
+    if (redirects >= request.maxRedirects) throw redirectLimitExceeded(request.maxRedirects);
     hop = redirected(hop, response.status, redirectTarget(location, hop.url));
   }
 }

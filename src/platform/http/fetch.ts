@@ -1,6 +1,13 @@
 import type { CookieModel, HttpBody, HttpClient, HttpRequest, HttpResponse } from './types';
 import { HttpClientError } from './types';
-import { isRedirect, redirected, redirectTarget, withoutHeaders, type Hop as RedirectHop } from './redirects';
+import {
+  isRedirect,
+  redirected,
+  redirectLimitExceeded,
+  redirectTarget,
+  withoutHeaders,
+  type Hop as RedirectHop,
+} from './redirects';
 
 export interface FetchHttpClientOptions {
   /** The platform's `fetch` (the browser's, Node's) or a replacement with the same shape. */
@@ -38,12 +45,7 @@ async function send(options: FetchHttpClientOptions, request: HttpRequest): Prom
     const location = response.headers.get('location');
     if (options.cookieModel === 'manual' && isRedirect(response.status) && location !== null) {
       controller.abort();
-      if (redirects >= request.maxRedirects) {
-        throw new HttpClientError(
-          'redirectLimit',
-          `Redirect limit exceeded: more than ${request.maxRedirects}`,
-        );
-      }
+      if (redirects >= request.maxRedirects) throw redirectLimitExceeded(request.maxRedirects);
       hop = resentHop(hop, response.status, redirectTarget(location, hop.url));
       continue;
     }

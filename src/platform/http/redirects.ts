@@ -13,6 +13,11 @@ export function isRedirect(status: number): boolean {
   return status === 301 || status === 302 || status === 303 || status === 307 || status === 308;
 }
 
+/** The failure of a request that would follow more than `limit` redirects. */
+export function redirectLimitExceeded(limit: number): HttpClientError {
+  return new HttpClientError('redirectLimit', `Redirect limit exceeded: more than ${limit}`);
+}
+
 /** The address a `location` header points at, read against the address that answered. */
 export function redirectTarget(location: string, base: string): string {
   try {
