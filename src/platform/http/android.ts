@@ -2,6 +2,7 @@ import { CapacitorHttp, type HttpOptions, type HttpResponse as NativeResponse } 
 import { toBase64 } from '../../util/base64';
 import type { HttpBody, HttpClient, HttpPlatform, HttpRequest, HttpResponse } from './types';
 import { HttpClientError } from './types';
+import { collectBytes } from './collect-bytes';
 import {
   isRedirect,
   redirected,
@@ -147,9 +148,7 @@ function nativeFailure(error: unknown): HttpClientError {
 
 async function collected(body: HttpBody | undefined): Promise<string | Uint8Array | undefined> {
   if (body === undefined || typeof body === 'string' || body instanceof Uint8Array) return body;
-  const chunks: Uint8Array<ArrayBuffer>[] = [];
-  for await (const chunk of body) chunks.push(new Uint8Array(chunk));
-  return new Uint8Array(await new Blob(chunks).arrayBuffer());
+  return collectBytes(body);
 }
 
 function headerValue(headers: Readonly<Record<string, string>>, name: string): string | undefined {

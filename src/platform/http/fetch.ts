@@ -1,5 +1,6 @@
 import type { CookieModel, HttpBody, HttpClient, HttpRequest, HttpResponse } from './types';
 import { HttpClientError } from './types';
+import { collectBytes } from './collect-bytes';
 import {
   isRedirect,
   redirected,
@@ -120,15 +121,7 @@ async function requestBody(body: HttpBody, streams: boolean): Promise<BodyInit> 
   if (typeof body === 'string') return body;
   if (body instanceof Uint8Array) return new Uint8Array(body);
   if (streams) return readableStreamOf(body);
-  const chunks: Uint8Array[] = [];
-  for await (const chunk of body) chunks.push(chunk);
-  const bytes = new Uint8Array(chunks.reduce((length, chunk) => length + chunk.length, 0));
-  let offset = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, offset);
-    offset += chunk.length;
-  }
-  return bytes;
+  return collectBytes(body);
 }
 
 function readableStreamOf(chunks: AsyncIterable<Uint8Array>): ReadableStream<Uint8Array> {
