@@ -20,6 +20,23 @@ test('a fresh start registers, then shows the seeded waiters and the logo', asyn
   await expect(station.registering).toHaveCount(0);
 });
 
+test('a fresh start loads every resource it asks for and writes no console error', async ({ page }) => {
+  const failures: string[] = [];
+  page.on('response', (response) => {
+    if (response.status() >= 400) failures.push(`${response.status()} ${response.url()}`);
+  });
+  page.on('requestfailed', (request) => failures.push(`failed ${request.url()}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error') failures.push(`console: ${message.text()}`);
+  });
+  page.on('pageerror', (error) => failures.push(`page error: ${error.message}`));
+  await new StationPage(page).start();
+  await new WaitersPage(page).expectWaiters(seededWaiters);
+  // The browser asks for the page's icon on its own; wait until that request has been answered.
+  await page.waitForLoadState('networkidle');
+  expect(failures).toEqual([]);
+});
+
 test.describe('login', () => {
   test.beforeEach(async ({ page }) => {
     await new StationPage(page).start();
