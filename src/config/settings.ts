@@ -8,13 +8,16 @@ const WAITER_ID = 'waiter_id';
 const WAITER_PASSWORD = 'waiter_password';
 const SELECTED_AREA_ID = 'selected_area_id';
 const MODIFIER_GROUPS = 'modifier_groups';
+const DEVICE_ID = 'device_id';
+const DEVICE_NAME = 'device_name';
 
 /** Keys whose values are secrets and therefore live in the secure store. */
 const SECURE_KEYS: ReadonlySet<string> = new Set([REGISTER_COOKIES, WAITER_PASSWORD]);
 
 /**
  * The values that survive a restart: the session cookie, the credentials of the waiter who last
- * logged in, the selected service area and the last fetched modifier groups. One instance per
+ * logged in, the selected service area, the last fetched modifier groups and the device identity
+ * that the station created or was given by a provisioning link. One instance per
  * run, created by the start-up over the platform's stores and reached through `Api.settings`.
  */
 export class Settings {
@@ -74,6 +77,23 @@ export class Settings {
 
   addModifierGroups(groups: readonly ModifierGroup[]): Promise<boolean> {
     return this._setString(MODIFIER_GROUPS, stringifyJson(groups.map((group) => group.toJson())));
+  }
+
+  /** The stored device identifier, or "" when none is stored. */
+  getDeviceId(): Promise<string> {
+    return this.textOrEmpty(DEVICE_ID);
+  }
+
+  setDeviceId(id: string): Promise<boolean> {
+    return this._setString(DEVICE_ID, id);
+  }
+
+  getDeviceName(): Promise<string> {
+    return this.textOrEmpty(DEVICE_NAME);
+  }
+
+  setDeviceName(name: string): Promise<boolean> {
+    return this._setString(DEVICE_NAME, name);
   }
 
   _prefs(key: string): TextStore {
