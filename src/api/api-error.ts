@@ -1,6 +1,13 @@
 /**
+ * What the user is told when no connection to the order server could be made; the log keeps
+ * the platform's own text (such as "Failed to fetch").
+ */
+export const NO_CONNECTION_TEXT = 'Keine Verbindung zum Server';
+
+/**
  * A failed server call. `message` is the text the user is shown: the server's "errorMsg" for a
- * refused POST, else the transport's message such as "Http status error [500]". The text form
+ * refused POST, `NO_CONNECTION_TEXT` when the server could not be reached, else the transport's
+ * message such as "Http status error [500]". The text form
  * of the error is that text alone, so log lines and banners show it as it stands.
  */
 export class ApiError extends Error {

@@ -133,13 +133,13 @@ describe('failed requests', () => {
     const offline = createNodeApi(base);
     const error = await rejection(offline._get('data/users'));
     expect(error).toBeInstanceOf(ApiError);
-    const message = (error as ApiError).message;
-    expect(message).toContain('ECONNREFUSED');
+    // The user is told in German; the log keeps the platform's text.
+    expect((error as ApiError).message).toBe('Keine Verbindung zum Server');
     expect(log.lines).toEqual([
       line('_get', HYPHENS),
       line('_get', 'error - url:     null'),
       line('_get', 'error - data:    null'),
-      line('_get', `error - error:   ${message}`),
+      expect.stringMatching(/error - error: {3}.*ECONNREFUSED/),
       line('_get', HYPHENS),
     ]);
   });
@@ -147,10 +147,11 @@ describe('failed requests', () => {
   it('logs null for the body of a POST without an answer', async () => {
     const offline = createNodeApi(`${await closedPortOrigin()}/api/v2`);
     const message = ((await rejection(offline.logout())) as ApiError).message;
+    expect(message).toBe('Keine Verbindung zum Server');
     expect(log.lines).toEqual([
       line('logout'),
       line('_post', 'data:             null'),
-      line('_post', `message:          ${message}`),
+      expect.stringMatching(/message: {10}.*ECONNREFUSED/),
     ]);
   });
 

@@ -2,7 +2,7 @@ import { DEFAULT_TIMEOUT_MS } from '../config/build-config';
 import type { Settings } from '../config/settings';
 import type { CookieModel, HttpClient } from '../platform/http/types';
 import { l } from '../util/log';
-import { ApiError } from './api-error';
+import { ApiError, NO_CONNECTION_TEXT } from './api-error';
 import { BroadcastStream, type EventStream } from './event-stream';
 import { FAX_IMAGES_PATH, MainInterceptor, REGISTER_CLIENT_PATH } from './main-interceptor';
 import {
@@ -114,7 +114,7 @@ export class Api {
       l('_get', `error - data:    ${error.response ? textForm(error.response.data) : 'null'}`);
       l('_get', `error - error:   ${error.underlying}`);
       l('_get', HYPHENS);
-      throw new ApiError(error.message, error.response?.status);
+      throw new ApiError(shownText(error), error.response?.status);
     }
   }
 
@@ -143,7 +143,7 @@ export class Api {
       l('_post', `data:             ${failed ? textForm(failed.data) : 'null'}`);
       l('_post', `message:          ${error.message}`);
       const errorMsg = failed && isJsonObject(failed.data) ? failed.data['errorMsg'] : undefined;
-      const text = errorMsg === undefined || errorMsg === null ? error.message : textForm(errorMsg);
+      const text = errorMsg === undefined || errorMsg === null ? shownText(error) : textForm(errorMsg);
       throw new ApiError(text, failed?.status);
     }
     if (status === 204 || (status === 200 && data === '') || data === null) return {};
@@ -318,6 +318,11 @@ function pathSegment(value: string): string {
     throw new ApiError(`"${value}" cannot be sent to the order server as a name`, undefined);
   }
   return encodeURIComponent(value);
+}
+
+/** The text a failed request shows the user: the transport's message, in German for no connection. */
+function shownText(error: TransportError): string {
+  return error.kind === 'connection' ? NO_CONNECTION_TEXT : error.message;
 }
 
 /** Reads one record from a JSON object of an answer. */
