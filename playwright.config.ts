@@ -17,6 +17,9 @@ export default defineConfig({
     isMobile: true,
     locale: 'de-DE',
     trace: 'retain-on-failure',
+    // The station's service worker would answer requests that tests route themselves; the
+    // tests of the offline shell allow it (e2e/handhelds.e2e.ts).
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium',
       args: [

@@ -20,21 +20,28 @@ test('a fresh start registers, then shows the seeded waiters and the logo', asyn
   await expect(station.registering).toHaveCount(0);
 });
 
-test('a fresh start loads every resource it asks for and writes no console error', async ({ page }) => {
-  const failures: string[] = [];
-  page.on('response', (response) => {
-    if (response.status() >= 400) failures.push(`${response.status()} ${response.url()}`);
+test.describe('with the service worker', () => {
+  // The offline shell is installed on a fresh start, as on a handheld.
+  test.use({ serviceWorkers: 'allow' });
+
+  test('a fresh start loads every resource it asks for and writes no console error', async ({ page }) => {
+    const failures: string[] = [];
+    page.on('response', (response) => {
+      if (response.status() >= 400) failures.push(`${response.status()} ${response.url()}`);
+    });
+    page.on('requestfailed', (request) => failures.push(`failed ${request.url()}`));
+    page.on('console', (message) => {
+      if (message.type() === 'error') failures.push(`console: ${message.text()}`);
+    });
+    page.on('pageerror', (error) => failures.push(`page error: ${error.message}`));
+    await new StationPage(page).start();
+    await new WaitersPage(page).expectWaiters(seededWaiters);
+    // The browser asks for the page's icon on its own; wait until that request has been answered.
+    await page.waitForLoadState('networkidle');
+    // Resolves once the service worker has precached the station and is active.
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    expect(failures).toEqual([]);
   });
-  page.on('requestfailed', (request) => failures.push(`failed ${request.url()}`));
-  page.on('console', (message) => {
-    if (message.type() === 'error') failures.push(`console: ${message.text()}`);
-  });
-  page.on('pageerror', (error) => failures.push(`page error: ${error.message}`));
-  await new StationPage(page).start();
-  await new WaitersPage(page).expectWaiters(seededWaiters);
-  // The browser asks for the page's icon on its own; wait until that request has been answered.
-  await page.waitForLoadState('networkidle');
-  expect(failures).toEqual([]);
 });
 
 test.describe('login', () => {
@@ -120,9 +127,9 @@ test('a restart without a reachable server keeps registering, shows why, and car
   await page.route('**/api/v2/**', (route) => route.abort('connectionrefused'));
   await page.reload();
   await expect(station.registering).toBeVisible();
-  // The registering view names the last failure under its text (Chromium's text for a refused fetch).
+  // The registering view names the last failure under its text.
   await expect(page.getByRole('status').filter({ has: station.registering })).toContainText(
-    'Failed to fetch',
+    'Keine Verbindung zum Server',
   );
 
   await page.unroute('**/api/v2/**');
@@ -136,7 +143,7 @@ test('a first start without a reachable server fills the waiters grid by itself 
   await page.route('**/api/v2/**', (route) => route.abort('connectionrefused'));
   await station.start();
   await expect(page.getByRole('status').filter({ has: station.registering })).toContainText(
-    'Failed to fetch',
+    'Keine Verbindung zum Server',
   );
 
   await page.unroute('**/api/v2/**');
@@ -156,24 +163,38 @@ test('dark mode draws the waiters grid in the dark colours', async ({ page }) =>
   );
 });
 
-for (const { file, status, body, error } of [
-  { file: 'missing', status: 404, body: '', error: 'The environment file .env was not found' },
-  { file: 'empty', status: 200, body: '\n', error: 'The environment file .env is empty' },
+for (const { file, status, body, error, shown } of [
+  {
+    file: 'missing',
+    status: 404,
+    body: '',
+    error: 'The environment file .env was not found',
+    shown: 'Die Umgebungsdatei .env der Station fehlt.',
+  },
+  {
+    file: 'empty',
+    status: 200,
+    body: '\n',
+    error: 'The environment file .env is empty',
+    shown: 'Die Umgebungsdatei .env der Station ist leer.',
+  },
 ]) {
-  test(`an environment file that is ${file} ends the start-up on the console, with no screen`, async ({
+  test(`an environment file that is ${file} ends the start-up with the reason on the screen and at the crash reporter`, async ({
     page,
   }) => {
     await page.route('**/assets/.env', (route) => route.fulfill({ status, contentType: 'text/plain', body }));
-    const consoleLines: string[] = [];
-    page.on('console', (message) => consoleLines.push(message.text()));
-    const startFailure = page.waitForEvent('console', (message) =>
-      message.text().includes('could not start'),
-    );
+    // Without a DSN in the build the crash reporter writes to the console.
+    const reported = page.waitForEvent('console', (message) => message.text().startsWith('Unhandled error'));
     await new StationPage(page).start();
-    expect((await startFailure).text()).toContain(error);
-    await expect(page.locator('#root')).toBeEmpty();
-    // The crash reporter (the console one in this build) receives nothing.
-    expect(consoleLines.filter((line) => line.startsWith('Unhandled error'))).toEqual([]);
+    const failure = page.getByRole('alert');
+    await expect(failure.getByRole('heading', { name: 'Die Station kann nicht starten' })).toBeVisible();
+    await expect(failure).toContainText(shown);
+    await expect(failure).toContainText(error);
+    expect((await reported).text()).toContain(error);
+
+    await page.unroute('**/assets/.env');
+    await failure.getByRole('button', { name: 'Neu laden', exact: true }).click();
+    await new WaitersPage(page).expectWaiters(seededWaiters);
   });
 }
 

@@ -310,7 +310,7 @@ test('an article tap while the server cannot be reached shows the error and keep
 
   await page.route('**/api/v2/**', (route) => route.abort('connectionrefused'));
   await order.tapArticle('Suppen', 'Tomatensuppe');
-  await expect(order.errorBanner).toHaveText('Failed to fetch');
+  await expect(order.errorBanner).toHaveText('Keine Verbindung zum Server');
   await order.expectRows(['V 1x Bruschetta €6.90']);
 
   await page.unroute('**/api/v2/**');

@@ -165,8 +165,10 @@ test('the settings screen shows device and server in fields that cannot be edite
   const tables = await TablesPage.startLoggedIn(page);
   const settings = await tables.openSettings();
   await expect(page.getByRole('heading', { name: 'Settings', exact: true })).toBeVisible();
-  await expect(settings.deviceId).toHaveValue('demo-station-1');
-  await expect(settings.deviceName).toHaveValue('Demo Station 1');
+  // The shipped environment file holds no identity: the station made one on its first start.
+  const deviceId = await settings.deviceId.inputValue();
+  expect(deviceId).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+  await expect(settings.deviceName).toHaveValue(`Handgerät ${deviceId.slice(0, 4).toUpperCase()}`);
   await expect(settings.serverAddress).toHaveValue(`${baseURL ?? ''}/api/v2`);
   for (const field of [settings.deviceId, settings.deviceName, settings.serverAddress]) {
     await expect(field).toBeDisabled();

@@ -15,6 +15,8 @@ export interface TestServerOptions {
   staticRoot?: string | null;
   /** Database file to use instead of a fresh temporary one (for restart tests). */
   dbPath?: string;
+  /** Port to listen on (for restart tests); a free one when not given. */
+  port?: number;
 }
 
 export interface TestServer {
@@ -62,7 +64,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     ...(options.sessionTtlSeconds ? { sessionTtlSeconds: options.sessionTtlSeconds } : {}),
     ...(options.clock ? { clock: options.clock } : {}),
   });
-  const origin = await server.app.listen({ host: '127.0.0.1', port: 0 });
+  const origin = await server.app.listen({ host: '127.0.0.1', port: options.port ?? 0 });
 
   const hook = async (path: string): Promise<void> => {
     const response = await fetch(`${origin}${path}`, { method: 'POST' });

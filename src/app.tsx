@@ -5,6 +5,7 @@
 import type { ReactNode } from 'react';
 import { AppContext, type MyAppProps } from './ui/app-context';
 import { MainScreenNew } from './ui/entry/main-screen-new';
+import { OfflineMarker } from './ui/entry/offline-marker';
 // The first screen imports kit modules directly: the kit's index would bring every control
 // (with its styles) into the code loaded before the waiters grid.
 import { OverlayHost } from './ui/kit/overlays/overlay-host';
@@ -33,6 +34,7 @@ export function MyApp(props: MyAppProps): ReactNode {
           <ScreenNavigator home={<MainScreenNew />}>
             <OverlayHost />
           </ScreenNavigator>
+          <OfflineMarker />
         </div>
       </ThemeProvider>
     </AppContext.Provider>

@@ -1,8 +1,8 @@
 /**
  * The station's start-up; `platform/services.ts` picks the platform implementations. Every step is
- * awaited before the next begins. A failure before the user interface starts ends the start-up
- * on the console with no screen of the station; after it, every error that nothing handles goes
- * to the crash reporter.
+ * awaited before the next begins. A failure of any step is shown on the screen, in German, with
+ * what to do, and goes to the crash reporter once that runs; after the start, every error that
+ * nothing handles goes to the crash reporter.
  */
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -10,7 +10,12 @@ import { Api } from './api/api';
 import { MyApp } from './app';
 import { AppContainers } from './ui/app-containers';
 import type { StationInfo } from './ui/app-context';
-import { readBuildConfig, type BuildVariables } from './config/build-config';
+import { readBuildConfig, sentryDsnOf, type BuildVariables } from './config/build-config';
+import {
+  PROVISIONING_PARAMETERS,
+  readProvisioningLink,
+  resolveDeviceIdentity,
+} from './config/device-identity';
 import { environment } from './config/environment';
 import { Settings } from './config/settings';
 import { DbNew } from './database/db-new';
@@ -18,10 +23,12 @@ import { ObjectStore } from './database/object-store';
 import type { CrashReporter } from './platform/crash-reporter/types';
 import { stackOf } from './platform/crash-reporter/types';
 import type { OrientationLock } from './platform/orientation/types';
-import { loadPlatformServices } from './platform/services';
+import { loadPlatformServices, type PlatformServices } from './platform/services';
 import { Repository } from './repository/repository';
+import { ConnectionCubit } from './state/connection-cubit';
 import { MainCubit } from './state/main-cubit';
 import { UserCubit } from './state/user-cubit';
+import { describeStartFailure, showStartFailure, type StartPhase } from './ui/entry/start-failure';
 import { initI18n, translationsFrom } from './ui/i18n';
 import { l } from './util/log';
 
@@ -43,34 +50,77 @@ function reportUncaughtErrors(crashReporter: CrashReporter): void {
   });
 }
 
-async function main(): Promise<void> {
+/** Installs the offline shell once the first screen is drawn, so the start-up does not wait for it. */
+function installOfflineShellLater(platform: PlatformServices, crashReporter: CrashReporter): void {
+  const install = () =>
+    platform.createOfflineShell().install({
+      onUpdateReady: (apply) => {
+        import('./ui/entry/update-banner').then(
+          ({ showUpdateBanner }) => showUpdateBanner(apply),
+          (error: unknown) => crashReporter.recordError(error, stackOf(error)),
+        );
+      },
+      onError: (error) => crashReporter.recordError(error, stackOf(error)),
+    });
+  if (document.readyState === 'complete') setTimeout(install);
+  else window.addEventListener('load', install, { once: true });
+}
+
+/** How far the start-up got, for the failure screen. */
+interface StartProgress {
+  phase: StartPhase;
+  crashReporter?: CrashReporter;
+}
+
+async function main(root: HTMLElement, progress: StartProgress): Promise<void> {
   // 1. The element the station is drawn into, and the platform's services.
-  const rootElement = document.getElementById('root');
-  if (!rootElement) throw new Error('The page has no #root element');
   const platform = await loadPlatformServices();
 
-  // 2. Crash reporting.
-  const buildConfig = readBuildConfig(import.meta.env as BuildVariables, platform.pageOrigin);
-  const crashReporter = await platform.startCrashReporter(buildConfig.sentryDsn);
+  // 2. Crash reporting, and the order server's address (a page over plain http stops here).
+  const buildVariables = import.meta.env as BuildVariables;
+  progress.phase = 'crashReporting';
+  const crashReporter = await platform.startCrashReporter(sentryDsnOf(buildVariables));
+  progress.crashReporter = crashReporter;
+  progress.phase = 'server';
+  const buildConfig = readBuildConfig(buildVariables, platform.pageOrigin);
 
   // 3. Translations.
+  progress.phase = 'translations';
   const assets = platform.createAssetBundle();
   await initI18n(translationsFrom(assets));
 
-  // 4. The environment file.
+  // 4. The environment file, and the device identity: the file's, a provisioning link's, the
+  // stored one or a new one.
+  progress.phase = 'environment';
   await environment.load(assets);
+  progress.phase = 'identity';
+  const settings = new Settings(platform.createSettingsStores(), crashReporter);
+  const device = await resolveDeviceIdentity({
+    environment,
+    settings,
+    provisioned: readProvisioningLink(platform.createLaunchLink().takeQuery(PROVISIONING_PARAMETERS)),
+    newId: () => crypto.randomUUID(),
+  });
 
   // 5. The object store (opened, not used further).
+  progress.phase = 'storage';
   await ObjectStore.create(indexedDB);
 
   // 6. The cache of master data.
   const db = new DbNew(indexedDB);
   await db.init();
 
-  // 7. The server API.
-  const settings = new Settings(platform.createSettingsStores(), crashReporter);
+  // 7. The server API; every request's outcome tells whether the station is offline.
+  progress.phase = 'interface';
+  const clock = platform.createClock();
+  const connection = new ConnectionCubit({
+    connectivity: platform.createConnectivitySource(),
+    clock,
+    crashReporter,
+  });
+  const http = connection.observe(platform.createHttpClient());
   const api = new Api({
-    http: platform.createHttpClient(),
+    http,
     settings,
     baseUrl: buildConfig.baseUrl,
     connectTimeoutMs: buildConfig.connectTimeoutMs,
@@ -89,22 +139,31 @@ async function main(): Promise<void> {
 
   // 11. The user interface; from here on uncaught errors go to the crash reporter.
   reportUncaughtErrors(crashReporter);
-  const clock = platform.createClock();
+  connection.probeWith(() =>
+    http.send({
+      method: 'GET',
+      url: `${api.baseUrl}/data/osConfiguration`,
+      headers: { accept: 'application/json' },
+      connectTimeoutMs: buildConfig.connectTimeoutMs,
+      receiveTimeoutMs: buildConfig.receiveTimeoutMs,
+      maxRedirects: 5,
+    }),
+  );
   const containers = new AppContainers({
     createMainCubit: () =>
       new MainCubit(repository, { connectivity: platform.createConnectivitySource(), crashReporter }),
-    createUserCubit: () => new UserCubit(api, repository, { environment, clock, crashReporter }),
+    createUserCubit: () => new UserCubit(api, repository, { device, clock, crashReporter }),
     loadTablesCubit: async () => {
       const { TablesCubit } = await import('./state/tables-cubit');
       return (mainCubit) => new TablesCubit(api, mainCubit, { clock, crashReporter });
     },
   });
   const station: StationInfo = {
-    deviceId: () => environment.deviceId,
-    deviceName: () => environment.deviceName,
+    deviceId: () => device.id,
+    deviceName: () => device.name,
     apiBaseUrl: api.baseUrl,
   };
-  createRoot(rootElement, {
+  createRoot(root, {
     onUncaughtError: toolkitError,
     onCaughtError: toolkitError,
     onRecoverableError: toolkitError,
@@ -112,6 +171,7 @@ async function main(): Promise<void> {
     <StrictMode>
       <MyApp
         containers={containers}
+        connection={connection}
         station={station}
         clock={clock}
         crashReporter={crashReporter}
@@ -119,8 +179,14 @@ async function main(): Promise<void> {
       />
     </StrictMode>,
   );
+  installOfflineShellLater(platform, crashReporter);
 }
 
-main().catch((error: unknown) => {
+const root = document.getElementById('root');
+if (!root) throw new Error('The page has no #root element');
+const progress: StartProgress = { phase: 'platform' };
+main(root, progress).catch((error: unknown) => {
   console.error('The station could not start:', error);
+  progress.crashReporter?.recordError(error, stackOf(error));
+  showStartFailure(root, describeStartFailure(progress.phase, error, location.href), () => location.reload());
 });

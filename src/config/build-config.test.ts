@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readBuildConfig, serverBaseUrl } from './build-config';
+import { InsecureAddressError, readBuildConfig, sentryDsnOf, serverBaseUrl } from './build-config';
 
 describe('serverBaseUrl', () => {
   it.each([
@@ -26,24 +26,33 @@ describe('serverBaseUrl', () => {
   ])('refuses host %s on a page from %s', (host, origin, message) => {
     expect(() => serverBaseUrl(host, origin)).toThrow(message);
   });
+
+  it.each([
+    ['http://orders.example.com', undefined, 'host', 'http://orders.example.com'],
+    [undefined, 'http://192.168.1.20:8080', 'page', 'http://192.168.1.20:8080'],
+  ])('names what was plain http: host %s, page %s', (host, origin, source, address) => {
+    expect(() => serverBaseUrl(host, origin)).toThrow(
+      expect.objectContaining({ constructor: InsecureAddressError, source, address }),
+    );
+  });
 });
 
 describe('readBuildConfig', () => {
-  it('takes the host and the DSN from the build variables and the 60 s time-outs', () => {
-    expect(
-      readBuildConfig({
-        VITE_SERVER_HOST: 'orders.example.com',
-        VITE_SENTRY_DSN: ' https://k@sentry.example.com/1 ',
-      }),
-    ).toEqual({
+  it('takes the host from the build variables and has the 60 s time-outs', () => {
+    expect(readBuildConfig({ VITE_SERVER_HOST: 'orders.example.com' })).toEqual({
       baseUrl: 'https://orders.example.com/api/v2',
       connectTimeoutMs: 60000,
       receiveTimeoutMs: 60000,
-      sentryDsn: 'https://k@sentry.example.com/1',
     });
   });
+});
 
-  it('has no DSN when the variable is empty', () => {
-    expect(readBuildConfig({ VITE_SENTRY_DSN: '' }, 'https://orders.example.com').sentryDsn).toBeUndefined();
+describe('sentryDsnOf', () => {
+  it.each([
+    [' https://k@sentry.example.com/1 ', 'https://k@sentry.example.com/1'],
+    ['', undefined],
+    [undefined, undefined],
+  ])('reads %j as %j', (dsn, expected) => {
+    expect(sentryDsnOf({ VITE_SENTRY_DSN: dsn })).toBe(expected);
   });
 });

@@ -15,17 +15,35 @@ export interface BuildConfig {
   readonly baseUrl: string;
   readonly connectTimeoutMs: number;
   readonly receiveTimeoutMs: number;
-  readonly sentryDsn: string | undefined;
+}
+
+/** Where the order server would be reached over plain http outside localhost. */
+export class InsecureAddressError extends Error {
+  override readonly name = 'InsecureAddressError';
+
+  /** `source` says whether the build's host or the page's origin was the address. */
+  constructor(
+    readonly source: 'host' | 'page',
+    readonly address: string,
+  ) {
+    super(
+      `${source === 'host' ? 'The server host' : 'The page origin'} "${address}" must use https (plain http only for localhost)`,
+    );
+  }
+}
+
+/** The crash-reporting service's DSN, undefined when none is set. */
+export function sentryDsnOf(variables: BuildVariables): string | undefined {
+  const sentryDsn = variables.VITE_SENTRY_DSN?.trim();
+  return sentryDsn === '' ? undefined : sentryDsn;
 }
 
 /** `pageOrigin` is the origin the web build was loaded from, when there is one. */
 export function readBuildConfig(variables: BuildVariables, pageOrigin?: string): BuildConfig {
-  const sentryDsn = variables.VITE_SENTRY_DSN?.trim();
   return {
     baseUrl: serverBaseUrl(variables.VITE_SERVER_HOST, pageOrigin),
     connectTimeoutMs: DEFAULT_TIMEOUT_MS,
     receiveTimeoutMs: DEFAULT_TIMEOUT_MS,
-    sentryDsn: sentryDsn === '' ? undefined : sentryDsn,
   };
 }
 
@@ -38,15 +56,16 @@ export function serverBaseUrl(host: string | undefined, pageOrigin: string | und
   const trimmed = host?.trim() ?? '';
   if (trimmed !== '') {
     const withScheme = /^[a-z][a-z0-9+.-]*:\/\//i.test(trimmed) ? trimmed : `https://${trimmed}`;
-    return secureOrigin(withScheme, 'The server host') + API_PATH;
+    return secureOrigin(withScheme, 'host') + API_PATH;
   }
   if (pageOrigin === undefined || pageOrigin === '' || pageOrigin === 'null') {
     throw new Error('No order server host is set (VITE_SERVER_HOST) and there is no page origin');
   }
-  return secureOrigin(pageOrigin, 'The page origin') + API_PATH;
+  return secureOrigin(pageOrigin, 'page') + API_PATH;
 }
 
-function secureOrigin(address: string, what: string): string {
+function secureOrigin(address: string, source: InsecureAddressError['source']): string {
+  const what = source === 'host' ? 'The server host' : 'The page origin';
   let url: URL;
   try {
     url = new URL(address);
@@ -59,7 +78,7 @@ function secureOrigin(address: string, what: string): string {
   if (url.protocol === 'https:' || (url.protocol === 'http:' && isLocalHost(url.hostname))) {
     return url.origin;
   }
-  throw new Error(`${what} "${address}" must use https (plain http only for localhost)`);
+  throw new InsecureAddressError(source, address);
 }
 
 function isLocalHost(hostname: string): boolean {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createMemoryStore, createRecordingCrashReporter } from '../platform/node-services';
+import { createMemoryStore, createRecordingCrashReporter } from '../test-support/node-services';
 import type { TextStore } from '../platform/storage/types';
 import {
   defaultDeviceName,

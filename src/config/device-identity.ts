@@ -43,7 +43,8 @@ const UNPRINTABLE = /[\p{Cc}\p{Cf}\p{Cs}\p{Zl}\p{Zp}]/u;
 function checkedValue(parameter: ProvisioningParameter, raw: string): string {
   const value = raw.trim();
   if (value === '') throw new InvalidProvisioningLinkError(parameter, 'missing');
-  if ([...value].length > MAX_PROVISIONED_LENGTH) throw new InvalidProvisioningLinkError(parameter, 'tooLong');
+  if ([...value].length > MAX_PROVISIONED_LENGTH)
+    throw new InvalidProvisioningLinkError(parameter, 'tooLong');
   if (UNPRINTABLE.test(value)) throw new InvalidProvisioningLinkError(parameter, 'notPrintable');
   return value;
 }
@@ -65,7 +66,10 @@ export function readProvisioningLink(search: string): DeviceIdentity | undefined
 
 /** "Handgerät 7F3A" for an identifier that begins with "7f3a". */
 export function defaultDeviceName(id: string): string {
-  return `Handgerät ${id.replace(/[^0-9a-z]/gi, '').slice(0, 4).toUpperCase()}`;
+  return `Handgerät ${id
+    .replace(/[^0-9a-z]/gi, '')
+    .slice(0, 4)
+    .toUpperCase()}`;
 }
 
 export interface DeviceIdentitySources {

@@ -23,11 +23,15 @@ describe('platform services', () => {
       storage: await import('./storage/android'),
       connectivity: await import('./connectivity/android'),
       orientation: await import('./orientation/android'),
+      launchLink: await import('./launch-link/android'),
+      offlineShell: await import('./offline-shell/android'),
     };
     expect(services.createHttpClient()).toMatchObject({ cookieModel: 'manual', streamsRequestBodies: false });
     expect(services.createSettingsStores).toBe(native.storage.createSettingsStores);
     expect(services.createConnectivitySource).toBe(native.connectivity.createConnectivitySource);
     expect(services.createOrientationLock).toBe(native.orientation.createOrientationLock);
+    expect(services.createLaunchLink).toBe(native.launchLink.createLaunchLink);
+    expect(services.createOfflineShell).toBe(native.offlineShell.createOfflineShell);
     expect(() => readBuildConfig({}, services.pageOrigin)).toThrow(/No order server host is set/);
     expect(readBuildConfig({ VITE_SERVER_HOST: 'orders.example' }, services.pageOrigin).baseUrl).toBe(
       'https://orders.example/api/v2',

@@ -10,6 +10,10 @@ import { createHttpClient } from './http/web';
 import type { HttpPlatform } from './http/types';
 import { createImageLoader } from './images/web';
 import type { ImagesPlatform } from './images/types';
+import { createLaunchLink } from './launch-link/web';
+import type { LaunchLinkPlatform } from './launch-link/types';
+import { createOfflineShell } from './offline-shell/web';
+import type { OfflineShellPlatform } from './offline-shell/types';
 import { createOrientationLock } from './orientation/web';
 import type { OrientationPlatform } from './orientation/types';
 import { createSettingsStores } from './storage/web';
@@ -24,6 +28,8 @@ export interface PlatformServices {
   readonly startCrashReporter: (dsn: string | undefined) => Promise<CrashReporter>;
   readonly createHttpClient: HttpPlatform['createHttpClient'];
   readonly createImageLoader: ImagesPlatform['createImageLoader'];
+  readonly createLaunchLink: LaunchLinkPlatform['createLaunchLink'];
+  readonly createOfflineShell: OfflineShellPlatform['createOfflineShell'];
   readonly createOrientationLock: OrientationPlatform['createOrientationLock'];
   readonly createSettingsStores: StoragePlatform['createSettingsStores'];
   /**
@@ -62,15 +68,19 @@ export async function loadPlatformServices(): Promise<PlatformServices> {
       createAssetBundle,
       createConnectivitySource,
       createHttpClient,
+      createLaunchLink,
+      createOfflineShell,
       createOrientationLock,
       createSettingsStores,
       pageOrigin: location.origin,
     };
   }
-  const [assets, connectivity, http, orientation, storage] = await Promise.all([
+  const [assets, connectivity, http, launchLink, offlineShell, orientation, storage] = await Promise.all([
     import('./assets/android'),
     import('./connectivity/android'),
     import('./http/android'),
+    import('./launch-link/android'),
+    import('./offline-shell/android'),
     import('./orientation/android'),
     import('./storage/android'),
   ]);
@@ -79,6 +89,8 @@ export async function loadPlatformServices(): Promise<PlatformServices> {
     createAssetBundle: assets.createAssetBundle,
     createConnectivitySource: connectivity.createConnectivitySource,
     createHttpClient: http.createHttpClient,
+    createLaunchLink: launchLink.createLaunchLink,
+    createOfflineShell: offlineShell.createOfflineShell,
     createOrientationLock: orientation.createOrientationLock,
     createSettingsStores: storage.createSettingsStores,
     pageOrigin: undefined,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { createFakeClock } from '../platform/clock/fake-clock';
+import { createFakeClock } from '../test-support/fake-clock';
 import { createControllableConnectivitySource } from '../platform/connectivity/controllable';
-import { createRecordingCrashReporter } from '../platform/crash-reporter/recording';
+import { createRecordingCrashReporter } from '../test-support/recording-crash-reporter';
 import { HttpClientError, type HttpClient, type HttpFailureKind } from '../platform/http/types';
 import { ConnectionCubit, PROBE_INTERVAL_MS } from './connection-cubit';
 
@@ -79,10 +79,13 @@ describe('ConnectionCubit', () => {
     const { server, http } = setUp();
     expect((await http.send(request)).status).toBe(503);
     server.fail('connection');
-    await expect(http.send(request)).rejects.toMatchObject({ kind: 'connection', message: 'Failed to fetch' });
+    await expect(http.send(request)).rejects.toMatchObject({
+      kind: 'connection',
+      message: 'Failed to fetch',
+    });
   });
 
-  it('is offline while the device has no network, whatever the last request did', async () => {
+  it('is offline while the device has no network', () => {
     const { cubit, connectivity } = setUp();
     connectivity.setStatus('disconnected');
     expect(cubit.state.offline).toBe(true);

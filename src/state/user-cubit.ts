@@ -1,5 +1,6 @@
 import type { User } from '../api/models';
 import type { Api } from '../api/api';
+import type { DeviceIdentity } from '../config/device-identity';
 import type { Clock } from '../platform/clock/types';
 import { delay } from '../platform/clock/types';
 import type { CrashReporter } from '../platform/crash-reporter/types';
@@ -10,13 +11,9 @@ import { Cubit } from './cubit';
 import { errorText } from './error-text';
 import { UserState } from './user-state';
 
-/** The values of the environment file; an absent key reads as "". */
-export interface Environment {
-  get(key: string): string;
-}
-
 export interface UserCubitServices {
-  readonly environment: Environment;
+  /** The identity the device registers under (see `resolveDeviceIdentity`). */
+  readonly device: DeviceIdentity;
   readonly clock: Clock;
   readonly crashReporter: CrashReporter;
 }
@@ -136,14 +133,14 @@ export class UserCubit extends Cubit<UserState> {
    * failure's text is published for the screen. False when a newer start took over.
    */
   private async register(run: number): Promise<boolean> {
-    const { environment, clock } = this.services;
+    const { device, clock } = this.services;
     for (
       let retryInMs = REGISTER_RETRY_FIRST_MS;
       ;
       retryInMs = Math.min(2 * retryInMs, REGISTER_RETRY_MAX_MS)
     ) {
       try {
-        await this.api.registerClient(environment.get('DEVICE_ID'), environment.get('DEVICE_NAME'));
+        await this.api.registerClient(device.id, device.name);
         return true;
       } catch (error) {
         if (run !== this.initRuns) return false;

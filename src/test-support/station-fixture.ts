@@ -26,7 +26,8 @@ import { Repository } from '../repository/repository';
 import type { Cubit, StateRecord } from '../state/cubit';
 import { MainCubit } from '../state/main-cubit';
 import { TablesCubit } from '../state/tables-cubit';
-import { UserCubit, type Environment } from '../state/user-cubit';
+import { UserCubit } from '../state/user-cubit';
+import type { DeviceIdentity } from '../config/device-identity';
 
 const TEST_DEVICE_ID = 'station-7';
 const TEST_DEVICE_NAME = 'Tresen links';
@@ -73,7 +74,8 @@ export interface TestStationOptions {
   readonly idbFactory?: IDBFactory;
   /** The settings of an earlier start; fresh ones when not given. */
   readonly settings?: Settings;
-  readonly environment?: Environment;
+  /** The identity the station registers under; "station-7", "Tresen links" when not given. */
+  readonly device?: DeviceIdentity;
 }
 
 export class TestStation {
@@ -84,7 +86,7 @@ export class TestStation {
   readonly settings: Settings;
   readonly api: Api;
   readonly idbFactory: IDBFactory;
-  readonly environment: Environment;
+  readonly device: DeviceIdentity;
   private db: DbNew | undefined;
   private containers: {
     repository?: Repository;
@@ -98,9 +100,7 @@ export class TestStation {
     this.settings = options.settings ?? createNodeSettings(this.crashReporter);
     this.api = createNodeApi(apiBase, { http: this.http, settings: this.settings });
     this.idbFactory = options.idbFactory ?? new IDBFactory();
-    this.environment = options.environment ?? {
-      get: (key) => ({ DEVICE_ID: TEST_DEVICE_ID, DEVICE_NAME: TEST_DEVICE_NAME })[key] ?? '',
-    };
+    this.device = options.device ?? { id: TEST_DEVICE_ID, name: TEST_DEVICE_NAME };
   }
 
   /** Opens the cache, as the start-up does before it builds the repository. */
@@ -131,7 +131,7 @@ export class TestStation {
   /** The session container; creating it registers the device. */
   get userCubit(): UserCubit {
     this.containers.user ??= new UserCubit(this.api, this.repository, {
-      environment: this.environment,
+      device: this.device,
       clock: this.clock,
       crashReporter: this.crashReporter,
     });

@@ -9,6 +9,7 @@ import { createContext, useContext, useMemo } from 'react';
 import type { Clock } from '../platform/clock/types';
 import type { CrashReporter } from '../platform/crash-reporter/types';
 import type { ImageLoader } from '../platform/images/types';
+import type { ConnectionCubit } from '../state/connection-cubit';
 import type { MainCubit } from '../state/main-cubit';
 import type { TablesCubit } from '../state/tables-cubit';
 import type { UserCubit } from '../state/user-cubit';
@@ -25,6 +26,8 @@ export interface StationInfo {
 
 export interface MyAppProps {
   containers: AppContainers;
+  /** Whether the station is cut off from its order server. */
+  connection: ConnectionCubit;
   station: StationInfo;
   clock: Clock;
   crashReporter: CrashReporter;
@@ -43,6 +46,7 @@ export const useMainCubit = (): MainCubit => useApp().containers.mainCubit;
 export const useUserCubit = (): UserCubit => useApp().containers.userCubit;
 export const useTablesCubit = (): TablesCubit => useApp().containers.tablesCubit;
 export const useContainers = (): AppContainers => useApp().containers;
+export const useConnectionCubit = (): ConnectionCubit => useApp().connection;
 export const useStation = (): StationInfo => useApp().station;
 export const useClock = (): Clock => useApp().clock;
 export const useImageLoader = (): ImageLoader => useApp().images;

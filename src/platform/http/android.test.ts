@@ -191,6 +191,12 @@ describe('failures', () => {
       nativeError('SocketTimeoutException', 'timeout'),
       'Receiving data timeout[3000ms]',
     ],
+  ])('reports %s with the transport text', async (_case, error, text) => {
+    nativeAnswers(error);
+    await expect(api._get('data/users')).rejects.toThrow(text);
+  });
+
+  it.each([
     [
       'an unknown host',
       nativeError(
@@ -200,9 +206,14 @@ describe('failures', () => {
       'Unable to resolve host "orders.example": No address associated with hostname',
     ],
     ['a failure without message', nativeError('SSLHandshakeException', ''), 'SSLHandshakeException'],
-  ])('reports %s with the transport text', async (_case, error, text) => {
+  ])('reports %s as no connection, with the native text', async (_case, error, text) => {
     nativeAnswers(error);
-    await expect(api._get('data/users')).rejects.toThrow(text);
+    await expect(createHttpClient().send(request())).rejects.toMatchObject({
+      kind: 'connection',
+      message: text,
+    });
+    nativeAnswers(error);
+    await expect(api._get('data/users')).rejects.toThrow('Keine Verbindung zum Server');
   });
 
   it('hands the time-outs to the native layer and follows redirects itself', async () => {

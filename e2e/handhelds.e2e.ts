@@ -1,0 +1,160 @@
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { resolve } from 'node:path';
+import type { TestServer } from '../server/test-server';
+import { expect, test } from './fixtures';
+import { StationPage } from './page-models/station';
+import { TablesPage } from './page-models/tables';
+import { WaitersPage } from './page-models/waiters';
+import { startRestartableServer } from './restartable-server';
+
+// These tests are about the offline shell, so the station's service worker runs.
+test.use({ reducedMotion: 'reduce', serviceWorkers: 'allow' });
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+interface DeviceRow {
+  id: string;
+  client_name: string;
+}
+
+/** The devices the order server has registered, oldest first. */
+function registeredDevices(server: TestServer): DeviceRow[] {
+  return server.server.state.db
+    .prepare('SELECT id, client_name FROM devices ORDER BY first_registered_at, id')
+    .all() as DeviceRow[];
+}
+
+/** Runs `action` (opening or reloading the page) and waits until the station has registered and shows the waiters. */
+async function registersAfter(page: Page, action: () => Promise<unknown>): Promise<void> {
+  const registered = page.waitForResponse((response) =>
+    response.url().endsWith('/actions/init/registerClient'),
+  );
+  await action();
+  expect((await registered).ok()).toBe(true);
+  await expect(new WaitersPage(page).tiles.first()).toBeVisible();
+}
+
+test('two handhelds register under two identities of their own, each kept across a reload', async ({
+  browser,
+  orderServer,
+}) => {
+  const handhelds = await Promise.all(
+    [0, 1].map(() => browser.newContext({ baseURL: orderServer.origin, locale: 'de-DE' })),
+  );
+  const pages = await Promise.all(handhelds.map((context) => context.newPage()));
+  for (const page of pages) await registersAfter(page, () => page.goto('/'));
+
+  const devices = registeredDevices(orderServer);
+  expect(devices).toHaveLength(2);
+  expect(devices[0]?.id).not.toBe(devices[1]?.id);
+  for (const device of devices) {
+    expect(device.id).toMatch(UUID);
+    expect(device.client_name).toBe(`Handgerät ${device.id.slice(0, 4).toUpperCase()}`);
+  }
+
+  for (const page of pages) await registersAfter(page, () => page.reload());
+  expect(registeredDevices(orderServer)).toEqual(devices);
+  await Promise.all(handhelds.map((context) => context.close()));
+});
+
+test('a provisioning link sets identifier and name, leaves the address bar and shows in the settings', async ({
+  page,
+  baseURL,
+  orderServer,
+}) => {
+  await registersAfter(page, () => page.goto('/?device=kasse-2&name=Tresen%20links'));
+  await expect(page).toHaveURL(`${baseURL ?? ''}/`);
+  expect(registeredDevices(orderServer)).toEqual([{ id: 'kasse-2', client_name: 'Tresen links' }]);
+
+  await registersAfter(page, () => page.reload());
+  const tables = await TablesPage.startLoggedIn(page);
+  const settings = await tables.openSettings();
+  await expect(settings.deviceId).toHaveValue('kasse-2');
+  await expect(settings.deviceName).toHaveValue('Tresen links');
+  expect(registeredDevices(orderServer).map((device) => device.id)).toEqual(['kasse-2']);
+});
+
+test('a provisioning link with an unusable identifier says why and starts without it', async ({
+  page,
+  baseURL,
+  orderServer,
+}) => {
+  await registersAfter(page, () => page.goto('/'));
+  const [before] = registeredDevices(orderServer);
+
+  await page.goto(`/?device=${'x'.repeat(65)}&name=Kasse`);
+  const failure = page.getByRole('alert');
+  await expect(failure).toContainText(
+    'Der Einrichtungslink ist ungültig: die Gerätekennung (device) ist länger als 64 Zeichen.',
+  );
+  await expect(page).toHaveURL(`${baseURL ?? ''}/`);
+
+  await registersAfter(page, () => failure.getByRole('button', { name: 'Ohne Link starten' }).click());
+  expect(registeredDevices(orderServer)).toEqual([before]);
+});
+
+test('with the server gone a reload still shows the station, offline, which carries on once the server is back', async ({
+  page,
+}) => {
+  const server = await startRestartableServer(resolve('dist'));
+  try {
+    await registersAfter(page, () => page.goto(server.origin));
+    // The shell is kept once the service worker has precached it and taken over.
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    const station = new StationPage(page);
+    const offline = page.getByText('Offline', { exact: true });
+    await expect(offline).toHaveCount(0);
+
+    await server.stop();
+    await page.reload();
+    await expect(station.registering).toBeVisible();
+    await expect(page.getByRole('status').filter({ has: station.registering })).toContainText(
+      'Keine Verbindung zum Server',
+    );
+    await expect(offline).toBeVisible();
+
+    await server.start();
+    await new WaitersPage(page).expectWaiters([
+      'Anna Becker',
+      'Jonas Wagner',
+      'Mehmet Yılmaz',
+      'Sophie Müller-Lüde',
+      'Chef',
+    ]);
+    await expect(offline).toHaveCount(0);
+    expect(registeredDevices(server.current)).toHaveLength(1);
+  } finally {
+    await server.close();
+  }
+});
+
+test.describe('on a LAN name', () => {
+  let lanBrowser: Browser;
+
+  test.beforeAll(async () => {
+    lanBrowser = await chromium.launch({
+      executablePath: process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium',
+      args: ['--host-resolver-rules=MAP station.lan 127.0.0.1'],
+    });
+  });
+
+  test.afterAll(async () => {
+    await lanBrowser.close();
+  });
+
+  test('a page over plain http says on the screen that the station needs https', async ({ orderServer }) => {
+    const page = await lanBrowser.newPage({ locale: 'de-DE' });
+    const reported = page.waitForEvent('console', (message) => message.text().startsWith('Unhandled error'));
+    const address = orderServer.origin.replace('127.0.0.1', 'station.lan');
+    await page.goto(`${address}/`);
+
+    const failure = page.getByRole('alert');
+    await expect(failure.getByRole('heading', { name: 'Die Station kann nicht starten' })).toBeVisible();
+    await expect(failure).toContainText('Die Station braucht eine sichere Verbindung (HTTPS).');
+    // The test server's port is not one whose https port can be told.
+    await expect(failure).toContainText('über die https-Adresse des Servers öffnen');
+    await expect(failure.getByRole('link')).toHaveCount(0);
+    expect((await reported).text()).toContain(`The page origin "${address}" must use https`);
+    await page.close();
+  });
+});
