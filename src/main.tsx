@@ -28,7 +28,7 @@ import { Repository } from './repository/repository';
 import { ConnectionCubit } from './state/connection-cubit';
 import { MainCubit } from './state/main-cubit';
 import { UserCubit } from './state/user-cubit';
-import { describeStartFailure, showStartFailure, type StartPhase } from './ui/entry/start-failure';
+import type { StartPhase } from './ui/entry/start-failure';
 import { initI18n, translationsFrom } from './ui/i18n';
 import { l } from './util/log';
 
@@ -185,8 +185,18 @@ async function main(root: HTMLElement, progress: StartProgress): Promise<void> {
 const root = document.getElementById('root');
 if (!root) throw new Error('The page has no #root element');
 const progress: StartProgress = { phase: 'platform' };
+/** The failure screen, fetched only when needed; if even that fails, the reason as plain text. */
+async function showFailure(root: HTMLElement, phase: StartPhase, error: unknown): Promise<void> {
+  try {
+    const { describeStartFailure, showStartFailure } = await import('./ui/entry/start-failure');
+    showStartFailure(root, describeStartFailure(phase, error, location.href), () => location.reload());
+  } catch {
+    root.textContent = `Die Station kann nicht starten: ${error instanceof Error ? error.message : String(error)}`;
+  }
+}
+
 main(root, progress).catch((error: unknown) => {
   console.error('The station could not start:', error);
   progress.crashReporter?.recordError(error, stackOf(error));
-  showStartFailure(root, describeStartFailure(progress.phase, error, location.href), () => location.reload());
+  return showFailure(root, progress.phase, error);
 });
