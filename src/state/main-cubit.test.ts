@@ -7,7 +7,7 @@ import {
   startScriptedServer,
   type ScriptedHandler,
   type ScriptedServer,
-} from '../platform/http/scripted-server';
+} from '../test-support/scripted-server';
 import { captureLog, formatTag, type LogCapture } from '../util/log';
 import { MainState } from './main-state';
 import {
@@ -16,7 +16,7 @@ import {
   until,
   waitForState,
   type TestStation,
-} from './station-fixture';
+} from '../test-support/station-fixture';
 
 /** Master data fully delivered: every list filled and the configuration present. */
 const complete = (state: MainState): boolean =>
