@@ -58,11 +58,8 @@ function caSection(ca: SetupView['ca']): Html {
   return html`<section>
     <h2>1. CA-Zertifikat installieren (einmal je Handgerät)</h2>
     <p><a class="button" href="/ca.crt">CA-Zertifikat laden</a> <a href="/ca.pem">als PEM-Datei</a></p>
-    <p>
-      SHA-256-Fingerabdruck, zum Vergleich auf dem Handgerät:<br /><code data-fingerprint
-        >${ca.fingerprint256}</code
-      >
-    </p>
+    <p>SHA-256-Fingerabdruck, zum Vergleich auf dem Handgerät:</p>
+    <p><code data-fingerprint>${ca.fingerprint256}</code></p>
     <h3>Android (Chrome)</h3>
     <ol>
       <li>„CA-Zertifikat laden“ tippen; die Datei landet unter „Downloads“.</li>
@@ -110,7 +107,7 @@ export async function renderSetupPage({
   const addresses = await Promise.all(view.stationOrigins.map(addressFigure));
   const options = view.stationOrigins.map(
     (address) =>
-      html`<option value="${address}" ${address === origin ? html` selected` : html``}>${address}</option>`,
+      html`<option value="${address}" ${address === origin ? html`selected` : html``}>${address}</option>`,
   );
   const page = html`<!doctype html>
     <html lang="de">
