@@ -12,6 +12,7 @@ import { l } from '../util/log';
 import { unawaited } from '../util/unawaited';
 import { Cubit } from './cubit';
 import { MainState, type MainStateChanges } from './main-state';
+import { RetryOccasions } from './retry-occasions';
 
 export interface MainCubitServices {
   readonly connectivity: ConnectivitySource;
@@ -22,9 +23,11 @@ export interface MainCubitServices {
  * All master data and the connectivity flag. Subscribes once to every master-data stream of the
  * repository and publishes a new state for every element: the cached data first, the fresh data
  * when the server has answered. A kind whose fetch failed is fetched again after the next
- * successful device registration.
+ * successful device registration or return of the network, whichever comes first.
  */
 export class MainCubit extends Cubit<MainState> {
+  private readonly retryOccasions = new RetryOccasions();
+
   constructor(
     private readonly repository: Repository,
     private readonly services: MainCubitServices,
@@ -38,7 +41,11 @@ export class MainCubit extends Cubit<MainState> {
     l('init');
     const { connectivity } = this.services;
     this.startUnawaited(connectivity.checkConnectivity().then((status) => this._updateStatus(status)));
-    connectivity.onStatusChange((status) => this._updateStatus(status));
+    connectivity.onStatusChange((status) => {
+      this._updateStatus(status);
+      if (status === 'connected') this.retryOccasions.occurred();
+    });
+    this.repository.onRegistrationSucceeded(() => this.retryOccasions.occurred());
 
     for (const kindName of MASTER_DATA_KIND_NAMES) this.follow(kindName);
   }
@@ -49,11 +56,13 @@ export class MainCubit extends Cubit<MainState> {
   }
 
   /**
-   * Publishes every element of the repository's stream of `kindName` into its state fields. A stream that fails (no server, a bad answer) is reported and started again once the
-   * device registration next succeeds, so that a first start without a server does not leave the
-   * lists empty until the station is started again.
+   * Publishes every element of the repository's stream of `kindName` into its state fields. A
+   * stream that fails (no server, a bad answer) is reported and started again at the next retry
+   * occasion after its start, so that a first start without a server does not leave the lists
+   * empty until the station is started again.
    */
   private follow(kindName: MasterDataKindName): void {
+    const seen = this.retryOccasions.seen;
     this.startUnawaited(
       (async () => {
         try {
@@ -67,7 +76,7 @@ export class MainCubit extends Cubit<MainState> {
             }
           }
         } catch (error) {
-          this.startUnawaited(this.repository.nextRegistration().then(() => this.follow(kindName)));
+          this.startUnawaited(this.retryOccasions.after(seen).then(() => this.follow(kindName)));
           throw error;
         }
       })(),
