@@ -15,10 +15,10 @@ describe('folder asset bundle', () => {
     await expect(bundle.loadString('translations/de-DE.json')).rejects.toBeInstanceOf(AssetNotFoundError);
   });
 
-  it('holds the shipped environment file with a device identifier and name', async () => {
+  it('holds the shipped environment file, which leaves the identity to each handheld', async () => {
     const environment = new Environment();
     await environment.load(createAssetBundle());
-    expect(environment.deviceId).not.toBe('');
-    expect(environment.deviceName).not.toBe('');
+    expect(environment.deviceId).toBe('');
+    expect(environment.deviceName).toBe('');
   });
 });
