@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { actorOf, pathParam, queryText, sendJson } from '../http';
+import { actorOf, pathParam, queryText, sendJson, sendJsonText } from '../http';
 import { OrderLineAdd, OrderLineVoid } from '../../src/api/models/index';
 import { readBody } from '../request-body';
 import type { ServerState } from '../server-state';
-import { writeOrderLine, writeOrderLineResult, writeOrderLineVoidResult } from '../wire';
+import { stringifyAnswer, writeOrderLine, writeOrderLineResult, writeOrderLineVoidResult } from '../wire';
 
 const waiter = { config: { access: 'waiter' } } as const;
 
@@ -13,12 +13,15 @@ export function orderLineRoutes(app: FastifyInstance, state: ServerState): void 
   );
 
   app.post('/actions/orderLines/add/:subTableId', waiter, (request, reply) => {
-    const result = state.orders.addOrderLine(
-      pathParam(request, 'subTableId'),
-      readBody(request.body, (json) => OrderLineAdd.fromJson(json)),
-      actorOf(request),
-    );
-    return sendJson(reply, writeOrderLineResult(result));
+    const answer = state.idempotencyKeys.once(request, () => {
+      const result = state.orders.addOrderLine(
+        pathParam(request, 'subTableId'),
+        readBody(request.body, (json) => OrderLineAdd.fromJson(json)),
+        actorOf(request),
+      );
+      return { status: 200, body: stringifyAnswer(writeOrderLineResult(result)) };
+    });
+    return sendJsonText(reply, answer.body, answer.status);
   });
 
   app.post('/actions/orderLines/modifyUncommitted/:lineId', waiter, (request, reply) =>
