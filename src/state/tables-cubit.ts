@@ -11,6 +11,7 @@ import {
   type SubTable,
 } from '../api/models';
 import type { Api } from '../api/api';
+import { ApiError } from '../api/api-error';
 import type { Clock } from '../platform/clock/types';
 import type { CrashReporter } from '../platform/crash-reporter/types';
 import { l } from '../util/log';
@@ -19,6 +20,8 @@ import { unawaited } from '../util/unawaited';
 import { Cubit } from './cubit';
 import type { MainCubit } from './main-cubit';
 import { withEntry, withoutKeysStartingWith } from './map-updates';
+import { errorText } from './error-text';
+import { LinesReloaded, mayHaveBeenApplied } from './lines-reloaded';
 import { createOrderGroups } from './order-groups';
 import type { OrdersGroup } from './orders-group';
 import { TablesState } from './tables-state';
@@ -167,20 +170,22 @@ export class TablesCubit extends Cubit<TablesState> {
     previousGroups: readonly OrdersGroup[],
   ): Promise<void> {
     l('addOrderLine', `order: ${order.toString()}`);
-    const result = await this.api.addOrderLine(subTableId, order);
-    const line = new OrderLine({
-      id: result.id,
-      singlePrice: result.singlePrice,
-      name: result.name,
-      receiptName: result.receiptName,
-      articleId: order.articleId,
-      quantity: order.quantity,
-      combo: order.combo,
-      courseId: order.courseId,
-      status: OrderLineStatus.ordered,
-      modifiers: this._combineModifiers(order, result),
+    await this.changeLines(subTableId, previousGroups, undefined, async () => {
+      const result = await this.api.addOrderLine(subTableId, order);
+      const line = new OrderLine({
+        id: result.id,
+        singlePrice: result.singlePrice,
+        name: result.name,
+        receiptName: result.receiptName,
+        articleId: order.articleId,
+        quantity: order.quantity,
+        combo: order.combo,
+        courseId: order.courseId,
+        status: OrderLineStatus.ordered,
+        modifiers: this._combineModifiers(order, result),
+      });
+      this.publishLines(subTableId, [...this.linesOf(subTableId), line], previousGroups);
     });
-    this.publishLines(subTableId, [...this.linesOf(subTableId), line], previousGroups);
   }
 
   /** Changes a line that is not committed yet; a line no longer listed publishes nothing. */
@@ -191,24 +196,26 @@ export class TablesCubit extends Cubit<TablesState> {
     previousGroups: readonly OrdersGroup[],
   ): Promise<void> {
     l('updateOrderLine', `q: ${order.quantity}`);
-    const result = await this.api.modifyOrderLine(orderLineId, order);
-    const lines = this.linesOf(subTableId);
-    const index = lines.findIndex((line) => line.id === orderLineId);
-    const old = lines[index];
-    if (!old) return;
-    const updated = new OrderLine({
-      id: result.id,
-      singlePrice: result.singlePrice,
-      name: result.name,
-      receiptName: result.receiptName,
-      courseId: result.courseId,
-      articleId: order.articleId,
-      quantity: order.quantity,
-      combo: order.combo,
-      status: old.status,
-      modifiers: this._combineModifiers(order, result),
+    await this.changeLines(subTableId, previousGroups, orderLineId, async () => {
+      const result = await this.api.modifyOrderLine(orderLineId, order);
+      const lines = this.linesOf(subTableId);
+      const index = lines.findIndex((line) => line.id === orderLineId);
+      const old = lines[index];
+      if (!old) return;
+      const updated = new OrderLine({
+        id: result.id,
+        singlePrice: result.singlePrice,
+        name: result.name,
+        receiptName: result.receiptName,
+        courseId: result.courseId,
+        articleId: order.articleId,
+        quantity: order.quantity,
+        combo: order.combo,
+        status: old.status,
+        modifiers: this._combineModifiers(order, result),
+      });
+      this.publishLines(subTableId, lines.with(index, updated), previousGroups);
     });
-    this.publishLines(subTableId, lines.with(index, updated), previousGroups);
   }
 
   /** Voids a quantity of one line: the line is gone, or keeps the quantity the server says. */
@@ -220,20 +227,22 @@ export class TablesCubit extends Cubit<TablesState> {
     previousGroups: readonly OrdersGroup[],
   ): Promise<void> {
     l('voidOrderLine', `orderLineId: ${orderLineId}`);
-    const result = await this.api.voidOrderLine(
-      orderLineId,
-      new OrderLineVoid({ quantity, cancellationReasonId }),
-    );
-    const lines = this.linesOf(subTableId);
-    let next: readonly OrderLine[];
-    if (!result) {
-      next = lines.filter((line) => line.id !== orderLineId);
-    } else {
-      const index = lines.findIndex((line) => line.id === orderLineId);
-      const kept = lines[index];
-      next = kept ? lines.with(index, kept.copyWith({ quantity: result.quantity })) : lines;
-    }
-    this.publishLines(subTableId, next, previousGroups);
+    await this.changeLines(subTableId, previousGroups, orderLineId, async () => {
+      const result = await this.api.voidOrderLine(
+        orderLineId,
+        new OrderLineVoid({ quantity, cancellationReasonId }),
+      );
+      const lines = this.linesOf(subTableId);
+      let next: readonly OrderLine[];
+      if (!result) {
+        next = lines.filter((line) => line.id !== orderLineId);
+      } else {
+        const index = lines.findIndex((line) => line.id === orderLineId);
+        const kept = lines[index];
+        next = kept ? lines.with(index, kept.copyWith({ quantity: result.quantity })) : lines;
+      }
+      this.publishLines(subTableId, next, previousGroups);
+    });
   }
 
   /**
@@ -364,6 +373,38 @@ export class TablesCubit extends Cubit<TablesState> {
     const areaId = await this.currentAreaId();
     await this.loadOpenTables();
     this._refreshOrderLinesForTables(this.state.tables.get(areaId) ?? []);
+  }
+
+  /**
+   * Runs `change`, a request that changes the sub-table's lines and publishes its answer. When
+   * its outcome is unknown (see `mayHaveBeenApplied`), the server may hold the change or not:
+   * the sub-table's lines are loaded from the server before anything else, and `LinesReloaded`
+   * tells the screen. A change of the line `changedLineId` that the server no longer knows
+   * (404) is checked the same way. Either way, a line that is gone on reload counts as done.
+   * When the reload fails too, the change fails with its own error.
+   */
+  private async changeLines(
+    subTableId: string,
+    previousGroups: readonly OrdersGroup[],
+    changedLineId: string | undefined,
+    change: () => Promise<void>,
+  ): Promise<void> {
+    try {
+      await change();
+    } catch (error) {
+      const lineUnknown = changedLineId !== undefined && error instanceof ApiError && error.status === 404;
+      if (!lineUnknown && !mayHaveBeenApplied(error)) throw error;
+      let lines: readonly OrderLine[];
+      try {
+        lines = await this.api.getOrderLines(subTableId);
+      } catch {
+        throw error;
+      }
+      l('changeLines', `reloaded ${subTableId} after: ${errorText(error)}`);
+      this.publishLines(subTableId, lines, previousGroups);
+      if (changedLineId !== undefined && !lines.some((line) => line.id === changedLineId)) return;
+      throw lineUnknown ? error : new LinesReloaded(subTableId, { cause: error });
+    }
   }
 
   private linesOf(subTableId: string): readonly OrderLine[] {
