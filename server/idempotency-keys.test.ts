@@ -94,6 +94,33 @@ describe('adds with an Idempotency-Key', () => {
     expect(await lineCount()).toBe(2);
   });
 
+  it('voids once for a repeated key: a partial void answers its first result, a whole one 204 again', async () => {
+    const threeEspressi = (
+      await add(station, undefined, orderLineAdd({ articleId: '701', quantity: 3 }))
+    ).json<{
+      id: string;
+    }>();
+    const voidOne = (key: string, quantity: number) =>
+      station.post(
+        `actions/orderLines/void/${threeEspressi.id}`,
+        { quantity, cancellationReasonId: null },
+        {
+          accept: 'application/json',
+          'content-type': 'application/json',
+          'idempotency-key': key,
+        },
+      );
+
+    const first = await voidOne('"v1"', 1);
+    const again = await voidOne('"v1"', 1);
+    expect(again.text).toBe(first.text);
+    expect(first.json()).toMatchObject({ quantity: 2 });
+
+    expect((await voidOne('"v2"', 2)).status).toBe(204);
+    expect((await voidOne('"v2"', 2)).status).toBe(204);
+    expect(await lineCount()).toBe(0);
+  });
+
   it.each([
     ['an empty string', '""'],
     ['an unclosed string', '"abc'],

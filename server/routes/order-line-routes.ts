@@ -1,6 +1,7 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { actorOf, pathParam, queryText, sendJson, sendJsonText } from '../http';
 import { OrderLineAdd, OrderLineVoid } from '../../src/api/models/index';
+import type { KeptAnswer } from '../idempotency-keys';
 import { readBody } from '../request-body';
 import type { ServerState } from '../server-state';
 import { stringifyAnswer, writeOrderLine, writeOrderLineResult, writeOrderLineVoidResult } from '../wire';
@@ -21,7 +22,7 @@ export function orderLineRoutes(app: FastifyInstance, state: ServerState): void 
       );
       return { status: 200, body: stringifyAnswer(writeOrderLineResult(result)) };
     });
-    return sendJsonText(reply, answer.body, answer.status);
+    return sendKeptAnswer(reply, answer);
   });
 
   app.post('/actions/orderLines/modifyUncommitted/:lineId', waiter, (request, reply) =>
@@ -37,19 +38,25 @@ export function orderLineRoutes(app: FastifyInstance, state: ServerState): void 
   );
 
   app.post('/actions/orderLines/void/:lineId', waiter, (request, reply) => {
-    const remaining = state.orders.voidOrderLine(
-      pathParam(request, 'lineId'),
-      readBody(request.body, (json) => OrderLineVoid.fromJson(json)),
-      actorOf(request),
-    );
-    if (remaining === null) return reply.code(204).send();
-    return sendJson(
-      reply,
-      writeOrderLineVoidResult({
+    const answer = state.idempotencyKeys.once(request, () => {
+      const remaining = state.orders.voidOrderLine(
+        pathParam(request, 'lineId'),
+        readBody(request.body, (json) => OrderLineVoid.fromJson(json)),
+        actorOf(request),
+      );
+      if (remaining === null) return { status: 204, body: '' };
+      const result = writeOrderLineVoidResult({
         orderLineId: remaining.id,
         singlePrice: remaining.singlePrice,
         quantity: remaining.quantity,
-      }),
-    );
+      });
+      return { status: 200, body: stringifyAnswer(result) };
+    });
+    return sendKeptAnswer(reply, answer);
   });
+}
+
+function sendKeptAnswer(reply: FastifyReply, answer: KeptAnswer): FastifyReply {
+  if (answer.status === 204) return reply.code(204).send();
+  return sendJsonText(reply, answer.body, answer.status);
 }

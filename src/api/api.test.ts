@@ -457,23 +457,30 @@ describe('operation catalogue', () => {
     ]);
   });
 
-  it('sends each add with an Idempotency-Key of its own, a quoted UUID', async () => {
+  it('sends each add and each void with an Idempotency-Key of its own, a quoted UUID', async () => {
     server.answerWith(answerJson(200, { id: 'l9', singlePrice: 450 }));
     const order = new OrderLineAdd({ quantity: 1, articleId: 'a1' });
     await api.addOrderLine('12.1', order);
     await api.addOrderLine('12.1', order);
+    server.answerWith(answer(204));
+    await api.voidOrderLine('l9', new OrderLineVoid({ quantity: 1 }));
     const keys = server.requests.map((request) => request.headers['idempotency-key']);
-    for (const key of keys)
+    expect(keys).toHaveLength(3);
+    for (const key of keys) {
       expect(key).toMatch(/^"[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}"$/);
-    expect(keys[0]).not.toBe(keys[1]);
+    }
+    expect(new Set(keys).size).toBe(3);
   });
 
-  it('sends no Idempotency-Key where the server cannot receive it, nor on other changes', async () => {
+  it('sends no Idempotency-Key where the server cannot receive it, nor on a modify', async () => {
     server.answerWith(answerJson(200, { id: 'l9', singlePrice: 450 }));
     const withoutKeys = createNodeApi(server.apiBase, { sendsIdempotencyKeys: false });
     await withoutKeys.addOrderLine('12.1', new OrderLineAdd({ quantity: 1 }));
     await api.modifyOrderLine('l9', new OrderLineAdd({ quantity: 2 }));
+    server.answerWith(answer(204));
+    await withoutKeys.voidOrderLine('l9', new OrderLineVoid({ quantity: 1 }));
     expect(server.requests.map((request) => request.headers['idempotency-key'])).toEqual([
+      undefined,
       undefined,
       undefined,
     ]);

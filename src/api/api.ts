@@ -48,7 +48,7 @@ export interface ApiOptions {
   /** "https://" + the order server's host + "/api/v2" (see `serverBaseUrl`). */
   readonly baseUrl: string;
   /**
-   * Whether adds carry an Idempotency-Key header: only where the server can receive it
+   * Whether adds and voids carry an Idempotency-Key header: only where the server can receive it
    * (see `BuildConfig.sendsIdempotencyKeys`).
    */
   readonly sendsIdempotencyKeys: boolean;
@@ -253,22 +253,12 @@ export class Api {
     await this._post(`actions/tables/finalizeOrder/${pathSegment(tableId)}`);
   }
 
-  /**
-   * Adds a line. Where the server can receive it, the request carries a fresh Idempotency-Key,
-   * so that a repeat of this same request (such as the browser's own after a dropped
-   * connection) is answered with the first answer and adds nothing.
-   */
   async addOrderLine(subTableId: string, order: OrderLineAdd): Promise<OrderLineResult> {
     l('addOrderLine2SubTable', `subTableId: ${subTableId}, order: ${order.toString()}`);
     return await this.postForRecord(
       `actions/orderLines/add/${pathSegment(subTableId)}`,
       (json) => OrderLineResult.fromJson(json),
-      {
-        body: order.toJson(),
-        options: this.sendsIdempotencyKeys
-          ? { ...JSON_HEADERS, 'Idempotency-Key': idempotencyKeyHeader(randomUuid()) }
-          : JSON_HEADERS,
-      },
+      { body: order.toJson(), options: this.headersOfOneChange() },
     );
   }
 
@@ -287,6 +277,7 @@ export class Api {
   ): Promise<OrderLineVoidResult | undefined> {
     const answer = await this._post(`actions/orderLines/void/${pathSegment(orderLineId)}`, {
       body: orderLineVoid.toJson(),
+      options: this.headersOfOneChange(),
     });
     return Object.keys(answer).length === 0 ? undefined : OrderLineVoidResult.fromJson(answer);
   }
@@ -312,6 +303,16 @@ export class Api {
     });
     const location = answer['location'];
     return typeof location === 'string' ? location : undefined;
+  }
+
+  /**
+   * The JSON headers of a change that must happen once (an add, a void): where the server can
+   * receive it, with a fresh Idempotency-Key, so that a repeat of the same request (such as
+   * the browser's own after a dropped connection) gets the first answer and changes nothing.
+   */
+  private headersOfOneChange(): Readonly<Record<string, string>> {
+    if (!this.sendsIdempotencyKeys) return JSON_HEADERS;
+    return { ...JSON_HEADERS, 'Idempotency-Key': idempotencyKeyHeader(randomUuid()) };
   }
 
   private async getList<R>(tag: string, path: string, record: RecordReader<R>): Promise<R[]> {
