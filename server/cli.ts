@@ -15,7 +15,7 @@ const usage = `Usage: node --import tsx server/cli.ts [options]
   --static <folder>     built station to serve at / (default dist when it exists)
   --tls-cert <file>     certificate (PEM) for HTTPS, together with --tls-key
   --tls-key <file>      private key (PEM) for HTTPS
-  --test-hooks          enable POST /__test/reset and /__test/expire-sessions
+  --test-hooks          enable POST /__test/reset, /__test/expire-sessions and /__test/slow-answers
   --help                show this text`;
 
 function fail(message: string): never {

@@ -1,9 +1,9 @@
-import type { OrderLine, ServiceArea, TableResult } from '../api/models';
-import { listsEqual, mapsEqual, optionalRecordsEqual } from './equality';
+import { OrderLineStatus, type OrderLine, type ServiceArea, type TableResult } from '../api/models';
+import { listsEqual, mapsEqual, optionalRecordsEqual, setsEqual } from './equality';
 import type { OrdersGroup } from './orders-group';
 
 type TablesStateFieldName =
-  'tables' | 'orderLines' | 'ordersGroups' | 'selectedArea' | 'cookies' | 'lastUpdateTime';
+  'tables' | 'orderLines' | 'ordersGroups' | 'selectedArea' | 'cookies' | 'lastUpdateTime' | 'ownLineIds';
 
 /** The stored fields, as the constructor and `copyWith` take them. */
 export type TablesStateFields = Pick<TablesState, TablesStateFieldName>;
@@ -22,6 +22,8 @@ export class TablesState {
   readonly cookies: string | undefined;
   /** When the last sub-table was created, in milliseconds since the epoch; 0 before that. */
   readonly lastUpdateTime: number;
+  /** The identifiers of the order lines that this handheld added, kept across restarts. */
+  readonly ownLineIds: ReadonlySet<string>;
 
   constructor(fields: Partial<TablesStateFields> = {}) {
     this.tables = fields.tables ?? new Map();
@@ -30,6 +32,7 @@ export class TablesState {
     this.selectedArea = fields.selectedArea;
     this.cookies = fields.cookies;
     this.lastUpdateTime = fields.lastUpdateTime ?? 0;
+    this.ownLineIds = fields.ownLineIds ?? new Set();
   }
 
   /** A copy with the given fields replaced; a field given as `undefined` keeps its value. */
@@ -43,7 +46,20 @@ export class TablesState {
       selectedArea: changes.selectedArea ?? this.selectedArea,
       cookies: changes.cookies ?? this.cookies,
       lastUpdateTime: changes.lastUpdateTime ?? this.lastUpdateTime,
+      ownLineIds: changes.ownLineIds ?? this.ownLineIds,
     });
+  }
+
+  /** Whether table `tableId` has unsent lines that this handheld added. */
+  hasOwnUnsentLines(tableId: string): boolean {
+    const prefix = `${tableId}.`;
+    for (const [subTableId, lines] of this.orderLines) {
+      if (!subTableId.startsWith(prefix)) continue;
+      if (lines.some((line) => line.status === OrderLineStatus.ordered && this.ownLineIds.has(line.id ?? ''))) {
+        return true;
+      }
+    }
+    return false;
   }
 
   /** The identifier of the selected area, or "" when none is selected. */
@@ -55,6 +71,7 @@ export class TablesState {
     return (
       this.lastUpdateTime === other.lastUpdateTime &&
       this.cookies === other.cookies &&
+      setsEqual(this.ownLineIds, other.ownLineIds) &&
       optionalRecordsEqual(this.selectedArea, other.selectedArea) &&
       mapsEqual(this.tables, other.tables, (a, b) => listsEqual(a, b)) &&
       mapsEqual(this.orderLines, other.orderLines, (a, b) => listsEqual(a, b)) &&
