@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { HttpClient, HttpRequest } from '../platform/http/types';
-import { createNodeApi } from '../platform/node-services';
+import { createNodeApi } from '../test-support/node-services';
 import {
   answer,
   answerJson,
   startScriptedServer,
   type ScriptedServer,
-} from '../platform/http/scripted-server';
+} from '../test-support/scripted-server';
 import { captureLog, formatTag, type LogCapture } from '../util/log';
 import type { Api } from './api';
 import { ApiError } from './api-error';

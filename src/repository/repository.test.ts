@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../server/test-server';
-import { answerJson, startScriptedServer } from '../platform/http/scripted-server';
-import { startTestStation, unreachableApiBase, type TestStation } from '../state/station-fixture';
+import { answerJson, startScriptedServer } from '../test-support/scripted-server';
+import { startTestStation, unreachableApiBase, type TestStation } from '../test-support/station-fixture';
 import { captureLog, type LogCapture } from '../util/log';
 import type { Repository } from './repository';
 

@@ -7,10 +7,10 @@ import {
   startScriptedServer,
   type ScriptedHandler,
   type ScriptedServer,
-} from '../platform/http/scripted-server';
+} from '../test-support/scripted-server';
 import { captureLog, formatTag, type LogCapture } from '../util/log';
 import { MainState } from './main-state';
-import { startTestStation, unreachableApiBase, until, waitForState } from './station-fixture';
+import { startTestStation, unreachableApiBase, until, waitForState } from '../test-support/station-fixture';
 
 /** Master data fully delivered: every list filled and the configuration present. */
 const complete = (state: MainState): boolean =>

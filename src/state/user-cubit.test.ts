@@ -1,17 +1,17 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../server/test-server';
 import { User } from '../api/models';
-import { createRecordingCrashReporter } from '../platform/crash-reporter/recording';
+import { createRecordingCrashReporter } from '../test-support/recording-crash-reporter';
 import {
   answer,
   answerJson,
   startScriptedServer,
   type ScriptedServer,
-} from '../platform/http/scripted-server';
-import { createNodeSettings } from '../platform/node-services';
+} from '../test-support/scripted-server';
+import { createNodeSettings } from '../test-support/node-services';
 import { captureLog, formatTag, type LogCapture } from '../util/log';
 import type { Cubit } from './cubit';
-import { startTestStation, until, waitForState, type TestStation } from './station-fixture';
+import { startTestStation, until, waitForState, type TestStation } from '../test-support/station-fixture';
 import type { UserState } from './user-state';
 
 /** The entry view that the home screen derives from the state. */
