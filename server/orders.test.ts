@@ -139,10 +139,13 @@ describe('tables', () => {
     await station.addLine(subTableId, { articleId: '101' });
     await station.post(`actions/tables/finalizeOrder/${tableId}`);
     await station.addLine(subTableId, { articleId: '102' });
-    const created = (await other.post(`actions/subTables/create?tableId=${tableId}`)).json<{ id: string }>().id;
-    const keptEmpty = (await station.post(`actions/subTables/create?tableId=${tableId}`)).json<{ id: string }>()
+    const created = (await other.post(`actions/subTables/create?tableId=${tableId}`)).json<{ id: string }>()
       .id;
-    const emptied = (await other.post(`actions/subTables/create?tableId=${tableId}`)).json<{ id: string }>().id;
+    const keptEmpty = (await station.post(`actions/subTables/create?tableId=${tableId}`)).json<{
+      id: string;
+    }>().id;
+    const emptied = (await other.post(`actions/subTables/create?tableId=${tableId}`)).json<{ id: string }>()
+      .id;
     await other.addLine(subTableId, { articleId: '301' });
     await other.addLine(created, { articleId: '302' });
     await station.addLine(created, { articleId: '401' });
@@ -157,7 +160,9 @@ describe('tables', () => {
     ]);
     // A sub-table of the other device that still holds a line of this one stays.
     expect(await articles(created)).toEqual([['401', 'ordered']]);
-    const [table] = (await station.get('data/tables?serviceAreaId=1')).json<{ subTables: { id: string }[] }[]>();
+    const [table] = (await station.get('data/tables?serviceAreaId=1')).json<
+      { subTables: { id: string }[] }[]
+    >();
     expect(table?.subTables.map((s) => s.id)).toEqual([subTableId, created, keptEmpty]);
 
     // Once the last device's lines are gone and nothing was sent, the table closes.
@@ -502,10 +507,13 @@ describe('changing lines', () => {
     expect(journal).toEqual({ n: 0 });
 
     // An unsent line needs no permission; a waiter with it voids the sent one.
-    expect((await jonas.post('actions/orderLines/void/2', { quantity: 1, cancellationReasonId: null })).status).toBe(
-      204,
-    );
-    const allowed = await station.post('actions/orderLines/void/1', { quantity: 1, cancellationReasonId: '1' });
+    expect(
+      (await jonas.post('actions/orderLines/void/2', { quantity: 1, cancellationReasonId: null })).status,
+    ).toBe(204);
+    const allowed = await station.post('actions/orderLines/void/1', {
+      quantity: 1,
+      cancellationReasonId: '1',
+    });
     expect(allowed.status).toBe(200);
   });
 

@@ -69,7 +69,9 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   const hook = async (path: string, body?: unknown): Promise<void> => {
     const response = await fetch(`${origin}${path}`, {
       method: 'POST',
-      ...(body === undefined ? {} : { headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }),
+      ...(body === undefined
+        ? {}
+        : { headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }),
     });
     if (response.status !== 204) throw new Error(`${path} answered ${response.status}`);
   };

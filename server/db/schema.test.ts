@@ -11,7 +11,9 @@ it('adds the owner columns to a database file made before them, keeping its rows
   folder = mkdtempSync(join(tmpdir(), 'schema-'));
   const path = join(folder, 'orders.db');
   const old = openDatabase(path);
-  old.exec('ALTER TABLE order_lines DROP COLUMN device_id; ALTER TABLE sub_tables DROP COLUMN created_by_device');
+  old.exec(
+    'ALTER TABLE order_lines DROP COLUMN device_id; ALTER TABLE sub_tables DROP COLUMN created_by_device',
+  );
   old.exec(`INSERT INTO service_areas (id, position, name) VALUES ('1', 0, 'Restaurant')`);
   old.close();
 

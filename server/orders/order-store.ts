@@ -392,7 +392,9 @@ export class OrderStore {
     this.atomically(() => {
       const table = this.requireOpenTable(tableId);
       this.sql.deleteUncommittedOfDevice.run(actor.deviceId, table.id);
-      const emptySubTables = this.sql.emptySubTablesOfDevice.all(table.id, actor.deviceId) as { id: string }[];
+      const emptySubTables = this.sql.emptySubTablesOfDevice.all(table.id, actor.deviceId) as {
+        id: string;
+      }[];
       for (const { id } of emptySubTables) {
         this.sql.deleteFaxImagesOf.run(id);
         this.sql.deleteSubTable.run(id);

@@ -4,7 +4,6 @@ import { OrderGroupStatus } from './order-group-status';
 import { orderLineGroupKey } from './order-line-group-key';
 import { OrdersGroup } from './orders-group';
 
-
 /**
  * Gives the lines of one grouping their keys, computing text and digest once per distinct
  * key: lines are first sorted into buckets by the cheap parts and the modifiers' hash, and a

@@ -1,7 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../server/test-server';
 import { OrderLineAdd, OrderLineStatus, User } from '../api/models';
-import { startTestStation, waitForState, type TestStation, type TestStationOptions } from '../test-support/station-fixture';
+import {
+  startTestStation,
+  waitForState,
+  type TestStation,
+  type TestStationOptions,
+} from '../test-support/station-fixture';
 
 /** Several handhelds on one table: refreshes that keep out of running changes, and own lines. */
 describe('TablesCubit with another handheld on the table', () => {

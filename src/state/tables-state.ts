@@ -52,14 +52,21 @@ export class TablesState {
 
   /** Whether table `tableId` has unsent lines that this handheld added. */
   hasOwnUnsentLines(tableId: string): boolean {
+    return this.linesOfTable(tableId).some(
+      (line) => line.status === OrderLineStatus.ordered && this.ownLineIds.has(line.id ?? ''),
+    );
+  }
+
+  /** Whether table `tableId` lists lines that this handheld did not add (sent or not). */
+  hasLinesOfOthers(tableId: string): boolean {
+    return this.linesOfTable(tableId).some((line) => !this.ownLineIds.has(line.id ?? ''));
+  }
+
+  private linesOfTable(tableId: string): OrderLine[] {
     const prefix = `${tableId}.`;
-    for (const [subTableId, lines] of this.orderLines) {
-      if (!subTableId.startsWith(prefix)) continue;
-      if (lines.some((line) => line.status === OrderLineStatus.ordered && this.ownLineIds.has(line.id ?? ''))) {
-        return true;
-      }
-    }
-    return false;
+    return [...this.orderLines]
+      .filter(([subTableId]) => subTableId.startsWith(prefix))
+      .flatMap(([, lines]) => lines);
   }
 
   /** The identifier of the selected area, or "" when none is selected. */
