@@ -342,6 +342,14 @@ describe('operation catalogue', () => {
     ]);
   });
 
+  it.each(['text/json', 'Text/JSON; charset=utf-8', 'application/json;charset=UTF-8'])(
+    'reads a list answer labelled %s',
+    async (contentType) => {
+      server.answerWith(answer(200, '[{"id":"1","name":"Al"}]', { 'content-type': contentType }));
+      expect(await api.getUsers()).toEqual([new User({ id: '1', name: 'Al', permissions: [] })]);
+    },
+  );
+
   it.each([
     ['an object instead of an array', { id: '1' }],
     ['an element that is not an object', [{ id: '1' }, 'x']],

@@ -121,4 +121,18 @@ describe('Repository', () => {
       await scripted.close();
     }
   });
+
+  it('replaces an unreadable stored modifier-group text with the fetched groups', async () => {
+    const station = await startTestStation(server.apiBase);
+    await station.settings._setString('modifier_groups', '[{"id": 7, broken');
+
+    const { elements, error } = await elementsOf(station.repository.getModifierGroups());
+
+    expect(error).toBeUndefined();
+    const fresh = await station.api.getModifierGroups();
+    expect(elements).toHaveLength(1);
+    expect(elements[0]?.length).toBe(fresh.length);
+    expect(await station.settings.getModifierGroups()).toEqual(fresh);
+    expect(station.crashReporter.reports).toHaveLength(1);
+  });
 });

@@ -20,7 +20,7 @@ import { cacheThenNetwork } from './cache-then-network';
  * once, then the server's data after it has been written to the cache.
  */
 export class Repository {
-  private waitingForRegistration: (() => void)[] = [];
+  private readonly registrationListeners = new Set<() => void>();
 
   constructor(
     private readonly api: Api,
@@ -30,18 +30,17 @@ export class Repository {
   ) {}
 
   /**
-   * Resolves when the device registration next succeeds: the server answers again, so a fetch
-   * that failed before may succeed now.
+   * Calls `listener` each time the device registration succeeds: the server answers again, so a
+   * fetch that failed before may succeed now. Returns the unsubscribe function.
    */
-  nextRegistration(): Promise<void> {
-    return new Promise((resolve) => this.waitingForRegistration.push(resolve));
+  onRegistrationSucceeded(listener: () => void): () => void {
+    this.registrationListeners.add(listener);
+    return () => this.registrationListeners.delete(listener);
   }
 
   /** Told by the user session each time the device registration has succeeded. */
   registrationSucceeded(): void {
-    const waiting = this.waitingForRegistration;
-    this.waitingForRegistration = [];
-    for (const resolve of waiting) resolve();
+    for (const listener of [...this.registrationListeners]) listener();
   }
 
   getWaiters(): AsyncIterableIterator<readonly User[]> {

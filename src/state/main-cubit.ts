@@ -6,6 +6,7 @@ import { l } from '../util/log';
 import { unawaited } from '../util/unawaited';
 import { Cubit } from './cubit';
 import { MainState, type MainStateFields } from './main-state';
+import { RetryOccasions } from './retry-occasions';
 
 /** The names of the repository's master-data streams. */
 type MasterDataStream = {
@@ -25,9 +26,11 @@ export interface MainCubitServices {
  * All master data and the connectivity flag. Subscribes once to every master-data stream of the
  * repository and publishes a new state for every element: the cached data first, the fresh data
  * when the server has answered. A kind whose fetch failed is fetched again after the next
- * successful device registration.
+ * successful device registration or return of the network, whichever comes first.
  */
 export class MainCubit extends Cubit<MainState> {
+  private readonly retryOccasions = new RetryOccasions();
+
   constructor(
     private readonly repository: Repository,
     private readonly services: MainCubitServices,
@@ -41,7 +44,11 @@ export class MainCubit extends Cubit<MainState> {
     l('init');
     const { connectivity } = this.services;
     this.startUnawaited(connectivity.checkConnectivity().then((status) => this._updateStatus(status)));
-    connectivity.onStatusChange((status) => this._updateStatus(status));
+    connectivity.onStatusChange((status) => {
+      this._updateStatus(status);
+      if (status === 'connected') this.retryOccasions.occurred();
+    });
+    this.repository.onRegistrationSucceeded(() => this.retryOccasions.occurred());
 
     this.follow('getCategories', (categories) => ({ categories }));
     this.follow('getWaiters', (waiters) => ({ waiters }));
@@ -62,14 +69,15 @@ export class MainCubit extends Cubit<MainState> {
 
   /**
    * Publishes every element of the repository's stream `kind` into the fields that `toFields`
-   * gives. A stream that fails (no server, a bad answer) is reported and started again once the
-   * device registration next succeeds, so that a first start without a server does not leave the
-   * lists empty until the station is started again.
+   * gives. A stream that fails (no server, a bad answer) is reported and started again at the
+   * next retry occasion after its start, so that a first start without a server does not leave
+   * the lists empty until the station is started again.
    */
   private follow<K extends MasterDataStream>(
     kind: K,
     toFields: (element: StreamElement<K>) => Partial<MainStateFields>,
   ): void {
+    const seen = this.retryOccasions.seen;
     this.startUnawaited(
       (async () => {
         try {
@@ -83,7 +91,7 @@ export class MainCubit extends Cubit<MainState> {
             }
           }
         } catch (error) {
-          this.startUnawaited(this.repository.nextRegistration().then(() => this.follow(kind, toFields)));
+          this.startUnawaited(this.retryOccasions.after(seen).then(() => this.follow(kind, toFields)));
           throw error;
         }
       })(),
