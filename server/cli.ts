@@ -11,7 +11,7 @@ const usage = `Usage: node --import tsx server/cli.ts [options]
   --host <address>      address to listen on (default 127.0.0.1)
   --db <file>           SQLite database file (default data/orders.db)
   --session-ttl <s>     idle lifetime of a device session in seconds (default ${defaultSessionTtlSeconds})
-  --seed <name>         master data for a new database: demo (default) or large
+  --seed <name>         master data for a new database: demo (default), large or huge
   --static <folder>     built station to serve at / (default dist when it exists)
   --tls-cert <file>     certificate (PEM) for HTTPS, together with --tls-key
   --tls-key <file>      private key (PEM) for HTTPS
