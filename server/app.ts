@@ -210,7 +210,9 @@ export async function buildServer(options: ServerOptions): Promise<OrderServer> 
       prefix: '/',
       wildcard: true,
       preCompressed: true,
-      setHeaders: (response) => response.setHeader('vary', 'accept-encoding'),
+      setHeaders: (response) => {
+        response.setHeader('vary', 'accept-encoding');
+      },
     });
   }
   return { app, state };
