@@ -34,7 +34,8 @@ const recordTimes = `
   performance.setResourceTimingBufferSize(100000);
   window.__fingerDownAt = NaN;
   document.addEventListener('pointerdown', (event) => { window.__fingerDownAt = event.timeStamp; }, true);
-  window.__awaitRow = (text) => new Promise((done) => {
+  window.__awaitRow = (text) => new Promise((done, fail) => {
+    setTimeout(() => fail(new Error('No row "' + text + '" was painted within 20 s')), 20000);
     const channel = new MessageChannel();
     const shown = () => {
       const list = document.querySelector('[role=listbox]');
@@ -61,10 +62,16 @@ interface Tap {
 
 /** A finger down and up in the middle of the element, as the touch screen reports it. */
 async function touch(page: Page, context: BrowserContext, target: Locator): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('The tapped element is not on screen');
+  // In the middle of the scrolling grid, clear of the bars above and below it.
+  const point = await target.evaluate((element) => {
+    element.scrollIntoView({ block: 'center', behavior: 'instant' });
+    const box = element.getBoundingClientRect();
+    const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const hit = document.elementFromPoint(middle.x, middle.y);
+    return hit !== null && element.contains(hit) ? middle : null;
+  });
+  if (!point) throw new Error('The element to tap is covered');
   const cdp = await context.newCDPSession(page);
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
@@ -76,7 +83,6 @@ async function tapTimes(page: Page, context: BrowserContext, taps: readonly Tap[
   const times: number[] = [];
   for (const tap of taps) {
     await tap.prepare?.();
-    await tap.target.scrollIntoViewIfNeeded();
     await page.evaluate(() => performance.clearResourceTimings());
     const painted = page.evaluate(
       (text) => (window as unknown as { __awaitRow(text: string): Promise<number> }).__awaitRow(text),
