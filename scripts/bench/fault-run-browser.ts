@@ -3,14 +3,15 @@
 // server made it (connection dropped, 500, JSON cut off, a page that is no JSON). Goal: equal.
 // The same taps without faults are the floor; a pass against a server that ignores the
 // Idempotency-Key shows what the station's reload alone achieves.
-// Usage: npm run bench:faults (builds the station first).
+// Usage: npm run bench:faults [-- --port N --runs N] (builds the station first); --runs is the
+// number of taps per pass, --port the one the station is loaded from.
 import type { Page } from '@playwright/test';
 import { resolve } from 'node:path';
 import { buildServer } from '../../server/app';
 import { startFaultProxy, type Fault, type FaultProxyOptions } from '../../src/test-support/fault-proxy';
+import { benchOptions } from './options';
 import { launchPhoneBrowser } from './phone-browser';
 
-const tapsPerPass = 60;
 const tableName = '12';
 
 const faults: readonly (Fault & { readonly label: string })[] = [
@@ -56,10 +57,22 @@ async function subTableTotalOnScreen(page: Page): Promise<number> {
   return Math.round(Number(euros.replace(/,/g, '')) * 100);
 }
 
-async function pass(withFaults: boolean, proxyOptions: FaultProxyOptions): Promise<PassResult> {
+interface PassOptions {
+  readonly taps: number;
+  readonly port: number;
+  readonly withFaults: boolean;
+  readonly proxy: FaultProxyOptions;
+}
+
+async function pass({
+  taps: tapsPerPass,
+  port,
+  withFaults,
+  proxy: proxyOptions,
+}: PassOptions): Promise<PassResult> {
   const server = await buildServer({ dbPath: ':memory:', staticRoot: resolve('dist') });
   const origin = await server.app.listen({ host: '127.0.0.1', port: 0 });
-  const proxy = await startFaultProxy(origin, proxyOptions);
+  const proxy = await startFaultProxy(origin, { ...proxyOptions, port });
   const { browser, context } = await launchPhoneBrowser();
   try {
     const page = await context.newPage();
@@ -133,13 +146,17 @@ function report(label: string, result: PassResult): void {
 }
 
 async function main(): Promise<void> {
+  const { port, runs: taps } = benchOptions(60);
   console.log(
-    `Lines at the server against lines the waiter added, ${tapsPerPass} taps per pass, faults in turn: ` +
+    `Lines at the server against lines the waiter added, ${taps} taps per pass, faults in turn: ` +
       faults.map((fault) => fault.label).join(', '),
   );
-  report('floor, no faults', await pass(false, {}));
-  report('server keeps Idempotency-Keys', await pass(true, {}));
-  report('server ignores the header', await pass(true, { stripIdempotencyKey: true }));
+  report('floor, no faults', await pass({ taps, port, withFaults: false, proxy: {} }));
+  report('server keeps Idempotency-Keys', await pass({ taps, port, withFaults: true, proxy: {} }));
+  report(
+    'server ignores the header',
+    await pass({ taps, port, withFaults: true, proxy: { stripIdempotencyKey: true } }),
+  );
 }
 
 await main();
