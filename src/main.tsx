@@ -96,7 +96,13 @@ async function main(): Promise<void> {
     createUserCubit: () => new UserCubit(api, repository, { environment, clock, crashReporter }),
     loadTablesCubit: async () => {
       const { TablesCubit } = await import('./state/tables-cubit');
-      return (mainCubit) => new TablesCubit(api, mainCubit, { clock, crashReporter });
+      const orderRefreshIntervalMs = environment.orderRefreshIntervalMs;
+      return (mainCubit) =>
+        new TablesCubit(api, mainCubit, {
+          clock,
+          crashReporter,
+          ...(orderRefreshIntervalMs === undefined ? {} : { orderRefreshIntervalMs }),
+        });
     },
   });
   const station: StationInfo = {
