@@ -141,11 +141,11 @@ test('a slow server: each tap shows its pending line at once, and each stays one
   await expect(order.pendingRows).toHaveCount(0, { timeout: 10_000 });
   await order.expectRows(['V 1x Bruschetta €6.90', 'V 1x Tomatensuppe €6.50']);
 
-  // A refused add takes its pending line away and says why.
+  // An add whose connection broke takes its pending line away, shows the server's lines and says so.
   await orderServer.slowAnswers('actions/orderLines/add', 0);
   await page.route('**/api/v2/actions/orderLines/add/**', (route) => route.abort('connectionreset'));
   await order.tapArticle('Bier', 'Weißbier');
-  await expect(order.errorBanner).toBeVisible();
+  await expect(order.statusBanner).toHaveText('Verbindung unterbrochen – Stand vom Server geladen');
   await expect(order.pendingRows).toHaveCount(0);
   await order.expectRows(['V 1x Bruschetta €6.90', 'V 1x Tomatensuppe €6.50']);
 });

@@ -73,6 +73,7 @@ async function main(): Promise<void> {
     http: platform.createHttpClient(),
     settings,
     baseUrl: buildConfig.baseUrl,
+    sendsIdempotencyKeys: buildConfig.sendsIdempotencyKeys,
     connectTimeoutMs: buildConfig.connectTimeoutMs,
     receiveTimeoutMs: buildConfig.receiveTimeoutMs,
   });

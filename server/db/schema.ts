@@ -172,6 +172,17 @@ CREATE TABLE IF NOT EXISTS cancellation_journal (
   device_id TEXT,
   voided_at INTEGER NOT NULL
 );
+-- The first answers to requests sent with an Idempotency-Key, per device session (scope).
+CREATE TABLE IF NOT EXISTS idempotency_keys (
+  scope TEXT NOT NULL,
+  key TEXT NOT NULL,
+  request_hash TEXT NOT NULL,
+  status INTEGER NOT NULL,
+  answer TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (scope, key)
+) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS idempotency_keys_by_age ON idempotency_keys(created_at);
 CREATE TABLE IF NOT EXISTS fax_images (
   id TEXT PRIMARY KEY,
   sub_table_id TEXT NOT NULL REFERENCES sub_tables(id),
@@ -182,6 +193,7 @@ CREATE TABLE IF NOT EXISTS fax_images (
 
 /** Every table, children before parents, so that a reset can empty them in this order. */
 const allTables = [
+  'idempotency_keys',
   'fax_images',
   'cancellation_journal',
   'order_lines',

@@ -22,6 +22,7 @@ import type { MainCubit } from './main-cubit';
 import { withEntry, withoutKeysStartingWith } from './map-updates';
 import { listsEqual } from './equality';
 import { errorText } from './error-text';
+import { LinesReloaded, mayHaveBeenApplied } from './lines-reloaded';
 import { createOrderGroups } from './order-groups';
 import type { OrdersGroup } from './orders-group';
 import { defaultOrderRefreshIntervalMs, TableWatch } from './table-watch';
@@ -229,22 +230,24 @@ export class TablesCubit extends Cubit<TablesState> {
     previousGroups: readonly OrdersGroup[],
   ): Promise<void> {
     l('addOrderLine', `order: ${order.toString()}`);
-    const result = await this.changing(subTableId, () => this.api.addOrderLine(subTableId, order));
-    const line = new OrderLine({
-      id: result.id,
-      singlePrice: result.singlePrice,
-      name: result.name,
-      receiptName: result.receiptName,
-      articleId: order.articleId,
-      quantity: order.quantity,
-      combo: order.combo,
-      courseId: order.courseId,
-      status: OrderLineStatus.ordered,
-      modifiers: this._combineModifiers(order, result),
+    await this.changeLines(subTableId, previousGroups, undefined, async () => {
+      const result = await this.changing(subTableId, () => this.api.addOrderLine(subTableId, order));
+      const line = new OrderLine({
+        id: result.id,
+        singlePrice: result.singlePrice,
+        name: result.name,
+        receiptName: result.receiptName,
+        articleId: order.articleId,
+        quantity: order.quantity,
+        combo: order.combo,
+        courseId: order.courseId,
+        status: OrderLineStatus.ordered,
+        modifiers: this._combineModifiers(order, result),
+      });
+      // A refresh may have brought the line already: it is then replaced, never listed twice.
+      const lines = this.linesOf(subTableId).filter((listed) => listed.id !== line.id);
+      this.publishLines(subTableId, [...lines, line], previousGroups, this.withOwnLine(line.id));
     });
-    // A refresh may have brought the line already: it is then replaced, never listed twice.
-    const lines = this.linesOf(subTableId).filter((listed) => listed.id !== line.id);
-    this.publishLines(subTableId, [...lines, line], previousGroups, this.withOwnLine(line.id));
   }
 
   private withOwnLine(lineId: string | undefined): ReadonlySet<string> | undefined {
@@ -264,24 +267,26 @@ export class TablesCubit extends Cubit<TablesState> {
     previousGroups: readonly OrdersGroup[],
   ): Promise<void> {
     l('updateOrderLine', `q: ${order.quantity}`);
-    const result = await this.changing(subTableId, () => this.api.modifyOrderLine(orderLineId, order));
-    const lines = this.linesOf(subTableId);
-    const index = lines.findIndex((line) => line.id === orderLineId);
-    const old = lines[index];
-    if (!old) return;
-    const updated = new OrderLine({
-      id: result.id,
-      singlePrice: result.singlePrice,
-      name: result.name,
-      receiptName: result.receiptName,
-      courseId: result.courseId,
-      articleId: order.articleId,
-      quantity: order.quantity,
-      combo: order.combo,
-      status: old.status,
-      modifiers: this._combineModifiers(order, result),
+    await this.changeLines(subTableId, previousGroups, orderLineId, async () => {
+      const result = await this.changing(subTableId, () => this.api.modifyOrderLine(orderLineId, order));
+      const lines = this.linesOf(subTableId);
+      const index = lines.findIndex((line) => line.id === orderLineId);
+      const old = lines[index];
+      if (!old) return;
+      const updated = new OrderLine({
+        id: result.id,
+        singlePrice: result.singlePrice,
+        name: result.name,
+        receiptName: result.receiptName,
+        courseId: result.courseId,
+        articleId: order.articleId,
+        quantity: order.quantity,
+        combo: order.combo,
+        status: old.status,
+        modifiers: this._combineModifiers(order, result),
+      });
+      this.publishLines(subTableId, lines.with(index, updated), previousGroups);
     });
-    this.publishLines(subTableId, lines.with(index, updated), previousGroups);
   }
 
   /** Voids a quantity of one line: the line is gone, or keeps the quantity the server says. */
@@ -293,19 +298,21 @@ export class TablesCubit extends Cubit<TablesState> {
     previousGroups: readonly OrdersGroup[],
   ): Promise<void> {
     l('voidOrderLine', `orderLineId: ${orderLineId}`);
-    const result = await this.changing(subTableId, () =>
-      this.api.voidOrderLine(orderLineId, new OrderLineVoid({ quantity, cancellationReasonId })),
-    );
-    const lines = this.linesOf(subTableId);
-    let next: readonly OrderLine[];
-    if (!result) {
-      next = lines.filter((line) => line.id !== orderLineId);
-    } else {
-      const index = lines.findIndex((line) => line.id === orderLineId);
-      const kept = lines[index];
-      next = kept ? lines.with(index, kept.copyWith({ quantity: result.quantity })) : lines;
-    }
-    this.publishLines(subTableId, next, previousGroups);
+    await this.changeLines(subTableId, previousGroups, orderLineId, async () => {
+      const result = await this.changing(subTableId, () =>
+        this.api.voidOrderLine(orderLineId, new OrderLineVoid({ quantity, cancellationReasonId })),
+      );
+      const lines = this.linesOf(subTableId);
+      let next: readonly OrderLine[];
+      if (!result) {
+        next = lines.filter((line) => line.id !== orderLineId);
+      } else {
+        const index = lines.findIndex((line) => line.id === orderLineId);
+        const kept = lines[index];
+        next = kept ? lines.with(index, kept.copyWith({ quantity: result.quantity })) : lines;
+      }
+      this.publishLines(subTableId, next, previousGroups);
+    });
   }
 
   /**
@@ -436,6 +443,38 @@ export class TablesCubit extends Cubit<TablesState> {
     const areaId = await this.currentAreaId();
     await this.loadOpenTables();
     this._refreshOrderLinesForTables(this.state.tables.get(areaId) ?? []);
+  }
+
+  /**
+   * Runs `change`, a request that changes the sub-table's lines and publishes its answer. When
+   * its outcome is unknown (see `mayHaveBeenApplied`), the server may hold the change or not:
+   * the sub-table's lines are loaded from the server before anything else, and `LinesReloaded`
+   * tells the screen. A change of the line `changedLineId` that the server no longer knows
+   * (404) is checked the same way. Either way, a line that is gone on reload counts as done.
+   * When the reload fails too, the change fails with its own error.
+   */
+  private async changeLines(
+    subTableId: string,
+    previousGroups: readonly OrdersGroup[],
+    changedLineId: string | undefined,
+    change: () => Promise<void>,
+  ): Promise<void> {
+    try {
+      await change();
+    } catch (error) {
+      const lineUnknown = changedLineId !== undefined && error instanceof ApiError && error.status === 404;
+      if (!lineUnknown && !mayHaveBeenApplied(error)) throw error;
+      let lines: readonly OrderLine[];
+      try {
+        lines = await this.api.getOrderLines(subTableId);
+      } catch {
+        throw error;
+      }
+      l('changeLines', `reloaded ${subTableId} after: ${errorText(error)}`);
+      this.publishLines(subTableId, lines, previousGroups);
+      if (changedLineId !== undefined && !lines.some((line) => line.id === changedLineId)) return;
+      throw lineUnknown ? error : new LinesReloaded(subTableId, { cause: error });
+    }
   }
 
   /** Runs a server call that changes the sub-table's lines, so that refreshes keep out of its way. */

@@ -14,6 +14,7 @@ import {
   OrderLineStatus,
   SubTable,
 } from '../../api/models';
+import { LinesReloaded } from '../../state/lines-reloaded';
 import { MainState } from '../../state/main-state';
 import { OrderGroupStatus } from '../../state/order-group-status';
 import { OrdersGroup } from '../../state/orders-group';
@@ -499,6 +500,25 @@ describe('group controls', () => {
       ),
     ).toBe(true);
   });
+
+  it.each([
+    ['a tap', (actions: ReturnType<typeof setup>['actions']) => actions.onArticlePressed(article())],
+    ['minus', (actions: ReturnType<typeof setup>['actions']) => actions.onMinusPressed()],
+  ])(
+    'after %s whose outcome was unknown tells that the lines were reloaded, as no error',
+    async (_name, act) => {
+      const { actions, cubit, ui } = setup({
+        groups: [group(OrderGroupStatus.created, [line('l1')])],
+        selectedGroupIndex: 0,
+      });
+      const reloaded = new LinesReloaded('12.1', { cause: new Error('Failed to fetch') });
+      cubit.addOrderLine.mockRejectedValueOnce(reloaded);
+      cubit.voidGroup.mockRejectedValueOnce(reloaded);
+      await act(actions);
+      expect(ui.infos).toEqual(['lines_reloaded_from_server']);
+      expect(ui.errors).toEqual([]);
+    },
+  );
 
   it('edit sends one change per line, in line order, presetting the variations with the first line', async () => {
     const lines = [

@@ -8,6 +8,7 @@ import {
 } from '../../api/models';
 import { stackOf } from '../../platform/crash-reporter/types';
 import { errorText } from '../../state/error-text';
+import { LinesReloaded } from '../../state/lines-reloaded';
 import type { MainState } from '../../state/main-state';
 import { OrderGroupStatus } from '../../state/order-group-status';
 import type { OrdersGroup } from '../../state/orders-group';
@@ -107,8 +108,11 @@ export function orderEntryActions(view: OrderEntryView, ui: OrderEntryUi, cubit:
   const subTableId = view.selectedSubTable?.id ?? '';
   const prevGroupsForCurrentSubTable = view.prevGroups.get(subTableId) ?? [];
   const groups = groupsOfSubTable(view.tables, view.selectedSubTable);
+  /** Shows a failure's text; after a change with an unknown outcome, that the lines were reloaded. */
   const showFailure = (error: unknown) => {
-    if (ui.isShown()) ui.showError(errorText(error));
+    if (!ui.isShown()) return;
+    if (error instanceof LinesReloaded) ui.showInfo(t('lines_reloaded_from_server'));
+    else ui.showError(errorText(error));
   };
 
   /**
