@@ -169,6 +169,7 @@ export function TablesDetailsScreen({ tableId }: { tableId: string }) {
     setBusy: setIsBusy,
     setSending: setIsSending,
     setLeaving: setIsLeaving,
+    selectGroup: setSelectedGroupKey,
     showPendingLine: (subTableId, article, quantity) => {
       const remove = addPending({ subTableId, articleName: article.name ?? '', quantity });
       addsRunning.current++;
