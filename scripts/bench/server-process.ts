@@ -17,7 +17,8 @@ export interface ServerProcess {
 /** Linux counts process CPU time in clock ticks of 10 ms (USER_HZ 100). */
 const millisecondsPerTick = 10;
 
-export async function startServerProcess(): Promise<ServerProcess> {
+/** `port` 0 picks a free one. */
+export async function startServerProcess(port = 0): Promise<ServerProcess> {
   const folder = mkdtempSync(join(tmpdir(), 'order-server-bench-'));
   const child = spawn(
     process.execPath,

@@ -32,7 +32,7 @@ function medianMs(run: (index: number) => unknown): number {
   return median(times);
 }
 
-/** Lines of 60 articles, one to three modifiers each, every third line committed. */
+/** Lines of distinct articles, so that each forms a group of its own; one to three modifiers each, every third line committed. */
 function orderLines(count: number, prefix = ''): OrderLine[] {
   return Array.from({ length: count }, (_, i) => {
     const modifiers = Array.from(
@@ -52,7 +52,7 @@ function orderLines(count: number, prefix = ''): OrderLine[] {
     );
     return new OrderLine({
       id: `${prefix}${i}`,
-      articleId: String(100 + (i % 60)),
+      articleId: String(100 + i),
       quantity: 1 + (i % 3),
       singlePrice: 450 + (i % 5) * 100,
       name: 'Artikel',

@@ -3,14 +3,16 @@
 // (one request per sub-table). The server runs in its own process; its CPU time (user and
 // system, from /proc) over many rounds is divided by the number of polls. The floor, from the
 // same run and server: the same number of requests for a trivial answer (the courses).
+// Usage: npm run bench:poll [-- --port N --runs N]
 import { modifier, orderLineAdd, TestStation } from '../../server/test-station';
 import { median } from './median';
+import { benchOptions } from './options';
 import { startServerProcess, type ServerProcess } from './server-process';
 
 const handheldCount = 20;
 const warmUpRounds = 30;
 const measuredRounds = 300;
-const runs = 3;
+const { port, runs } = benchOptions(3);
 const refreshSeconds = 10;
 
 interface PollingHandheld {
@@ -64,7 +66,7 @@ async function cpuPerRound(
   return (server.cpuMilliseconds() - before) / (measuredRounds * handhelds.length);
 }
 
-const server = await startServerProcess();
+const server = await startServerProcess(port);
 try {
   const apiBase = `${server.origin}/api/v2`;
   const handhelds: PollingHandheld[] = [];

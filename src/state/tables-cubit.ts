@@ -11,6 +11,7 @@ import {
   type SubTable,
 } from '../api/models';
 import type { Api } from '../api/api';
+import { BroadcastStream, type EventStream } from '../api/event-stream';
 import { ApiError } from '../api/api-error';
 import type { Clock } from '../platform/clock/types';
 import { stackOf, type CrashReporter } from '../platform/crash-reporter/types';
@@ -45,6 +46,12 @@ const ownLineIdsKept = 500;
  * entries, so operations running at the same time do not undo each other.
  */
 export class TablesCubit extends Cubit<TablesState> {
+  private readonly reloadFailed = new BroadcastStream<unknown>();
+  /**
+   * Failures of the reload that follows a sent or cancelled order: the action itself has
+   * succeeded by then, so the tables screen shows them instead of the order entry screen.
+   */
+  readonly reloadFailures: EventStream<unknown> = this.reloadFailed;
   /** Per sub-table: how many changes of its lines are running, and how many were ever begun. */
   private readonly runningChanges = new Map<string, number>();
   private readonly begunChanges = new Map<string, number>();
@@ -404,16 +411,19 @@ export class TablesCubit extends Cubit<TablesState> {
 
   // ---- Table actions ----
 
-  /** Sends the table's order; then reloads the tables and refreshes every sub-table twice. */
+  /**
+   * Sends the table's order and completes once the server has accepted it; the reload of the
+   * tables and the two refreshes of every sub-table follow without being waited for.
+   */
   async finalizeOrder(tableId: string): Promise<void> {
     await this.api.finalizeOrder(tableId);
-    await this.reloadAfterTableAction();
+    this.startReloadAfterTableAction();
   }
 
   /** Removes the table's unsent lines; then reloads as after sending. */
   async cancelOrder(tableId: string): Promise<void> {
     await this.api.cancelOrder(tableId);
-    await this.reloadAfterTableAction();
+    this.startReloadAfterTableAction();
   }
 
   /** Creates a sub-table and lists it last under its table in the selected area. */
@@ -439,10 +449,13 @@ export class TablesCubit extends Cubit<TablesState> {
     return this.api.addFaxImage(subTableId, png);
   }
 
-  private async reloadAfterTableAction(): Promise<void> {
-    const areaId = await this.currentAreaId();
-    await this.loadOpenTables();
-    this._refreshOrderLinesForTables(this.state.tables.get(areaId) ?? []);
+  private startReloadAfterTableAction(): void {
+    const reload = async () => {
+      const areaId = await this.currentAreaId();
+      await this.loadOpenTables();
+      this._refreshOrderLinesForTables(this.state.tables.get(areaId) ?? []);
+    };
+    this.startUnawaited(reload().catch((error: unknown) => this.reloadFailed.add(error)));
   }
 
   /**
