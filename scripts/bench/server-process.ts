@@ -27,7 +27,7 @@ export async function startServerProcess(port = 0): Promise<ServerProcess> {
       'tsx',
       'server/cli.ts',
       '--port',
-      '0',
+      String(port),
       '--db',
       join(folder, 'orders.db'),
       '--static',
