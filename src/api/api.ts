@@ -48,8 +48,9 @@ export interface ApiOptions {
   /** "https://" + the order server's host + "/api/v2" (see `serverBaseUrl`). */
   readonly baseUrl: string;
   /**
-   * Whether adds and voids carry an Idempotency-Key header: only where the server can receive it
-   * (see `BuildConfig.sendsIdempotencyKeys`).
+   * Whether the changes that must happen once (adds, voids, the table actions) carry an
+   * Idempotency-Key header: only where the server can receive it (see
+   * `BuildConfig.sendsIdempotencyKeys`).
    */
   readonly sendsIdempotencyKeys: boolean;
   /** 60000 ms when not given; tests pass short ones. */
@@ -242,15 +243,21 @@ export class Api {
     const path =
       `actions/tables/openByName/${pathSegment(name)}` +
       `?serviceAreaId=${encodeURIComponent(areaId)}&prePayment=false&forMove=false`;
-    return await this.postForRecord(path, (json) => TableResultEx.fromJson(json));
+    return await this.postForRecord(path, (json) => TableResultEx.fromJson(json), {
+      options: this.headersOfOneChange(),
+    });
   }
 
   async cancelOrder(tableId: string): Promise<void> {
-    await this._post(`actions/tables/cancelOrder/${pathSegment(tableId)}`);
+    await this._post(`actions/tables/cancelOrder/${pathSegment(tableId)}`, {
+      options: this.headersOfOneChange(),
+    });
   }
 
   async finalizeOrder(tableId: string): Promise<void> {
-    await this._post(`actions/tables/finalizeOrder/${pathSegment(tableId)}`);
+    await this._post(`actions/tables/finalizeOrder/${pathSegment(tableId)}`, {
+      options: this.headersOfOneChange(),
+    });
   }
 
   async addOrderLine(subTableId: string, order: OrderLineAdd): Promise<OrderLineResult> {
@@ -287,6 +294,7 @@ export class Api {
     return await this.postForRecord(
       `actions/subTables/create?tableId=${encodeURIComponent(tableId)}`,
       (json) => SubTable.fromJson(json),
+      { options: this.headersOfOneChange() },
     );
   }
 
@@ -306,9 +314,10 @@ export class Api {
   }
 
   /**
-   * The JSON headers of a change that must happen once (an add, a void): where the server can
-   * receive it, with a fresh Idempotency-Key, so that a repeat of the same request (such as
-   * the browser's own after a dropped connection) gets the first answer and changes nothing.
+   * The JSON headers of a change that must happen once (an add, a void, opening a table, a new
+   * sub-table, sending or cancelling an order): where the server can receive it, with a fresh
+   * Idempotency-Key, so that a repeat of the same request (such as the browser's own after a
+   * dropped connection) gets the first answer and changes nothing.
    */
   private headersOfOneChange(): Readonly<Record<string, string>> {
     if (!this.sendsIdempotencyKeys) return JSON_HEADERS;
