@@ -4,7 +4,7 @@ import type { Article, CancellationReason, Category, SubTable } from '../../api/
 import { useClock, useMainCubit, useTablesCubit, useUnawaited, useUserCubit } from '../../app';
 import type { OrdersGroup } from '../../state/orders-group';
 import type { TablesState } from '../../state/tables-state';
-import { showBottomModal, showError, showInfo, showSuccess, Spinner } from '../kit';
+import { loadHyphenation, showBottomModal, showError, showInfo, showSuccess, Spinner } from '../kit';
 import { useCurrentScreen, useIsShown, useNavigator } from '../navigation/navigator';
 import { useCubit } from '../use-cubit';
 import { openVariations } from '../variations';
@@ -13,6 +13,7 @@ import type { ActionResult } from './action-result';
 import { ArticleCountDialog } from './article-count-dialog';
 import { ArticleGrid } from './article-grid';
 import { articleColumnCount, shownArticles } from './article-grid-layout';
+import { ArticleSearchBar, ArticleSearchColumn, useArticleSearch } from './article-search';
 import { CancelOrderDialog } from './cancel-order-dialog';
 import { CancellationReasonDialog } from './cancellation-reason-dialog';
 import { useCentredQuestion } from './centred-question';
@@ -87,6 +88,9 @@ export function TablesDetailsScreen({ tableId }: { tableId: string }) {
     return () => cancelAnimationFrame(frame);
   }, [tablesCubit, startUnawaited]);
 
+  // The tiles break names at syllables once the patterns are here; fetched with this screen.
+  useEffect(() => startUnawaited(loadHyphenation()), [startUnawaited]);
+
   // A new state with more groups in the selected sub-table brings its end into view.
   const currentSubTableId = useStableCallback(() => selectedSubTable?.id ?? '');
   useEffect(
@@ -114,6 +118,7 @@ export function TablesDetailsScreen({ tableId }: { tableId: string }) {
     () => shownArticles(selectedCategory?.content, main.articles),
     [selectedCategory, main.articles],
   );
+  const search = useArticleSearch(main.categories, main.articles, articlesScroll);
   const columns = articleColumnCount(main.osConfiguration?.screens?.order?.articles?.categoryColumns);
   const table = findTable(tables, tableId);
   const groups = groupsOfSubTable(tables, selectedSubTable);
@@ -165,6 +170,7 @@ export function TablesDetailsScreen({ tableId }: { tableId: string }) {
   const onBack = useStableCallback(() => startUnawaited(actions().onBackPressed()));
   const onFeatureInProgress = useStableCallback(() => actions().showFeatureInProgress());
   const onSelectCategory = useStableCallback((category: Category) => {
+    search.close();
     setSelectedCategory(category);
     articlesScroll.current?.scrollTo({ top: 0 });
   });
@@ -198,11 +204,13 @@ export function TablesDetailsScreen({ tableId }: { tableId: string }) {
     <div className={styles.screen}>
       <OrderTopBar title={table?.name ?? ''} onBack={onBack} onFeatureInProgress={onFeatureInProgress} />
       <div className={styles.body}>
-        <CategoriesColumn
-          categories={main.categories}
-          selected={selectedCategory}
-          onSelect={onSelectCategory}
-        />
+        <ArticleSearchColumn search={search}>
+          <CategoriesColumn
+            categories={main.categories}
+            selected={search.isOpen ? undefined : selectedCategory}
+            onSelect={onSelectCategory}
+          />
+        </ArticleSearchColumn>
         <DividerVertical />
         <div className={styles.work}>
           <SubTableBar
@@ -240,9 +248,15 @@ export function TablesDetailsScreen({ tableId }: { tableId: string }) {
               />
             </>
           )}
+          {search.isOpen && (
+            <>
+              <Divider />
+              <ArticleSearchBar search={search} />
+            </>
+          )}
           <Divider />
           <ArticleGrid
-            articles={articles}
+            articles={search.isOpen ? search.results : articles}
             columns={columns}
             onPress={onArticlePress}
             onLongPress={onArticleLongPress}

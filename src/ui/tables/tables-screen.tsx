@@ -73,7 +73,7 @@ export function TablesScreen() {
           </>
         }
       />
-      <TablesGrid onTableTap={onTableTap} />
+      <TablesGrid onTableTap={onTableTap} onAddTable={() => unawaited(onAddTable())} />
       <div className={styles.addTable}>
         <Buttons caption={t('add_table')} icon="plus" onPress={() => unawaited(onAddTable())} />
       </div>
@@ -82,8 +82,27 @@ export function TablesScreen() {
   );
 }
 
-function TablesGrid({ onTableTap }: { onTableTap: (tableId: string) => Promise<void> }) {
+interface TablesGridProps {
+  onTableTap: (tableId: string) => Promise<void>;
+  onAddTable: () => void;
+}
+
+function TablesGrid({ onTableTap, onAddTable }: TablesGridProps) {
+  const { t } = useTranslation();
   const tables = useCubit(useTablesCubit(), (state) => state.tables.get(state.selectedAreaId));
+  // Before the first answer nothing is known yet; once the area has no open table, say what to do.
+  if (tables?.length === 0) {
+    return (
+      <div className={styles.empty}>
+        <p className={styles.emptyText}>
+          {t('no_open_tables')} –{' '}
+          <button type="button" className={styles.emptyAction} onClick={onAddTable}>
+            {t('add_table')}
+          </button>
+        </p>
+      </div>
+    );
+  }
   return (
     <div className={`${tileGrid.grid} ${styles.grid}`}>
       {(tables ?? []).map((table, index) => (
