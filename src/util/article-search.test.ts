@@ -9,6 +9,8 @@ const articles = [
   { name: 'Alkoholfreies Bier', plu: '805' },
   { name: 'Sophie Müller-Lüdenscheidt' },
   { name: 'Leberknödelsuppe', plu: '202' },
+  { name: 'Zwiebelrostbraten', plu: '401' },
+  { name: 'Sauerbraten mit Bratkartoffeln', plu: '402' },
   { plu: '999' },
 ];
 const index = new ArticleSearchIndex(articles);
@@ -22,6 +24,8 @@ describe('ArticleSearchIndex', () => {
     ['SCHNITZEL', ['Wiener Schnitzel', 'Schnitzel Wiener Art']],
     ['bier', ['Alkoholfreies Bier', 'Weißbier']],
     ['nitzel', ['Wiener Schnitzel', 'Schnitzel Wiener Art']],
+    // A word that starts so further on counts, also when the name holds the query before it.
+    ['brat', ['Sauerbraten mit Bratkartoffeln', 'Zwiebelrostbraten']],
     // Without diacritics, with ß as ss, with umlauts spelled out.
     ['weiss', ['Weißbier']],
     ['weiß', ['Weißbier']],
@@ -48,5 +52,20 @@ describe('ArticleSearchIndex', () => {
 
   it('gives back the article records themselves', () => {
     expect(index.find('302')[0]).toBe(articles[1]);
+  });
+});
+
+describe('ArticleSearchIndex while a waiter types', () => {
+  it.each([
+    [['s', 'sc', 'sch', 'schn', 'schni']],
+    [['wiener', 'wiener ', 'wiener s', 'wiener', 'wien']],
+    [['3', '30', '302', '3020', '302', '3']],
+    [['bier', 'xbier', 'bier']],
+    [['mu', 'mue', 'muel', 'mu', 'mul']],
+  ])('%j finds each time what a fresh index finds', (queries) => {
+    const typing = new ArticleSearchIndex(articles);
+    for (const query of queries) {
+      expect(typing.find(query)).toEqual(new ArticleSearchIndex(articles).find(query));
+    }
   });
 });

@@ -14,18 +14,27 @@ interface IndexEntry<A> {
   readonly plu: string;
 }
 
+/** Whether `wanted`, found first at `at` in the entry's name, starts a word there or further on. */
+function startsWord(entry: IndexEntry<unknown>, at: number, wanted: string): boolean {
+  const before = entry.name.charAt(at - 1);
+  // Mostly the first place already starts a word; only otherwise are the others looked at.
+  return at === 0 || before === ' ' || before === '\n' || entry.wordStarts.includes(` ${wanted}`);
+}
+
 /**
  * The articles with their names prepared for searching, built once per article list so that a
  * keystroke only compares texts.
  */
 export class ArticleSearchIndex<A extends SearchableArticle> {
   private entries: readonly IndexEntry<A>[] | undefined;
+  private last: { query: string; matches: readonly IndexEntry<A>[] } = { query: '', matches: [] };
 
   constructor(private readonly articles: readonly A[]) {}
 
   /** Prepares the names on the first search, so that a list nobody searches costs nothing. */
   private prepared(): readonly IndexEntry<A>[] {
-    this.entries ??= this.articles.map((article) => {
+    if (this.entries) return this.entries;
+    this.entries = this.articles.map((article) => {
       const forms = searchForms(article.name ?? '');
       return {
         article,
@@ -34,6 +43,7 @@ export class ArticleSearchIndex<A extends SearchableArticle> {
         plu: searchText(article.plu ?? ''),
       };
     });
+    this.last = { query: '', matches: this.entries };
     return this.entries;
   }
 
@@ -47,17 +57,23 @@ export class ArticleSearchIndex<A extends SearchableArticle> {
     const entries = this.prepared();
     const wanted = searchText(query);
     if (wanted === '') return [];
-    const wordStart = ` ${wanted}`;
+    // A query that goes on from the last one can only match what the last one matched.
+    const candidates = wanted.startsWith(this.last.query) ? this.last.matches : entries;
+    const matches: IndexEntry<A>[] = [];
     const byPlu: A[] = [];
     const byWordStart: A[] = [];
     const others: A[] = [];
-    for (const entry of entries) {
+    for (const entry of candidates) {
       if (entry.plu === wanted) byPlu.push(entry.article);
-      else if (entry.wordStarts.includes(wordStart)) byWordStart.push(entry.article);
-      else if (entry.name.includes(wanted) || (entry.plu !== '' && entry.plu.startsWith(wanted))) {
-        others.push(entry.article);
+      else {
+        const at = entry.name.indexOf(wanted);
+        if (at >= 0) (startsWord(entry, at, wanted) ? byWordStart : others).push(entry.article);
+        else if (entry.plu !== '' && entry.plu.startsWith(wanted)) others.push(entry.article);
+        else continue;
       }
+      matches.push(entry);
     }
-    return [...byPlu, ...byWordStart, ...others];
+    this.last = { query: wanted, matches };
+    return byPlu.concat(byWordStart, others);
   }
 }

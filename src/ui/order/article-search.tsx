@@ -1,82 +1,47 @@
-import { useLayoutEffect, useMemo, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import type { Article, Category } from '../../api/models';
-import { ArticleSearchIndex } from '../../util/article-search';
+import type { MainCubit } from '../../state/main-cubit';
 import { IconButton, MyFaIcon, MyInput, Texts, toCss, useColors } from '../kit';
 import { useClosedByBack } from '../navigation/system-back';
-import { shownArticles } from './article-grid-layout';
+import { useCubit } from '../use-cubit';
+import { ArticleGrid, type ArticleGridProps } from './article-grid';
+import { ArticleSearchCubit } from './article-search-cubit';
 import styles from './article-search.module.css';
 
 const white = 0xffffffff;
-const noArticles: readonly Article[] = [];
 
-/** The article search of the order entry screen: while it is open, the grid shows its results. */
-export interface ArticleSearch {
-  readonly isOpen: boolean;
-  readonly query: string;
-  readonly results: readonly Article[];
-  readonly open: () => void;
-  readonly close: () => void;
-  readonly setQuery: (query: string) => void;
+/** The article search of an order entry screen, kept current with the master data. */
+export function useArticleSearch(mainCubit: MainCubit): ArticleSearchCubit {
+  const [search] = useState(() => new ArticleSearchCubit(() => mainCubit.state));
+  useEffect(() => mainCubit.listen(search.catalogueChanged), [mainCubit, search]);
+  return search;
 }
 
-/**
- * The search over the articles of all categories, in the order of the master list. The index
- * is built once per article and category list, when the search is first opened; a keystroke
- * only compares prepared texts. Every new result list starts at the top of the grid.
- */
-export function useArticleSearch(
-  categories: readonly Category[],
-  articles: readonly Article[],
-  gridScroll: RefObject<HTMLElement | null>,
-): ArticleSearch {
-  const [isOpen, setIsOpen] = useState(false);
-  const [query, setQuery] = useState('');
-  const index = useMemo(
-    () =>
-      new ArticleSearchIndex(
-        shownArticles(
-          categories.flatMap((category) => category.content),
-          articles,
-        ),
-      ),
-    [categories, articles],
-  );
-  const results = useMemo(() => (isOpen ? index.find(query) : noArticles), [index, isOpen, query]);
-  useLayoutEffect(() => {
-    if (isOpen) gridScroll.current?.scrollTo({ top: 0 });
-  }, [isOpen, results, gridScroll]);
-  return useMemo(
-    () => ({
-      isOpen,
-      query,
-      results,
-      open: () => setIsOpen(true),
-      close: () => {
-        setIsOpen(false);
-        setQuery('');
-      },
-      setQuery,
-    }),
-    [isOpen, query, results],
-  );
-}
-
-/** The magnifier at the top of the categories column; in `accent` while the search is open. */
-function ArticleSearchTile({ search }: { search: ArticleSearch }) {
+/** The categories column with the magnifier above it, in `accent` while the search is open. */
+export function ArticleSearchColumn({
+  search,
+  children,
+}: {
+  search: ArticleSearchCubit;
+  children: ReactNode;
+}) {
   const { t } = useTranslation();
   const colors = useColors();
+  const isOpen = useCubit(search, (state) => state.isOpen);
   return (
-    <button
-      type="button"
-      className={styles.tile}
-      aria-label={t('search_articles')}
-      aria-pressed={search.isOpen}
-      style={{ background: toCss(search.isOpen ? colors.accent : colors.cardBackground) }}
-      onClick={search.isOpen ? search.close : search.open}
-    >
-      <MyFaIcon icon="magnifying-glass" size={18} color={search.isOpen ? white : colors.primary} />
-    </button>
+    <div className={styles.column}>
+      <button
+        type="button"
+        className={styles.tile}
+        aria-label={t('search_articles')}
+        aria-pressed={isOpen}
+        style={{ background: toCss(isOpen ? colors.accent : colors.cardBackground) }}
+        onClick={isOpen ? search.close : search.open}
+      >
+        <MyFaIcon icon="magnifying-glass" size={18} color={isOpen ? white : colors.primary} />
+      </button>
+      {children}
+    </div>
   );
 }
 
@@ -85,24 +50,31 @@ function ArticleSearchTile({ search }: { search: ArticleSearch }) {
  * the search; the system's back action closes it too. The keyboard's done key only hides the
  * keyboard, so that the results can be tapped.
  */
-export function ArticleSearchBar({ search }: { search: ArticleSearch }) {
+export function ArticleSearchBar({ search }: { search: ArticleSearchCubit }) {
   const { t } = useTranslation();
   const colors = useColors();
+  const { query, results } = useCubit(search);
   useClosedByBack(search.close);
+  // Translated once, not on every keystroke.
+  const labels = useMemo(
+    () => ({
+      hint: t('search_hint'),
+      close: t('close_search'),
+      hits: t('search_hits'),
+      none: t('no_search_hits'),
+    }),
+    [t],
+  );
   const hits =
-    search.query.trim() === ''
-      ? ''
-      : search.results.length === 0
-        ? t('no_search_hits')
-        : t('search_hits', { count: search.results.length });
+    query.trim() === '' ? '' : results.length === 0 ? labels.none : `${results.length} ${labels.hits}`;
   return (
     <search className={styles.bar}>
       <div className={styles.field}>
         <MyInput
           type="text"
-          value={search.query}
+          value={query}
           onChange={search.setQuery}
-          hint={t('search_hint')}
+          hint={labels.hint}
           autoFocus
           onSubmit={() => (document.activeElement as HTMLElement | null)?.blur()}
         />
@@ -110,17 +82,27 @@ export function ArticleSearchBar({ search }: { search: ArticleSearch }) {
       <span className={styles.hits} aria-live="polite">
         <Texts text={hits} size={12} color={colors.secondary} maxLines={2} rightAligned />
       </span>
-      <IconButton icon="xmark" label={t('close_search')} onPress={search.close} />
+      <IconButton icon="xmark" label={labels.close} onPress={search.close} />
     </search>
   );
 }
 
-/** The categories column with the magnifier above it. */
-export function ArticleSearchColumn({ search, children }: { search: ArticleSearch; children: ReactNode }) {
-  return (
-    <div className={styles.column}>
-      <ArticleSearchTile search={search} />
-      {children}
-    </div>
+/** The article grid; while the search is open it shows the results, each new list from its top. */
+export function ArticleGridWithSearch({
+  search,
+  ...grid
+}: ArticleGridProps & { search: ArticleSearchCubit }) {
+  const results = useCubit(search, (state) => (state.isOpen ? state.results : undefined));
+  const { scrollRef } = grid;
+  // Scrolled back as the results change, before they are drawn: the layout is still that of
+  // the last frame then, so the grid's position costs nothing to read.
+  useEffect(
+    () =>
+      search.listen((state, previous) => {
+        const region = scrollRef.current;
+        if (state.results !== previous.results && region && region.scrollTop !== 0) region.scrollTop = 0;
+      }),
+    [search, scrollRef],
   );
+  return <ArticleGrid {...grid} articles={results ?? grid.articles} />;
 }

@@ -11,9 +11,13 @@ import { openVariations } from '../variations';
 import { ActionDialog } from './action-dialog';
 import type { ActionResult } from './action-result';
 import { ArticleCountDialog } from './article-count-dialog';
-import { ArticleGrid } from './article-grid';
 import { articleColumnCount, shownArticles } from './article-grid-layout';
-import { ArticleSearchBar, ArticleSearchColumn, useArticleSearch } from './article-search';
+import {
+  ArticleGridWithSearch,
+  ArticleSearchBar,
+  ArticleSearchColumn,
+  useArticleSearch,
+} from './article-search';
 import { CancelOrderDialog } from './cancel-order-dialog';
 import { CancellationReasonDialog } from './cancellation-reason-dialog';
 import { useCentredQuestion } from './centred-question';
@@ -118,7 +122,8 @@ export function TablesDetailsScreen({ tableId }: { tableId: string }) {
     () => shownArticles(selectedCategory?.content, main.articles),
     [selectedCategory, main.articles],
   );
-  const search = useArticleSearch(main.categories, main.articles, articlesScroll);
+  const search = useArticleSearch(mainCubit);
+  const searchOpen = useCubit(search, (state) => state.isOpen);
   const columns = articleColumnCount(main.osConfiguration?.screens?.order?.articles?.categoryColumns);
   const table = findTable(tables, tableId);
   const groups = groupsOfSubTable(tables, selectedSubTable);
@@ -207,7 +212,7 @@ export function TablesDetailsScreen({ tableId }: { tableId: string }) {
         <ArticleSearchColumn search={search}>
           <CategoriesColumn
             categories={main.categories}
-            selected={search.isOpen ? undefined : selectedCategory}
+            selected={searchOpen ? undefined : selectedCategory}
             onSelect={onSelectCategory}
           />
         </ArticleSearchColumn>
@@ -248,15 +253,16 @@ export function TablesDetailsScreen({ tableId }: { tableId: string }) {
               />
             </>
           )}
-          {search.isOpen && (
+          {searchOpen && (
             <>
               <Divider />
               <ArticleSearchBar search={search} />
             </>
           )}
           <Divider />
-          <ArticleGrid
-            articles={search.isOpen ? search.results : articles}
+          <ArticleGridWithSearch
+            search={search}
+            articles={articles}
             columns={columns}
             onPress={onArticlePress}
             onLongPress={onArticleLongPress}
