@@ -1,6 +1,6 @@
 import { Suspense, useEffect, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useTablesCubit, useUnawaited, useUserCubit } from '../../app';
+import { useTablesCubit, useUnawaited, useUserCubit } from '../app-context';
 import { capitalizeFirstLetter } from '../../util/string-extensions';
 import { settingsScreen } from '../entry/lazy-screens';
 import { ProgressView } from '../entry/progress-view';
@@ -89,7 +89,15 @@ interface TablesGridProps {
 
 function TablesGrid({ onTableTap, onAddTable }: TablesGridProps) {
   const { t } = useTranslation();
-  const tables = useCubit(useTablesCubit(), (state) => state.tables.get(state.selectedAreaId));
+  const tablesCubit = useTablesCubit();
+  const tables = useCubit(tablesCubit, (state) => state.tables.get(state.selectedAreaId));
+  // One text, so that the grid is drawn again only when a marker changes.
+  const withOwnUnsentLines = useCubit(tablesCubit, (state) =>
+    (state.tables.get(state.selectedAreaId) ?? [])
+      .filter((table) => state.hasOwnUnsentLines(table.id ?? ''))
+      .map((table) => `${table.id ?? ''}\n`)
+      .join(''),
+  );
   // Before the first answer nothing is known yet; once the area has no open table, say what to do.
   if (tables?.length === 0) {
     return (
@@ -107,7 +115,12 @@ function TablesGrid({ onTableTap, onAddTable }: TablesGridProps) {
     <div className={`${tileGrid.grid} ${styles.grid}`}>
       {(tables ?? []).map((table, index) => (
         // By position: a tile keeps its timer when another table moves into its place.
-        <TableItem key={index} table={table} onTap={onTableTap} />
+        <TableItem
+          key={index}
+          table={table}
+          hasOwnUnsentLines={withOwnUnsentLines.includes(`${table.id ?? ''}\n`)}
+          onTap={onTableTap}
+        />
       ))}
     </div>
   );
