@@ -204,7 +204,16 @@ export async function buildServer(options: ServerOptions): Promise<OrderServer> 
   }
 
   if (options.staticRoot) {
-    await app.register(fastifyStatic, { root: options.staticRoot, prefix: '/', wildcard: true });
+    // The build holds .br and .gz copies of its text files (scripts/precompress.ts).
+    await app.register(fastifyStatic, {
+      root: options.staticRoot,
+      prefix: '/',
+      wildcard: true,
+      preCompressed: true,
+      setHeaders: (response) => {
+        response.setHeader('vary', 'accept-encoding');
+      },
+    });
   }
   return { app, state };
 }

@@ -11,17 +11,18 @@ import {
   type SubTable,
 } from '../api/models';
 import type { Api } from '../api/api';
+import { BroadcastStream, type EventStream } from '../api/event-stream';
 import { ApiError } from '../api/api-error';
 import type { Clock } from '../platform/clock/types';
 import { stackOf, type CrashReporter } from '../platform/crash-reporter/types';
 import { l } from '../util/log';
 import { toOrderLineAdd } from '../util/order-line-extensions';
-import { unawaited } from '../util/unawaited';
 import { Cubit } from './cubit';
 import type { MainCubit } from './main-cubit';
 import { withEntry, withoutKeysStartingWith } from './map-updates';
 import { listsEqual } from './equality';
 import { errorText } from './error-text';
+import { LinesReloaded, mayHaveBeenApplied } from './lines-reloaded';
 import { createOrderGroups } from './order-groups';
 import type { OrdersGroup } from './orders-group';
 import { defaultOrderRefreshIntervalMs, TableWatch } from './table-watch';
@@ -44,6 +45,12 @@ const ownLineIdsKept = 500;
  * entries, so operations running at the same time do not undo each other.
  */
 export class TablesCubit extends Cubit<TablesState> {
+  private readonly reloadFailed = new BroadcastStream<unknown>();
+  /**
+   * Failures of the reload that follows a sent or cancelled order: the action itself has
+   * succeeded by then, so the tables screen shows them instead of the order entry screen.
+   */
+  readonly reloadFailures: EventStream<unknown> = this.reloadFailed;
   /** Per sub-table: how many changes of its lines are running, and how many were ever begun. */
   private readonly runningChanges = new Map<string, number>();
   private readonly begunChanges = new Map<string, number>();
@@ -53,7 +60,7 @@ export class TablesCubit extends Cubit<TablesState> {
     private readonly mainCubit: MainCubit,
     private readonly services: TablesCubitServices,
   ) {
-    super(new TablesState());
+    super(new TablesState(), services.crashReporter);
     this.startUnawaited(
       api.settings.getRegisterCookies().then((cookies) => this.emit(this.state.copyWith({ cookies }))),
     );
@@ -135,6 +142,7 @@ export class TablesCubit extends Cubit<TablesState> {
         this.startUnawaited(this._setAreaIdForGivenAreas(mainState.serviceAreas));
       }
     });
+    this.whenClosed(stopListening);
   }
 
   /** Selects the stored area, or on a first start stores and selects the first one. */
@@ -229,22 +237,24 @@ export class TablesCubit extends Cubit<TablesState> {
     previousGroups: readonly OrdersGroup[],
   ): Promise<void> {
     l('addOrderLine', `order: ${order.toString()}`);
-    const result = await this.changing(subTableId, () => this.api.addOrderLine(subTableId, order));
-    const line = new OrderLine({
-      id: result.id,
-      singlePrice: result.singlePrice,
-      name: result.name,
-      receiptName: result.receiptName,
-      articleId: order.articleId,
-      quantity: order.quantity,
-      combo: order.combo,
-      courseId: order.courseId,
-      status: OrderLineStatus.ordered,
-      modifiers: this._combineModifiers(order, result),
+    await this.changeLines(subTableId, previousGroups, undefined, async () => {
+      const result = await this.changing(subTableId, () => this.api.addOrderLine(subTableId, order));
+      const line = new OrderLine({
+        id: result.id,
+        singlePrice: result.singlePrice,
+        name: result.name,
+        receiptName: result.receiptName,
+        articleId: order.articleId,
+        quantity: order.quantity,
+        combo: order.combo,
+        courseId: order.courseId,
+        status: OrderLineStatus.ordered,
+        modifiers: this._combineModifiers(order, result),
+      });
+      // A refresh may have brought the line already: it is then replaced, never listed twice.
+      const lines = this.linesOf(subTableId).filter((listed) => listed.id !== line.id);
+      this.publishLines(subTableId, [...lines, line], previousGroups, this.withOwnLine(line.id));
     });
-    // A refresh may have brought the line already: it is then replaced, never listed twice.
-    const lines = this.linesOf(subTableId).filter((listed) => listed.id !== line.id);
-    this.publishLines(subTableId, [...lines, line], previousGroups, this.withOwnLine(line.id));
   }
 
   private withOwnLine(lineId: string | undefined): ReadonlySet<string> | undefined {
@@ -264,24 +274,26 @@ export class TablesCubit extends Cubit<TablesState> {
     previousGroups: readonly OrdersGroup[],
   ): Promise<void> {
     l('updateOrderLine', `q: ${order.quantity}`);
-    const result = await this.changing(subTableId, () => this.api.modifyOrderLine(orderLineId, order));
-    const lines = this.linesOf(subTableId);
-    const index = lines.findIndex((line) => line.id === orderLineId);
-    const old = lines[index];
-    if (!old) return;
-    const updated = new OrderLine({
-      id: result.id,
-      singlePrice: result.singlePrice,
-      name: result.name,
-      receiptName: result.receiptName,
-      courseId: result.courseId,
-      articleId: order.articleId,
-      quantity: order.quantity,
-      combo: order.combo,
-      status: old.status,
-      modifiers: this._combineModifiers(order, result),
+    await this.changeLines(subTableId, previousGroups, orderLineId, async () => {
+      const result = await this.changing(subTableId, () => this.api.modifyOrderLine(orderLineId, order));
+      const lines = this.linesOf(subTableId);
+      const index = lines.findIndex((line) => line.id === orderLineId);
+      const old = lines[index];
+      if (!old) return;
+      const updated = new OrderLine({
+        id: result.id,
+        singlePrice: result.singlePrice,
+        name: result.name,
+        receiptName: result.receiptName,
+        courseId: result.courseId,
+        articleId: order.articleId,
+        quantity: order.quantity,
+        combo: order.combo,
+        status: old.status,
+        modifiers: this._combineModifiers(order, result),
+      });
+      this.publishLines(subTableId, lines.with(index, updated), previousGroups);
     });
-    this.publishLines(subTableId, lines.with(index, updated), previousGroups);
   }
 
   /** Voids a quantity of one line: the line is gone, or keeps the quantity the server says. */
@@ -293,19 +305,21 @@ export class TablesCubit extends Cubit<TablesState> {
     previousGroups: readonly OrdersGroup[],
   ): Promise<void> {
     l('voidOrderLine', `orderLineId: ${orderLineId}`);
-    const result = await this.changing(subTableId, () =>
-      this.api.voidOrderLine(orderLineId, new OrderLineVoid({ quantity, cancellationReasonId })),
-    );
-    const lines = this.linesOf(subTableId);
-    let next: readonly OrderLine[];
-    if (!result) {
-      next = lines.filter((line) => line.id !== orderLineId);
-    } else {
-      const index = lines.findIndex((line) => line.id === orderLineId);
-      const kept = lines[index];
-      next = kept ? lines.with(index, kept.copyWith({ quantity: result.quantity })) : lines;
-    }
-    this.publishLines(subTableId, next, previousGroups);
+    await this.changeLines(subTableId, previousGroups, orderLineId, async () => {
+      const result = await this.changing(subTableId, () =>
+        this.api.voidOrderLine(orderLineId, new OrderLineVoid({ quantity, cancellationReasonId })),
+      );
+      const lines = this.linesOf(subTableId);
+      let next: readonly OrderLine[];
+      if (!result) {
+        next = lines.filter((line) => line.id !== orderLineId);
+      } else {
+        const index = lines.findIndex((line) => line.id === orderLineId);
+        const kept = lines[index];
+        next = kept ? lines.with(index, kept.copyWith({ quantity: result.quantity })) : lines;
+      }
+      this.publishLines(subTableId, next, previousGroups);
+    });
   }
 
   /**
@@ -397,16 +411,19 @@ export class TablesCubit extends Cubit<TablesState> {
 
   // ---- Table actions ----
 
-  /** Sends the table's order; then reloads the tables and refreshes every sub-table twice. */
+  /**
+   * Sends the table's order and completes once the server has accepted it; the reload of the
+   * tables and the two refreshes of every sub-table follow without being waited for.
+   */
   async finalizeOrder(tableId: string): Promise<void> {
     await this.api.finalizeOrder(tableId);
-    await this.reloadAfterTableAction();
+    this.startReloadAfterTableAction();
   }
 
   /** Removes the table's unsent lines; then reloads as after sending. */
   async cancelOrder(tableId: string): Promise<void> {
     await this.api.cancelOrder(tableId);
-    await this.reloadAfterTableAction();
+    this.startReloadAfterTableAction();
   }
 
   /** Creates a sub-table and lists it last under its table in the selected area. */
@@ -432,10 +449,45 @@ export class TablesCubit extends Cubit<TablesState> {
     return this.api.addFaxImage(subTableId, png);
   }
 
-  private async reloadAfterTableAction(): Promise<void> {
-    const areaId = await this.currentAreaId();
-    await this.loadOpenTables();
-    this._refreshOrderLinesForTables(this.state.tables.get(areaId) ?? []);
+  private startReloadAfterTableAction(): void {
+    const reload = async () => {
+      const areaId = await this.currentAreaId();
+      await this.loadOpenTables();
+      this._refreshOrderLinesForTables(this.state.tables.get(areaId) ?? []);
+    };
+    this.startUnawaited(reload().catch((error: unknown) => this.reloadFailed.add(error)));
+  }
+
+  /**
+   * Runs `change`, a request that changes the sub-table's lines and publishes its answer. When
+   * its outcome is unknown (see `mayHaveBeenApplied`), the server may hold the change or not:
+   * the sub-table's lines are loaded from the server before anything else, and `LinesReloaded`
+   * tells the screen. A change of the line `changedLineId` that the server no longer knows
+   * (404) is checked the same way. Either way, a line that is gone on reload counts as done.
+   * When the reload fails too, the change fails with its own error.
+   */
+  private async changeLines(
+    subTableId: string,
+    previousGroups: readonly OrdersGroup[],
+    changedLineId: string | undefined,
+    change: () => Promise<void>,
+  ): Promise<void> {
+    try {
+      await change();
+    } catch (error) {
+      const lineUnknown = changedLineId !== undefined && error instanceof ApiError && error.status === 404;
+      if (!lineUnknown && !mayHaveBeenApplied(error)) throw error;
+      let lines: readonly OrderLine[];
+      try {
+        lines = await this.api.getOrderLines(subTableId);
+      } catch {
+        throw error;
+      }
+      l('changeLines', `reloaded ${subTableId} after: ${errorText(error)}`);
+      this.publishLines(subTableId, lines, previousGroups);
+      if (changedLineId !== undefined && !lines.some((line) => line.id === changedLineId)) return;
+      throw lineUnknown ? error : new LinesReloaded(subTableId, { cause: error });
+    }
   }
 
   /** Runs a server call that changes the sub-table's lines, so that refreshes keep out of its way. */
@@ -468,9 +520,5 @@ export class TablesCubit extends Cubit<TablesState> {
         ownLineIds,
       }),
     );
-  }
-
-  private startUnawaited(work: Promise<unknown>): void {
-    unawaited(this.services.crashReporter, work);
   }
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Article, Article2, Category, CategoryContentEntry } from '../../api/models';
+import { createRecordingCrashReporter } from '../../test-support/recording-crash-reporter';
 import { ArticleSearchCubit, type Catalogue } from './article-search-cubit';
 
 const article = (id: string, name: string, plu?: string) =>
@@ -17,7 +18,7 @@ const names = (cubit: ArticleSearchCubit) => cubit.state.results.map((found) => 
 
 function searchOver(catalogue: Catalogue) {
   let current = catalogue;
-  const cubit = new ArticleSearchCubit(() => current);
+  const cubit = new ArticleSearchCubit(() => current, createRecordingCrashReporter());
   const change = (next: Catalogue) => {
     current = next;
     cubit.catalogueChanged();
@@ -43,7 +44,7 @@ describe('ArticleSearchCubit', () => {
     cubit.setQuery('weiss');
     expect(names(cubit)).toEqual(['Weißbier']);
 
-    cubit.close();
+    cubit.dismiss();
     expect(cubit.state).toMatchObject({ isOpen: false, query: '', results: [] });
     cubit.open();
     expect(cubit.state).toMatchObject({ isOpen: true, query: '', results: [] });

@@ -1,4 +1,5 @@
 import type { Article, Category } from '../../api/models';
+import type { CrashReporter } from '../../platform/crash-reporter/types';
 import { Cubit, type StateRecord } from '../../state/cubit';
 import { ArticleSearchIndex } from '../../util/article-search';
 import { shownArticles } from './article-grid-layout';
@@ -32,13 +33,16 @@ export interface Catalogue {
 export class ArticleSearchCubit extends Cubit<ArticleSearchState> {
   private indexed: (Catalogue & { index: ArticleSearchIndex<Article> }) | undefined;
 
-  constructor(private readonly catalogue: () => Catalogue) {
-    super(new ArticleSearchState(false, '', noArticles));
+  constructor(
+    private readonly catalogue: () => Catalogue,
+    crashReporter: CrashReporter,
+  ) {
+    super(new ArticleSearchState(false, '', noArticles), crashReporter);
   }
 
   readonly open = (): void => this.show(true, this.state.query);
 
-  readonly close = (): void => this.show(false, '');
+  readonly dismiss = (): void => this.show(false, '');
 
   readonly setQuery = (query: string): void => this.show(this.state.isOpen, query);
 

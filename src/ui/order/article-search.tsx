@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { MainCubit } from '../../state/main-cubit';
+import { useCrashReporter } from '../app-context';
 import { IconButton, MyFaIcon, MyInput, Texts, toCss, useColors } from '../kit';
 import { useClosedByBack } from '../navigation/system-back';
 import { useCubit } from '../use-cubit';
@@ -12,7 +13,8 @@ const white = 0xffffffff;
 
 /** The article search of an order entry screen, kept current with the master data. */
 export function useArticleSearch(mainCubit: MainCubit): ArticleSearchCubit {
-  const [search] = useState(() => new ArticleSearchCubit(() => mainCubit.state));
+  const crashReporter = useCrashReporter();
+  const [search] = useState(() => new ArticleSearchCubit(() => mainCubit.state, crashReporter));
   useEffect(() => mainCubit.listen(search.catalogueChanged), [mainCubit, search]);
   return search;
 }
@@ -36,7 +38,7 @@ export function ArticleSearchColumn({
         aria-label={t('search_articles')}
         aria-pressed={isOpen}
         style={{ background: toCss(isOpen ? colors.accent : colors.cardBackground) }}
-        onClick={isOpen ? search.close : search.open}
+        onClick={isOpen ? search.dismiss : search.open}
       >
         <MyFaIcon icon="magnifying-glass" size={18} color={isOpen ? white : colors.primary} />
       </button>
@@ -54,7 +56,7 @@ export function ArticleSearchBar({ search }: { search: ArticleSearchCubit }) {
   const { t } = useTranslation();
   const colors = useColors();
   const { query, results } = useCubit(search);
-  useClosedByBack(search.close);
+  useClosedByBack(search.dismiss);
   // Translated once, not on every keystroke.
   const labels = useMemo(
     () => ({
@@ -82,7 +84,7 @@ export function ArticleSearchBar({ search }: { search: ArticleSearchCubit }) {
       <span className={styles.hits} aria-live="polite">
         <Texts text={hits} size={12} color={colors.secondary} maxLines={2} rightAligned />
       </span>
-      <IconButton icon="xmark" label={labels.close} onPress={search.close} />
+      <IconButton icon="xmark" label={labels.close} onPress={search.dismiss} />
     </search>
   );
 }

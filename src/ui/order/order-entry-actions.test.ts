@@ -14,6 +14,7 @@ import {
   OrderLineStatus,
   SubTable,
 } from '../../api/models';
+import { LinesReloaded } from '../../state/lines-reloaded';
 import { MainState } from '../../state/main-state';
 import { OrderGroupStatus } from '../../state/order-group-status';
 import { OrdersGroup } from '../../state/orders-group';
@@ -109,6 +110,8 @@ class FakeUi implements OrderEntryUi {
   setSending = (value: boolean) => void this.sending.push(value);
   setLeaving = (value: boolean) => void this.leaving.push(value);
   showNewSubTable = (subTable: SubTable) => void (this.newSubTable = subTable);
+  selectedKey: string | undefined;
+  selectGroup = (key: string) => void (this.selectedKey = key);
   showPendingLine = (subTableId: string, shown: Article, quantity: number) => {
     this.pendingLines.push(`+${shown.name ?? ''} ${quantity} in ${subTableId}`);
     return () => void this.pendingLines.push(`-${shown.name ?? ''}`);
@@ -500,6 +503,25 @@ describe('group controls', () => {
     ).toBe(true);
   });
 
+  it.each([
+    ['a tap', (actions: ReturnType<typeof setup>['actions']) => actions.onArticlePressed(article())],
+    ['minus', (actions: ReturnType<typeof setup>['actions']) => actions.onMinusPressed()],
+  ])(
+    'after %s whose outcome was unknown tells that the lines were reloaded, as no error',
+    async (_name, act) => {
+      const { actions, cubit, ui } = setup({
+        groups: [group(OrderGroupStatus.created, [line('l1')])],
+        selectedGroupIndex: 0,
+      });
+      const reloaded = new LinesReloaded('12.1', { cause: new Error('Failed to fetch') });
+      cubit.addOrderLine.mockRejectedValueOnce(reloaded);
+      cubit.voidGroup.mockRejectedValueOnce(reloaded);
+      await act(actions);
+      expect(ui.infos).toEqual(['lines_reloaded_from_server']);
+      expect(ui.errors).toEqual([]);
+    },
+  );
+
   it('edit sends one change per line, in line order, presetting the variations with the first line', async () => {
     const lines = [
       line('l1', { modifiers: [modifier] }),
@@ -524,6 +546,21 @@ describe('group controls', () => {
       ['12.1', 'l2', 2, ui.modifiers],
       ['12.1', 'l3', 1, ui.modifiers],
     ]);
+  });
+
+  it('after an edit selects the group its lines now form', async () => {
+    const edited = group(OrderGroupStatus.created, [line('l1', { modifiers: [modifier] })]);
+    const { actions, cubit, ui } = setup({ groups: [edited], selectedGroupIndex: 0 });
+    const regrouped = group(OrderGroupStatus.created, [line('l1', { singlePrice: 990 })]);
+    cubit.updateOrderLine.mockImplementationOnce(() => {
+      cubit.state = new TablesState({
+        ordersGroups: new Map([['12.1', [group(OrderGroupStatus.created, [line('x')]), regrouped]]]),
+      });
+      return Promise.resolve();
+    });
+    await actions.onEditPressed();
+    expect(ui.selectedKey).toBe(regrouped.key);
+    expect(regrouped.key).not.toBe(edited.key);
   });
 
   it('a failed change stops at that line and shows the failure', async () => {

@@ -8,6 +8,7 @@ import {
 } from '../../api/models';
 import { stackOf } from '../../platform/crash-reporter/types';
 import { errorText } from '../../state/error-text';
+import { LinesReloaded } from '../../state/lines-reloaded';
 import type { MainState } from '../../state/main-state';
 import { OrderGroupStatus } from '../../state/order-group-status';
 import type { OrdersGroup } from '../../state/orders-group';
@@ -56,6 +57,8 @@ export interface OrderEntryUi {
   setLeaving(leaving: boolean): void;
   /** Shows the tapped article's line as pending at once; the returned function removes it. */
   showPendingLine(subTableId: string, article: Article, quantity: number): () => void;
+  /** Selects the group with this key in the order list. */
+  selectGroup(key: string): void;
   /** Selects the sub-table and brings the end of the sub-table bar into view. */
   showNewSubTable(subTable: SubTable): void;
   /** Runs `work` after `ms` milliseconds. */
@@ -107,8 +110,11 @@ export function orderEntryActions(view: OrderEntryView, ui: OrderEntryUi, cubit:
   const subTableId = view.selectedSubTable?.id ?? '';
   const prevGroupsForCurrentSubTable = view.prevGroups.get(subTableId) ?? [];
   const groups = groupsOfSubTable(view.tables, view.selectedSubTable);
+  /** Shows a failure's text; after a change with an unknown outcome, that the lines were reloaded. */
   const showFailure = (error: unknown) => {
-    if (ui.isShown()) ui.showError(errorText(error));
+    if (!ui.isShown()) return;
+    if (error instanceof LinesReloaded) ui.showInfo(t('lines_reloaded_from_server'));
+    else ui.showError(errorText(error));
   };
 
   /**
@@ -215,6 +221,12 @@ export function orderEntryActions(view: OrderEntryView, ui: OrderEntryUi, cubit:
           const order = toOrderLineAdd(line).copyWith({ modifiers });
           await cubit.updateOrderLine(subTableId, line.id ?? '', order, prevGroupsForCurrentSubTable);
         }
+        // New modifiers make the lines another group: the selection goes with them.
+        const firstLineId = group.orderLines?.[0]?.id;
+        const changed = groupsOfSubTable(cubit.state, view.selectedSubTable).find((listed) =>
+          listed.orderLines?.some((line) => line.id === firstLineId),
+        );
+        if (changed && ui.isShown()) ui.selectGroup(changed.key);
       },
       failureLog,
     );
