@@ -296,19 +296,22 @@ describe('TablesCubit with a scripted order server', () => {
   });
 });
 
-describe('TablesCubit after a change whose outcome is unknown', () => {
-  type Answer = (response: ServerResponse) => void;
-  const status =
-    (code: number, errorMsg = 'Fehler'): Answer =>
-    (response) => {
-      response.writeHead(code, { 'content-type': 'application/json' });
-      response.end(JSON.stringify({ errorMsg }));
-    };
-  const dropped: Answer = (response) => response.destroy();
-  const cutJson: Answer = (response) => {
-    response.writeHead(200, { 'content-type': 'application/json', 'content-length': '40' });
-    response.write('{"id":"n","singlePr', () => response.destroy());
+/** How a scripted server answers a change it was sent. */
+type Answer = (response: ServerResponse) => void;
+const status =
+  (code: number, errorMsg = 'Fehler'): Answer =>
+  (response) => {
+    response.writeHead(code, { 'content-type': 'application/json' });
+    response.end(JSON.stringify({ errorMsg }));
   };
+const dropped: Answer = (response) => response.destroy();
+/** The headers of a JSON answer and the first part of its body, then the connection closes. */
+const cutJson: Answer = (response) => {
+  response.writeHead(200, { 'content-type': 'application/json', 'content-length': '40' });
+  response.write('{"id":"n","singlePr', () => response.destroy());
+};
+
+describe('TablesCubit after a change whose outcome is unknown', () => {
   const brokenJson: Answer = (response) => {
     response.writeHead(200, { 'content-type': 'application/json' });
     response.end('<html>Gateway</html>');
@@ -421,19 +424,6 @@ describe('TablesCubit after a change whose outcome is unknown', () => {
 });
 
 describe('TablesCubit after a table action whose outcome is unknown', () => {
-  type Answer = (response: ServerResponse) => void;
-  const status =
-    (code: number, errorMsg = 'Fehler'): Answer =>
-    (response) => {
-      response.writeHead(code, { 'content-type': 'application/json' });
-      response.end(JSON.stringify({ errorMsg }));
-    };
-  const dropped: Answer = (response) => response.destroy();
-  const cutJson: Answer = (response) => {
-    response.writeHead(200, { 'content-type': 'application/json', 'content-length': '40' });
-    response.write('{"id":"7.', () => response.destroy());
-  };
-
   type Action = 'openTable' | 'createSubTable' | 'finalizeOrder' | 'cancelOrder';
   const actionPaths: Record<Action, string> = {
     openTable: 'actions/tables/openByName/7?',
