@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
+import { logEachAnswer, oneLinePerRequest } from '../app';
 import { provisioningFor, renderSetupPage, type SetupView } from './setup-page';
 
 const pageHeaders = {
@@ -35,7 +36,8 @@ export function buildSetupServer(
   view: () => SetupView,
   logger: FastifyServerOptions['logger'] = false,
 ): FastifyInstance {
-  const app = Fastify({ logger });
+  const app = Fastify({ logger, logController: oneLinePerRequest() });
+  if (logger) logEachAnswer(app);
 
   const sendPage = async (
     reply: FastifyReply,
