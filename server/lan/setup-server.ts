@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import { logEachAnswer, oneLinePerRequest } from '../app';
-import { provisioningFor, renderSetupPage, type SetupView } from './setup-page';
+import { type Provisioning, provisioningFor, renderSetupPage, type SetupView } from './setup-page';
 
 const pageHeaders = {
   'content-security-policy':
@@ -39,11 +39,7 @@ export function buildSetupServer(
   const app = Fastify({ logger, logController: oneLinePerRequest() });
   if (logger) logEachAnswer(app);
 
-  const sendPage = async (
-    reply: FastifyReply,
-    hostHeader: string,
-    provisioning: Parameters<typeof renderSetupPage>[0]['provisioning'],
-  ) => {
+  const sendPage = async (reply: FastifyReply, hostHeader: string, provisioning: Provisioning | null) => {
     const current = view();
     const hostname = hostnameOf(hostHeader);
     const opened = current.stationOrigins.find((origin) => new URL(origin).hostname === hostname);
