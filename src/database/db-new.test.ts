@@ -1,5 +1,5 @@
 import 'fake-indexeddb/auto';
-import { IDBFactory } from 'fake-indexeddb';
+import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
 import {
   Course,
@@ -9,6 +9,7 @@ import {
   parseJson,
   stringifyJson,
 } from '../api/models';
+import { BOX_CHUNK_SIZE } from './box';
 import { BOX_ADAPTERS } from './box-adapters';
 import { BOX_STORE_NAME, DbNew } from './db-new';
 import { OBJECT_STORE_NAME, ObjectStore } from './object-store';
@@ -17,7 +18,7 @@ import { openIdb } from './open-idb';
 const openBoxStore = (factory: IDBFactory) => openIdb(factory, BOX_STORE_NAME, 1, () => undefined);
 
 async function openedCache(factory = new IDBFactory()): Promise<DbNew> {
-  const db = new DbNew(factory);
+  const db = new DbNew(factory, IDBKeyRange);
   await db.init();
   return db;
 }
@@ -115,17 +116,36 @@ describe('DbNew', () => {
     ['a text that is not a record of the kind', { typeId: 3, json: '{"id":"1"}' }, /courses.*name/s],
     ['a text that is not JSON', { typeId: 3, json: '{"id":' }, /courses/],
     ['an entry of another adapter', { typeId: 4, json: stringifyJson(courses[0]?.toJson()) }, /type 3/],
-  ])('fails to open when a box holds %s', async (_name, entry, message) => {
+  ])('fails the read of a box that holds %s, and only that one', async (_name, entry, message) => {
     const factory = new IDBFactory();
-    await openedCache(factory);
+    await (await openedCache(factory)).addWaiters([]);
     const database = await openBoxStore(factory);
     await database.add('courses', entry);
     database.close();
-    await expect(openedCache(factory)).rejects.toThrow(message);
+    const reopened = await openedCache(factory);
+    await expect(reopened.getCourses()).rejects.toThrow(message);
+    expect(await reopened.getWaiters()).toEqual([]);
+  });
+
+  it('reads and writes a box of many chunks whole and in order, and a write during a read wins', async () => {
+    const factory = new IDBFactory();
+    const many = Array.from(
+      { length: 2 * BOX_CHUNK_SIZE + 3 },
+      (_, i) => new Course({ id: String(i), name: `Gang ${i}` }),
+    );
+    await (await openedCache(factory)).addCourses(many);
+    const reopened = await openedCache(factory);
+    expect((await reopened.getCourses()).map((course) => course.id)).toEqual(many.map((course) => course.id));
+
+    const again = await openedCache(factory);
+    const reading = again.getCourses();
+    await again.addCourses(courses);
+    expect(await reading).toEqual(courses);
+    expect(await again.getCourses()).toEqual(courses);
   });
 
   it('refuses to be used before it is open', () => {
-    expect(() => new DbNew(new IDBFactory()).getCourses()).toThrow(/not open/);
+    expect(() => new DbNew(new IDBFactory(), IDBKeyRange).getCourses()).toThrow(/not open/);
   });
 });
 

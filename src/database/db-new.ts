@@ -30,9 +30,16 @@ type OpenBoxes = { readonly [K in MasterDataKindName]: Box<RecordOf<K>> };
 export class DbNew {
   private boxes: OpenBoxes | undefined;
 
-  constructor(private readonly factory: IDBFactory) {}
+  /** `keyRanges` is the key-range class of the same IndexedDB as `factory`. */
+  constructor(
+    private readonly factory: IDBFactory,
+    private readonly keyRanges: typeof IDBKeyRange,
+  ) {}
 
-  /** Opens the store and the nine boxes one after the other; fails when a box cannot be read. */
+  /**
+   * Opens the store and the nine boxes. A box's records are read on its first read, so the
+   * start-up does not wait for boxes that the first screen does not show.
+   */
   async init(): Promise<void> {
     if (this.boxes) throw new Error('The cache store is already open');
     const database = await openIdb(this.factory, BOX_STORE_NAME, BOX_STORE_VERSION, (upgrading) => {
@@ -44,15 +51,18 @@ export class DbNew {
     });
     const boxes: Partial<Record<MasterDataKindName, unknown>> = {};
     for (const kindName of MASTER_DATA_KIND_NAMES) {
-      boxes[kindName] = await Box.open(database, boxAdapter(kindName));
+      boxes[kindName] = new Box(database, this.keyRanges, boxAdapter(kindName));
     }
     this.boxes = boxes as OpenBoxes;
   }
 
-  /** What the box of `kindName` holds: its list, or for a single kind its record or none. */
+  /**
+   * What the box of `kindName` holds: its list, or for a single kind its record or none. Fails
+   * when an entry of the box no longer reads as its record.
+   */
   read<K extends MasterDataKindName>(kindName: K): Promise<MasterDataValue<K>> {
     const box = this.open[kindName] as Box<RecordOf<K>>;
-    return Promise.resolve(masterDataValue(kindName, box.values));
+    return box.values().then((records) => masterDataValue(kindName, records));
   }
 
   /** Replaces the content of the box of `kindName` with `records`, in their order. */
