@@ -67,7 +67,7 @@ async function main(): Promise<void> {
   await ObjectStore.create(indexedDB);
 
   // 6. The cache of master data.
-  const db = new DbNew(indexedDB, IDBKeyRange);
+  const db = new DbNew(indexedDB, IDBKeyRange, crashReporter);
   await db.init();
 
   // 7. The server API.

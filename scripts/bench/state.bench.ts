@@ -10,6 +10,7 @@ import {
   SubTable,
   TableResult,
 } from '../../src/api/models/index';
+import { createConsoleCrashReporter } from '../../src/platform/crash-reporter/console-reporter';
 import { Cubit } from '../../src/state/cubit';
 import { createOrderGroups } from '../../src/state/order-groups';
 import type { OrdersGroup } from '../../src/state/orders-group';
@@ -64,6 +65,10 @@ function orderLines(count: number, prefix = ''): OrderLine[] {
 }
 
 class PublishingCubit extends Cubit<TablesState> {
+  constructor(initial: TablesState) {
+    super(initial, createConsoleCrashReporter());
+  }
+
   publish(state: TablesState): void {
     this.emit(state);
   }

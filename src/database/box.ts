@@ -1,4 +1,5 @@
 import type { IDBPDatabase } from 'idb';
+import { l } from '../util/log';
 import type { BoxAdapter } from './box-adapters';
 
 interface WireRecord {
@@ -11,6 +12,9 @@ interface WireRecord {
  */
 export const BOX_CHUNK_SIZE = 200;
 
+/** The box holds entries written for records of another shape (another release's schema). */
+class StaleBox extends Error {}
+
 /**
  * One open box: its records in key order. They are read from the store on the first read, one
  * chunk at a time, and held in memory from then on, so later reads do not touch the store; a
@@ -22,13 +26,19 @@ export class Box<T extends WireRecord> {
   private writesStarted = 0;
   private lastWriteApplied = 0;
 
+  /** `onUnreadable` hears why a box whose entries cannot be read was emptied. */
   constructor(
     private readonly database: IDBPDatabase,
     private readonly keyRanges: typeof IDBKeyRange,
     private readonly adapter: BoxAdapter<T>,
+    private readonly onUnreadable: (error: Error) => void,
   ) {}
 
-  /** Every record in key order; fails when an entry no longer reads as its record. */
+  /**
+   * Every record in key order. A box written for records of another shape is emptied, to be
+   * filled by the next fetch; so is one whose entries cannot be read, after `onUnreadable` was
+   * told why. Reading never fails for the box's content.
+   */
   values(): Promise<readonly T[]> {
     if (this.records) return Promise.resolve(this.records);
     this.loading ??= this.load().finally(() => (this.loading = undefined));
@@ -36,7 +46,25 @@ export class Box<T extends WireRecord> {
   }
 
   private async load(): Promise<readonly T[]> {
-    const writesAppliedBefore = this.lastWriteApplied;
+    const writesStartedBefore = this.writesStarted;
+    let records: readonly T[];
+    try {
+      records = await this.readAll();
+    } catch (error) {
+      if (error instanceof StaleBox)
+        l('Box.open', `${this.adapter.boxName}: written for records of another shape, emptied`);
+      else this.onUnreadable(error as Error);
+      // A write started meanwhile replaces the content anyway.
+      if (this.writesStarted === writesStartedBefore) await this.database.clear(this.adapter.boxName);
+      records = [];
+    }
+    // A write started meanwhile holds the newer content.
+    if (this.writesStarted !== writesStartedBefore && this.records) return this.records;
+    this.records ??= records;
+    return this.records;
+  }
+
+  private async readAll(): Promise<T[]> {
     const records: T[] = [];
     let lastKey: IDBValidKey | undefined;
     for (;;) {
@@ -46,23 +74,10 @@ export class Box<T extends WireRecord> {
         transaction.store.getAllKeys(range, BOX_CHUNK_SIZE),
         transaction.store.getAll(range, BOX_CHUNK_SIZE),
       ]);
-      entries.forEach((entry, index) => records.push(this.readEntry(entry, records.length + index)));
+      if (entries.some((entry) => this.adapter.isStale(entry))) throw new StaleBox();
+      entries.forEach((entry, index) => records.push(readEntry(this.adapter, entry, records.length + index)));
       lastKey = keys.at(-1);
-      if (keys.length < BOX_CHUNK_SIZE) break;
-    }
-    // A write that ended meanwhile holds the newer content.
-    if (this.lastWriteApplied !== writesAppliedBefore && this.records) return this.records;
-    this.records = records;
-    return records;
-  }
-
-  private readEntry(entry: unknown, index: number): T {
-    try {
-      return this.adapter.read(entry);
-    } catch (error) {
-      throw new Error(`Cannot read box "${this.adapter.boxName}": entry ${index}: ${String(error)}`, {
-        cause: error,
-      });
+      if (keys.length < BOX_CHUNK_SIZE) return records;
     }
   }
 
@@ -89,5 +104,15 @@ export class Box<T extends WireRecord> {
       this.lastWriteApplied = write;
       this.records = [...records];
     }
+  }
+}
+
+function readEntry<T extends WireRecord>(adapter: BoxAdapter<T>, entry: unknown, index: number): T {
+  try {
+    return adapter.read(entry);
+  } catch (error) {
+    throw new Error(`Cannot open box "${adapter.boxName}": entry ${index}: ${String(error)}`, {
+      cause: error,
+    });
   }
 }

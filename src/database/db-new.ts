@@ -19,6 +19,7 @@ import {
   type RecordOf,
 } from './master-data-kinds';
 import { openIdb } from './open-idb';
+import { stackOf, type CrashReporter } from '../platform/crash-reporter/types';
 
 /** The IndexedDB database that holds the nine boxes. */
 export const BOX_STORE_NAME = 'boxes';
@@ -30,15 +31,21 @@ type OpenBoxes = { readonly [K in MasterDataKindName]: Box<RecordOf<K>> };
 export class DbNew {
   private boxes: OpenBoxes | undefined;
 
-  /** `keyRanges` is the key-range class of the same IndexedDB as `factory`. */
+  /**
+   * `keyRanges` is the key-range class of the same IndexedDB as `factory`; `crashReporter`
+   * hears of a box whose entries could not be read (it is read as empty).
+   */
   constructor(
     private readonly factory: IDBFactory,
     private readonly keyRanges: typeof IDBKeyRange,
+    private readonly crashReporter: CrashReporter,
   ) {}
 
   /**
    * Opens the store and the nine boxes. A box's records are read on its first read, so the
-   * start-up does not wait for boxes that the first screen does not show.
+   * start-up does not wait for boxes that the first screen does not show. A box of another
+   * release's schema, or one that cannot be read, reads as empty; the master-data fetch at
+   * start-up fills it.
    */
   async init(): Promise<void> {
     if (this.boxes) throw new Error('The cache store is already open');
@@ -51,15 +58,14 @@ export class DbNew {
     });
     const boxes: Partial<Record<MasterDataKindName, unknown>> = {};
     for (const kindName of MASTER_DATA_KIND_NAMES) {
-      boxes[kindName] = new Box(database, this.keyRanges, boxAdapter(kindName));
+      boxes[kindName] = new Box(database, this.keyRanges, boxAdapter(kindName), (error) =>
+        this.crashReporter.recordError(error, stackOf(error)),
+      );
     }
     this.boxes = boxes as OpenBoxes;
   }
 
-  /**
-   * What the box of `kindName` holds: its list, or for a single kind its record or none. Fails
-   * when an entry of the box no longer reads as its record.
-   */
+  /** What the box of `kindName` holds: its list, or for a single kind its record or none. */
   read<K extends MasterDataKindName>(kindName: K): Promise<MasterDataValue<K>> {
     const box = this.open[kindName] as Box<RecordOf<K>>;
     return box.values().then((records) => masterDataValue(kindName, records));

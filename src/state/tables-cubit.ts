@@ -17,7 +17,6 @@ import type { Clock } from '../platform/clock/types';
 import { stackOf, type CrashReporter } from '../platform/crash-reporter/types';
 import { l } from '../util/log';
 import { toOrderLineAdd } from '../util/order-line-extensions';
-import { unawaited } from '../util/unawaited';
 import { Cubit } from './cubit';
 import type { MainCubit } from './main-cubit';
 import { withEntry, withoutKeysStartingWith } from './map-updates';
@@ -61,7 +60,7 @@ export class TablesCubit extends Cubit<TablesState> {
     private readonly mainCubit: MainCubit,
     private readonly services: TablesCubitServices,
   ) {
-    super(new TablesState());
+    super(new TablesState(), services.crashReporter);
     this.startUnawaited(
       api.settings.getRegisterCookies().then((cookies) => this.emit(this.state.copyWith({ cookies }))),
     );
@@ -143,6 +142,7 @@ export class TablesCubit extends Cubit<TablesState> {
         this.startUnawaited(this._setAreaIdForGivenAreas(mainState.serviceAreas));
       }
     });
+    this.whenClosed(stopListening);
   }
 
   /** Selects the stored area, or on a first start stores and selects the first one. */
@@ -520,9 +520,5 @@ export class TablesCubit extends Cubit<TablesState> {
         ownLineIds,
       }),
     );
-  }
-
-  private startUnawaited(work: Promise<unknown>): void {
-    unawaited(this.services.crashReporter, work);
   }
 }
