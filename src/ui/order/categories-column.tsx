@@ -1,7 +1,7 @@
 import { Fragment, memo } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Category } from '../../api/models';
-import { Texts, toCss, useColors, white } from '../kit';
+import { Texts, toCss, useColors, useHyphenation, white } from '../kit';
 import { Divider } from './dividers';
 import styles from './order-entry.module.css';
 
@@ -19,6 +19,7 @@ export const CategoriesColumn = memo(function CategoriesColumn({
 }: CategoriesColumnProps) {
   const { t } = useTranslation();
   const colors = useColors();
+  const hyphenate = useHyphenation();
   const isSelected = (category: Category) => selected !== undefined && category.name === selected.name;
   const isSelectedRecord = (category: Category | undefined) =>
     selected !== undefined && category !== undefined && category.equals(selected);
@@ -34,17 +35,17 @@ export const CategoriesColumn = memo(function CategoriesColumn({
             <button
               type="button"
               className={styles.categoryTile}
+              aria-label={category.name ?? ''}
               aria-pressed={chosen}
               style={{ background: toCss(chosen ? colors.accent : colors.cardBackground) }}
               onClick={() => onSelect(category)}
             >
               <Texts
-                text={category.name ?? ''}
+                text={hyphenate(category.name ?? '')}
                 color={chosen ? white : colors.primary}
                 weight={chosen ? 700 : 500}
                 centered
                 maxLines={3}
-                className={styles.hyphenated ?? ''}
               />
             </button>
           </Fragment>
