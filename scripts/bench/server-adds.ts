@@ -10,15 +10,11 @@
 //   waiting and the latency is mostly the queue in front of them. The floor, in the same run:
 //   the paced load on a request the server answers at once (an unknown address, 404).
 // Usage: npm run bench:server [-- --port N]
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { createInterface } from 'node:readline';
 import { Worker } from 'node:worker_threads';
 import { modifier, orderLineAdd, TestStation } from '../../server/test-station';
 import { benchOptions } from './options';
+import { startServerProcess } from './server-process';
 
 const stationCount = 100;
 const clientThreads = 4;
@@ -85,34 +81,6 @@ async function run(job, lines, latencies) {
   agent.destroy();
 })().catch((error) => { throw error; });
 `;
-
-const folder = mkdtempSync(join(tmpdir(), 'order-server-bench-'));
-const server = spawn(
-  process.execPath,
-  [
-    '--import',
-    'tsx',
-    'server/cli.ts',
-    '--port',
-    String(port),
-    '--db',
-    join(folder, 'orders.db'),
-    '--static',
-    folder,
-  ],
-  { stdio: ['ignore', 'pipe', 'inherit'] },
-);
-
-async function serverOrigin(): Promise<string> {
-  for await (const line of createInterface({ input: server.stdout })) {
-    const match = /Order server: (http:\/\/[^\s]+)/.exec(line);
-    if (match?.[1]) {
-      server.stdout.resume();
-      return match[1];
-    }
-  }
-  throw new Error('the server ended before it listened');
-}
 
 const steak = orderLineAdd({
   articleId: '301',
@@ -201,8 +169,9 @@ async function growth(apiBase: string): Promise<void> {
   console.log(`  ${figures.join('   ')}`);
 }
 
+const server = await startServerProcess(port);
 try {
-  const origin = await serverOrigin();
+  const origin = server.origin;
   const apiBase = `${origin}/api/v2`;
   const jobs = await Promise.all(
     Array.from({ length: stationCount }, async (_, i): Promise<StationJob> => {
@@ -215,7 +184,5 @@ try {
   await growth(apiBase);
   for (const scenario of scenarios) await runScenario(origin, jobs, scenario);
 } finally {
-  server.kill('SIGTERM');
-  await new Promise((resolve) => server.once('exit', resolve));
-  rmSync(folder, { recursive: true, force: true });
+  await server.stop();
 }

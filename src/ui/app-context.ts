@@ -49,6 +49,7 @@ export const useStation = (): StationInfo => useApp().station;
 export const useClock = (): Clock => useApp().clock;
 export const useImageLoader = (): ImageLoader => useApp().images;
 export const useFirstScreenShown = (): (() => void) | undefined => useApp().firstScreenShown;
+export const useCrashReporter = (): CrashReporter => useApp().crashReporter;
 
 export function useUnawaited(): (work: Promise<unknown>) => void {
   const { crashReporter } = useApp();

@@ -4,26 +4,28 @@ import type { Article, CancellationReason, Category, SubTable } from '../../api/
 import { useClock, useMainCubit, useTablesCubit, useUnawaited, useUserCubit } from '../app-context';
 import type { OrdersGroup } from '../../state/orders-group';
 import type { TablesState } from '../../state/tables-state';
-import { showBottomModal, showError, showInfo, showSuccess, Spinner } from '../kit';
+import { loadHyphenation, showBottomModal, showError, showInfo, showSuccess, Spinner } from '../kit';
 import { useCurrentScreen, useIsShown, useNavigator } from '../navigation/navigator';
 import { useCubit } from '../use-cubit';
 import { openVariations } from '../variations';
 import { ActionDialog } from './action-dialog';
 import type { ActionResult } from './action-result';
 import { ArticleCountDialog } from './article-count-dialog';
-import { ArticleGrid } from './article-grid';
 import { articleColumnCount, shownArticles } from './article-grid-layout';
+import {
+  ArticleGridWithSearch,
+  ArticleSearchBar,
+  ArticleSearchColumn,
+  useArticleSearch,
+} from './article-search';
 import { CancelOrderDialog } from './cancel-order-dialog';
 import { CancellationReasonDialog } from './cancellation-reason-dialog';
+import { CategoriesColumn } from './categories-column';
 import { useCentredQuestion } from './centred-question';
-import {
-  CategoriesColumn,
-  Divider,
-  DividerVertical,
-  GroupControlsBar,
-  OrderTopBar,
-  SubTableBar,
-} from './order-controls';
+import { Divider, DividerVertical } from './dividers';
+import { GroupControlsBar } from './group-controls-bar';
+import { OrderTopBar } from './order-top-bar';
+import { SubTableBar } from './sub-table-bar';
 import {
   groupsOfSubTable,
   orderEntryActions,
@@ -94,16 +96,21 @@ export function TablesDetailsScreen({ tableId }: { tableId: string }) {
     return () => cancelAnimationFrame(frame);
   }, [tablesCubit, startUnawaited]);
 
-  // A new state with more groups in the selected sub-table brings its end into view.
+  // The tiles break names at syllables once the patterns are here; fetched with this screen.
+  useEffect(() => startUnawaited(loadHyphenation()), [startUnawaited]);
+
+  // A new state with more groups in the selected sub-table brings its end into view, when an
+  // add of this screen brought them: a refresh with other handhelds' lines leaves the list where
+  // the waiter scrolled it.
   const currentSubTableId = useStableCallback(() => selectedSubTable?.id ?? '');
+  const addsRunning = useRef(0);
   useEffect(
     () =>
       tablesCubit.listen((state, previous) => {
         const id = currentSubTableId();
+        const grew = (state.ordersGroups.get(id)?.length ?? 0) > (previous.ordersGroups.get(id)?.length ?? 0);
         // The animation takes its first step with the next frame, once the new row is drawn.
-        if ((state.ordersGroups.get(id)?.length ?? 0) > (previous.ordersGroups.get(id)?.length ?? 0)) {
-          ordersScroller.current?.scrollToEnd();
-        }
+        if (grew && addsRunning.current > 0) ordersScroller.current?.scrollToEnd();
       }),
     [tablesCubit, currentSubTableId],
   );
@@ -123,6 +130,8 @@ export function TablesDetailsScreen({ tableId }: { tableId: string }) {
     () => shownArticles(selectedCategory?.content, main.articles),
     [selectedCategory, main.articles],
   );
+  const search = useArticleSearch(mainCubit);
+  const searchOpen = useCubit(search, (state) => state.isOpen);
   const columns = articleColumnCount(main.osConfiguration?.screens?.order?.articles?.categoryColumns);
   const table = findTable(tables, tableId);
   const groups = groupsOfSubTable(tables, selectedSubTable);
@@ -167,10 +176,15 @@ export function TablesDetailsScreen({ tableId }: { tableId: string }) {
     setBusy: setIsBusy,
     setSending: setIsSending,
     setLeaving: setIsLeaving,
+    selectGroup: setSelectedGroupKey,
     showPendingLine: (subTableId, article, quantity) => {
       const remove = addPending({ subTableId, articleName: article.name ?? '', quantity });
+      addsRunning.current++;
       ordersScroller.current?.scrollToEnd();
-      return remove;
+      return () => {
+        addsRunning.current--;
+        remove();
+      };
     },
     showNewSubTable: (subTable) => {
       setSelectedSubTable(subTable);
@@ -189,6 +203,7 @@ export function TablesDetailsScreen({ tableId }: { tableId: string }) {
   const onBack = useStableCallback(() => startUnawaited(actions().onBackPressed()));
   const onFeatureInProgress = useStableCallback(() => actions().showFeatureInProgress());
   const onSelectCategory = useStableCallback((category: Category) => {
+    search.dismiss();
     setSelectedCategory(category);
     articlesScroll.current?.scrollTo({ top: 0 });
   });
@@ -223,11 +238,13 @@ export function TablesDetailsScreen({ tableId }: { tableId: string }) {
     <div className={styles.screen}>
       <OrderTopBar title={table?.name ?? ''} onBack={onBack} onFeatureInProgress={onFeatureInProgress} />
       <div className={styles.body}>
-        <CategoriesColumn
-          categories={main.categories}
-          selected={selectedCategory}
-          onSelect={onSelectCategory}
-        />
+        <ArticleSearchColumn search={search}>
+          <CategoriesColumn
+            categories={main.categories}
+            selected={searchOpen ? undefined : selectedCategory}
+            onSelect={onSelectCategory}
+          />
+        </ArticleSearchColumn>
         <DividerVertical />
         <div className={styles.work}>
           <SubTableBar
@@ -272,8 +289,15 @@ export function TablesDetailsScreen({ tableId }: { tableId: string }) {
               />
             </>
           )}
+          {searchOpen && (
+            <>
+              <Divider />
+              <ArticleSearchBar search={search} />
+            </>
+          )}
           <Divider />
-          <ArticleGrid
+          <ArticleGridWithSearch
+            search={search}
             articles={articles}
             columns={columns}
             onPress={onArticlePress}
