@@ -183,7 +183,21 @@ export async function buildServer(options: ServerOptions): Promise<OrderServer> 
   );
 
   if (options.testHooks) {
+    // Answers under a path prefix wait before they leave, after the change was made: a slow
+    // network as a handheld meets it.
+    let slowAnswers: { pathPrefix: string; ms: number } | null = null;
+    app.addHook('onSend', async (request) => {
+      if (slowAnswers && request.url.startsWith(`${apiPrefix}/${slowAnswers.pathPrefix}`)) {
+        await new Promise((resolve) => setTimeout(resolve, slowAnswers?.ms));
+      }
+    });
+    app.post('/__test/slow-answers', (request, reply) => {
+      const { pathPrefix, ms } = request.body as { pathPrefix: string; ms: number };
+      slowAnswers = ms > 0 ? { pathPrefix, ms } : null;
+      return reply.code(204).send();
+    });
     app.post('/__test/reset', (_request, reply) => {
+      slowAnswers = null;
       state.reset();
       return reply.code(204).send();
     });
@@ -194,7 +208,16 @@ export async function buildServer(options: ServerOptions): Promise<OrderServer> 
   }
 
   if (options.staticRoot) {
-    await app.register(fastifyStatic, { root: options.staticRoot, prefix: '/', wildcard: true });
+    // The build holds .br and .gz copies of its text files (scripts/precompress.ts).
+    await app.register(fastifyStatic, {
+      root: options.staticRoot,
+      prefix: '/',
+      wildcard: true,
+      preCompressed: true,
+      setHeaders: (response) => {
+        response.setHeader('vary', 'accept-encoding');
+      },
+    });
   }
   return { app, state };
 }

@@ -4,7 +4,7 @@
 // includes seeding the database and creating the CA and the server certificate. Printed beside
 // it: the second start on the same folder (certificates kept) and, as the floor, the plain
 // `npm start` on a fresh folder to its first HTTP answer.
-// Usage: npm run bench:lan [-- runs]
+// Usage: npm run bench:lan [-- --runs N --port N]
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { request as httpsRequest } from 'node:https';
@@ -12,8 +12,9 @@ import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { median } from './median';
+import { benchOptions } from './options';
 
-const runs = Number(process.argv[2] ?? 5);
+const { port, runs } = benchOptions(5);
 
 /** One GET of the station's page: HTTPS trusting only the station's CA, or plain HTTP. */
 function firstAnswer(url: string, ca: string | null): Promise<number> {
@@ -33,8 +34,8 @@ function firstAnswer(url: string, ca: string | null): Promise<number> {
 async function timeToFirstAnswer(dataFolder: string, lan: boolean): Promise<number> {
   const started = performance.now();
   const args = lan
-    ? ['--lan', '--lan-name', 'localhost', '--port', '0', '--setup-port', '0']
-    : ['--port', '0'];
+    ? ['--lan', '--lan-name', 'localhost', '--port', String(port), '--setup-port', '0']
+    : ['--port', String(port)];
   const child = spawn(
     process.execPath,
     [resolve('scripts/start.mjs'), ...args, '--db', join(dataFolder, 'orders.db')],
