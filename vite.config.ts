@@ -46,11 +46,12 @@ const offlineShell = VitePWA({
     cleanupOutdatedCaches: true,
   },
 });
+import { precompress } from './scripts/precompress';
 
 // A root ".env" would be read by Vite for its own variables; the station's
 // environment file is an asset under public/assets instead.
 export default defineConfig({
-  plugins: [react(), offlineShell],
+  plugins: [react(), offlineShell, precompress()],
   envDir: 'build-env',
   build: { outDir: 'dist', sourcemap: true },
   server: {

@@ -92,6 +92,24 @@ function answerError(
   return sendError(reply, 500, 'Interner Fehler des Servers.');
 }
 
+/** Fastify's own two lines per request are replaced by the one of `logEachAnswer`. */
+export const oneLinePerRequest = () => new LogController({ disableRequestLogging: true });
+
+export function logEachAnswer(app: FastifyInstance): void {
+  app.addHook('onResponse', (request, reply, done) => {
+    request.log.info(
+      {
+        method: request.method,
+        url: request.url,
+        status: reply.statusCode,
+        ms: Math.round(reply.elapsedTime * 10) / 10,
+      },
+      'answered',
+    );
+    done();
+  });
+}
+
 export interface OrderServer {
   app: FastifyInstance;
   state: ServerState;
@@ -107,8 +125,7 @@ export async function buildServer(options: ServerOptions): Promise<OrderServer> 
   });
   const app = Fastify({
     logger: options.logger ?? false,
-    // One line per answered request (below) instead of Fastify's two.
-    logController: new LogController({ disableRequestLogging: true }),
+    logController: oneLinePerRequest(),
     bodyLimit: maxFaxImageBytes,
     // Malformed or overlong addresses are answered like every other bad request.
     frameworkErrors: (error, request, reply) => {
@@ -118,20 +135,7 @@ export async function buildServer(options: ServerOptions): Promise<OrderServer> 
     ...(options.tls ? { https: options.tls } : {}),
   }) as unknown as FastifyInstance;
   app.addHook('onClose', () => state.close());
-  if (options.logger) {
-    app.addHook('onResponse', (request, reply, done) => {
-      request.log.info(
-        {
-          method: request.method,
-          url: request.url,
-          status: reply.statusCode,
-          ms: Math.round(reply.elapsedTime * 10) / 10,
-        },
-        'answered',
-      );
-      done();
-    });
-  }
+  if (options.logger) logEachAnswer(app);
 
   app.setErrorHandler(answerError);
   app.setNotFoundHandler((request, reply) =>
@@ -179,7 +183,21 @@ export async function buildServer(options: ServerOptions): Promise<OrderServer> 
   );
 
   if (options.testHooks) {
+    // Answers under a path prefix wait before they leave, after the change was made: a slow
+    // network as a handheld meets it.
+    let slowAnswers: { pathPrefix: string; ms: number } | null = null;
+    app.addHook('onSend', async (request) => {
+      if (slowAnswers && request.url.startsWith(`${apiPrefix}/${slowAnswers.pathPrefix}`)) {
+        await new Promise((resolve) => setTimeout(resolve, slowAnswers?.ms));
+      }
+    });
+    app.post('/__test/slow-answers', (request, reply) => {
+      const { pathPrefix, ms } = request.body as { pathPrefix: string; ms: number };
+      slowAnswers = ms > 0 ? { pathPrefix, ms } : null;
+      return reply.code(204).send();
+    });
     app.post('/__test/reset', (_request, reply) => {
+      slowAnswers = null;
       state.reset();
       return reply.code(204).send();
     });
@@ -190,7 +208,16 @@ export async function buildServer(options: ServerOptions): Promise<OrderServer> 
   }
 
   if (options.staticRoot) {
-    await app.register(fastifyStatic, { root: options.staticRoot, prefix: '/', wildcard: true });
+    // The build holds .br and .gz copies of its text files (scripts/precompress.ts).
+    await app.register(fastifyStatic, {
+      root: options.staticRoot,
+      prefix: '/',
+      wildcard: true,
+      preCompressed: true,
+      setHeaders: (response) => {
+        response.setHeader('vary', 'accept-encoding');
+      },
+    });
   }
   return { app, state };
 }

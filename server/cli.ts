@@ -18,11 +18,11 @@ const usage = `Usage: node --import tsx server/cli.ts [options]
   --setup-port <n>      port of the setup page (with --lan; default 8080)
   --db <file>           SQLite database file (default data/orders.db)
   --session-ttl <s>     idle lifetime of a device session in seconds (default ${defaultSessionTtlSeconds})
-  --seed <name>         master data for a new database: demo (default) or large
+  --seed <name>         master data for a new database: demo (default), large or huge
   --static <folder>     built station to serve at / (default dist when it exists)
   --tls-cert <file>     certificate (PEM) for HTTPS, together with --tls-key
   --tls-key <file>      private key (PEM) for HTTPS
-  --test-hooks          enable POST /__test/reset and /__test/expire-sessions
+  --test-hooks          enable POST /__test/reset, /__test/expire-sessions and /__test/slow-answers
   --help                show this text`;
 
 function fail(message: string): never {

@@ -7,6 +7,7 @@ import { clearDatabase, type Db, openDatabase } from './db/schema';
 import { isEmpty, type SeedName, seedByName, writeSeed } from './db/seed';
 import { DeviceStore } from './devices';
 import { FaxImageStore } from './fax-images';
+import { IdempotencyKeys } from './idempotency-keys';
 import { OrderStore } from './orders/order-store';
 
 export interface StateOptions {
@@ -22,6 +23,7 @@ export class ServerState {
   readonly sessions: SessionStore;
   readonly devices: DeviceStore;
   readonly faxImages: FaxImageStore;
+  readonly idempotencyKeys: IdempotencyKeys;
   readonly loginThrottle: LoginThrottle;
   private readonly checkpointer: Checkpointer | null;
   private current!: { catalogue: Catalogue; orders: OrderStore };
@@ -33,6 +35,7 @@ export class ServerState {
     this.sessions = new SessionStore(this.db, options.clock, options.sessionTtlSeconds * 1000);
     this.devices = new DeviceStore(this.db, options.clock);
     this.faxImages = new FaxImageStore(this.db, options.clock);
+    this.idempotencyKeys = new IdempotencyKeys(this.db, options.clock);
     this.loginThrottle = new LoginThrottle(options.clock);
     this.loadCatalogue();
   }

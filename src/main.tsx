@@ -32,6 +32,9 @@ import type { StartPhase } from './ui/entry/start-failure';
 import { initI18n, translationsFrom } from './ui/i18n';
 import { l } from './util/log';
 
+/** How long the master data that the first screen does not show waits for that screen at most. */
+const FIRST_SCREEN_WAIT_MS = 5000;
+
 async function lockOrientation(lock: OrientationLock): Promise<void> {
   try {
     await lock.lockPortrait();
@@ -107,7 +110,7 @@ async function main(root: HTMLElement, progress: StartProgress): Promise<void> {
   await ObjectStore.create(indexedDB);
 
   // 6. The cache of master data.
-  const db = new DbNew(indexedDB);
+  const db = new DbNew(indexedDB, IDBKeyRange, crashReporter);
   await db.init();
 
   // 7. The server API; every request's outcome tells whether the station is offline.
@@ -123,6 +126,7 @@ async function main(root: HTMLElement, progress: StartProgress): Promise<void> {
     http,
     settings,
     baseUrl: buildConfig.baseUrl,
+    sendsIdempotencyKeys: buildConfig.sendsIdempotencyKeys,
     connectTimeoutMs: buildConfig.connectTimeoutMs,
     receiveTimeoutMs: buildConfig.receiveTimeoutMs,
   });
@@ -149,13 +153,30 @@ async function main(root: HTMLElement, progress: StartProgress): Promise<void> {
       maxRedirects: 5,
     }),
   );
+  // The master data the waiters grid does not show is read once the grid is drawn, or after
+  // a few seconds in any case.
+  let firstScreenShown = (): void => undefined;
+  const firstScreen = new Promise<void>((resolve) => {
+    firstScreenShown = resolve;
+    setTimeout(resolve, FIRST_SCREEN_WAIT_MS);
+  });
   const containers = new AppContainers({
     createMainCubit: () =>
-      new MainCubit(repository, { connectivity: platform.createConnectivitySource(), crashReporter }),
+      new MainCubit(repository, {
+        connectivity: platform.createConnectivitySource(),
+        crashReporter,
+        firstScreenShown: firstScreen,
+      }),
     createUserCubit: () => new UserCubit(api, repository, { device, clock, crashReporter }),
     loadTablesCubit: async () => {
       const { TablesCubit } = await import('./state/tables-cubit');
-      return (mainCubit) => new TablesCubit(api, mainCubit, { clock, crashReporter });
+      const orderRefreshIntervalMs = environment.orderRefreshIntervalMs;
+      return (mainCubit) =>
+        new TablesCubit(api, mainCubit, {
+          clock,
+          crashReporter,
+          ...(orderRefreshIntervalMs === undefined ? {} : { orderRefreshIntervalMs }),
+        });
     },
   });
   const station: StationInfo = {
@@ -176,6 +197,7 @@ async function main(root: HTMLElement, progress: StartProgress): Promise<void> {
         clock={clock}
         crashReporter={crashReporter}
         images={platform.createImageLoader()}
+        firstScreenShown={firstScreenShown}
       />
     </StrictMode>,
   );

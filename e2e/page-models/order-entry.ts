@@ -8,6 +8,10 @@ export class OrderEntryPage {
   readonly articles: Locator;
   readonly orderList: Locator;
   readonly rows: Locator;
+  /** Rows of taps that the server has not answered yet. */
+  readonly pendingRows: Locator;
+  /** The amounts of the selected sub-table and of the whole table. */
+  readonly totals: Locator;
   readonly emptyList: Locator;
   readonly orderButton: Locator;
   readonly subTables: Locator;
@@ -31,6 +35,8 @@ export class OrderEntryPage {
     this.articles = page.getByRole('group', { name: 'Artikel', exact: true });
     this.orderList = page.getByRole('listbox');
     this.rows = this.orderList.getByRole('option');
+    this.pendingRows = this.orderList.locator('[data-status="pending"]');
+    this.totals = page.getByRole('region', { name: 'Summen', exact: true });
     this.emptyList = page.getByText('Noch keine Bestellungen', { exact: true });
     this.orderButton = page.getByRole('button', { name: 'Bestellung senden', exact: true });
     this.subTables = page.getByRole('tablist', { name: 'Untertische' });
@@ -80,7 +86,7 @@ export class OrderEntryPage {
   }
 
   /** A finger rests on the control (raw touch events) until `until` shows, then lifts. */
-  private async longPress(target: Locator, until: Locator): Promise<void> {
+  async longPress(target: Locator, until: Locator): Promise<void> {
     await target.scrollIntoViewIfNeeded();
     const box = await target.boundingBox();
     if (!box) throw new Error('The control to press is not on screen');

@@ -135,6 +135,7 @@ CREATE TABLE IF NOT EXISTS sub_tables (
   table_id INTEGER NOT NULL REFERENCES tables(id),
   number INTEGER NOT NULL,
   name TEXT NOT NULL,
+  created_by_device TEXT,
   UNIQUE (table_id, number)
 );
 CREATE TABLE IF NOT EXISTS order_lines (
@@ -152,12 +153,35 @@ CREATE TABLE IF NOT EXISTS order_lines (
   combo TEXT,
   course_id TEXT,
   waiter_id TEXT,
+  device_id TEXT,
   created_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS order_lines_by_sub_table ON order_lines(sub_table_id);
 -- The amounts of a table (booked, and every line) are summed from this index alone.
 CREATE INDEX IF NOT EXISTS order_line_amounts
   ON order_lines(sub_table_id, status, quantity, single_price);
+-- The amount of every line of a table, any status, kept up to date by the triggers below, so
+-- that an add checks the table's amount without summing its lines.
+CREATE TABLE IF NOT EXISTS table_line_amounts (
+  table_id INTEGER PRIMARY KEY REFERENCES tables(id),
+  amount INTEGER NOT NULL
+);
+CREATE TRIGGER IF NOT EXISTS line_amount_added AFTER INSERT ON order_lines BEGIN
+  INSERT INTO table_line_amounts (table_id, amount)
+    SELECT table_id, NEW.quantity * NEW.single_price FROM sub_tables WHERE id = NEW.sub_table_id
+    ON CONFLICT (table_id) DO UPDATE SET amount = amount + excluded.amount;
+END;
+CREATE TRIGGER IF NOT EXISTS line_amount_changed
+  AFTER UPDATE OF quantity, single_price, sub_table_id ON order_lines BEGIN
+  UPDATE table_line_amounts SET amount = amount - OLD.quantity * OLD.single_price
+    WHERE table_id = (SELECT table_id FROM sub_tables WHERE id = OLD.sub_table_id);
+  UPDATE table_line_amounts SET amount = amount + NEW.quantity * NEW.single_price
+    WHERE table_id = (SELECT table_id FROM sub_tables WHERE id = NEW.sub_table_id);
+END;
+CREATE TRIGGER IF NOT EXISTS line_amount_removed AFTER DELETE ON order_lines BEGIN
+  UPDATE table_line_amounts SET amount = amount - OLD.quantity * OLD.single_price
+    WHERE table_id = (SELECT table_id FROM sub_tables WHERE id = OLD.sub_table_id);
+END;
 CREATE TABLE IF NOT EXISTS cancellation_journal (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   order_line_id INTEGER NOT NULL,
@@ -170,6 +194,17 @@ CREATE TABLE IF NOT EXISTS cancellation_journal (
   device_id TEXT,
   voided_at INTEGER NOT NULL
 );
+-- The first answers to requests sent with an Idempotency-Key, per device session (scope).
+CREATE TABLE IF NOT EXISTS idempotency_keys (
+  scope TEXT NOT NULL,
+  key TEXT NOT NULL,
+  request_hash TEXT NOT NULL,
+  status INTEGER NOT NULL,
+  answer TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (scope, key)
+) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS idempotency_keys_by_age ON idempotency_keys(created_at);
 CREATE TABLE IF NOT EXISTS fax_images (
   id TEXT PRIMARY KEY,
   sub_table_id TEXT NOT NULL REFERENCES sub_tables(id),
@@ -180,9 +215,11 @@ CREATE TABLE IF NOT EXISTS fax_images (
 
 /** Every table, children before parents, so that a reset can empty them in this order. */
 const allTables = [
+  'idempotency_keys',
   'fax_images',
   'cancellation_journal',
   'order_lines',
+  'table_line_amounts',
   'sub_tables',
   'tables',
   'sessions',
@@ -214,7 +251,34 @@ export function openDatabase(path: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(schema);
+  addMissingColumns(db);
+  addMissingLineAmounts(db);
   return db;
+}
+
+/** Columns added since a database file was created; rows written before hold null in them. */
+const addedColumns = [
+  { table: 'order_lines', column: 'device_id', type: 'TEXT' },
+  { table: 'sub_tables', column: 'created_by_device', type: 'TEXT' },
+] as const;
+
+function addMissingColumns(db: Db): void {
+  for (const { table, column, type } of addedColumns) {
+    const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+    if (!columns.some((existing) => existing.name === column)) {
+      db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`);
+    }
+  }
+}
+
+/** A database written before the running amounts existed gets them once, from its lines. */
+function addMissingLineAmounts(db: Db): void {
+  db.prepare(
+    `INSERT INTO table_line_amounts (table_id, amount)
+     SELECT s.table_id, SUM(l.quantity * l.single_price) FROM order_lines l
+     JOIN sub_tables s ON s.id = l.sub_table_id
+     WHERE s.table_id NOT IN (SELECT table_id FROM table_line_amounts) GROUP BY s.table_id`,
+  ).run();
 }
 
 /** Empties every table in one transaction; the caller seeds again. */

@@ -5,6 +5,7 @@ import {
   answer,
   answerJson,
   startScriptedServer,
+  type ScriptedHandler,
   type ScriptedServer,
 } from '../test-support/scripted-server';
 import { captureLog, formatTag, type LogCapture } from '../util/log';
@@ -178,6 +179,24 @@ describe('failed requests', () => {
       line('_post', 'message:          Receiving data timeout[50ms]'),
     ]);
   });
+
+  it.each([
+    ['a 400 refusal', answerJson(400, { errorMsg: 'Nein' }), false],
+    ['a 404 refusal', answerJson(404, { errorMsg: 'Gibt es nicht' }), false],
+    ['a 412 refusal', answerJson(412, { errorMsg: 'Sitzung abgelaufen' }), false],
+    ['a 500 failure', answerJson(500, { errorMsg: 'Intern' }), true],
+    ['a 503 failure', answer(503), true],
+    ['an answer that does not decode', answer(200, '{"id":', { 'content-type': 'application/json' }), true],
+    ['a connection dropped before the answer', (_request, response) => void response.destroy(), true],
+  ] satisfies [string, ScriptedHandler, boolean][])(
+    'tells whether a POST failing with %s may have been carried out: %s',
+    async (_name, handler, expected) => {
+      server.answerWith(handler);
+      const error = await rejection(api._post('actions/x', { body: {} }));
+      expect(error).toBeInstanceOf(ApiError);
+      expect((error as ApiError).mayHaveBeenApplied).toBe(expected);
+    },
+  );
 
   it('fails a successful answer labelled as JSON that is not JSON', async () => {
     server.answerWith(answer(200, '{"broken', { 'content-type': 'application/json' }));
@@ -437,6 +456,56 @@ describe('operation catalogue', () => {
     expect(log.lines).toEqual([
       line('addOrderLine2SubTable', `subTableId: 12.1, order: ${order.toString()}`),
     ]);
+  });
+
+  /** Every change that must happen once, each with an answer it reads. */
+  const changesMadeOnce: [string, ScriptedHandler, (station: Api) => Promise<unknown>][] = [
+    [
+      'an add',
+      answerJson(200, { id: 'l9', singlePrice: 450 }),
+      (station) => station.addOrderLine('12.1', new OrderLineAdd({ quantity: 1, articleId: 'a1' })),
+    ],
+    ['a void', answer(204), (station) => station.voidOrderLine('l9', new OrderLineVoid({ quantity: 1 }))],
+    [
+      'opening a table',
+      answerJson(200, { id: '12', name: '12', lastActivityTime: 1, bookedAmount: 0, serviceAreaId: '1' }),
+      (station) => station.openTableByName('12', '1'),
+    ],
+    ['a new sub-table', answerJson(200, { id: '12.2' }), (station) => station.createSubTable('12')],
+    ['sending an order', answer(204), (station) => station.finalizeOrder('12')],
+    ['cancelling an order', answer(204), (station) => station.cancelOrder('12')],
+  ];
+
+  it.each(changesMadeOnce)(
+    'sends %s each time with an Idempotency-Key of its own, a quoted UUID',
+    async (_name, handler, change) => {
+      server.answerWith(handler);
+      await change(api);
+      await change(api);
+      const keys = server.requests.map((request) => request.headers['idempotency-key']);
+      expect(keys).toHaveLength(2);
+      for (const key of keys) {
+        expect(key).toMatch(/^"[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}"$/);
+      }
+      expect(new Set(keys).size).toBe(2);
+      expect(lastRequest().headers['content-type']).toBe('application/json');
+    },
+  );
+
+  it.each(changesMadeOnce)(
+    'sends %s without an Idempotency-Key where the server cannot receive it',
+    async (_name, handler, change) => {
+      server.answerWith(handler);
+      await change(createNodeApi(server.apiBase, { sendsIdempotencyKeys: false }));
+      expect(lastRequest().headers['idempotency-key']).toBeUndefined();
+      expect(lastRequest().headers['content-type']).toBe('application/json');
+    },
+  );
+
+  it('sends a modify without an Idempotency-Key: sending it again changes nothing more', async () => {
+    server.answerWith(answerJson(200, { id: 'l9', singlePrice: 450 }));
+    await api.modifyOrderLine('l9', new OrderLineAdd({ quantity: 2 }));
+    expect(lastRequest().headers['idempotency-key']).toBeUndefined();
   });
 
   it('modifies an uncommitted line without a log line', async () => {

@@ -2,9 +2,11 @@ import { DEFAULT_TIMEOUT_MS } from '../config/build-config';
 import type { Settings } from '../config/settings';
 import type { CookieModel, HttpClient } from '../platform/http/types';
 import { l } from '../util/log';
+import { randomUuid } from '../util/uuid';
 import { ApiError, NO_CONNECTION_TEXT } from './api-error';
 import { BroadcastStream, type EventStream } from './event-stream';
-import { FAX_IMAGES_PATH, MainInterceptor, REGISTER_CLIENT_PATH } from './main-interceptor';
+import { MainInterceptor } from './main-interceptor';
+import { fillPath, OPERATION_PATHS, type PathParameters } from './operation-paths';
 import {
   Article,
   CancellationReason,
@@ -46,6 +48,12 @@ export interface ApiOptions {
   readonly settings: Settings;
   /** "https://" + the order server's host + "/api/v2" (see `serverBaseUrl`). */
   readonly baseUrl: string;
+  /**
+   * Whether the changes that must happen once (adds, voids, the table actions) carry an
+   * Idempotency-Key header: only where the server can receive it (see
+   * `BuildConfig.sendsIdempotencyKeys`).
+   */
+  readonly sendsIdempotencyKeys: boolean;
   /** 60000 ms when not given; tests pass short ones. */
   readonly connectTimeoutMs?: number;
   readonly receiveTimeoutMs?: number;
@@ -63,8 +71,8 @@ export interface PostOptions {
 /**
  * The order server's API: the two request operations every call goes through, and one
  * operation per server call. One instance per run, built by the start-up:
- * `new Api({ http, settings, baseUrl })`, optionally with `connectTimeoutMs` and
- * `receiveTimeoutMs`.
+ * `new Api({ http, settings, baseUrl, sendsIdempotencyKeys })`, optionally with
+ * `connectTimeoutMs` and `receiveTimeoutMs`.
  *
  * A failed call rejects with an `ApiError` whose text is the server's "errorMsg" (refused POST)
  * or the transport's message; an answer of the wrong shape rejects with a `TypeError` or a
@@ -80,9 +88,11 @@ export class Api {
 
   private readonly preconditionEvents = new BroadcastStream<true>();
   private readonly transport: Transport;
+  private readonly sendsIdempotencyKeys: boolean;
 
   constructor(options: ApiOptions) {
     this.settings = options.settings;
+    this.sendsIdempotencyKeys = options.sendsIdempotencyKeys;
     this.baseUrl = options.baseUrl;
     this.cookieModel = options.http.cookieModel;
     this.preconditionFailed = this.preconditionEvents;
@@ -114,7 +124,7 @@ export class Api {
       l('_get', `error - data:    ${error.response ? textForm(error.response.data) : 'null'}`);
       l('_get', `error - error:   ${error.underlying}`);
       l('_get', HYPHENS);
-      throw new ApiError(shownText(error), error.response?.status);
+      throw new ApiError(shownText(error), error.response?.status, mayHaveBeenApplied(error));
     }
   }
 
@@ -144,7 +154,7 @@ export class Api {
       l('_post', `message:          ${error.message}`);
       const errorMsg = failed && isJsonObject(failed.data) ? failed.data['errorMsg'] : undefined;
       const text = errorMsg === undefined || errorMsg === null ? shownText(error) : textForm(errorMsg);
-      throw new ApiError(text, failed?.status);
+      throw new ApiError(text, failed?.status, mayHaveBeenApplied(error));
     }
     if (status === 204 || (status === 200 && data === '') || data === null) return {};
     if (!isJsonObject(data)) {
@@ -159,69 +169,79 @@ export class Api {
 
   registerClient(deviceId: string, deviceName: string): Promise<RegisterClientResponse> {
     const body = { version: '1.0.0', id: deviceId, clientName: deviceName, printPath: 'TODO' };
-    return this.postForRecord(REGISTER_CLIENT_PATH, (json) => RegisterClientResponse.fromJson(json), {
-      body,
-    });
+    return this.postForRecord(
+      OPERATION_PATHS.registerClient,
+      (json) => RegisterClientResponse.fromJson(json),
+      {
+        body,
+      },
+    );
   }
 
   async login(id: string, password: string): Promise<void> {
     l('login', `id: ${id}`);
-    await this._post('actions/auth/login', { body: { id, password } });
+    await this._post(OPERATION_PATHS.login, { body: { id, password } });
   }
 
   async logout(): Promise<void> {
     l('logout');
-    await this._post('actions/auth/logout');
+    await this._post(OPERATION_PATHS.logout);
   }
 
   getUsers(): Promise<User[]> {
-    return this.getList('getUsers', 'data/users', (json) => User.fromJson(json));
+    return this.getList('getUsers', OPERATION_PATHS.users, (json) => User.fromJson(json));
   }
 
   async getOsConfiguration(): Promise<OsConfiguration> {
     l('getOsConfiguration');
-    const path = 'data/osConfiguration';
+    const path = OPERATION_PATHS.osConfiguration;
     return OsConfiguration.fromJson(expectObject(path, await this._get(path)));
   }
 
   getPaymentMedia(): Promise<PaymentMedium[]> {
-    return this.getList('getPaymentMedia', 'data/paymentMedia', (json) => PaymentMedium.fromJson(json));
+    return this.getList('getPaymentMedia', OPERATION_PATHS.paymentMedia, (json) =>
+      PaymentMedium.fromJson(json),
+    );
   }
 
   getModifierGroups(): Promise<ModifierGroup[]> {
-    return this.getList('getModifierGroups', 'data/modifierGroups', (json) => ModifierGroup.fromJson(json));
+    return this.getList('getModifierGroups', OPERATION_PATHS.modifierGroups, (json) =>
+      ModifierGroup.fromJson(json),
+    );
   }
 
   getArticles(): Promise<Article[]> {
-    return this.getList('getArticles', 'data/articles', (json) => Article.fromJson(json));
+    return this.getList('getArticles', OPERATION_PATHS.articles, (json) => Article.fromJson(json));
   }
 
   getCourses(): Promise<Course[]> {
-    return this.getList('getCourses', 'data/courses', (json) => Course.fromJson(json));
+    return this.getList('getCourses', OPERATION_PATHS.courses, (json) => Course.fromJson(json));
   }
 
   getCancellationReasons(): Promise<CancellationReason[]> {
-    return this.getList('getCancellationReasons', 'data/cancellationReasons', (json) =>
+    return this.getList('getCancellationReasons', OPERATION_PATHS.cancellationReasons, (json) =>
       CancellationReason.fromJson(json),
     );
   }
 
   getCategories(): Promise<Category[]> {
-    return this.getList('getCategories', 'data/categories', (json) => Category.fromJson(json));
+    return this.getList('getCategories', OPERATION_PATHS.categories, (json) => Category.fromJson(json));
   }
 
   getServiceAreas(): Promise<ServiceArea[]> {
-    return this.getList('getServiceAreas', 'data/serviceAreas', (json) => ServiceArea.fromJson(json));
+    return this.getList('getServiceAreas', OPERATION_PATHS.serviceAreas, (json) =>
+      ServiceArea.fromJson(json),
+    );
   }
 
   async getTables(serviceAreaId: string): Promise<TableResult[]> {
     l('getTables', serviceAreaId);
-    const path = 'data/tables';
+    const path = OPERATION_PATHS.tables;
     return readList(path, await this._get(path, { serviceAreaId }), (json) => TableResult.fromJson(json));
   }
 
   async getOrderLines(subTableId: string): Promise<OrderLine[]> {
-    const path = 'data/orderLines';
+    const path = OPERATION_PATHS.orderLines;
     return readList(path, await this._get(path, { subTableId, status: null }), (json) =>
       OrderLine.fromJson(json),
     );
@@ -232,33 +252,37 @@ export class Api {
     const areaId = serviceAreaId ?? '';
     l('openTableByName', `${name}, ${areaId}`);
     const path =
-      `actions/tables/openByName/${pathSegment(name)}` +
+      operationPath(OPERATION_PATHS.openTableByName, { name }) +
       `?serviceAreaId=${encodeURIComponent(areaId)}&prePayment=false&forMove=false`;
-    return await this.postForRecord(path, (json) => TableResultEx.fromJson(json));
+    return await this.postForRecord(path, (json) => TableResultEx.fromJson(json), {
+      options: this.headersOfOneChange(),
+    });
   }
 
   async cancelOrder(tableId: string): Promise<void> {
-    await this._post(`actions/tables/cancelOrder/${pathSegment(tableId)}`);
+    await this._post(operationPath(OPERATION_PATHS.cancelOrder, { tableId }), {
+      options: this.headersOfOneChange(),
+    });
   }
 
   async finalizeOrder(tableId: string): Promise<void> {
-    await this._post(`actions/tables/finalizeOrder/${pathSegment(tableId)}`);
+    await this._post(operationPath(OPERATION_PATHS.finalizeOrder, { tableId }), {
+      options: this.headersOfOneChange(),
+    });
   }
 
   async addOrderLine(subTableId: string, order: OrderLineAdd): Promise<OrderLineResult> {
     l('addOrderLine2SubTable', `subTableId: ${subTableId}, order: ${order.toString()}`);
     return await this.postForRecord(
-      `actions/orderLines/add/${pathSegment(subTableId)}`,
+      operationPath(OPERATION_PATHS.addOrderLine, { subTableId }),
       (json) => OrderLineResult.fromJson(json),
-      {
-        body: order.toJson(),
-      },
+      { body: order.toJson(), options: this.headersOfOneChange() },
     );
   }
 
   async modifyOrderLine(orderLineId: string, order: OrderLineAdd): Promise<OrderLineResult> {
     return await this.postForRecord(
-      `actions/orderLines/modifyUncommitted/${pathSegment(orderLineId)}`,
+      operationPath(OPERATION_PATHS.modifyOrderLine, { lineId: orderLineId }),
       (json) => OrderLineResult.fromJson(json),
       { body: order.toJson() },
     );
@@ -269,8 +293,9 @@ export class Api {
     orderLineId: string,
     orderLineVoid: OrderLineVoid,
   ): Promise<OrderLineVoidResult | undefined> {
-    const answer = await this._post(`actions/orderLines/void/${pathSegment(orderLineId)}`, {
+    const answer = await this._post(operationPath(OPERATION_PATHS.voidOrderLine, { lineId: orderLineId }), {
       body: orderLineVoid.toJson(),
+      options: this.headersOfOneChange(),
     });
     return Object.keys(answer).length === 0 ? undefined : OrderLineVoidResult.fromJson(answer);
   }
@@ -278,24 +303,39 @@ export class Api {
   async createSubTable(tableId: string): Promise<SubTable> {
     l('createSubTable');
     return await this.postForRecord(
-      `actions/subTables/create?tableId=${encodeURIComponent(tableId)}`,
+      `${OPERATION_PATHS.createSubTable}?tableId=${encodeURIComponent(tableId)}`,
       (json) => SubTable.fromJson(json),
+      { options: this.headersOfOneChange() },
     );
   }
 
   /** Uploads a fax drawing; resolves with the stored image's location, or undefined without one. */
   async addFaxImage(subTableId: string, png: Uint8Array): Promise<string | undefined> {
     l('addFaxImage');
-    const answer = await this._post(`${FAX_IMAGES_PATH}?subTableId=${encodeURIComponent(subTableId)}`, {
-      options: {
-        accept: 'application/json',
-        'Content-Type': 'image/png',
-        'Content-Length': String(png.length),
+    const answer = await this._post(
+      `${OPERATION_PATHS.faxImages}?subTableId=${encodeURIComponent(subTableId)}`,
+      {
+        options: {
+          accept: 'application/json',
+          'Content-Type': 'image/png',
+          'Content-Length': String(png.length),
+        },
+        rawData: png,
       },
-      rawData: png,
-    });
+    );
     const location = answer['location'];
     return typeof location === 'string' ? location : undefined;
+  }
+
+  /**
+   * The JSON headers of a change that must happen once (an add, a void, opening a table, a new
+   * sub-table, sending or cancelling an order): where the server can receive it, with a fresh
+   * Idempotency-Key, so that a repeat of the same request (such as the browser's own after a
+   * dropped connection) gets the first answer and changes nothing.
+   */
+  private headersOfOneChange(): Readonly<Record<string, string>> {
+    if (!this.sendsIdempotencyKeys) return JSON_HEADERS;
+    return { ...JSON_HEADERS, 'Idempotency-Key': idempotencyKeyHeader(randomUuid()) };
   }
 
   private async getList<R>(tag: string, path: string, record: RecordReader<R>): Promise<R[]> {
@@ -323,6 +363,34 @@ function pathSegment(value: string): string {
 /** The text a failed request shows the user: the transport's message, in German for no connection. */
 function shownText(error: TransportError): string {
   return error.kind === 'connection' ? NO_CONNECTION_TEXT : error.message;
+}
+
+/** The header's value: the key as a structured-field string, in double quotes. */
+function idempotencyKeyHeader(key: string): string {
+  return `"${key}"`;
+}
+
+/** Whether the server may have carried out a request that failed this way. */
+function mayHaveBeenApplied(error: TransportError): boolean {
+  switch (error.kind) {
+    case 'connection':
+    case 'connectTimeout':
+    case 'receiveTimeout':
+    case 'badJson':
+      return true;
+    case 'badResponse':
+      return (error.response?.status ?? 0) >= 500;
+    case 'redirectLimit':
+      return false;
+  }
+}
+
+/** The operation path of `template` with its identifiers and names filled in as path segments. */
+function operationPath<P extends string>(
+  template: P,
+  values: Readonly<Record<PathParameters<P>, string>>,
+): string {
+  return fillPath(template, values, pathSegment);
 }
 
 /** Reads one record from a JSON object of an answer. */

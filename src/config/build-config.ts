@@ -9,12 +9,19 @@ export interface BuildVariables {
   readonly VITE_SERVER_HOST?: string | undefined;
   /** The crash-reporting service's DSN; without one, crashes go to the console. */
   readonly VITE_SENTRY_DSN?: string | undefined;
+  /**
+   * "true" when the order server on another origin allows the Idempotency-Key header in its
+   * CORS answers; same-origin and native requests carry it without this setting.
+   */
+  readonly VITE_SERVER_ALLOWS_IDEMPOTENCY_KEY?: string | undefined;
 }
 
 export interface BuildConfig {
   readonly baseUrl: string;
   readonly connectTimeoutMs: number;
   readonly receiveTimeoutMs: number;
+  /** Whether the changes that must happen once (adds, voids, table actions) carry an Idempotency-Key header. */
+  readonly sendsIdempotencyKeys: boolean;
 }
 
 /** Where the order server would be reached over plain http outside localhost. */
@@ -38,12 +45,22 @@ export function sentryDsnOf(variables: BuildVariables): string | undefined {
   return sentryDsn === '' ? undefined : sentryDsn;
 }
 
-/** `pageOrigin` is the origin the web build was loaded from, when there is one. */
+/**
+ * `pageOrigin` is the origin the web build was loaded from, when there is one. Changes carry an
+ * Idempotency-Key on native requests (no page origin) and same-origin ones; a web station on
+ * another origin sends it only when the build says the server allows it, since a CORS answer
+ * that does not list the header would make the browser refuse every such change.
+ */
 export function readBuildConfig(variables: BuildVariables, pageOrigin?: string): BuildConfig {
+  const baseUrl = serverBaseUrl(variables.VITE_SERVER_HOST, pageOrigin);
   return {
-    baseUrl: serverBaseUrl(variables.VITE_SERVER_HOST, pageOrigin),
+    baseUrl,
     connectTimeoutMs: DEFAULT_TIMEOUT_MS,
     receiveTimeoutMs: DEFAULT_TIMEOUT_MS,
+    sendsIdempotencyKeys:
+      pageOrigin === undefined ||
+      new URL(baseUrl).origin === pageOrigin ||
+      variables.VITE_SERVER_ALLOWS_IDEMPOTENCY_KEY?.trim().toLowerCase() === 'true',
   };
 }
 

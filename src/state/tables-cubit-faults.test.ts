@@ -18,7 +18,10 @@ import {
   type ReceivedRequest,
   type ScriptedServer,
 } from '../test-support/scripted-server';
+import { ApiError } from '../api/api-error';
 import { captureLog, type LogCapture } from '../util/log';
+import { LinesReloaded } from './lines-reloaded';
+import { TableActionNotDone } from './table-action-outcome';
 import { startTestStation, until, waitForState, type TestStation } from '../test-support/station-fixture';
 
 type Route = (request: ReceivedRequest, response: ServerResponse) => boolean;
@@ -244,22 +247,384 @@ describe('TablesCubit with a scripted order server', () => {
     ]);
   });
 
-  it('fails an add whose answer lists fewer modifiers than were sent, and publishes nothing', async () => {
-    scripted = await scriptedOrderServer((request, response) => {
+  it.each(['finalizeOrder', 'cancelOrder'] as const)(
+    '%s completes once the server accepted it; a failing reload after it is told apart',
+    async (action) => {
+      let tablesAnswered = 0;
+      scripted = await scriptedOrderServer((request, response) => {
+        if (request.url.includes(`actions/tables/${action}/7`)) {
+          response.writeHead(204).end();
+          return true;
+        }
+        if (!request.url.includes('data/tables')) return false;
+        tablesAnswered++;
+        response.writeHead(500, { 'content-type': 'application/json' });
+        response.end('{"errorMsg":"Datenbank nicht erreichbar"}');
+        return true;
+      });
+      const station = await stationWithArea();
+      const cubit = station.tablesCubit;
+      const failures: unknown[] = [];
+      cubit.reloadFailures.listen((error) => failures.push(error));
+
+      await cubit[action]('7');
+      expect(failures).toEqual([]);
+      await until(() => failures.length === 1);
+      expect(tablesAnswered).toBe(1);
+      expect(String(failures[0])).not.toBe('');
+      expect(station.crashReporter.reports).toEqual([]);
+    },
+  );
+
+  it('after an add whose answer lists fewer modifiers than were sent, shows the lines the server holds', async () => {
+    const stored = line('n', '305');
+    scripted = await scriptedOrderServer(listing([stored]), (request, response) => {
       if (!request.url.includes('orderLines/add/')) return false;
       sendJson(response, { id: 'n', singlePrice: 100, modifiers: [] });
       return true;
     });
     const station = await stationWithArea();
-    const before = station.tablesCubit.state;
     const order = new OrderLineAdd({
       quantity: 1,
       articleId: '305',
       modifiers: [new OrderLineModifier2({ modifierGroupId: '9', textInput: 'Nüsse' })],
     });
-    await expect(station.tablesCubit.addOrderLine('1.1', order, [])).rejects.toThrow(RangeError);
-    expect(station.tablesCubit.state).toBe(before);
+    const failure = await station.tablesCubit.addOrderLine('1.1', order, []).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(LinesReloaded);
+    expect((failure as LinesReloaded).cause).toBeInstanceOf(RangeError);
+    expect(station.tablesCubit.state.orderLines.get('1.1')).toEqual([stored]);
   });
+});
+
+/** How a scripted server answers a change it was sent. */
+type Answer = (response: ServerResponse) => void;
+const status =
+  (code: number, errorMsg = 'Fehler'): Answer =>
+  (response) => {
+    response.writeHead(code, { 'content-type': 'application/json' });
+    response.end(JSON.stringify({ errorMsg }));
+  };
+const dropped: Answer = (response) => response.destroy();
+/** The headers of a JSON answer and the first part of its body, then the connection closes. */
+const cutJson: Answer = (response) => {
+  response.writeHead(200, { 'content-type': 'application/json', 'content-length': '40' });
+  response.write('{"id":"n","singlePr', () => response.destroy());
+};
+
+describe('TablesCubit after a change whose outcome is unknown', () => {
+  const brokenJson: Answer = (response) => {
+    response.writeHead(200, { 'content-type': 'application/json' });
+    response.end('<html>Gateway</html>');
+  };
+  const kept = line('k', '101');
+  const added = line('n', '201');
+  const voidTarget = line('v', '301', 3);
+
+  type Operation = 'add' | 'void' | 'modify';
+  const run = (station: TestStation, operation: Operation): Promise<void> => {
+    const cubit = station.tablesCubit;
+    switch (operation) {
+      case 'add':
+        return cubit.addOrderLine('1.1', new OrderLineAdd({ quantity: 1, articleId: '201' }), []);
+      case 'void':
+        return cubit.voidOrderLine('1.1', 'v', 3, undefined, []);
+      case 'modify':
+        return cubit.updateOrderLine('1.1', 'v', new OrderLineAdd({ quantity: 2, articleId: '301' }), []);
+    }
+  };
+  const requestPaths = { add: 'orderLines/add/', void: 'orderLines/void/', modify: 'modifyUncommitted/' };
+
+  it.each<[string, Operation, Answer, OrderLine[], 'reloaded' | 'done' | 'refused']>([
+    ['an add whose connection dropped after sending', 'add', dropped, [kept, added], 'reloaded'],
+    ['an add answered 500', 'add', status(500), [kept, added], 'reloaded'],
+    ['an add whose JSON answer was cut', 'add', cutJson, [kept, added], 'reloaded'],
+    ['an add answered with a text that is no JSON', 'add', brokenJson, [kept], 'reloaded'],
+    ['an add refused with 400', 'add', status(400, 'Artikel gesperrt'), [kept, added], 'refused'],
+    ['a void whose connection dropped, its line gone', 'void', dropped, [kept], 'done'],
+    ['a void answered 502, its line still there', 'void', status(502), [kept, voidTarget], 'reloaded'],
+    ['a void refused as unknown (404), its line gone', 'void', status(404, 'gibt es nicht'), [kept], 'done'],
+    [
+      'a void refused as unknown (404), its line there',
+      'void',
+      status(404, 'gibt es nicht'),
+      [kept, voidTarget],
+      'refused',
+    ],
+    ['a modify answered 500, its line gone', 'modify', status(500), [kept], 'done'],
+  ])('%s', async (_name, operation, answer, atServer, outcome) => {
+    let serverLines = [kept, voidTarget];
+    scripted = await scriptedOrderServer(
+      (request, response) => {
+        if (!request.url.includes('data/orderLines')) return false;
+        sendJson(
+          response,
+          serverLines.map((entry) => entry.toJson()),
+        );
+        return true;
+      },
+      (request, response) => {
+        if (!request.url.includes(requestPaths[operation])) return false;
+        // The server has made the change (or not) before the answer goes wrong.
+        serverLines = atServer;
+        answer(response);
+        return true;
+      },
+    );
+    const station = await stationWithArea();
+    const cubit = station.tablesCubit;
+    await cubit.refreshOrderLines('1.1');
+    const before = cubit.state;
+
+    const failure = await run(station, operation).then(
+      () => undefined,
+      (error: unknown) => error,
+    );
+
+    const reloads = scripted.requests.filter((request) => request.url.includes('data/orderLines')).length;
+    if (outcome === 'refused') {
+      expect(failure).toBeInstanceOf(ApiError);
+      expect(failure).not.toBeInstanceOf(LinesReloaded);
+      if ((failure as ApiError).status === 400) {
+        expect(reloads).toBe(1);
+        expect(cubit.state).toBe(before);
+        return;
+      }
+    } else {
+      expect(failure === undefined ? 'done' : 'reloaded').toBe(outcome);
+      if (failure !== undefined) expect(failure).toBeInstanceOf(LinesReloaded);
+    }
+    expect(reloads).toBe(2);
+    expect(cubit.state.orderLines.get('1.1')).toEqual(atServer);
+    expect(cubit.state.ordersGroups.get('1.1')?.flatMap((group) => group.orderLines ?? [])).toEqual(atServer);
+  });
+
+  it('fails with the change’s own error when the reload fails too, and keeps the state', async () => {
+    let reachable = true;
+    scripted = await scriptedOrderServer(
+      (request, response) => {
+        if (!request.url.includes('data/orderLines') || reachable) return false;
+        response.destroy();
+        return true;
+      },
+      (request, response) => {
+        if (!request.url.includes('orderLines/add/')) return false;
+        reachable = false;
+        status(503, 'Wartung')(response);
+        return true;
+      },
+    );
+    const station = await stationWithArea();
+    const cubit = station.tablesCubit;
+    await cubit.refreshOrderLines('1.1');
+    const before = cubit.state;
+
+    await expect(run(station, 'add')).rejects.toThrow('Wartung');
+    expect(cubit.state).toBe(before);
+  });
+});
+
+describe('TablesCubit after a table action whose outcome is unknown', () => {
+  type Action = 'openTable' | 'createSubTable' | 'finalizeOrder' | 'cancelOrder';
+  const actionPaths: Record<Action, string> = {
+    openTable: 'actions/tables/openByName/7?',
+    createSubTable: 'actions/subTables/create?tableId=7',
+    finalizeOrder: 'actions/tables/finalizeOrder/7',
+    cancelOrder: 'actions/tables/cancelOrder/7',
+  };
+
+  /**
+   * Table 7 with sub-table 7.1 holding this handheld's unsent line n (the table is not open
+   * yet before `openTable`); the action, when the server makes it, changes what it serves.
+   */
+  async function tableServer(action: Action, answer: Answer, applies: boolean) {
+    const server = {
+      subTables: ['7.1'],
+      open: action !== 'openTable',
+      lines: [line('n', '201')],
+      tablesUnreachable: false,
+    };
+    const make: Record<Action, () => void> = {
+      openTable: () => (server.open = true),
+      createSubTable: () => server.subTables.push('7.2'),
+      finalizeOrder: () =>
+        (server.lines = server.lines.map((each) => each.copyWith({ status: OrderLineStatus.committed }))),
+      cancelOrder: () => {
+        server.open = false;
+        server.lines = [];
+      },
+    };
+    scripted = await scriptedOrderServer(
+      (request, response) => {
+        if (!request.url.includes('data/tables')) return false;
+        if (server.tablesUnreachable) response.destroy();
+        else sendJson(response, server.open ? [table('7', ...server.subTables)] : []);
+        return true;
+      },
+      (request, response) => {
+        if (!request.url.includes('data/orderLines')) return false;
+        const listed = request.url.includes('subTableId=7.1&') ? server.lines : [];
+        sendJson(
+          response,
+          listed.map((entry) => entry.toJson()),
+        );
+        return true;
+      },
+      (request, response) => {
+        if (!request.url.includes('orderLines/add/')) return false;
+        sendJson(response, { id: 'n', singlePrice: 450 });
+        return true;
+      },
+      (request, response) => {
+        if (!request.url.includes(actionPaths[action])) return false;
+        if (applies) make[action]();
+        answer(response);
+        return true;
+      },
+    );
+    const station = await stationWithArea();
+    await station.tablesCubit.loadOpenTables();
+    if (action !== 'openTable') {
+      await station.tablesCubit.addOrderLine('7.1', new OrderLineAdd({ quantity: 1, articleId: '201' }), []);
+    }
+    return { station, server };
+  }
+
+  const run = (station: TestStation, action: Action): Promise<unknown> =>
+    action === 'openTable' ? station.tablesCubit.openTable('7') : station.tablesCubit[action]('7');
+
+  /** What the station shows afterwards of table 7: its sub-tables and the status of each line. */
+  const shown = (station: TestStation) => {
+    const state = station.tablesCubit.state;
+    const listed = state.tables.get('1')?.find((entry) => entry.id === '7');
+    return {
+      subTables: listed?.subTables.map((subTable) => subTable.id) ?? [],
+      lines: (listed ? (state.orderLines.get('7.1') ?? []) : []).map((entry) => entry.status.wire),
+    };
+  };
+
+  it.each<[string, Action, Answer, boolean, unknown, ReturnType<typeof shown>]>([
+    [
+      'a table opened, its answer dropped',
+      'openTable',
+      dropped,
+      true,
+      '7',
+      { subTables: ['7.1'], lines: [] },
+    ],
+    [
+      'a table not opened, answered 500',
+      'openTable',
+      status(500),
+      false,
+      'openTable',
+      { subTables: [], lines: [] },
+    ],
+    [
+      'a sub-table created, its answer cut',
+      'createSubTable',
+      cutJson,
+      true,
+      { subTable: '7.2', outcome: 'foundDoneInReload' },
+      { subTables: ['7.1', '7.2'], lines: ['ordered'] },
+    ],
+    [
+      'a sub-table not created, answered 502',
+      'createSubTable',
+      status(502),
+      false,
+      'createSubTable',
+      { subTables: ['7.1'], lines: ['ordered'] },
+    ],
+    [
+      'an order sent, its answer dropped',
+      'finalizeOrder',
+      dropped,
+      true,
+      'foundDoneInReload',
+      { subTables: ['7.1'], lines: ['committed'] },
+    ],
+    [
+      'an order sent, answered 500',
+      'finalizeOrder',
+      status(500),
+      true,
+      'foundDoneInReload',
+      { subTables: ['7.1'], lines: ['committed'] },
+    ],
+    [
+      'an order not sent, its answer dropped',
+      'finalizeOrder',
+      dropped,
+      false,
+      'finalizeOrder',
+      { subTables: ['7.1'], lines: ['ordered'] },
+    ],
+    [
+      'an order cancelled, its answer dropped',
+      'cancelOrder',
+      dropped,
+      true,
+      'foundDoneInReload',
+      { subTables: [], lines: [] },
+    ],
+    [
+      'an order not cancelled, answered 503',
+      'cancelOrder',
+      status(503),
+      false,
+      'cancelOrder',
+      { subTables: ['7.1'], lines: ['ordered'] },
+    ],
+  ])(
+    '%s: the station shows what the server holds',
+    async (_name, action, answer, applies, expected, after) => {
+      const { station } = await tableServer(action, answer, applies);
+      station.clock.advance(5000);
+
+      const outcome = await run(station, action).then(
+        (value) =>
+          typeof value === 'object' && value !== null && 'subTable' in value
+            ? { ...value, subTable: (value as { subTable: SubTable }).subTable.id }
+            : value,
+        (error: unknown) => (error instanceof TableActionNotDone ? error.action : error),
+      );
+
+      expect(outcome).toEqual(expected);
+      expect(shown(station)).toEqual(after);
+      if (action === 'createSubTable' && applies) {
+        expect(station.tablesCubit.state.lastUpdateTime).toBe(station.clock.now());
+      }
+      expect(station.crashReporter.reports).toEqual([]);
+    },
+  );
+
+  it.each<[Action, string]>([
+    ['openTable', 'data/tables'],
+    ['createSubTable', 'data/tables'],
+    ['finalizeOrder', 'data/tables'],
+  ])('%s refused by the server fails with its text and loads nothing', async (action, reload) => {
+    const { station } = await tableServer(action, status(400, 'Tisch gesperrt'), false);
+    const loadsBefore = scripted.requests.filter((request) => request.url.includes(reload)).length;
+
+    await expect(run(station, action)).rejects.toThrow('Tisch gesperrt');
+
+    expect(scripted.requests.filter((request) => request.url.includes(reload))).toHaveLength(loadsBefore);
+  });
+
+  it.each<Action>(['createSubTable', 'finalizeOrder', 'cancelOrder'])(
+    '%s whose reload fails too fails with its own error and keeps the state',
+    async (action) => {
+      const { station, server } = await tableServer(action, status(500, 'Datenbank weg'), true);
+      const before = station.tablesCubit.state;
+      server.tablesUnreachable = true;
+
+      const failure = await run(station, action).catch((error: unknown) => error);
+
+      expect(failure).toBeInstanceOf(ApiError);
+      expect(String(failure)).toBe('Datenbank weg');
+      expect(station.tablesCubit.state).toBe(before);
+    },
+  );
 });
 
 describe('_combineModifiers', () => {

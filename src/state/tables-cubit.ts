@@ -8,25 +8,35 @@ import {
   type OrderLineAdd,
   type OrderLineResult,
   type ServiceArea,
-  type SubTable,
 } from '../api/models';
 import type { Api } from '../api/api';
+import { BroadcastStream, type EventStream } from '../api/event-stream';
+import { ApiError } from '../api/api-error';
 import type { Clock } from '../platform/clock/types';
-import type { CrashReporter } from '../platform/crash-reporter/types';
+import { stackOf, type CrashReporter } from '../platform/crash-reporter/types';
 import { l } from '../util/log';
 import { toOrderLineAdd } from '../util/order-line-extensions';
-import { unawaited } from '../util/unawaited';
 import { Cubit } from './cubit';
 import type { MainCubit } from './main-cubit';
 import { withEntry, withoutKeysStartingWith } from './map-updates';
+import { listsEqual } from './equality';
+import { errorText } from './error-text';
+import { LinesReloaded, mayHaveBeenApplied } from './lines-reloaded';
+import { TableActionNotDone, type CreatedSubTable, type TableActionOutcome } from './table-action-outcome';
 import { createOrderGroups } from './order-groups';
 import type { OrdersGroup } from './orders-group';
+import { defaultOrderRefreshIntervalMs, TableWatch } from './table-watch';
 import { TablesState } from './tables-state';
 
 export interface TablesCubitServices {
   readonly clock: Clock;
   readonly crashReporter: CrashReporter;
+  /** How often an open table's lines are fetched again (default 10 s). */
+  readonly orderRefreshIntervalMs?: number;
 }
+
+/** How many identifiers of own lines are remembered; the oldest go first. */
+const ownLineIdsKept = 500;
 
 /**
  * Tables and orders: the open tables of each service area, the selected area, and the order
@@ -35,14 +45,31 @@ export interface TablesCubitServices {
  * entries, so operations running at the same time do not undo each other.
  */
 export class TablesCubit extends Cubit<TablesState> {
+  private readonly reloadFailed = new BroadcastStream<unknown>();
+  /**
+   * Failures of the reload that follows a sent or cancelled order: the action itself has
+   * succeeded by then, so the tables screen shows them instead of the order entry screen.
+   */
+  readonly reloadFailures: EventStream<unknown> = this.reloadFailed;
+  /** Per sub-table: how many changes of its lines are running, and how many were ever begun. */
+  private readonly runningChanges = new Map<string, number>();
+  private readonly begunChanges = new Map<string, number>();
+
   constructor(
     private readonly api: Api,
     private readonly mainCubit: MainCubit,
     private readonly services: TablesCubitServices,
   ) {
-    super(new TablesState());
+    super(new TablesState(), services.crashReporter);
     this.startUnawaited(
       api.settings.getRegisterCookies().then((cookies) => this.emit(this.state.copyWith({ cookies }))),
+    );
+    this.startUnawaited(
+      api.settings
+        .getOwnOrderLineIds()
+        .then((ids) =>
+          this.emit(this.state.copyWith({ ownLineIds: new Set([...ids, ...this.state.ownLineIds]) })),
+        ),
     );
     this._setAreaId();
   }
@@ -77,25 +104,22 @@ export class TablesCubit extends Cubit<TablesState> {
     return Promise.resolve();
   }
 
-  /** Opens (or finds) the table of that name in the selected area; gives its identifier. */
+  /**
+   * Opens (or finds) the table of that name in the selected area; gives its identifier. When
+   * the outcome is unknown, the area's tables are loaded: a table of that name is then open.
+   */
   async openTable(name: string): Promise<string> {
     const areaId = this.state.selectedAreaId;
-    const opened = await this.api.openTableByName(name, areaId);
+    const answer = await this.unlessUnclear(() => this.api.openTableByName(name, areaId));
+    if ('unclear' in answer) {
+      await this.reloadAfter(answer.unclear, () => this.loadOpenTables());
+      const found = this.state.tables.get(areaId)?.find((table) => table.name === name);
+      if (found?.id === undefined) throw new TableActionNotDone('openTable', { cause: answer.unclear });
+      return found.id;
+    }
+    const opened = answer.answered;
     // Not searched for an entry of the same table: a duplicate lasts until the next load.
-    const table = new TableResult({
-      id: opened.id,
-      name: opened.name,
-      lastActivityTime: opened.lastActivityTime,
-      lastActivityTimer: opened.lastActivityTimer,
-      bookedAmount: opened.bookedAmount,
-      subTables: opened.subTables,
-      serviceAreaId: opened.serviceAreaId,
-      slaStatus: opened.slaStatus,
-      currentCourseId: opened.currentCourseId,
-      groupHeader: opened.groupHeader,
-      foregroundColor: opened.foregroundColor,
-      backgroundColor: opened.backgroundColor,
-    });
+    const table = TableResult.fromTable(opened);
     const tables = [...(this.state.tables.get(areaId) ?? []), table];
     this.emit(this.state.copyWith({ tables: withEntry(this.state.tables, areaId, tables) }));
     return opened.id;
@@ -115,6 +139,7 @@ export class TablesCubit extends Cubit<TablesState> {
         this.startUnawaited(this._setAreaIdForGivenAreas(mainState.serviceAreas));
       }
     });
+    this.whenClosed(stopListening);
   }
 
   /** Selects the stored area, or on a first start stores and selects the first one. */
@@ -143,10 +168,11 @@ export class TablesCubit extends Cubit<TablesState> {
 
   // ---- Order lines and groups ----
 
-  /** Fetches every line of the sub-table and publishes them with fresh groups. */
-  async refreshOrderLines(subTableId: string): Promise<void> {
+  /** Fetches every line of the sub-table and publishes them with fresh groups; gives the lines. */
+  async refreshOrderLines(subTableId: string): Promise<readonly OrderLine[]> {
     const lines = await this.api.getOrderLines(subTableId);
     this.publishLines(subTableId, lines, []);
+    return lines;
   }
 
   /** Starts refreshing every sub-table of the tables at once, without waiting. */
@@ -154,6 +180,48 @@ export class TablesCubit extends Cubit<TablesState> {
     for (const table of tables) {
       for (const subTable of table.subTables) this.startUnawaited(this.refreshOrderLines(subTable.id ?? ''));
     }
+  }
+
+  /**
+   * Fetches the lines of every sub-table of the open table and waits for all; fails with the
+   * first failure once all have ended. A sub-table whose lines were changed on this station
+   * while its answer was on the way, or are being changed, keeps what it has: the change's own
+   * answer is newer. Unchanged lines publish nothing, so the screen is not drawn again.
+   */
+  async refreshTable(
+    tableId: string,
+    previousGroupsOf: (subTableId: string) => readonly OrdersGroup[],
+  ): Promise<void> {
+    const table = this.state.tables.get(this.state.selectedAreaId)?.find((entry) => entry.id === tableId);
+    const results = await Promise.allSettled(
+      (table?.subTables ?? []).map(async ({ id = '' }) => {
+        const begun = this.begunChanges.get(id) ?? 0;
+        const lines = await this.api.getOrderLines(id);
+        const changedMeanwhile =
+          (this.runningChanges.get(id) ?? 0) > 0 || (this.begunChanges.get(id) ?? 0) !== begun;
+        if (changedMeanwhile || listsEqual(lines, this.linesOf(id))) return;
+        this.publishLines(id, lines, previousGroupsOf(id));
+      }),
+    );
+    const failure = results.find((result) => result.status === 'rejected');
+    if (failure) throw failure.reason;
+  }
+
+  /**
+   * Keeps the open table current while its screen is shown (`refreshTable` at the interval);
+   * the caller tells it when the page is hidden and stops it when the screen closes.
+   */
+  watchTable(tableId: string, previousGroupsOf: (subTableId: string) => readonly OrdersGroup[]): TableWatch {
+    return new TableWatch(
+      this.services.clock,
+      this.services.orderRefreshIntervalMs ?? defaultOrderRefreshIntervalMs,
+      () => this.refreshTable(tableId, previousGroupsOf),
+      (error) => {
+        l('refreshTable', `error: ${errorText(error)}`);
+        // An unreachable server is expected on the restaurant's Wi-Fi; anything else is a fault.
+        if (!(error instanceof ApiError)) this.services.crashReporter.recordError(error, stackOf(error));
+      },
+    );
   }
 
   _createOrderGroups(lines: readonly OrderLine[], previousGroups: readonly OrdersGroup[]): OrdersGroup[] {
@@ -167,20 +235,33 @@ export class TablesCubit extends Cubit<TablesState> {
     previousGroups: readonly OrdersGroup[],
   ): Promise<void> {
     l('addOrderLine', `order: ${order.toString()}`);
-    const result = await this.api.addOrderLine(subTableId, order);
-    const line = new OrderLine({
-      id: result.id,
-      singlePrice: result.singlePrice,
-      name: result.name,
-      receiptName: result.receiptName,
-      articleId: order.articleId,
-      quantity: order.quantity,
-      combo: order.combo,
-      courseId: order.courseId,
-      status: OrderLineStatus.ordered,
-      modifiers: this._combineModifiers(order, result),
+    await this.changeLines(subTableId, previousGroups, undefined, async () => {
+      const result = await this.changing(subTableId, () => this.api.addOrderLine(subTableId, order));
+      const line = new OrderLine({
+        id: result.id,
+        singlePrice: result.singlePrice,
+        name: result.name,
+        receiptName: result.receiptName,
+        articleId: order.articleId,
+        quantity: order.quantity,
+        combo: order.combo,
+        courseId: order.courseId,
+        status: OrderLineStatus.ordered,
+        modifiers: this._combineModifiers(order, result),
+      });
+      // A refresh may have brought the line already: it is then replaced, never listed twice.
+      const lines = this.linesOf(subTableId).filter((listed) => listed.id !== line.id);
+      this.publishLines(subTableId, [...lines, line], previousGroups, this.withOwnLine(line.id));
     });
-    this.publishLines(subTableId, [...this.linesOf(subTableId), line], previousGroups);
+  }
+
+  private withOwnLine(lineId: string | undefined): ReadonlySet<string> | undefined {
+    if (lineId === undefined) return undefined;
+    const ids = [...this.state.ownLineIds].filter((id) => id !== lineId);
+    ids.push(lineId);
+    const kept = new Set(ids.slice(-ownLineIdsKept));
+    this.api.settings.setOwnOrderLineIds(kept);
+    return kept;
   }
 
   /** Changes a line that is not committed yet; a line no longer listed publishes nothing. */
@@ -191,24 +272,26 @@ export class TablesCubit extends Cubit<TablesState> {
     previousGroups: readonly OrdersGroup[],
   ): Promise<void> {
     l('updateOrderLine', `q: ${order.quantity}`);
-    const result = await this.api.modifyOrderLine(orderLineId, order);
-    const lines = this.linesOf(subTableId);
-    const index = lines.findIndex((line) => line.id === orderLineId);
-    const old = lines[index];
-    if (!old) return;
-    const updated = new OrderLine({
-      id: result.id,
-      singlePrice: result.singlePrice,
-      name: result.name,
-      receiptName: result.receiptName,
-      courseId: result.courseId,
-      articleId: order.articleId,
-      quantity: order.quantity,
-      combo: order.combo,
-      status: old.status,
-      modifiers: this._combineModifiers(order, result),
+    await this.changeLines(subTableId, previousGroups, orderLineId, async () => {
+      const result = await this.changing(subTableId, () => this.api.modifyOrderLine(orderLineId, order));
+      const lines = this.linesOf(subTableId);
+      const index = lines.findIndex((line) => line.id === orderLineId);
+      const old = lines[index];
+      if (!old) return;
+      const updated = new OrderLine({
+        id: result.id,
+        singlePrice: result.singlePrice,
+        name: result.name,
+        receiptName: result.receiptName,
+        courseId: result.courseId,
+        articleId: order.articleId,
+        quantity: order.quantity,
+        combo: order.combo,
+        status: old.status,
+        modifiers: this._combineModifiers(order, result),
+      });
+      this.publishLines(subTableId, lines.with(index, updated), previousGroups);
     });
-    this.publishLines(subTableId, lines.with(index, updated), previousGroups);
   }
 
   /** Voids a quantity of one line: the line is gone, or keeps the quantity the server says. */
@@ -220,20 +303,21 @@ export class TablesCubit extends Cubit<TablesState> {
     previousGroups: readonly OrdersGroup[],
   ): Promise<void> {
     l('voidOrderLine', `orderLineId: ${orderLineId}`);
-    const result = await this.api.voidOrderLine(
-      orderLineId,
-      new OrderLineVoid({ quantity, cancellationReasonId }),
-    );
-    const lines = this.linesOf(subTableId);
-    let next: readonly OrderLine[];
-    if (!result) {
-      next = lines.filter((line) => line.id !== orderLineId);
-    } else {
-      const index = lines.findIndex((line) => line.id === orderLineId);
-      const kept = lines[index];
-      next = kept ? lines.with(index, kept.copyWith({ quantity: result.quantity })) : lines;
-    }
-    this.publishLines(subTableId, next, previousGroups);
+    await this.changeLines(subTableId, previousGroups, orderLineId, async () => {
+      const result = await this.changing(subTableId, () =>
+        this.api.voidOrderLine(orderLineId, new OrderLineVoid({ quantity, cancellationReasonId })),
+      );
+      const lines = this.linesOf(subTableId);
+      let next: readonly OrderLine[];
+      if (!result) {
+        next = lines.filter((line) => line.id !== orderLineId);
+      } else {
+        const index = lines.findIndex((line) => line.id === orderLineId);
+        const kept = lines[index];
+        next = kept ? lines.with(index, kept.copyWith({ quantity: result.quantity })) : lines;
+      }
+      this.publishLines(subTableId, next, previousGroups);
+    });
   }
 
   /**
@@ -325,34 +409,61 @@ export class TablesCubit extends Cubit<TablesState> {
 
   // ---- Table actions ----
 
-  /** Sends the table's order; then reloads the tables and refreshes every sub-table twice. */
-  async finalizeOrder(tableId: string): Promise<void> {
-    await this.api.finalizeOrder(tableId);
-    await this.reloadAfterTableAction();
+  /**
+   * Sends the table's order and completes once the server has accepted it; the reload of the
+   * tables and the two refreshes of every sub-table follow without being waited for. When the
+   * outcome is unknown, the order was sent if none of the lines unsent before is unsent at the
+   * server now.
+   */
+  finalizeOrder(tableId: string): Promise<TableActionOutcome> {
+    return this.changeUnsentLines('finalizeOrder', tableId, this.state.unsentLineIds(tableId));
   }
 
-  /** Removes the table's unsent lines; then reloads as after sending. */
-  async cancelOrder(tableId: string): Promise<void> {
-    await this.api.cancelOrder(tableId);
-    await this.reloadAfterTableAction();
-  }
-
-  /** Creates a sub-table and lists it last under its table in the selected area. */
-  async createSubTable(tableId: string): Promise<SubTable> {
-    const subTable = await this.api.createSubTable(tableId);
-    const areaId = this.state.selectedAreaId;
-    const tables = this.state.tables.get(areaId) ?? [];
-    const index = tables.findIndex((table) => table.id === tableId);
-    const table = tables[index];
-    if (!table) throw new Error('Table not found');
-    const updated = table.copyWith({ subTables: [...table.subTables, subTable] });
-    this.emit(
-      this.state.copyWith({
-        tables: withEntry(this.state.tables, areaId, tables.with(index, updated)),
-        lastUpdateTime: this.services.clock.now(),
-      }),
+  /**
+   * Removes this handheld's unsent lines of the table; then reloads as after sending. When the
+   * outcome is unknown, the order was cancelled if none of those lines is at the server now.
+   */
+  cancelOrder(tableId: string): Promise<TableActionOutcome> {
+    return this.changeUnsentLines(
+      'cancelOrder',
+      tableId,
+      this.state.unsentLineIds(tableId, { ownOnly: true }),
     );
-    return subTable;
+  }
+
+  /**
+   * Creates a sub-table and lists it last under its table in the selected area. When the
+   * outcome is unknown, the table is loaded from the server: a sub-table it lists now that it
+   * did not list before is the new one (the last, should there be several).
+   */
+  async createSubTable(tableId: string): Promise<CreatedSubTable> {
+    const listedBefore = this.listedTable(tableId)?.subTables.map((subTable) => subTable.id);
+    const answer = await this.unlessUnclear(() => this.api.createSubTable(tableId));
+    if ('answered' in answer) {
+      const subTable = answer.answered;
+      const areaId = this.state.selectedAreaId;
+      const tables = this.state.tables.get(areaId) ?? [];
+      const index = tables.findIndex((table) => table.id === tableId);
+      const table = tables[index];
+      if (!table) throw new Error('Table not found');
+      const updated = table.copyWith({ subTables: [...table.subTables, subTable] });
+      this.emit(
+        this.state.copyWith({
+          tables: withEntry(this.state.tables, areaId, tables.with(index, updated)),
+          lastUpdateTime: this.services.clock.now(),
+        }),
+      );
+      return { subTable, outcome: 'answered' };
+    }
+    // Without the table's sub-tables from before, a new one cannot be told from the others.
+    if (listedBefore === undefined) throw answer.unclear;
+    await this.reloadAfter(answer.unclear, () => this.loadOpenTables());
+    const created = this.listedTable(tableId)
+      ?.subTables.filter((subTable) => !listedBefore.includes(subTable.id))
+      .at(-1);
+    if (!created) throw new TableActionNotDone('createSubTable', { cause: answer.unclear });
+    this.emit(this.state.copyWith({ lastUpdateTime: this.services.clock.now() }));
+    return { subTable: created, outcome: 'foundDoneInReload' };
   }
 
   /** Uploads a drawn fax; gives the location the server stored it under, or none. */
@@ -360,10 +471,112 @@ export class TablesCubit extends Cubit<TablesState> {
     return this.api.addFaxImage(subTableId, png);
   }
 
-  private async reloadAfterTableAction(): Promise<void> {
+  /**
+   * Sends or cancels the table's order, an action that leaves none of the lines `unsent` unsent
+   * at the server. When its outcome is unknown, the table is loaded from the server and tells
+   * whether it was done.
+   */
+  private async changeUnsentLines(
+    action: 'finalizeOrder' | 'cancelOrder',
+    tableId: string,
+    unsent: ReadonlySet<string>,
+  ): Promise<TableActionOutcome> {
+    const answer = await this.unlessUnclear(() => this.api[action](tableId));
+    if ('answered' in answer) {
+      this.startReloadAfterTableAction();
+      return 'answered';
+    }
+    const lines = await this.reloadAfter(answer.unclear, () => this.reloadTable(tableId));
+    const stillUnsent = lines.some(
+      (line) => line.status === OrderLineStatus.ordered && unsent.has(line.id ?? ''),
+    );
+    if (stillUnsent) throw new TableActionNotDone(action, { cause: answer.unclear });
+    return 'foundDoneInReload';
+  }
+
+  /**
+   * Loads the open tables, then the lines of every sub-table of table `tableId`, and gives those
+   * lines: none when the table is no longer open.
+   */
+  private async reloadTable(tableId: string): Promise<OrderLine[]> {
     const areaId = await this.currentAreaId();
     await this.loadOpenTables();
-    this._refreshOrderLinesForTables(this.state.tables.get(areaId) ?? []);
+    const table = this.state.tables.get(areaId)?.find((entry) => entry.id === tableId);
+    const lines = await Promise.all(
+      (table?.subTables ?? []).map(({ id = '' }) => this.refreshOrderLines(id)),
+    );
+    return lines.flat();
+  }
+
+  /** The call's answer; or, when the server may have made the change all the same, the failure. */
+  private async unlessUnclear<T>(call: () => Promise<T>): Promise<{ answered: T } | { unclear: unknown }> {
+    try {
+      return { answered: await call() };
+    } catch (error) {
+      if (!mayHaveBeenApplied(error)) throw error;
+      l('unclearOutcome', errorText(error));
+      return { unclear: error };
+    }
+  }
+
+  /** Loads what a change of unknown outcome touched; when that fails too, the change's own error. */
+  private async reloadAfter<T>(error: unknown, load: () => Promise<T>): Promise<T> {
+    try {
+      return await load();
+    } catch {
+      throw error;
+    }
+  }
+
+  private listedTable(tableId: string): TableResult | undefined {
+    return this.state.tables.get(this.state.selectedAreaId)?.find((table) => table.id === tableId);
+  }
+
+  private startReloadAfterTableAction(): void {
+    const reload = async () => {
+      const areaId = await this.currentAreaId();
+      await this.loadOpenTables();
+      this._refreshOrderLinesForTables(this.state.tables.get(areaId) ?? []);
+    };
+    this.startUnawaited(reload().catch((error: unknown) => this.reloadFailed.add(error)));
+  }
+
+  /**
+   * Runs `change`, a request that changes the sub-table's lines and publishes its answer. When
+   * its outcome is unknown (see `mayHaveBeenApplied`), the server may hold the change or not:
+   * the sub-table's lines are loaded from the server before anything else, and `LinesReloaded`
+   * tells the screen. A change of the line `changedLineId` that the server no longer knows
+   * (404) is checked the same way. Either way, a line that is gone on reload counts as done.
+   * When the reload fails too, the change fails with its own error.
+   */
+  private async changeLines(
+    subTableId: string,
+    previousGroups: readonly OrdersGroup[],
+    changedLineId: string | undefined,
+    change: () => Promise<void>,
+  ): Promise<void> {
+    try {
+      await change();
+    } catch (error) {
+      const lineUnknown = changedLineId !== undefined && error instanceof ApiError && error.status === 404;
+      if (!lineUnknown && !mayHaveBeenApplied(error)) throw error;
+      const lines = await this.reloadAfter(error, () => this.api.getOrderLines(subTableId));
+      l('changeLines', `reloaded ${subTableId} after: ${errorText(error)}`);
+      this.publishLines(subTableId, lines, previousGroups);
+      if (changedLineId !== undefined && !lines.some((line) => line.id === changedLineId)) return;
+      throw lineUnknown ? error : new LinesReloaded(subTableId, { cause: error });
+    }
+  }
+
+  /** Runs a server call that changes the sub-table's lines, so that refreshes keep out of its way. */
+  private async changing<T>(subTableId: string, call: () => Promise<T>): Promise<T> {
+    this.begunChanges.set(subTableId, (this.begunChanges.get(subTableId) ?? 0) + 1);
+    this.runningChanges.set(subTableId, (this.runningChanges.get(subTableId) ?? 0) + 1);
+    try {
+      return await call();
+    } finally {
+      this.runningChanges.set(subTableId, (this.runningChanges.get(subTableId) ?? 1) - 1);
+    }
   }
 
   private linesOf(subTableId: string): readonly OrderLine[] {
@@ -375,17 +588,15 @@ export class TablesCubit extends Cubit<TablesState> {
     subTableId: string,
     lines: readonly OrderLine[],
     previousGroups: readonly OrdersGroup[],
+    ownLineIds?: ReadonlySet<string>,
   ): void {
     const groups = this._createOrderGroups(lines, previousGroups);
     this.emit(
       this.state.copyWith({
         orderLines: withEntry(this.state.orderLines, subTableId, lines),
         ordersGroups: withEntry(this.state.ordersGroups, subTableId, groups),
+        ownLineIds,
       }),
     );
-  }
-
-  private startUnawaited(work: Promise<unknown>): void {
-    unawaited(this.services.crashReporter, work);
   }
 }

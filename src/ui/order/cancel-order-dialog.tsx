@@ -1,8 +1,9 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useTablesCubit } from '../app-context';
-import { Buttons, errorText, Texts, useColors, withOpacity } from '../kit';
+import { Buttons, showInfo, Texts, useColors, withOpacity } from '../kit';
 import { useIsShown } from '../navigation/navigator';
+import { failureText, foundDoneText } from '../table-action-texts';
 import { tableHasCommittedGroups } from './table-groups';
 import styles from './dialogs.module.css';
 
@@ -21,8 +22,11 @@ export function CancelOrderDialog({ tableId, onAnswer }: CancelOrderDialogProps)
   const colors = useColors();
   const tablesCubit = useTablesCubit();
   const isShown = useIsShown();
-  const [hasCommittedOrders] = useState(() =>
-    tableHasCommittedGroups(tablesCubit.state.ordersGroups, tableId),
+  // "Close the table" only when nothing stays behind: no sent lines and no other handheld's.
+  const [otherOrdersStay] = useState(
+    () =>
+      tableHasCommittedGroups(tablesCubit.state.ordersGroups, tableId) ||
+      tablesCubit.state.hasLinesOfOthers(tableId),
   );
   const [isLoading, setIsLoading] = useState(false);
   const [error, setError] = useState('');
@@ -31,16 +35,19 @@ export function CancelOrderDialog({ tableId, onAnswer }: CancelOrderDialogProps)
     if (isLoading) return;
     setIsLoading(true);
     try {
-      await tablesCubit.cancelOrder(tableId);
-      if (isShown()) onAnswer(true);
+      const outcome = await tablesCubit.cancelOrder(tableId);
+      if (!isShown()) return;
+      const foundDone = foundDoneText('cancelOrder', outcome, t);
+      if (foundDone !== undefined) showInfo(foundDone);
+      onAnswer(true);
     } catch (failure) {
-      if (isShown()) setError(errorText(failure));
+      if (isShown()) setError(failureText(failure, t));
     } finally {
       if (isShown()) setIsLoading(false);
     }
   };
 
-  const key = hasCommittedOrders ? 'cancel_uncommitted_orders' : 'close_table';
+  const key = otherOrdersStay ? 'cancel_uncommitted_orders' : 'close_table';
   return (
     <div className={styles.dialog}>
       <Texts text={`${t(key)}?`} size={16} weight={600} centered />

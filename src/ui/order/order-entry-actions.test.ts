@@ -14,9 +14,11 @@ import {
   OrderLineStatus,
   SubTable,
 } from '../../api/models';
+import { LinesReloaded } from '../../state/lines-reloaded';
 import { MainState } from '../../state/main-state';
 import { OrderGroupStatus } from '../../state/order-group-status';
 import { OrdersGroup } from '../../state/orders-group';
+import { TableActionNotDone, type TableAction } from '../../state/table-action-outcome';
 import { TablesState } from '../../state/tables-state';
 import { captureLog, formatTag, type LogCapture } from '../../util/log';
 import { ActionResult } from './action-result';
@@ -50,10 +52,14 @@ const line = (id: string, fields: Partial<ConstructorParameters<typeof OrderLine
     ...fields,
   });
 
+/** A group whose lines carry the status that goes with the group's (committed unless created). */
 const group = (status: OrderGroupStatus, lines: OrderLine[]) =>
   new OrdersGroup({
     status,
-    orderLines: lines,
+    orderLines:
+      status === OrderGroupStatus.created
+        ? lines
+        : lines.map((each) => each.copyWith({ status: OrderLineStatus.committed })),
     quantity: lines.reduce((sum, each) => sum + each.quantity, 0),
   });
 
@@ -70,6 +76,8 @@ class FakeUi implements OrderEntryUi {
   readonly sending: boolean[] = [];
   readonly leaving: boolean[] = [];
   readonly pending: (() => void)[] = [];
+  /** "+<name> <quantity>" when a pending line shows, "-<name>" when it goes. */
+  readonly pendingLines: string[] = [];
   closed = 0;
   newSubTable: SubTable | undefined;
   price: number | undefined = 1250;
@@ -103,6 +111,12 @@ class FakeUi implements OrderEntryUi {
   setSending = (value: boolean) => void this.sending.push(value);
   setLeaving = (value: boolean) => void this.leaving.push(value);
   showNewSubTable = (subTable: SubTable) => void (this.newSubTable = subTable);
+  selectedKey: string | undefined;
+  selectGroup = (key: string) => void (this.selectedKey = key);
+  showPendingLine = (subTableId: string, shown: Article, quantity: number) => {
+    this.pendingLines.push(`+${shown.name ?? ''} ${quantity} in ${subTableId}`);
+    return () => void this.pendingLines.push(`-${shown.name ?? ''}`);
+  };
   later = (_ms: number, work: () => void) => void this.pending.push(work);
   close = () => {
     this.closed++;
@@ -123,10 +137,11 @@ function fakeCubit(state: TablesState) {
     voidGroup: vi.fn<OrderEntryCubit['voidGroup']>(() => Promise.resolve()),
     moveGroupToCourse: vi.fn<OrderEntryCubit['moveGroupToCourse']>(() => Promise.resolve()),
     createSubTable: vi.fn<OrderEntryCubit['createSubTable']>(() =>
-      Promise.resolve(new SubTable({ id: '12.2' })),
+      Promise.resolve({ subTable: new SubTable({ id: '12.2' }), outcome: 'answered' }),
     ),
-    finalizeOrder: vi.fn<OrderEntryCubit['finalizeOrder']>(() => Promise.resolve()),
-    cancelOrder: vi.fn<OrderEntryCubit['cancelOrder']>(() => Promise.resolve()),
+    finalizeOrder: vi.fn<OrderEntryCubit['finalizeOrder']>(() => Promise.resolve('answered')),
+    cancelOrder: vi.fn<OrderEntryCubit['cancelOrder']>(() => Promise.resolve('answered')),
+    refreshTable: vi.fn<OrderEntryCubit['refreshTable']>(() => Promise.resolve()),
   };
 }
 
@@ -227,6 +242,24 @@ describe('adding articles', () => {
     expect([sent?.quantity, sent?.enteredPrice, sent?.modifiers]).toEqual([3, 1250, undefined]);
   });
 
+  it.each<[string, 'onArticlePressed' | 'onArticleLongPressed', number, boolean]>([
+    ['a tap', 'onArticlePressed', 1, true],
+    ['a long press', 'onArticleLongPressed', 3, true],
+    ['a failed tap', 'onArticlePressed', 1, false],
+  ])(
+    '%s shows its line as pending while the server answers, then takes it away',
+    async (_c, action, n, ok) => {
+      const { actions, cubit, ui } = setup();
+      cubit.addOrderLine.mockImplementationOnce(() => {
+        expect(ui.pendingLines).toEqual([`+Pils ${n} in 12.1`]);
+        return ok ? Promise.resolve() : Promise.reject(new Error('Server sagt nein'));
+      });
+      await actions[action](article());
+      expect(ui.pendingLines).toEqual([`+Pils ${n} in 12.1`, '-Pils']);
+      expect(ui.errors).toEqual(ok ? [] : ['Server sagt nein']);
+    },
+  );
+
   it('a dismissed count adds nothing', async () => {
     const { actions, cubit, ui } = setup();
     ui.count = undefined;
@@ -257,7 +290,10 @@ describe('a server failure', () => {
   const groups = [group(OrderGroupStatus.created, [line('l1')])];
   type Context = ReturnType<typeof setup>;
 
-  it.each<[string, (context: Context) => Promise<void>, string[]]>([
+  type After = Partial<Pick<FakeUi, 'busy' | 'successes' | 'closed' | 'sending'>>;
+
+  // `after`: what else the screen shows once the failure is handled.
+  it.each<[string, (context: Context) => Promise<void>, string[], After]>([
     [
       'of an article tap',
       ({ actions, cubit }) => {
@@ -265,6 +301,7 @@ describe('a server failure', () => {
         return actions.onArticlePressed(article());
       },
       addLines,
+      {},
     ],
     [
       'of a long press on an article',
@@ -273,6 +310,7 @@ describe('a server failure', () => {
         return actions.onArticleLongPressed(article());
       },
       [logLine('_onArticleLongPressed', 'error: Server sagt nein')],
+      {},
     ],
     [
       'of plus',
@@ -281,6 +319,7 @@ describe('a server failure', () => {
         return actions.onPlusPressed();
       },
       addLines,
+      {},
     ],
     [
       'of minus',
@@ -289,6 +328,7 @@ describe('a server failure', () => {
         return actions.onMinusPressed();
       },
       [logLine('_controlsTwo', `error: Server sagt nein, stack: ${stack}`)],
+      { busy: [true, false] },
     ],
     [
       'of an edit',
@@ -297,6 +337,7 @@ describe('a server failure', () => {
         return actions.onEditPressed();
       },
       [logLine('_updateOrderLine', `error: Server sagt nein, stack: ${stack}`)],
+      {},
     ],
     [
       'of a move to a course',
@@ -305,6 +346,7 @@ describe('a server failure', () => {
         return actions.onOrderLongPress(groups[0]!, courses);
       },
       [logLine('_onOrderLongPress', 'error: Server sagt nein')],
+      { busy: [true, false], successes: [] },
     ],
     [
       'of a new sub-table',
@@ -313,6 +355,7 @@ describe('a server failure', () => {
         return actions.onAddSubTablePressed();
       },
       [logLine('_onAddSubTablePressed', 'error: Server sagt nein')],
+      {},
     ],
     [
       'of sending',
@@ -321,12 +364,15 @@ describe('a server failure', () => {
         return actions.onOrderPressed();
       },
       [logLine('_orderButton', 'Server sagt nein', stack)],
+      { closed: 0, sending: [true, false] },
     ],
-  ])('%s is shown and logged under the action', async (_name, act, expected) => {
+  ])('%s is shown and logged under the action', async (_name, act, expected, after) => {
     const context = setup({ groups, selectedGroupIndex: 0 });
     await act(context);
     expect(context.ui.errors).toEqual(['Server sagt nein']);
     expect(log.lines).toEqual(expected);
+    const shown = Object.fromEntries(Object.keys(after).map((key) => [key, context.ui[key as keyof After]]));
+    expect(shown).toEqual(after);
   });
 });
 
@@ -400,6 +446,27 @@ describe('group controls', () => {
     },
   );
 
+  it('finds the group anew after the reason was asked: a refresh may have moved or removed it', async () => {
+    const sent = group(OrderGroupStatus.committed, [line('l1', { quantity: 3 })]);
+    const { actions, cubit, ui } = setup({ groups: [sent], selectedGroupIndex: 0 });
+    const newcomer = group(OrderGroupStatus.created, [line('theirs', { articleId: 'burger' })]);
+    ui.askCancellationReason = () => {
+      cubit.state = new TablesState({ ordersGroups: new Map([['12.1', [newcomer, sent]]]) });
+      return Promise.resolve(new CancellationReason({ id: 'r1' }));
+    };
+    await actions.onDeletePressed();
+    expect(cubit.voidGroup).toHaveBeenCalledWith('12.1', 1, 3, 'r1', previous);
+
+    ui.askCancellationReason = () => {
+      cubit.state = new TablesState({ ordersGroups: new Map([['12.1', [newcomer]]]) });
+      return Promise.resolve(new CancellationReason({ id: 'r1' }));
+    };
+    cubit.state = new TablesState({ ordersGroups: new Map([['12.1', [sent]]]) });
+    await actions.onDeletePressed();
+    expect(cubit.voidGroup).toHaveBeenCalledTimes(1);
+    expect(ui.errors).toEqual(['selected_order_gone']);
+  });
+
   it('a dismissed reason voids nothing', async () => {
     const { actions, cubit, ui } = setup({
       groups: [group(OrderGroupStatus.committed, [line('l1')])],
@@ -434,21 +501,24 @@ describe('group controls', () => {
     expect(ui.errors).toEqual([]);
   });
 
-  it('a failed void shows its text and clears the busy flag', async () => {
-    const { actions, cubit, ui } = setup({
-      groups: [group(OrderGroupStatus.created, [line('l1')])],
-      selectedGroupIndex: 0,
-    });
-    cubit.voidGroup.mockRejectedValueOnce(new Error('Storno nicht erlaubt'));
-    await actions.onMinusPressed();
-    expect(ui.errors).toEqual(['Storno nicht erlaubt']);
-    expect(ui.busy).toEqual([true, false]);
-    expect(
-      log.lines.some(
-        (entry) => entry.includes('_controlsTwo') && entry.includes('error: Storno nicht erlaubt, stack: '),
-      ),
-    ).toBe(true);
-  });
+  it.each([
+    ['a tap', (actions: ReturnType<typeof setup>['actions']) => actions.onArticlePressed(article())],
+    ['minus', (actions: ReturnType<typeof setup>['actions']) => actions.onMinusPressed()],
+  ])(
+    'after %s whose outcome was unknown tells that the lines were reloaded, as no error',
+    async (_name, act) => {
+      const { actions, cubit, ui } = setup({
+        groups: [group(OrderGroupStatus.created, [line('l1')])],
+        selectedGroupIndex: 0,
+      });
+      const reloaded = new LinesReloaded('12.1', { cause: new Error('Failed to fetch') });
+      cubit.addOrderLine.mockRejectedValueOnce(reloaded);
+      cubit.voidGroup.mockRejectedValueOnce(reloaded);
+      await act(actions);
+      expect(ui.infos).toEqual(['lines_reloaded_from_server']);
+      expect(ui.errors).toEqual([]);
+    },
+  );
 
   it('edit sends one change per line, in line order, presetting the variations with the first line', async () => {
     const lines = [
@@ -474,6 +544,21 @@ describe('group controls', () => {
       ['12.1', 'l2', 2, ui.modifiers],
       ['12.1', 'l3', 1, ui.modifiers],
     ]);
+  });
+
+  it('after an edit selects the group its lines now form', async () => {
+    const edited = group(OrderGroupStatus.created, [line('l1', { modifiers: [modifier] })]);
+    const { actions, cubit, ui } = setup({ groups: [edited], selectedGroupIndex: 0 });
+    const regrouped = group(OrderGroupStatus.created, [line('l1', { singlePrice: 990 })]);
+    cubit.updateOrderLine.mockImplementationOnce(() => {
+      cubit.state = new TablesState({
+        ordersGroups: new Map([['12.1', [group(OrderGroupStatus.created, [line('x')]), regrouped]]]),
+      });
+      return Promise.resolve();
+    });
+    await actions.onEditPressed();
+    expect(ui.selectedKey).toBe(regrouped.key);
+    expect(regrouped.key).not.toBe(edited.key);
   });
 
   it('a failed change stops at that line and shows the failure', async () => {
@@ -535,13 +620,6 @@ describe('moving a group to a course', () => {
     await actions.onOrderLongPress(groups[0]!, courses);
     expect(cubit.moveGroupToCourse).not.toHaveBeenCalled();
   });
-
-  it('shows the server refusal instead of success', async () => {
-    const { actions, cubit, ui } = setup({ groups });
-    cubit.moveGroupToCourse.mockRejectedValueOnce(new Error('Bereits gebucht'));
-    await actions.onOrderLongPress(groups[0]!, courses);
-    expect([ui.errors, ui.successes, ui.busy]).toEqual([['Bereits gebucht'], [], [true, false]]);
-  });
 });
 
 describe('sub-tables and sending', () => {
@@ -567,11 +645,50 @@ describe('sub-tables and sending', () => {
     expect([ui.closed, ui.sending]).toEqual([1, [true]]);
   });
 
-  it('a failed send shows the text and stays', async () => {
+  it('a sub-table found created after its answer was lost is selected, and the waiter told so', async () => {
     const { actions, cubit, ui } = setup();
-    cubit.finalizeOrder.mockRejectedValueOnce(new Error('Drucker offline'));
+    cubit.createSubTable.mockResolvedValueOnce({
+      subTable: new SubTable({ id: '12.3' }),
+      outcome: 'foundDoneInReload',
+    });
+    await actions.onAddSubTablePressed();
+    expect([ui.newSubTable?.id, ui.infos, ui.successes]).toEqual([
+      '12.3',
+      ['sub_table_created_after_reload'],
+      [],
+    ]);
+  });
+
+  it('a send found done after its answer was lost closes the screen and tells the waiter it was sent', async () => {
+    const { actions, cubit, ui } = setup();
+    cubit.finalizeOrder.mockResolvedValueOnce('foundDoneInReload');
     await actions.onOrderPressed();
-    expect([ui.closed, ui.errors, ui.sending]).toEqual([0, ['Drucker offline'], [true, false]]);
+    expect([ui.closed, ui.infos, ui.errors]).toEqual([1, ['order_sent_after_reload'], []]);
+  });
+
+  const notDone = (action: TableAction) =>
+    new TableActionNotDone(action, { cause: new Error('Verbindung getrennt') });
+  it.each<[string, string, (context: ReturnType<typeof setup>) => Promise<void>]>([
+    [
+      'a new sub-table',
+      'sub_table_not_created_after_reload',
+      ({ actions, cubit }) => {
+        cubit.createSubTable.mockRejectedValueOnce(notDone('createSubTable'));
+        return actions.onAddSubTablePressed();
+      },
+    ],
+    [
+      'a send',
+      'order_not_sent_after_reload',
+      ({ actions, cubit }) => {
+        cubit.finalizeOrder.mockRejectedValueOnce(notDone('finalizeOrder'));
+        return actions.onOrderPressed();
+      },
+    ],
+  ])('%s found not done after its answer was lost says so and stays', async (_name, text, act) => {
+    const context = setup();
+    await act(context);
+    expect([context.ui.closed, context.ui.errors, context.ui.newSubTable]).toEqual([0, [text], undefined]);
   });
 
   it('ignores a send while one is running', async () => {
@@ -592,7 +709,7 @@ describe('leaving with the back button', () => {
     const { actions, cubit, ui } = leaving([]);
     await actions.onBackPressed();
     expect(cubit.cancelOrder).toHaveBeenCalledWith('12');
-    expect([ui.closed, ui.leaving, ui.pending.length]).toEqual([1, [true], 1]);
+    expect([ui.closed, ui.leaving, ui.pending.length]).toEqual([1, [true, false, true], 1]);
   });
 
   it('stays when cancelling fails and takes the spinner away after the delay', async () => {
@@ -601,7 +718,27 @@ describe('leaving with the back button', () => {
     await actions.onBackPressed();
     expect([ui.closed, ui.errors]).toEqual([0, ['Server nicht erreichbar']]);
     ui.pending.forEach((work) => work());
-    expect(ui.leaving).toEqual([true, false]);
+    expect(ui.leaving).toEqual([true, false, true, false]);
+  });
+
+  it("first refreshes the table: another handheld's new line turns a cancel into the question", async () => {
+    const { actions, cubit, ui } = leaving([]);
+    cubit.refreshTable.mockImplementationOnce((tableId, previousGroupsOf) => {
+      expect([tableId, previousGroupsOf('12.1')]).toEqual(['12', previous]);
+      cubit.state = new TablesState({
+        ordersGroups: new Map([['12.1', [group(OrderGroupStatus.created, [line('theirs')])]]]),
+      });
+      return Promise.resolve();
+    });
+    await actions.onBackPressed();
+    expect([ui.questions, cubit.cancelOrder.mock.calls.length]).toEqual([['cancelOrder'], 0]);
+  });
+
+  it('decides from what it knows when the refresh fails', async () => {
+    const { actions, cubit, ui } = leaving([group(OrderGroupStatus.committed, [line('l1')])]);
+    cubit.refreshTable.mockRejectedValueOnce(new Error('Server nicht erreichbar'));
+    await actions.onBackPressed();
+    expect([ui.closed, ui.leaving]).toEqual([1, [true, false]]);
   });
 
   it('leaves an all-committed table without asking', async () => {

@@ -8,11 +8,13 @@ import {
 } from '../../api/models';
 import { stackOf } from '../../platform/crash-reporter/types';
 import { errorText } from '../../state/error-text';
+import { LinesReloaded } from '../../state/lines-reloaded';
 import type { MainState } from '../../state/main-state';
 import { OrderGroupStatus } from '../../state/order-group-status';
 import type { OrdersGroup } from '../../state/orders-group';
 import type { TablesCubit } from '../../state/tables-cubit';
 import type { TablesState } from '../../state/tables-state';
+import { failureText, foundDoneText } from '../table-action-texts';
 import { articleModifierGroups } from '../../util/article-util';
 import { l } from '../../util/log';
 import { toOrderLineAdd } from '../../util/order-line-extensions';
@@ -54,6 +56,10 @@ export interface OrderEntryUi {
   setBusy(busy: boolean): void;
   setSending(sending: boolean): void;
   setLeaving(leaving: boolean): void;
+  /** Shows the tapped article's line as pending at once; the returned function removes it. */
+  showPendingLine(subTableId: string, article: Article, quantity: number): () => void;
+  /** Selects the group with this key in the order list. */
+  selectGroup(key: string): void;
   /** Selects the sub-table and brings the end of the sub-table bar into view. */
   showNewSubTable(subTable: SubTable): void;
   /** Runs `work` after `ms` milliseconds. */
@@ -71,6 +77,7 @@ export type OrderEntryCubit = Pick<
   | 'createSubTable'
   | 'finalizeOrder'
   | 'cancelOrder'
+  | 'refreshTable'
 >;
 
 /** The groups of the selected sub-table in the given state. */
@@ -104,8 +111,11 @@ export function orderEntryActions(view: OrderEntryView, ui: OrderEntryUi, cubit:
   const subTableId = view.selectedSubTable?.id ?? '';
   const prevGroupsForCurrentSubTable = view.prevGroups.get(subTableId) ?? [];
   const groups = groupsOfSubTable(view.tables, view.selectedSubTable);
+  /** Shows a failure's text; after a change with an unknown outcome, that the lines were reloaded. */
   const showFailure = (error: unknown) => {
-    if (ui.isShown()) ui.showError(errorText(error));
+    if (!ui.isShown()) return;
+    if (error instanceof LinesReloaded) ui.showInfo(t('lines_reloaded_from_server'));
+    else ui.showError(failureText(error, t));
   };
 
   /**
@@ -135,6 +145,23 @@ export function orderEntryActions(view: OrderEntryView, ui: OrderEntryUi, cubit:
     return group;
   };
 
+  /** Adds the line while its pending row shows; a failure is logged (as `logged` words it) and shown. */
+  const addShowingPending = async (
+    order: OrderLineAdd,
+    article: Article,
+    logged: (error: unknown) => void,
+  ): Promise<void> => {
+    const removePending = ui.showPendingLine(subTableId, article, order.quantity);
+    try {
+      await cubit.addOrderLine(subTableId, order, prevGroupsForCurrentSubTable);
+    } catch (error) {
+      logged(error);
+      showFailure(error);
+    } finally {
+      removePending();
+    }
+  };
+
   /** Asks for a price when the article needs one; undefined when the waiter dismissed the question. */
   const enteredPriceFor = async (article: Article): Promise<{ price: number | undefined } | undefined> => {
     if (article.mustEnterPrice !== 1) return { price: undefined };
@@ -159,12 +186,9 @@ export function orderEntryActions(view: OrderEntryView, ui: OrderEntryUi, cubit:
       articleId: article.id,
       courseId: article.courseId,
     });
-    try {
-      await cubit.addOrderLine(subTableId, order, prevGroupsForCurrentSubTable);
-    } catch (error) {
-      l('_addOrderLine', `error: ${errorText(error)}`, stackOf(error));
-      showFailure(error);
-    }
+    await addShowingPending(order, article, (error) =>
+      l('_addOrderLine', `error: ${errorText(error)}`, stackOf(error)),
+    );
   };
 
   const voidGroup = async (quantity: number | undefined): Promise<void> => {
@@ -178,7 +202,11 @@ export function orderEntryActions(view: OrderEntryView, ui: OrderEntryUi, cubit:
       if (!reason || !ui.isShown()) return;
       reasonId = reason.id;
     }
-    const position = view.selectedGroupIndex;
+    // The list may have been refreshed while the reason was asked: the group is found by its key.
+    const position = groupsOfSubTable(cubit.state, view.selectedSubTable).findIndex(
+      (listed) => listed.key === group.key,
+    );
+    if (position < 0) return ui.showError(t('selected_order_gone'));
     await whileBusy(
       '_controlsTwo',
       () => cubit.voidGroup(subTableId, position, quantity, reasonId, prevGroupsForCurrentSubTable),
@@ -194,6 +222,12 @@ export function orderEntryActions(view: OrderEntryView, ui: OrderEntryUi, cubit:
           const order = toOrderLineAdd(line).copyWith({ modifiers });
           await cubit.updateOrderLine(subTableId, line.id ?? '', order, prevGroupsForCurrentSubTable);
         }
+        // New modifiers make the lines another group: the selection goes with them.
+        const firstLineId = group.orderLines?.[0]?.id;
+        const changed = groupsOfSubTable(cubit.state, view.selectedSubTable).find((listed) =>
+          listed.orderLines?.some((line) => line.id === firstLineId),
+        );
+        if (changed && ui.isShown()) ui.selectGroup(changed.key);
       },
       failureLog,
     );
@@ -227,22 +261,21 @@ export function orderEntryActions(view: OrderEntryView, ui: OrderEntryUi, cubit:
         articleId: article.id,
         courseId: article.courseId,
       });
-      try {
-        await cubit.addOrderLine(subTableId, order, prevGroupsForCurrentSubTable);
-      } catch (error) {
-        l('_onArticleLongPressed', `error: ${errorText(error)}`);
-        showFailure(error);
-      }
+      await addShowingPending(order, article, (error) =>
+        l('_onArticleLongPressed', `error: ${errorText(error)}`),
+      );
     },
 
     async onAddSubTablePressed(): Promise<void> {
       const yes = await ui.askCreateSubTable();
       if (!yes || !ui.isShown()) return;
       try {
-        const subTable = await cubit.createSubTable(view.tableId);
+        const { subTable, outcome } = await cubit.createSubTable(view.tableId);
         if (!ui.isShown()) return;
         ui.showNewSubTable(subTable);
-        ui.showSuccess(t('sub_table_created'));
+        const foundDone = foundDoneText('createSubTable', outcome, t);
+        if (foundDone === undefined) ui.showSuccess(t('sub_table_created'));
+        else ui.showInfo(foundDone);
       } catch (error) {
         l('_onAddSubTablePressed', `error: ${errorText(error)}`);
         showFailure(error);
@@ -307,8 +340,11 @@ export function orderEntryActions(view: OrderEntryView, ui: OrderEntryUi, cubit:
       if (view.isSending) return;
       ui.setSending(true);
       try {
-        await cubit.finalizeOrder(view.tableId);
-        if (ui.isShown()) ui.close();
+        const outcome = await cubit.finalizeOrder(view.tableId);
+        if (!ui.isShown()) return;
+        const foundDone = foundDoneText('finalizeOrder', outcome, t);
+        if (foundDone !== undefined) ui.showInfo(foundDone);
+        ui.close();
       } catch (error) {
         l('_orderButton', errorText(error), stackOf(error));
         showFailure(error);
@@ -318,6 +354,16 @@ export function orderEntryActions(view: OrderEntryView, ui: OrderEntryUi, cubit:
     },
 
     async onBackPressed(): Promise<void> {
+      // Asked about what is really on the table: other handhelds may have added or sent meanwhile.
+      ui.setLeaving(true);
+      try {
+        await cubit.refreshTable(view.tableId, (id) => view.prevGroups.get(id) ?? []);
+      } catch (error) {
+        l('_onBackPressed', `error: ${errorText(error)}`);
+      } finally {
+        if (ui.isShown()) ui.setLeaving(false);
+      }
+      if (!ui.isShown()) return;
       switch (backPressDecision(cubit.state.ordersGroups, view.tableId)) {
         case 'cancelEmptyOrder':
           ui.setLeaving(true);

@@ -4,26 +4,28 @@ import type { Article, CancellationReason, Category, SubTable } from '../../api/
 import { useClock, useMainCubit, useTablesCubit, useUnawaited, useUserCubit } from '../app-context';
 import type { OrdersGroup } from '../../state/orders-group';
 import type { TablesState } from '../../state/tables-state';
-import { showBottomModal, showError, showInfo, showSuccess, Spinner } from '../kit';
+import { loadHyphenation, showBottomModal, showError, showInfo, showSuccess, Spinner } from '../kit';
 import { useCurrentScreen, useIsShown, useNavigator } from '../navigation/navigator';
 import { useCubit } from '../use-cubit';
 import { openVariations } from '../variations';
 import { ActionDialog } from './action-dialog';
 import type { ActionResult } from './action-result';
 import { ArticleCountDialog } from './article-count-dialog';
-import { ArticleGrid } from './article-grid';
 import { articleColumnCount, shownArticles } from './article-grid-layout';
+import {
+  ArticleGridWithSearch,
+  ArticleSearchBar,
+  ArticleSearchColumn,
+  useArticleSearch,
+} from './article-search';
 import { CancelOrderDialog } from './cancel-order-dialog';
 import { CancellationReasonDialog } from './cancellation-reason-dialog';
+import { CategoriesColumn } from './categories-column';
 import { useCentredQuestion } from './centred-question';
-import {
-  CategoriesColumn,
-  Divider,
-  DividerVertical,
-  GroupControlsBar,
-  OrderTopBar,
-  SubTableBar,
-} from './order-controls';
+import { Divider, DividerVertical } from './dividers';
+import { GroupControlsBar } from './group-controls-bar';
+import { OrderTopBar } from './order-top-bar';
+import { SubTableBar } from './sub-table-bar';
 import {
   groupsOfSubTable,
   orderEntryActions,
@@ -32,8 +34,13 @@ import {
   type OrderEntryView,
 } from './order-entry-actions';
 import { OrderList, type OrdersScroller } from './order-list';
+import { shownArticleName } from './order-row';
+import { OrderTotals } from './order-totals';
+import { usePendingLines } from './pending-lines';
 import { SetPriceDialog } from './set-price-dialog';
+import { linesTotal } from './table-groups';
 import { useStableCallback } from './use-stable-callback';
+import { useTableWatch } from './use-table-watch';
 import styles from './order-entry.module.css';
 
 const noSubTables: readonly SubTable[] = [];
@@ -68,8 +75,10 @@ export function TablesDetailsScreen({ tableId }: { tableId: string }) {
   const [selectedSubTable, setSelectedSubTable] = useState<SubTable | undefined>(
     () => findTable(tablesCubit.state, tableId)?.subTables[0],
   );
-  const [selectedGroupIndex, setSelectedGroupIndex] = useState<number | undefined>(undefined);
+  // The selection is the group's key: it follows the dish, not the position in the list.
+  const [selectedGroupKey, setSelectedGroupKey] = useState<string | undefined>(undefined);
   const [prevGroups] = useState(() => tablesCubit.state.ordersGroups);
+  const { pending, addPending } = usePendingLines();
   const [isBusy, setIsBusy] = useState(false);
   const [isSending, setIsSending] = useState(false);
   const [isLeaving, setIsLeaving] = useState(false);
@@ -87,19 +96,26 @@ export function TablesDetailsScreen({ tableId }: { tableId: string }) {
     return () => cancelAnimationFrame(frame);
   }, [tablesCubit, startUnawaited]);
 
-  // A new state with more groups in the selected sub-table brings its end into view.
+  // The tiles break names at syllables once the patterns are here; fetched with this screen.
+  useEffect(() => startUnawaited(loadHyphenation()), [startUnawaited]);
+
+  // A new state with more groups in the selected sub-table brings its end into view, when an
+  // add of this screen brought them: a refresh with other handhelds' lines leaves the list where
+  // the waiter scrolled it.
   const currentSubTableId = useStableCallback(() => selectedSubTable?.id ?? '');
+  const addsRunning = useRef(0);
   useEffect(
     () =>
       tablesCubit.listen((state, previous) => {
         const id = currentSubTableId();
+        const grew = (state.ordersGroups.get(id)?.length ?? 0) > (previous.ordersGroups.get(id)?.length ?? 0);
         // The animation takes its first step with the next frame, once the new row is drawn.
-        if ((state.ordersGroups.get(id)?.length ?? 0) > (previous.ordersGroups.get(id)?.length ?? 0)) {
-          ordersScroller.current?.scrollToEnd();
-        }
+        if (grew && addsRunning.current > 0) ordersScroller.current?.scrollToEnd();
       }),
     [tablesCubit, currentSubTableId],
   );
+
+  useTableWatch(tablesCubit, tableId, prevGroups);
 
   // Logging out elsewhere closes the screen.
   useEffect(
@@ -114,9 +130,21 @@ export function TablesDetailsScreen({ tableId }: { tableId: string }) {
     () => shownArticles(selectedCategory?.content, main.articles),
     [selectedCategory, main.articles],
   );
+  const search = useArticleSearch(mainCubit);
+  const searchOpen = useCubit(search, (state) => state.isOpen);
   const columns = articleColumnCount(main.osConfiguration?.screens?.order?.articles?.categoryColumns);
   const table = findTable(tables, tableId);
   const groups = groupsOfSubTable(tables, selectedSubTable);
+  const foundIndex =
+    selectedGroupKey === undefined ? -1 : groups.findIndex((g) => g.key === selectedGroupKey);
+  const selectedGroupIndex = foundIndex < 0 ? undefined : foundIndex;
+  const selectedGroup = selectedGroupIndex === undefined ? undefined : groups[selectedGroupIndex];
+  // A group that went away (voided, sent, refreshed away, another sub-table) stays unselected
+  // until the waiter taps again; React draws the screen again at once with the cleared key.
+  if (selectedGroupKey !== undefined && foundIndex < 0) setSelectedGroupKey(undefined);
+  const pendingHere = pending.filter((line) => line.subTableId === (selectedSubTable?.id ?? ''));
+  const subTableIds = (table?.subTables ?? noSubTables).map((subTable) => subTable.id ?? '');
+  const linesOf = (subTableId: string) => tables.orderLines.get(subTableId) ?? [];
 
   const view: OrderEntryView = {
     tableId,
@@ -148,6 +176,16 @@ export function TablesDetailsScreen({ tableId }: { tableId: string }) {
     setBusy: setIsBusy,
     setSending: setIsSending,
     setLeaving: setIsLeaving,
+    selectGroup: setSelectedGroupKey,
+    showPendingLine: (subTableId, article, quantity) => {
+      const remove = addPending({ subTableId, articleName: article.name ?? '', quantity });
+      addsRunning.current++;
+      ordersScroller.current?.scrollToEnd();
+      return () => {
+        addsRunning.current--;
+        remove();
+      };
+    },
     showNewSubTable: (subTable) => {
       setSelectedSubTable(subTable);
       requestAnimationFrame(() => {
@@ -165,13 +203,15 @@ export function TablesDetailsScreen({ tableId }: { tableId: string }) {
   const onBack = useStableCallback(() => startUnawaited(actions().onBackPressed()));
   const onFeatureInProgress = useStableCallback(() => actions().showFeatureInProgress());
   const onSelectCategory = useStableCallback((category: Category) => {
+    search.dismiss();
     setSelectedCategory(category);
     articlesScroll.current?.scrollTo({ top: 0 });
   });
   const onAddSubTable = useStableCallback(() => startUnawaited(actions().onAddSubTablePressed()));
-  const onRowTap = useStableCallback((index: number) =>
-    setSelectedGroupIndex((current) => (current === index ? undefined : index)),
-  );
+  const onRowTap = useStableCallback((index: number) => {
+    const key = groups[index]?.key;
+    setSelectedGroupKey((current) => (current === key ? undefined : key));
+  });
   const onRowLongPress = useStableCallback((group: OrdersGroup) =>
     startUnawaited(actions().onOrderLongPress(group, main.courses)),
   );
@@ -198,11 +238,13 @@ export function TablesDetailsScreen({ tableId }: { tableId: string }) {
     <div className={styles.screen}>
       <OrderTopBar title={table?.name ?? ''} onBack={onBack} onFeatureInProgress={onFeatureInProgress} />
       <div className={styles.body}>
-        <CategoriesColumn
-          categories={main.categories}
-          selected={selectedCategory}
-          onSelect={onSelectCategory}
-        />
+        <ArticleSearchColumn search={search}>
+          <CategoriesColumn
+            categories={main.categories}
+            selected={searchOpen ? undefined : selectedCategory}
+            onSelect={onSelectCategory}
+          />
+        </ArticleSearchColumn>
         <DividerVertical />
         <div className={styles.work}>
           <SubTableBar
@@ -215,6 +257,7 @@ export function TablesDetailsScreen({ tableId }: { tableId: string }) {
           <Divider />
           <OrderList
             groups={groups}
+            pending={pendingHere}
             selectedGroupIndex={selectedGroupIndex}
             isBusy={isBusy}
             articlesMap={main.articlesMap}
@@ -224,10 +267,16 @@ export function TablesDetailsScreen({ tableId }: { tableId: string }) {
             onLongPress={onRowLongPress}
             scrollerRef={ordersScroller}
           />
-          {selectedGroupIndex !== undefined && (
+          <OrderTotals
+            subTableName={selectedSubTable?.name}
+            subTableCents={linesTotal(linesOf(selectedSubTable?.id ?? ''))}
+            tableCents={subTableIds.reduce((sum, id) => sum + linesTotal(linesOf(id)), 0)}
+          />
+          {selectedGroup && (
             <>
               <Divider />
               <GroupControlsBar
+                caption={`${selectedGroup.quantity ?? 0}x ${shownArticleName(main.articlesMap, selectedGroup.orderLines?.[0]?.articleId)}`}
                 disabled={isBusy}
                 onDelete={() => run(actions().onDeletePressed())}
                 onEdit={
@@ -240,8 +289,15 @@ export function TablesDetailsScreen({ tableId }: { tableId: string }) {
               />
             </>
           )}
+          {searchOpen && (
+            <>
+              <Divider />
+              <ArticleSearchBar search={search} />
+            </>
+          )}
           <Divider />
-          <ArticleGrid
+          <ArticleGridWithSearch
+            search={search}
             articles={articles}
             columns={columns}
             onPress={onArticlePress}

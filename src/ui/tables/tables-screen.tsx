@@ -1,6 +1,7 @@
 import { Suspense, useEffect, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useTablesCubit, useUnawaited, useUserCubit } from '../app-context';
+import { errorText } from '../../state/error-text';
 import { capitalizeFirstLetter } from '../../util/string-extensions';
 import { settingsScreen } from '../entry/lazy-screens';
 import { ProgressView } from '../entry/progress-view';
@@ -40,6 +41,15 @@ export function TablesScreen() {
     unawaited(tablesCubit.loadOpenTables());
   }, [tablesCubit, unawaited]);
 
+  // A sent or cancelled order has closed its screen at once; a reload failing after it shows here.
+  useEffect(
+    () =>
+      tablesCubit.reloadFailures.listen((error) => {
+        if (isShown()) showError(t('tables_reload_failed', { error: errorText(error) }));
+      }),
+    [tablesCubit, isShown, t],
+  );
+
   // When the waiter is logged out (or the session ended) the screen's dialogs go with it.
   useEffect(() => () => sheetStack.dismissAll(), []);
 
@@ -73,7 +83,7 @@ export function TablesScreen() {
           </>
         }
       />
-      <TablesGrid onTableTap={onTableTap} />
+      <TablesGrid onTableTap={onTableTap} onAddTable={() => unawaited(onAddTable())} />
       <div className={styles.addTable}>
         <Buttons caption={t('add_table')} icon="plus" onPress={() => unawaited(onAddTable())} />
       </div>
@@ -82,13 +92,45 @@ export function TablesScreen() {
   );
 }
 
-function TablesGrid({ onTableTap }: { onTableTap: (tableId: string) => Promise<void> }) {
-  const tables = useCubit(useTablesCubit(), (state) => state.tables.get(state.selectedAreaId));
+interface TablesGridProps {
+  onTableTap: (tableId: string) => Promise<void>;
+  onAddTable: () => void;
+}
+
+function TablesGrid({ onTableTap, onAddTable }: TablesGridProps) {
+  const { t } = useTranslation();
+  const tablesCubit = useTablesCubit();
+  const tables = useCubit(tablesCubit, (state) => state.tables.get(state.selectedAreaId));
+  // One text, so that the grid is drawn again only when a marker changes.
+  const withOwnUnsentLines = useCubit(tablesCubit, (state) =>
+    (state.tables.get(state.selectedAreaId) ?? [])
+      .filter((table) => state.hasOwnUnsentLines(table.id ?? ''))
+      .map((table) => `${table.id ?? ''}\n`)
+      .join(''),
+  );
+  // Before the first answer nothing is known yet; once the area has no open table, say what to do.
+  if (tables?.length === 0) {
+    return (
+      <div className={styles.empty}>
+        <p className={styles.emptyText}>
+          {t('no_open_tables')} –{' '}
+          <button type="button" className={styles.emptyAction} onClick={onAddTable}>
+            {t('add_table')}
+          </button>
+        </p>
+      </div>
+    );
+  }
   return (
     <div className={`${tileGrid.grid} ${styles.grid}`}>
       {(tables ?? []).map((table, index) => (
         // By position: a tile keeps its timer when another table moves into its place.
-        <TableItem key={index} table={table} onTap={onTableTap} />
+        <TableItem
+          key={index}
+          table={table}
+          hasOwnUnsentLines={withOwnUnsentLines.includes(`${table.id ?? ''}\n`)}
+          onTap={onTableTap}
+        />
       ))}
     </div>
   );
