@@ -3,7 +3,6 @@ import type { ConnectivitySource, ConnectivityStatus } from '../platform/connect
 import type { CrashReporter } from '../platform/crash-reporter/types';
 import { HttpClientError, type HttpClient } from '../platform/http/types';
 import { l } from '../util/log';
-import { unawaited } from '../util/unawaited';
 import { Cubit } from './cubit';
 
 /** Whether the station is cut off from its order server. */
@@ -43,12 +42,9 @@ export class ConnectionCubit extends Cubit<ConnectionState> {
   private probing = false;
 
   constructor(private readonly services: ConnectionCubitServices) {
-    super(new ConnectionState());
-    const { connectivity, crashReporter } = services;
-    unawaited(
-      crashReporter,
-      connectivity.checkConnectivity().then((status) => this.onDeviceStatus(status)),
-    );
+    super(new ConnectionState(), services.crashReporter);
+    const { connectivity } = services;
+    this.startUnawaited(connectivity.checkConnectivity().then((status) => this.onDeviceStatus(status)));
     connectivity.onStatusChange((status) => this.onDeviceStatus(status));
   }
 

@@ -21,7 +21,7 @@ describe('TablesCubit with another handheld on the table', () => {
 
   async function handheld(deviceId: string, options: TestStationOptions = {}): Promise<TestStation> {
     const station = await startTestStation(server.apiBase, {
-      environment: { get: (key) => ({ DEVICE_ID: deviceId, DEVICE_NAME: deviceId })[key] ?? '' },
+      device: { id: deviceId, name: deviceId },
       ...options,
     });
     await waitForState(station.userCubit, (state) => state.registered);
