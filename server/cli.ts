@@ -4,6 +4,8 @@ import { parseArgs } from 'node:util';
 import { buildServer, defaultSessionTtlSeconds, redactedLogPaths } from './app';
 import { demoSeed } from './db/demo-seed';
 import { type SeedName, seedNames } from './db/seed';
+import { originOf } from './guards/origin-guard';
+import { defaultLimits } from './limits';
 
 const usage = `Usage: node --import tsx server/cli.ts [options]
 
@@ -15,6 +17,10 @@ const usage = `Usage: node --import tsx server/cli.ts [options]
   --static <folder>     built station to serve at / (default dist when it exists)
   --tls-cert <file>     certificate (PEM) for HTTPS, together with --tls-key
   --tls-key <file>      private key (PEM) for HTTPS
+  --request-timeout <s> time for a whole request, headers and body, in seconds (default ${defaultLimits.requestTimeoutMilliseconds / 1000})
+  --max-connections <n> open connections at most (default ${defaultLimits.maxConnections})
+  --allowed-origin <o>  origin of a station served elsewhere, such as https://kasse.example:8443,
+                        that may change orders through a browser (repeatable)
   --test-hooks          enable POST /__test/reset and /__test/expire-sessions
   --help                show this text`;
 
@@ -51,6 +57,9 @@ async function main(): Promise<void> {
         static: { type: 'string' },
         'tls-cert': { type: 'string' },
         'tls-key': { type: 'string' },
+        'request-timeout': { type: 'string' },
+        'max-connections': { type: 'string' },
+        'allowed-origin': { type: 'string', multiple: true },
         'test-hooks': { type: 'boolean' },
         help: { type: 'boolean' },
       },
@@ -74,6 +83,19 @@ async function main(): Promise<void> {
       ? { cert: readOption(values['tls-cert'], 'tls-cert'), key: readOption(values['tls-key'], 'tls-key') }
       : null;
 
+  const allowedOrigins = (values['allowed-origin'] ?? []).map((text) => {
+    const origin = originOf(text);
+    if (origin === null)
+      fail(`--allowed-origin needs an origin such as https://kasse.example:8443, not ${text}.`);
+    return origin;
+  });
+  const requestTimeoutSeconds = integerOption(
+    values['request-timeout'],
+    'request-timeout',
+    defaultLimits.requestTimeoutMilliseconds / 1000,
+    1,
+  );
+
   const { app } = await buildServer({
     dbPath: values.db ?? 'data/orders.db',
     seed,
@@ -81,6 +103,16 @@ async function main(): Promise<void> {
     staticRoot: existsSync(staticRoot) ? staticRoot : null,
     testHooks: values['test-hooks'] ?? false,
     tls,
+    allowedOrigins,
+    limits: {
+      requestTimeoutMilliseconds: requestTimeoutSeconds * 1000,
+      maxConnections: integerOption(
+        values['max-connections'],
+        'max-connections',
+        defaultLimits.maxConnections,
+        1,
+      ),
+    },
     logger: { level: 'info', redact: { paths: redactedLogPaths, censor: '[redacted]' } },
   });
   const host = values.host ?? '127.0.0.1';

@@ -7,6 +7,7 @@ import { clearDatabase, type Db, openDatabase } from './db/schema';
 import { isEmpty, type SeedName, seedByName, writeSeed } from './db/seed';
 import { DeviceStore } from './devices';
 import { FaxImageStore } from './fax-images';
+import type { ServerLimits } from './limits';
 import { OrderStore } from './orders/order-store';
 
 export interface StateOptions {
@@ -14,6 +15,7 @@ export interface StateOptions {
   seed: SeedName;
   sessionTtlSeconds: number;
   clock: Clock;
+  limits: ServerLimits;
 }
 
 /** The database and the stores built on it; a reset seeds the database afresh. */
@@ -28,12 +30,18 @@ export class ServerState {
 
   constructor(private readonly options: StateOptions) {
     this.db = openDatabase(options.dbPath);
-    this.checkpointer = options.dbPath === ':memory:' ? null : startCheckpointer(this.db, options.dbPath);
+    this.checkpointer =
+      options.dbPath === ':memory:'
+        ? null
+        : startCheckpointer(this.db, options.dbPath, {
+            intervalMilliseconds: options.limits.checkpointIntervalMilliseconds,
+            walLimitBytes: options.limits.walLimitBytes,
+          });
     if (isEmpty(this.db)) writeSeed(this.db, seedByName(options.seed));
     this.sessions = new SessionStore(this.db, options.clock, options.sessionTtlSeconds * 1000);
     this.devices = new DeviceStore(this.db, options.clock);
     this.faxImages = new FaxImageStore(this.db, options.clock);
-    this.loginThrottle = new LoginThrottle(options.clock);
+    this.loginThrottle = new LoginThrottle(this.db, options.clock);
     this.loadCatalogue();
   }
 
@@ -58,7 +66,6 @@ export class ServerState {
       clearDatabase(this.db);
       writeSeed(this.db, seedByName(this.options.seed));
     })();
-    this.loginThrottle.clear();
     this.loadCatalogue();
   }
 

@@ -1,3 +1,4 @@
+import { statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { Worker } from 'node:worker_threads';
 import type { Db } from './schema';
@@ -26,16 +27,51 @@ export interface Checkpointer {
   stop(): Promise<void>;
 }
 
-export function startCheckpointer(db: Db, path: string, intervalMilliseconds = 1000): Checkpointer {
+export interface CheckpointOptions {
+  intervalMilliseconds: number;
+  walLimitBytes: number;
+}
+
+const walBytes = (path: string): number => {
+  try {
+    return statSync(`${path}-wal`).size;
+  } catch {
+    return 0;
+  }
+};
+
+/**
+ * A passive copy never blocks a writer, but under steady writes it never finds the log
+ * fully copied either, and the log would grow without end. So once the log is larger than
+ * its limit, the server's own connection truncates it between two requests: only what the
+ * passive copies have not copied yet is copied then, so that pause is short.
+ */
+function startTruncating(db: Db, path: string, options: CheckpointOptions): () => void {
+  db.pragma(`journal_size_limit = ${options.walLimitBytes}`);
+  const timer = setInterval(() => {
+    if (walBytes(path) <= options.walLimitBytes) return;
+    try {
+      db.pragma('wal_checkpoint(TRUNCATE)');
+    } catch (error) {
+      // The passive copy held the log for longer than the busy time-out: the next tick tries again.
+      if ((error as { code?: string }).code !== 'SQLITE_BUSY') throw error;
+    }
+  }, options.intervalMilliseconds);
+  timer.unref();
+  return () => clearInterval(timer);
+}
+
+export function startCheckpointer(db: Db, path: string, options: CheckpointOptions): Checkpointer {
   const worker = new Worker(checkpointThread, {
     eval: true,
     workerData: {
       driver: createRequire(import.meta.url).resolve('better-sqlite3'),
       path,
-      intervalMilliseconds,
+      intervalMilliseconds: options.intervalMilliseconds,
     },
   });
   db.pragma('wal_autocheckpoint = 0');
+  const stopTruncating = startTruncating(db, path, options);
   let running = true;
   const ended = new Promise<void>((resolve) => {
     worker.once('exit', () => {
@@ -48,6 +84,7 @@ export function startCheckpointer(db: Db, path: string, intervalMilliseconds = 1
   worker.unref();
   return {
     stop: async () => {
+      stopTruncating();
       // Held from here on, so that the process waits for the last checkpoint.
       worker.ref();
       if (running) worker.postMessage('stop');

@@ -119,6 +119,16 @@ CREATE TABLE IF NOT EXISTS sessions (
   created_at INTEGER NOT NULL,
   last_seen_at INTEGER NOT NULL
 );
+-- Wrong PINs per waiter and device, and the block they led to (see auth/login-throttle.ts).
+CREATE TABLE IF NOT EXISTS login_throttle (
+  waiter_id TEXT NOT NULL,
+  device_id TEXT NOT NULL,
+  wrong_pins INTEGER NOT NULL,
+  blocks INTEGER NOT NULL,
+  blocked_until INTEGER NOT NULL,
+  last_wrong_at INTEGER NOT NULL,
+  PRIMARY KEY (waiter_id, device_id)
+) WITHOUT ROWID;
 CREATE TABLE IF NOT EXISTS tables (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   service_area_id TEXT NOT NULL REFERENCES service_areas(id),
@@ -185,6 +195,7 @@ const allTables = [
   'order_lines',
   'sub_tables',
   'tables',
+  'login_throttle',
   'sessions',
   'devices',
   'settings',

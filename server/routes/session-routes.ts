@@ -8,6 +8,9 @@ import { optionalText, readObject, requiredText } from '../request-body';
 import type { ServerState } from '../server-state';
 import { writeRegisterClientResponse } from '../wire';
 
+const waitText = (seconds: number): string =>
+  seconds <= 90 ? `${seconds} Sekunden` : `${Math.ceil(seconds / 60)} Minuten`;
+
 export function sessionRoutes(
   app: FastifyInstance,
   state: ServerState,
@@ -44,12 +47,16 @@ export function sessionRoutes(
     if (pinHash === null) throw new HttpError(401, `Die Bedienung ${waiterId} ist unbekannt.`);
     const check = await state.loginThrottle.check(
       waiterId,
+      session.deviceId,
       async () => /^[0-9]+$/.test(pin) && (await verifyPin(pin, pinHash)),
     );
     if (check.outcome === 'blocked') {
       const seconds = Math.max(1, Math.ceil(check.waitMilliseconds / 1000));
       reply.header('retry-after', String(seconds));
-      throw new HttpError(429, `Zu viele falsche PINs. Bitte in ${seconds} Sekunden erneut versuchen.`);
+      throw new HttpError(
+        429,
+        `Zu viele falsche PINs an diesem Gerät. Bitte in ${waitText(seconds)} erneut versuchen.`,
+      );
     }
     if (check.outcome === 'wrong') throw new HttpError(401, 'Falsche PIN.');
     state.sessions.setWaiter(session, waiterId);
