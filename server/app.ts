@@ -20,6 +20,7 @@ import {
   transportOptions,
 } from './guards/transport';
 import { HttpError } from './http-error';
+import { maxJsonBodyBytes } from './input-limits';
 import { defaultLimits, type ServerLimits } from './limits';
 import { type Access, sendError } from './http';
 import { stringifyAnswer } from './wire';
@@ -158,13 +159,17 @@ export async function buildServer(options: ServerOptions): Promise<OrderServer> 
   await app.register(
     (api, _options, done) => {
       api.removeAllContentTypeParsers();
-      api.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, parsed) => {
-        try {
-          parsed(null, parseJsonBody(body as string));
-        } catch (error) {
-          parsed(error as Error, undefined);
-        }
-      });
+      api.addContentTypeParser(
+        'application/json',
+        { parseAs: 'string', bodyLimit: maxJsonBodyBytes },
+        (_request, body, parsed) => {
+          try {
+            parsed(null, parseJsonBody(body as string));
+          } catch (error) {
+            parsed(error as Error, undefined);
+          }
+        },
+      );
       api.addContentTypeParser('image/png', { parseAs: 'buffer' }, (_request, body, parsed) =>
         parsed(null, body),
       );

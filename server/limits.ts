@@ -25,10 +25,10 @@ const day = 24 * 60 * 60 * 1000;
 export const defaultLimits: ServerLimits = {
   requestTimeoutMilliseconds: 30_000,
   keepAliveTimeoutMilliseconds: 10_000,
-  maxConnections: 256,
+  maxConnections: 512,
   walLimitBytes: 16 * 1024 * 1024,
   checkpointIntervalMilliseconds: 250,
-  registrationBurst: 30,
-  registrationsPerMinute: 6,
+  registrationBurst: 40,
+  registrationsPerMinute: 10,
   staleDeviceMilliseconds: 90 * day,
 };

@@ -5,14 +5,10 @@
 // 50 to 150 ms after the last answer (a waiter tapping ten articles a second, far faster
 // than real service), and "saturated", where every station sends its next line at once, so
 // that 20 requests are always waiting and the latency is mostly the queue in front of them.
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { createInterface } from 'node:readline';
 import { Worker } from 'node:worker_threads';
 import { modifier, orderLineAdd, TestStation } from '../../server/test-station';
+import { spawnServer } from './spawned-server';
 
 const stationCount = 20;
 const clientThreads = 4;
@@ -70,24 +66,6 @@ async function run(job, lines, latencies) {
   agent.destroy();
 })().catch((error) => { throw error; });
 `;
-
-const folder = mkdtempSync(join(tmpdir(), 'order-server-bench-'));
-const server = spawn(
-  process.execPath,
-  ['--import', 'tsx', 'server/cli.ts', '--port', '0', '--db', join(folder, 'orders.db'), '--static', folder],
-  { stdio: ['ignore', 'pipe', 'inherit'] },
-);
-
-async function serverOrigin(): Promise<string> {
-  for await (const line of createInterface({ input: server.stdout })) {
-    const match = /Order server: (http:\/\/[^\s]+)/.exec(line);
-    if (match?.[1]) {
-      server.stdout.resume();
-      return match[1];
-    }
-  }
-  throw new Error('the server ended before it listened');
-}
 
 const steak = orderLineAdd({
   articleId: '301',
@@ -149,8 +127,8 @@ async function runScenario(origin: string, jobs: StationJob[], scenario: Scenari
   console.log(`  throughput ${(sorted.length / seconds).toFixed(0)} lines/s   goal: p99 <= 10 ms`);
 }
 
+const { origin, stop } = await spawnServer();
 try {
-  const origin = await serverOrigin();
   const apiBase = `${origin}/api/v2`;
   const jobs = await Promise.all(
     Array.from({ length: stationCount }, async (_, i): Promise<StationJob> => {
@@ -161,7 +139,5 @@ try {
   );
   for (const scenario of scenarios) await runScenario(origin, jobs, scenario);
 } finally {
-  server.kill('SIGTERM');
-  await new Promise((resolve) => server.once('exit', resolve));
-  rmSync(folder, { recursive: true, force: true });
+  await stop();
 }

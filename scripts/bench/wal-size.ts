@@ -8,7 +8,7 @@ import { modifier, orderLineAdd, TestStation } from '../../server/test-station';
 import { spawnServer } from './spawned-server';
 
 const stationCount = 32;
-const durationMilliseconds = 20_000;
+const durationMilliseconds = 60_000;
 const maxLines = 300_000;
 const sampleMilliseconds = 100;
 
@@ -48,10 +48,7 @@ try {
       while (performance.now() - started < durationMilliseconds && lines < maxLines) {
         lines++;
         const answer = await station.addLine(subTableId, steak);
-        if (answer.status !== 200) {
-          failures++;
-          if (failures < 3) console.log(answer.status, answer.text);
-        }
+        if (answer.status !== 200) failures++;
       }
     }),
   );
