@@ -12,6 +12,61 @@ const coreFolders = [
   'src/config/**',
 ];
 
+const testFiles = ['**/*.test.ts', '**/*.test.tsx', 'src/test-support/**', 'e2e/**', 'scripts/**'];
+
+const testSupport = {
+  group: ['**/test-support/**', '**/test-support'],
+  message: 'Test support is for tests only; production code gets its services from main.tsx.',
+};
+
+const platformImplementations = {
+  group: [
+    '**/platform/*/web',
+    '**/platform/*/node',
+    '**/platform/*/android',
+    '**/platform/*/web.ts',
+    '**/platform/*/node.ts',
+    '**/platform/*/android.ts',
+    '**/platform/services',
+    '**/platform/services.ts',
+  ],
+  message:
+    'Only main.tsx picks platform implementations (through platform/services.ts); import the types.ts and take the service through a constructor or the containers context.',
+};
+
+const corePatterns = [
+  {
+    group: ['react', 'react-dom', 'react/*', 'react-dom/*', 'react-i18next'],
+    message: 'The core stays free of React; put UI code in src/ui.',
+  },
+  {
+    group: ['**/ui/**', '**/ui', '**/app', '**/app.tsx', '**/main', '**/main.tsx'],
+    message: 'The core may not import screens or the root; pass what it needs through a constructor.',
+  },
+  platformImplementations,
+  testSupport,
+];
+
+const modelPatterns = [
+  ...corePatterns,
+  {
+    group: ['**/state/**', '**/repository/**', '**/database/**', '**/config/**'],
+    message: 'Wire records stand on their own: they may not import containers, cache or settings.',
+  },
+];
+
+const uiPatterns = [
+  platformImplementations,
+  testSupport,
+  {
+    group: ['**/app', '**/app.tsx', '**/main', '**/main.tsx'],
+    message: 'Screens take the containers from src/ui/app-context.ts, never from the root.',
+  },
+];
+
+const timerMessage = 'Use the injected clock (src/platform/clock/types.ts), which tests drive.';
+const pageMessage = 'The core has no page; take what it needs through a constructor.';
+
 export default tseslint.config(
   {
     ignores: [
@@ -43,35 +98,13 @@ export default tseslint.config(
     rules: reactHooks.configs.recommended.rules,
   },
   {
+    files: ['src/**', 'server/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [testSupport] }] },
+  },
+  {
     files: coreFolders,
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['react', 'react-dom', 'react/*', 'react-dom/*', 'react-i18next'],
-              message: 'The core stays free of React; put UI code in src/ui.',
-            },
-            {
-              group: ['**/ui/**', '**/ui'],
-              message: 'The core may not import screens; pass what it needs through a constructor.',
-            },
-            {
-              group: [
-                '**/platform/*/web',
-                '**/platform/*/node',
-                '**/platform/*/android',
-                '**/platform/*/web.ts',
-                '**/platform/*/node.ts',
-                '**/platform/*/android.ts',
-              ],
-              message:
-                'The core gets platform services through constructors; only main.tsx picks an implementation. Import the types.ts instead.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { patterns: corePatterns }],
       'no-restricted-globals': [
         'error',
         { name: 'fetch', message: 'Use the injected HTTP client (src/platform/http/types.ts).' },
@@ -81,12 +114,36 @@ export default tseslint.config(
         },
         { name: 'indexedDB', message: 'Use the IDBFactory passed to the cache store.' },
         { name: 'navigator', message: 'Use the injected platform service (connectivity, orientation, ...).' },
+        { name: 'window', message: pageMessage },
+        { name: 'document', message: pageMessage },
+        { name: 'location', message: pageMessage },
+        { name: 'setTimeout', message: timerMessage },
+        { name: 'setInterval', message: timerMessage },
+        { name: 'requestAnimationFrame', message: timerMessage },
       ],
     },
   },
   {
-    files: ['**/*.test.ts', '**/*.test.tsx', 'e2e/**', 'scripts/**'],
+    files: ['src/api/models/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: modelPatterns }] },
+  },
+  {
+    files: ['src/ui/**'],
     rules: {
+      'no-restricted-imports': ['error', { patterns: uiPatterns }],
+      'no-restricted-globals': [
+        'error',
+        {
+          name: 'fetch',
+          message: 'Screens load through the services in the containers context (src/ui/app-context.ts).',
+        },
+      ],
+    },
+  },
+  {
+    files: testFiles,
+    rules: {
+      'no-restricted-imports': 'off',
       'no-restricted-globals': 'off',
       '@typescript-eslint/no-unsafe-assignment': 'off',
       '@typescript-eslint/no-unsafe-member-access': 'off',

@@ -36,16 +36,7 @@ if (!existsSync(builtPage) || statSync(builtPage).mtimeMs < sourcesChanged) {
 
 const server = spawn(
   process.execPath,
-  [
-    '--import',
-    'tsx',
-    join(root, 'server', 'cli.ts'),
-    '--host',
-    '127.0.0.1',
-    '--port',
-    '8080',
-    ...process.argv.slice(2),
-  ],
+  ['--import', 'tsx', join(root, 'server', 'cli.ts'), ...process.argv.slice(2)],
   { cwd: root, stdio: 'inherit' },
 );
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));

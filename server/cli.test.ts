@@ -19,6 +19,7 @@ interface Cli {
   child: ChildProcess;
   /** Resolves once the standard output holds `text`. */
   printed(text: string): Promise<void>;
+  stdout(): string;
   stderr(): string;
   exit: Promise<{ code: number | null; signal: NodeJS.Signals | null }>;
 }
@@ -51,6 +52,7 @@ function startCli(args: string[]): Cli {
               throw new Error(`the server ended (${code}) before printing "${text}": ${stderr}`);
             }),
           ]),
+    stdout: () => stdout,
     stderr: () => stderr,
     exit,
   };
@@ -75,5 +77,41 @@ describe('the order server command', () => {
     expect(await cli.exit).toEqual({ code: 2, signal: null });
     expect(cli.stderr()).toContain(`--tls-cert: ENOENT: no such file or directory, open '${missing}'`);
     expect(cli.stderr()).not.toMatch(/^\s+at /m);
+  });
+
+  it('with --lan serves HTTPS and the setup page, prints their addresses and stops cleanly', async () => {
+    const folder = temporaryFolder();
+    const cli = startCli([
+      '--lan',
+      '--lan-name',
+      'station.lan',
+      '--port',
+      '0',
+      '--setup-port',
+      '0',
+      '--db',
+      join(folder, 'orders.db'),
+    ]);
+    await cli.printed('Demo logins');
+    const output = cli.stdout();
+    const httpsPort = /^ {2}https:\/\/station\.lan:(\d+)$/m.exec(output)?.[1];
+    const setupPort = /^ {2}http:\/\/station\.lan:(\d+)$/m.exec(output)?.[1];
+    expect(output).toMatch(/CA certificate SHA-256: ([0-9A-F]{2}:){31}[0-9A-F]{2}/);
+    expect(httpsPort).toBeDefined();
+    const setupPage = await fetch(`http://127.0.0.1:${setupPort}/`);
+    expect(await setupPage.text()).toContain(`https://station.lan:${httpsPort}`);
+    expect(readdirSync(join(folder, 'tls')).sort()).toEqual(['ca.key', 'ca.pem', 'server.key', 'server.pem']);
+    cli.child.kill('SIGINT');
+    expect(await cli.exit).toEqual({ code: 0, signal: null });
+  });
+
+  it.each<[string[], number, string]>([
+    [['--lan-name', 'station.lan'], 2, '--lan-name and --setup-port go with --lan.'],
+    [['--lan', '--lan-name', 'station lan'], 2, '--lan-name: "station lan" is no host name or IP address.'],
+    [['--lan', '--port', '0', '--setup-port', '0', '--db', ':memory:'], 1, 'give --db a file'],
+  ])('refuses %j with a clear message', async (args, code, message) => {
+    const cli = startCli(args);
+    expect(await cli.exit).toEqual({ code, signal: null });
+    expect(cli.stderr()).toContain(message);
   });
 });

@@ -1,16 +1,23 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { buildServer, defaultSessionTtlSeconds, redactedLogPaths } from './app';
+import { buildServer, defaultSessionTtlSeconds, redactedLogPaths, type ServerOptions } from './app';
 import { demoSeed } from './db/demo-seed';
 import { type SeedName, seedNames } from './db/seed';
 import { originOf } from './guards/origin-guard';
+import { isValidLanName } from './lan/lan-names';
+import { lanDefaults, lanStationBanner, type LanStationOptions, startLanStation } from './lan/lan-station';
 import { defaultLimits } from './limits';
 
 const usage = `Usage: node --import tsx server/cli.ts [options]
 
-  --port <n>            port to listen on (default 8080; 0 picks a free one)
-  --host <address>      address to listen on (default 127.0.0.1)
+  --port <n>            port to listen on (default 8080, with --lan 8443; 0 picks a free one)
+  --host <address>      address to listen on (default 127.0.0.1, with --lan every interface)
+  --lan                 for handhelds on the network: HTTPS with a certificate of the server's own
+                        certificate authority (kept in tls/ beside --db), and a setup page over
+                        plain HTTP on --setup-port
+  --lan-name <name>     another name the handhelds reach the server by (repeatable; with --lan)
+  --setup-port <n>      port of the setup page (with --lan; default 8080)
   --db <file>           SQLite database file (default data/orders.db)
   --session-ttl <s>     idle lifetime of a device session in seconds (default ${defaultSessionTtlSeconds})
   --seed <name>         master data for a new database: demo (default) or large
@@ -36,12 +43,37 @@ function integerOption(value: string | undefined, name: string, fallback: number
   return Number(value);
 }
 
+function portOption(value: string | undefined, name: string, fallback: number): number {
+  const port = integerOption(value, name, fallback, 0);
+  if (port > 65535) fail(`--${name} must be at most 65535.`);
+  return port;
+}
+
 function readOption(path: string, name: string): Buffer {
   try {
     return readFileSync(path);
   } catch (error) {
     fail(`--${name}: ${(error as Error).message}`);
   }
+}
+
+async function startPlain(options: ServerOptions, port: number, host: string) {
+  const { app } = await buildServer(options);
+  try {
+    const address = await app.listen({ port, host });
+    return {
+      close: () => app.close(),
+      banner: () => Promise.resolve(`\nOrder server: ${address}  (API under ${address}/api/v2)`),
+    };
+  } catch (error) {
+    await app.close();
+    throw new Error(`cannot listen on ${host}:${port}: ${(error as Error).message}`);
+  }
+}
+
+async function startLan(options: LanStationOptions) {
+  const station = await startLanStation(options);
+  return { close: () => station.close(), banner: () => lanStationBanner(station) };
 }
 
 async function main(): Promise<void> {
@@ -61,6 +93,9 @@ async function main(): Promise<void> {
         'max-connections': { type: 'string' },
         'allowed-origin': { type: 'string', multiple: true },
         'test-hooks': { type: 'boolean' },
+        lan: { type: 'boolean' },
+        'lan-name': { type: 'string', multiple: true },
+        'setup-port': { type: 'string' },
         help: { type: 'boolean' },
       },
     }));
@@ -71,8 +106,14 @@ async function main(): Promise<void> {
     console.log(usage);
     return;
   }
-  const port = integerOption(values.port, 'port', 8080, 0);
-  if (port > 65535) fail('--port must be at most 65535.');
+  const lan = values.lan ?? false;
+  const lanNames = values['lan-name'] ?? [];
+  if (!lan && (lanNames.length > 0 || values['setup-port'] !== undefined))
+    fail('--lan-name and --setup-port go with --lan.');
+  const invalidName = lanNames.find((name) => !isValidLanName(name));
+  if (invalidName !== undefined) fail(`--lan-name: "${invalidName}" is no host name or IP address.`);
+  const port = portOption(values.port, 'port', lan ? lanDefaults.port : 8080);
+  const setupPort = portOption(values['setup-port'], 'setup-port', lanDefaults.setupPort);
   const seed = (values.seed ?? 'demo') as SeedName;
   if (!seedNames.includes(seed)) fail(`--seed must be one of ${seedNames.join(', ')}.`);
   if (!!values['tls-cert'] !== !!values['tls-key']) fail('--tls-cert and --tls-key go together.');
@@ -96,7 +137,7 @@ async function main(): Promise<void> {
     1,
   );
 
-  const { app } = await buildServer({
+  const serverOptions = {
     dbPath: values.db ?? 'data/orders.db',
     seed,
     sessionTtlSeconds: integerOption(values['session-ttl'], 'session-ttl', defaultSessionTtlSeconds, 1),
@@ -114,14 +155,20 @@ async function main(): Promise<void> {
       ),
     },
     logger: { level: 'info', redact: { paths: redactedLogPaths, censor: '[redacted]' } },
-  });
-  const host = values.host ?? '127.0.0.1';
-  let address: string;
+  };
+  let running: { close(): Promise<unknown>; banner(): Promise<string> };
   try {
-    address = await app.listen({ port, host });
+    running = lan
+      ? await startLan({
+          ...serverOptions,
+          lanNames,
+          port,
+          setupPort,
+          ...(values.host ? { host: values.host } : {}),
+        })
+      : await startPlain(serverOptions, port, values.host ?? '127.0.0.1');
   } catch (error) {
-    await app.close();
-    console.error(`The order server cannot listen on ${host}:${port}: ${(error as Error).message}`);
+    console.error(`The order server cannot start: ${(error as Error).message}`);
     process.exit(1);
   }
   // Ctrl+C reaches the whole process group and the start script passes it on as well: a
@@ -132,11 +179,11 @@ async function main(): Promise<void> {
       if (stopping) return;
       stopping = true;
       console.log('Stopping the order server ...');
-      void app.close().then(() => process.exit(0));
+      void running.close().then(() => process.exit(0));
     });
   }
 
-  console.log(`\nOrder server: ${address}  (API under ${address}/api/v2)`);
+  console.log(await running.banner());
   if (!existsSync(staticRoot)) console.log('No built station found; run "npm run build" to serve it at /.');
   if (seed === 'demo') {
     console.log('Demo logins (waiter id, name, PIN):');

@@ -83,15 +83,12 @@ function buildAfterSources(): void {
 
 describe('npm start', () => {
   it('builds the station when there is no build, then starts the server with the options given', async () => {
-    expect(await start('--port', '9000')).toEqual({
-      builds: 1,
-      server: '--host 127.0.0.1 --port 8080 --port 9000',
-    });
+    expect(await start('--lan', '--port', '9000')).toEqual({ builds: 1, server: '--lan --port 9000' });
   });
 
   it('starts a build that is newer than every source without building again', async () => {
     buildAfterSources();
-    expect(await start()).toEqual({ builds: 0, server: '--host 127.0.0.1 --port 8080' });
+    expect(await start()).toEqual({ builds: 0, server: '' });
   });
 
   it.each<[string, () => void]>([

@@ -1,5 +1,5 @@
 /**
- * The station's start-up: the one place that picks the platform implementations. Every step is
+ * The station's start-up; `platform/services.ts` picks the platform implementations. Every step is
  * awaited before the next begins. A failure before the user interface starts ends the start-up
  * on the console with no screen of the station; after it, every error that nothing handles goes
  * to the crash reporter.
@@ -7,14 +7,14 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Api } from './api/api';
-import { AppContainers, MyApp, type StationInfo } from './app';
+import { MyApp } from './app';
+import { AppContainers } from './ui/app-containers';
+import type { StationInfo } from './ui/app-context';
 import { readBuildConfig, type BuildVariables } from './config/build-config';
 import { environment } from './config/environment';
 import { Settings } from './config/settings';
 import { DbNew } from './database/db-new';
 import { ObjectStore } from './database/object-store';
-import { createClock } from './platform/clock/web';
-import { createCrashReporter } from './platform/crash-reporter/web';
 import type { CrashReporter } from './platform/crash-reporter/types';
 import { stackOf } from './platform/crash-reporter/types';
 import type { OrientationLock } from './platform/orientation/types';
@@ -22,14 +22,8 @@ import { loadPlatformServices } from './platform/services';
 import { Repository } from './repository/repository';
 import { MainCubit } from './state/main-cubit';
 import { UserCubit } from './state/user-cubit';
-import { initI18n } from './ui/i18n';
+import { initI18n, translationsFrom } from './ui/i18n';
 import { l } from './util/log';
-
-async function startCrashReporter(dsn: string | undefined): Promise<CrashReporter> {
-  if (dsn === undefined) return createCrashReporter();
-  const { createSentryCrashReporter } = await import('./platform/crash-reporter/sentry');
-  return createSentryCrashReporter(dsn);
-}
 
 async function lockOrientation(lock: OrientationLock): Promise<void> {
   try {
@@ -57,13 +51,14 @@ async function main(): Promise<void> {
 
   // 2. Crash reporting.
   const buildConfig = readBuildConfig(import.meta.env as BuildVariables, platform.pageOrigin);
-  const crashReporter = await startCrashReporter(buildConfig.sentryDsn);
+  const crashReporter = await platform.startCrashReporter(buildConfig.sentryDsn);
 
   // 3. Translations.
-  await initI18n();
+  const assets = platform.createAssetBundle();
+  await initI18n(translationsFrom(assets));
 
   // 4. The environment file.
-  await environment.load(platform.createAssetBundle());
+  await environment.load(assets);
 
   // 5. The object store (opened, not used further).
   await ObjectStore.create(indexedDB);
@@ -94,7 +89,7 @@ async function main(): Promise<void> {
 
   // 11. The user interface; from here on uncaught errors go to the crash reporter.
   reportUncaughtErrors(crashReporter);
-  const clock = createClock();
+  const clock = platform.createClock();
   const containers = new AppContainers({
     createMainCubit: () =>
       new MainCubit(repository, { connectivity: platform.createConnectivitySource(), crashReporter }),
@@ -115,7 +110,13 @@ async function main(): Promise<void> {
     onRecoverableError: toolkitError,
   }).render(
     <StrictMode>
-      <MyApp containers={containers} station={station} clock={clock} crashReporter={crashReporter} />
+      <MyApp
+        containers={containers}
+        station={station}
+        clock={clock}
+        crashReporter={crashReporter}
+        images={platform.createImageLoader()}
+      />
     </StrictMode>,
   );
 }

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { HttpClient, HttpRequest } from '../platform/http/types';
-import { createNodeApi } from '../platform/node-services';
+import { createNodeApi } from '../test-support/node-services';
 import {
   answer,
   answerJson,
   startScriptedServer,
   type ScriptedServer,
-} from '../platform/http/scripted-server';
+} from '../test-support/scripted-server';
 import { captureLog, formatTag, type LogCapture } from '../util/log';
 import type { Api } from './api';
 import { ApiError } from './api-error';
@@ -341,6 +341,14 @@ describe('operation catalogue', () => {
       new User({ id: '1', name: 'Al', permissions: [] }),
     ]);
   });
+
+  it.each(['text/json', 'Text/JSON; charset=utf-8', 'application/json;charset=UTF-8'])(
+    'reads a list answer labelled %s',
+    async (contentType) => {
+      server.answerWith(answer(200, '[{"id":"1","name":"Al"}]', { 'content-type': contentType }));
+      expect(await api.getUsers()).toEqual([new User({ id: '1', name: 'Al', permissions: [] })]);
+    },
+  );
 
   it.each([
     ['an object instead of an array', { id: '1' }],

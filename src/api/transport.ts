@@ -1,5 +1,6 @@
 import type { HttpBody, HttpClient, HttpFailureKind, HttpMethod, HttpResponse } from '../platform/http/types';
 import { HttpClientError } from '../platform/http/types';
+import { isJsonMediaType } from '../platform/http/media-type';
 import { parseJson } from './models/index';
 
 /** A JSON value as the lossless reader gives it. */
@@ -204,6 +205,5 @@ function isAccepted(status: number): boolean {
 }
 
 function isJsonLabelled(response: HttpResponse): boolean {
-  const contentType = response.headers.get('content-type')?.[0] ?? '';
-  return /^application\/([\w.+-]+\+)?json\s*(;|$)/i.test(contentType);
+  return isJsonMediaType(response.headers.get('content-type')?.[0]);
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ModifierChoice, ModifierGroup, ModifierType } from '../api/models/index';
-import { createMemoryStore, createRecordingCrashReporter } from '../platform/node-services';
+import { createMemoryStore, createRecordingCrashReporter } from '../test-support/node-services';
 import type { TextStore } from '../platform/storage/types';
 import { Settings } from './settings';
 

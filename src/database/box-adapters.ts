@@ -1,16 +1,10 @@
+import { parseJson, stringifyJson } from '../api/models';
 import {
-  Article,
-  CancellationReason,
-  Category,
-  Course,
-  ModifierGroup,
-  OsConfiguration,
-  parseJson,
-  PaymentMedium,
-  ServiceArea,
-  stringifyJson,
-  User,
-} from '../api/models';
+  MASTER_DATA_KIND_NAMES,
+  masterDataKind,
+  type MasterDataKindName,
+  type RecordOf,
+} from './master-data-kinds';
 
 /** The form in which a box keeps one record: the adapter's type identifier and the JSON text. */
 export interface StoredEntry {
@@ -53,27 +47,11 @@ function adapter<T extends WireRecord>(
   };
 }
 
-export const CategoryAdapter = adapter(0, 'categories', (json) => Category.fromJson(json));
-export const UserAdapter = adapter(1, 'waiters', (json) => User.fromJson(json));
-export const CancellationReasonAdapter = adapter(2, 'cancellationReasons', (json) =>
-  CancellationReason.fromJson(json),
-);
-export const CourseAdapter = adapter(3, 'courses', (json) => Course.fromJson(json));
-export const ArticleAdapter = adapter(4, 'articles', (json) => Article.fromJson(json));
-export const ServiceAreaAdapter = adapter(5, 'serviceAreas', (json) => ServiceArea.fromJson(json));
-export const ModifierGroupAdapter = adapter(6, 'modifierGroups', (json) => ModifierGroup.fromJson(json));
-export const PaymentMediumAdapter = adapter(7, 'paymentMediums', (json) => PaymentMedium.fromJson(json));
-export const OsConfigurationAdapter = adapter(8, 'osConfiguration', (json) => OsConfiguration.fromJson(json));
+/** The adapter of kind `K`, from its row of the master-data kinds. */
+export function boxAdapter<K extends MasterDataKindName>(kindName: K): BoxAdapter<RecordOf<K>> {
+  const { typeId, boxName, fromJson } = masterDataKind(kindName);
+  return adapter(typeId, boxName, fromJson);
+}
 
 /** Every adapter, in the order of its type identifier, which is also the order boxes open in. */
-export const BOX_ADAPTERS = [
-  CategoryAdapter,
-  UserAdapter,
-  CancellationReasonAdapter,
-  CourseAdapter,
-  ArticleAdapter,
-  ServiceAreaAdapter,
-  ModifierGroupAdapter,
-  PaymentMediumAdapter,
-  OsConfigurationAdapter,
-] as const;
+export const BOX_ADAPTERS = MASTER_DATA_KIND_NAMES.map(boxAdapter);

@@ -9,36 +9,22 @@ import type {
   ServiceArea,
   User,
 } from '../api/models';
-import {
-  ArticleAdapter,
-  BOX_ADAPTERS,
-  CancellationReasonAdapter,
-  CategoryAdapter,
-  CourseAdapter,
-  ModifierGroupAdapter,
-  OsConfigurationAdapter,
-  PaymentMediumAdapter,
-  ServiceAreaAdapter,
-  UserAdapter,
-} from './box-adapters';
+import { BOX_ADAPTERS, boxAdapter } from './box-adapters';
 import { Box } from './box';
+import {
+  MASTER_DATA_KIND_NAMES,
+  masterDataValue,
+  type MasterDataKindName,
+  type MasterDataValue,
+  type RecordOf,
+} from './master-data-kinds';
 import { openIdb } from './open-idb';
 
 /** The IndexedDB database that holds the nine boxes. */
 export const BOX_STORE_NAME = 'boxes';
 const BOX_STORE_VERSION = 1;
 
-interface OpenBoxes {
-  categories: Box<Category>;
-  waiters: Box<User>;
-  cancellationReasons: Box<CancellationReason>;
-  courses: Box<Course>;
-  articles: Box<Article>;
-  serviceAreas: Box<ServiceArea>;
-  modifierGroups: Box<ModifierGroup>;
-  paymentMediums: Box<PaymentMedium>;
-  osConfiguration: Box<OsConfiguration>;
-}
+type OpenBoxes = { readonly [K in MasterDataKindName]: Box<RecordOf<K>> };
 
 /** The cache of the last fetched master data: one box per record kind. */
 export class DbNew {
@@ -56,87 +42,44 @@ export class DbNew {
         }
       }
     });
-    this.boxes = {
-      categories: await Box.open(database, CategoryAdapter),
-      waiters: await Box.open(database, UserAdapter),
-      cancellationReasons: await Box.open(database, CancellationReasonAdapter),
-      courses: await Box.open(database, CourseAdapter),
-      articles: await Box.open(database, ArticleAdapter),
-      serviceAreas: await Box.open(database, ServiceAreaAdapter),
-      modifierGroups: await Box.open(database, ModifierGroupAdapter),
-      paymentMediums: await Box.open(database, PaymentMediumAdapter),
-      osConfiguration: await Box.open(database, OsConfigurationAdapter),
-    };
+    const boxes: Partial<Record<MasterDataKindName, unknown>> = {};
+    for (const kindName of MASTER_DATA_KIND_NAMES) {
+      boxes[kindName] = await Box.open(database, boxAdapter(kindName));
+    }
+    this.boxes = boxes as OpenBoxes;
   }
 
-  addCategories(records: readonly Category[]): Promise<void> {
-    return this.open.categories.replaceAll(records);
+  /** What the box of `kindName` holds: its list, or for a single kind its record or none. */
+  read<K extends MasterDataKindName>(kindName: K): Promise<MasterDataValue<K>> {
+    const box = this.open[kindName] as Box<RecordOf<K>>;
+    return Promise.resolve(masterDataValue(kindName, box.values));
   }
 
-  getCategories(): Promise<readonly Category[]> {
-    return Promise.resolve(this.open.categories.values);
+  /** Replaces the content of the box of `kindName` with `records`, in their order. */
+  write<K extends MasterDataKindName>(kindName: K, records: readonly RecordOf<K>[]): Promise<void> {
+    return (this.open[kindName] as Box<RecordOf<K>>).replaceAll(records);
   }
 
-  addWaiters(records: readonly User[]): Promise<void> {
-    return this.open.waiters.replaceAll(records);
-  }
-
-  getWaiters(): Promise<readonly User[]> {
-    return Promise.resolve(this.open.waiters.values);
-  }
-
-  addCancellationReasons(records: readonly CancellationReason[]): Promise<void> {
-    return this.open.cancellationReasons.replaceAll(records);
-  }
-
-  getCancellationReasons(): Promise<readonly CancellationReason[]> {
-    return Promise.resolve(this.open.cancellationReasons.values);
-  }
-
-  addCourses(records: readonly Course[]): Promise<void> {
-    return this.open.courses.replaceAll(records);
-  }
-
-  getCourses(): Promise<readonly Course[]> {
-    return Promise.resolve(this.open.courses.values);
-  }
-
-  addArticles(records: readonly Article[]): Promise<void> {
-    return this.open.articles.replaceAll(records);
-  }
-
-  getArticles(): Promise<readonly Article[]> {
-    return Promise.resolve(this.open.articles.values);
-  }
-
-  addServiceAreas(records: readonly ServiceArea[]): Promise<void> {
-    return this.open.serviceAreas.replaceAll(records);
-  }
-
-  getServiceAreas(): Promise<readonly ServiceArea[]> {
-    return Promise.resolve(this.open.serviceAreas.values);
-  }
-
-  addPaymentMediums(records: readonly PaymentMedium[]): Promise<void> {
-    return this.open.paymentMediums.replaceAll(records);
-  }
-
-  getPaymentMediums(): Promise<readonly PaymentMedium[]> {
-    return Promise.resolve(this.open.paymentMediums.values);
-  }
-
-  addOsConfiguration(record: OsConfiguration): Promise<void> {
-    return this.open.osConfiguration.replaceAll([record]);
-  }
-
-  getOsConfiguration(): Promise<OsConfiguration | undefined> {
-    return Promise.resolve(this.open.osConfiguration.values[0]);
-  }
-
+  addCategories = (records: readonly Category[]): Promise<void> => this.write('categories', records);
+  getCategories = (): Promise<readonly Category[]> => this.read('categories');
+  addWaiters = (records: readonly User[]): Promise<void> => this.write('waiters', records);
+  getWaiters = (): Promise<readonly User[]> => this.read('waiters');
+  addCancellationReasons = (records: readonly CancellationReason[]): Promise<void> =>
+    this.write('cancellationReasons', records);
+  getCancellationReasons = (): Promise<readonly CancellationReason[]> => this.read('cancellationReasons');
+  addCourses = (records: readonly Course[]): Promise<void> => this.write('courses', records);
+  getCourses = (): Promise<readonly Course[]> => this.read('courses');
+  addArticles = (records: readonly Article[]): Promise<void> => this.write('articles', records);
+  getArticles = (): Promise<readonly Article[]> => this.read('articles');
+  addServiceAreas = (records: readonly ServiceArea[]): Promise<void> => this.write('serviceAreas', records);
+  getServiceAreas = (): Promise<readonly ServiceArea[]> => this.read('serviceAreas');
+  addPaymentMediums = (records: readonly PaymentMedium[]): Promise<void> =>
+    this.write('paymentMediums', records);
+  getPaymentMediums = (): Promise<readonly PaymentMedium[]> => this.read('paymentMediums');
+  addOsConfiguration = (record: OsConfiguration): Promise<void> => this.write('osConfiguration', [record]);
+  getOsConfiguration = (): Promise<OsConfiguration | undefined> => this.read('osConfiguration');
   /** Nothing writes this box; fetched modifier groups live in the settings store. */
-  getModifierGroups(): Promise<readonly ModifierGroup[]> {
-    return Promise.resolve(this.open.modifierGroups.values);
-  }
+  getModifierGroups = (): Promise<readonly ModifierGroup[]> => this.read('modifierGroups');
 
   private get open(): OpenBoxes {
     if (!this.boxes) throw new Error('The cache store is not open yet: await init() first');

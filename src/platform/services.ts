@@ -1,19 +1,29 @@
 import { createAssetBundle } from './assets/web';
 import type { AssetsPlatform } from './assets/types';
+import { createClock } from './clock/web';
+import type { ClockPlatform } from './clock/types';
 import { createConnectivitySource } from './connectivity/web';
 import type { ConnectivityPlatform } from './connectivity/types';
+import { createCrashReporter } from './crash-reporter/web';
+import type { CrashReporter } from './crash-reporter/types';
 import { createHttpClient } from './http/web';
 import type { HttpPlatform } from './http/types';
+import { createImageLoader } from './images/web';
+import type { ImagesPlatform } from './images/types';
 import { createOrientationLock } from './orientation/web';
 import type { OrientationPlatform } from './orientation/types';
 import { createSettingsStores } from './storage/web';
 import type { StoragePlatform } from './storage/types';
 
-/** The platform services that differ between the browser and the Android app. */
+/** The platform services of the run: every implementation the station uses is picked here. */
 export interface PlatformServices {
   readonly createAssetBundle: AssetsPlatform['createAssetBundle'];
+  readonly createClock: ClockPlatform['createClock'];
   readonly createConnectivitySource: ConnectivityPlatform['createConnectivitySource'];
+  /** The crash-reporting service at `dsn` when one is set, else the console. */
+  readonly startCrashReporter: (dsn: string | undefined) => Promise<CrashReporter>;
   readonly createHttpClient: HttpPlatform['createHttpClient'];
+  readonly createImageLoader: ImagesPlatform['createImageLoader'];
   readonly createOrientationLock: OrientationPlatform['createOrientationLock'];
   readonly createSettingsStores: StoragePlatform['createSettingsStores'];
   /**
@@ -32,6 +42,15 @@ function isNativeApp(): boolean {
   return bridge?.isNativePlatform?.() === true;
 }
 
+async function startCrashReporter(dsn: string | undefined): Promise<CrashReporter> {
+  if (dsn === undefined) return createCrashReporter();
+  const { createSentryCrashReporter } = await import('./crash-reporter/sentry');
+  return createSentryCrashReporter(dsn);
+}
+
+/** The services that are the same in the browser and in the app's WebView. */
+const sharedServices = { createClock, startCrashReporter, createImageLoader } as const;
+
 /**
  * The browser's services, or inside the Android app the native ones. Those are loaded only
  * there, so the browser's start-up does not load the native plugins.
@@ -39,6 +58,7 @@ function isNativeApp(): boolean {
 export async function loadPlatformServices(): Promise<PlatformServices> {
   if (!isNativeApp()) {
     return {
+      ...sharedServices,
       createAssetBundle,
       createConnectivitySource,
       createHttpClient,
@@ -55,6 +75,7 @@ export async function loadPlatformServices(): Promise<PlatformServices> {
     import('./storage/android'),
   ]);
   return {
+    ...sharedServices,
     createAssetBundle: assets.createAssetBundle,
     createConnectivitySource: connectivity.createConnectivitySource,
     createHttpClient: http.createHttpClient,

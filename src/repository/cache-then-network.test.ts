@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createRecordingCrashReporter } from '../platform/crash-reporter/recording';
+import { createRecordingCrashReporter } from '../test-support/recording-crash-reporter';
 import { captureLog } from '../util/log';
 import { cacheThenNetwork } from './cache-then-network';
 

@@ -1,6 +1,6 @@
 import { l } from '../util/log';
 import { unawaited } from '../util/unawaited';
-import type { CrashReporter } from '../platform/crash-reporter/types';
+import { stackOf, type CrashReporter } from '../platform/crash-reporter/types';
 
 export interface CacheThenNetworkSteps<T> {
   /** The log tag written when the stream starts. */
@@ -12,7 +12,8 @@ export interface CacheThenNetworkSteps<T> {
 
 /**
  * A stream of two elements: what the cache holds, then, after the server answered and the
- * answer was written, what the cache holds then. Nothing runs before the first `next()`.
+ * answer was written, what the cache holds then. Nothing runs before the first `next()`. A
+ * cache that cannot be read at first is reported and skipped, so the fetch still replaces it.
  * `return()` ends it at once for the listener; a running fetch still completes and writes the
  * cache, and only its failure, which nobody hears any more, goes to the crash reporter.
  */
@@ -22,9 +23,18 @@ export function cacheThenNetwork<T>(
 ): AsyncIterableIterator<T> {
   async function* elements(): AsyncGenerator<T, void, undefined> {
     l(steps.tag);
-    yield await steps.readCache();
+    const cached = await readableCache();
+    if (cached.readable) yield cached.value;
     await steps.fetchAndStore();
     yield await steps.readCache();
+  }
+  async function readableCache(): Promise<{ readable: true; value: T } | { readable: false }> {
+    try {
+      return { readable: true, value: await steps.readCache() };
+    } catch (error) {
+      crashReporter.recordError(error, stackOf(error));
+      return { readable: false };
+    }
   }
   const source = elements();
   let cancelled = false;

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../server/test-server';
-import { answerJson, startScriptedServer } from '../platform/http/scripted-server';
-import { startTestStation, unreachableApiBase, type TestStation } from '../state/station-fixture';
+import { answerJson, startScriptedServer } from '../test-support/scripted-server';
+import { startTestStation, unreachableApiBase, type TestStation } from '../test-support/station-fixture';
 import { captureLog, type LogCapture } from '../util/log';
 import type { Repository } from './repository';
 
@@ -120,5 +120,19 @@ describe('Repository', () => {
     } finally {
       await scripted.close();
     }
+  });
+
+  it('replaces an unreadable stored modifier-group text with the fetched groups', async () => {
+    const station = await startTestStation(server.apiBase);
+    await station.settings._setString('modifier_groups', '[{"id": 7, broken');
+
+    const { elements, error } = await elementsOf(station.repository.getModifierGroups());
+
+    expect(error).toBeUndefined();
+    const fresh = await station.api.getModifierGroups();
+    expect(elements).toHaveLength(1);
+    expect(elements[0]?.length).toBe(fresh.length);
+    expect(await station.settings.getModifierGroups()).toEqual(fresh);
+    expect(station.crashReporter.reports).toHaveLength(1);
   });
 });

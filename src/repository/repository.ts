@@ -13,14 +13,15 @@ import type { Api } from '../api/api';
 import type { Settings } from '../config/settings';
 import type { DbNew } from '../database/db-new';
 import type { CrashReporter } from '../platform/crash-reporter/types';
-import { cacheThenNetwork } from './cache-then-network';
+import { masterDataKind, type MasterDataKindName, type MasterDataValue } from '../database/master-data-kinds';
+import { cacheThenNetwork, type CacheThenNetworkSteps } from './cache-then-network';
 
 /**
  * The master data of the station, each kind as a stream of two elements: the cached data at
  * once, then the server's data after it has been written to the cache.
  */
 export class Repository {
-  private waitingForRegistration: (() => void)[] = [];
+  private readonly registrationListeners = new Set<() => void>();
 
   constructor(
     private readonly api: Api,
@@ -30,103 +31,51 @@ export class Repository {
   ) {}
 
   /**
-   * Resolves when the device registration next succeeds: the server answers again, so a fetch
-   * that failed before may succeed now.
+   * Calls `listener` each time the device registration succeeds: the server answers again, so a
+   * fetch that failed before may succeed now. Returns the unsubscribe function.
    */
-  nextRegistration(): Promise<void> {
-    return new Promise((resolve) => this.waitingForRegistration.push(resolve));
+  onRegistrationSucceeded(listener: () => void): () => void {
+    this.registrationListeners.add(listener);
+    return () => this.registrationListeners.delete(listener);
   }
 
   /** Told by the user session each time the device registration has succeeded. */
   registrationSucceeded(): void {
-    const waiting = this.waitingForRegistration;
-    this.waitingForRegistration = [];
-    for (const resolve of waiting) resolve();
+    for (const listener of [...this.registrationListeners]) listener();
   }
 
-  getWaiters(): AsyncIterableIterator<readonly User[]> {
-    return this.stream(
-      'getWaiters',
-      () => this.db.getWaiters(),
-      async () => this.db.addWaiters(await this.api.getUsers()),
-    );
-  }
-
-  getCategories(): AsyncIterableIterator<readonly Category[]> {
-    return this.stream(
-      'getCategories',
-      () => this.db.getCategories(),
-      async () => this.db.addCategories(await this.api.getCategories()),
-    );
-  }
-
-  getCancellationReasons(): AsyncIterableIterator<readonly CancellationReason[]> {
-    return this.stream(
-      'getCancellationReasons',
-      () => this.db.getCancellationReasons(),
-      async () => this.db.addCancellationReasons(await this.api.getCancellationReasons()),
-    );
-  }
-
-  getCourses(): AsyncIterableIterator<readonly Course[]> {
-    return this.stream(
-      'getCourses',
-      () => this.db.getCourses(),
-      async () => this.db.addCourses(await this.api.getCourses()),
-    );
-  }
-
-  getArticles(): AsyncIterableIterator<readonly Article[]> {
-    return this.stream(
-      'getArticles',
-      () => this.db.getArticles(),
-      async () => this.db.addArticles(await this.api.getArticles()),
-    );
-  }
-
-  getServiceAreas(): AsyncIterableIterator<readonly ServiceArea[]> {
-    return this.stream(
-      'getServiceAreas',
-      () => this.db.getServiceAreas(),
-      async () => this.db.addServiceAreas(await this.api.getServiceAreas()),
-    );
-  }
-
-  getPaymentMediums(): AsyncIterableIterator<readonly PaymentMedium[]> {
-    return this.stream(
-      'getPaymentMediums',
-      () => this.db.getPaymentMediums(),
-      async () => this.db.addPaymentMediums(await this.api.getPaymentMedia()),
-    );
-  }
-
-  getOsConfiguration(): AsyncIterableIterator<OsConfiguration | undefined> {
-    return this.stream(
-      'getOsConfigurations',
-      () => this.db.getOsConfiguration(),
-      async () => this.db.addOsConfiguration(await this.api.getOsConfiguration()),
-    );
-  }
+  getWaiters = (): AsyncIterableIterator<readonly User[]> => this.stream('waiters');
+  getCategories = (): AsyncIterableIterator<readonly Category[]> => this.stream('categories');
+  getCancellationReasons = (): AsyncIterableIterator<readonly CancellationReason[]> =>
+    this.stream('cancellationReasons');
+  getCourses = (): AsyncIterableIterator<readonly Course[]> => this.stream('courses');
+  getArticles = (): AsyncIterableIterator<readonly Article[]> => this.stream('articles');
+  getServiceAreas = (): AsyncIterableIterator<readonly ServiceArea[]> => this.stream('serviceAreas');
+  getPaymentMediums = (): AsyncIterableIterator<readonly PaymentMedium[]> => this.stream('paymentMediums');
+  getOsConfiguration = (): AsyncIterableIterator<OsConfiguration | undefined> =>
+    this.stream('osConfiguration');
+  getModifierGroups = (): AsyncIterableIterator<readonly ModifierGroup[]> => this.stream('modifierGroups');
 
   /**
-   * The first element comes from the settings store, where fetched groups are kept (the
+   * The stream of one kind of master data. Modifier groups are cached in the settings store (the
    * cache's modifier-groups box is never written), so a second start shows the last groups.
    */
-  getModifierGroups(): AsyncIterableIterator<readonly ModifierGroup[]> {
-    return this.stream(
-      'getModifierGroups',
-      () => this.settings.getModifierGroups(),
-      async () => {
-        await this.settings.addModifierGroups(await this.api.getModifierGroups());
-      },
-    );
-  }
-
-  private stream<T>(
-    tag: string,
-    readCache: () => Promise<T>,
-    fetchAndStore: () => Promise<void>,
-  ): AsyncIterableIterator<T> {
-    return cacheThenNetwork({ tag, readCache, fetchAndStore }, this.crashReporter);
+  stream<K extends MasterDataKindName>(kindName: K): AsyncIterableIterator<MasterDataValue<K>> {
+    const { logTag: tag, fetch: fetchRecords } = masterDataKind(kindName);
+    const steps: CacheThenNetworkSteps<MasterDataValue<K>> =
+      kindName === 'modifierGroups'
+        ? {
+            tag,
+            readCache: () => this.settings.getModifierGroups() as Promise<MasterDataValue<K>>,
+            fetchAndStore: async () => {
+              await this.settings.addModifierGroups(await this.api.getModifierGroups());
+            },
+          }
+        : {
+            tag,
+            readCache: () => this.db.read(kindName),
+            fetchAndStore: async () => this.db.write(kindName, await fetchRecords(this.api)),
+          };
+    return cacheThenNetwork(steps, this.crashReporter);
   }
 }

@@ -7,10 +7,16 @@ import {
   startScriptedServer,
   type ScriptedHandler,
   type ScriptedServer,
-} from '../platform/http/scripted-server';
+} from '../test-support/scripted-server';
 import { captureLog, formatTag, type LogCapture } from '../util/log';
 import { MainState } from './main-state';
-import { startTestStation, unreachableApiBase, until, waitForState } from './station-fixture';
+import {
+  startTestStation,
+  unreachableApiBase,
+  until,
+  waitForState,
+  type TestStation,
+} from '../test-support/station-fixture';
 
 /** Master data fully delivered: every list filled and the configuration present. */
 const complete = (state: MainState): boolean =>
@@ -160,6 +166,82 @@ describe('MainCubit with a scripted server', () => {
     expect(station.requestsTo('data/users')).toHaveLength(2);
     expect(station.requestsTo('data/articles')).toHaveLength(1);
     expect(station.crashReporter.reports).toHaveLength(8);
+  });
+
+  /**
+   * A server whose first waiters request fails only when the test says so; every later one
+   * answers Anna. Registration succeeds, all other master data is empty.
+   */
+  async function serverWithHeldWaitersFailure() {
+    const anna = new User({ id: '1', name: 'Anna Becker', permissions: ['order'] });
+    let failWaiters: (() => void) | undefined;
+    scripted = await startScriptedServer((request, response) => {
+      const url = request.url;
+      if (url.includes('registerClient'))
+        return answerJson(200, { utcTime: 1, clientName: 'Tresen' })(request, response);
+      if (url.includes('data/users')) {
+        if (failWaiters === undefined) {
+          failWaiters = () => void answerJson(503, { errorMsg: 'Wartung' })(request, response);
+          return;
+        }
+        return answerJson(200, [anna.toJson()])(request, response);
+      }
+      if (url.includes('data/osConfiguration')) return answerJson(200, {})(request, response);
+      return answerJson(200, [])(request, response);
+    });
+    return {
+      anna,
+      whenWaitersRequested: async () => {
+        await until(() => failWaiters !== undefined);
+        return failWaiters as () => void;
+      },
+    };
+  }
+
+  it.each([
+    [
+      'the registration succeeded',
+      async (station: TestStation) => {
+        await waitForState(station.userCubit, (state) => state.registered);
+      },
+    ],
+    [
+      'the network came back',
+      (station: TestStation) => {
+        station.connectivity.setStatus('disconnected');
+        station.connectivity.setStatus('connected');
+        return Promise.resolve();
+      },
+    ],
+  ])('fetches a failed kind again when %s while its fetch was under way', async (_name, occasion) => {
+    const server = await serverWithHeldWaitersFailure();
+    const station = await startTestStation(scripted.apiBase);
+    const cubit = station.mainCubit;
+    const failWaiters = await server.whenWaitersRequested();
+    await occasion(station);
+    failWaiters();
+
+    const state = await waitForState(cubit, (current) => current.waiters.length > 0);
+    expect(state.waiters).toEqual([server.anna]);
+    expect(station.requestsTo('data/users')).toHaveLength(2);
+    expect(station.requestsTo('actions/init/registerClient').length).toBeLessThanOrEqual(1);
+    expect(station.crashReporter.reports).toHaveLength(1);
+  });
+
+  it('fetches a failed kind again when the network comes back after the failure', async () => {
+    const server = await serverWithHeldWaitersFailure();
+    const station = await startTestStation(scripted.apiBase);
+    const cubit = station.mainCubit;
+    (await server.whenWaitersRequested())();
+    await until(() => station.crashReporter.reports.length === 1);
+    expect(station.requestsTo('data/users')).toHaveLength(1);
+
+    station.connectivity.setStatus('disconnected');
+    station.connectivity.setStatus('connected');
+
+    const state = await waitForState(cubit, (current) => current.waiters.length > 0);
+    expect(state.waiters).toEqual([server.anna]);
+    expect(station.requestsTo('data/users')).toHaveLength(2);
   });
 
   it('keeps the previous articles when one article has no identifier', async () => {

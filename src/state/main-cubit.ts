@@ -1,20 +1,18 @@
 import type { Article } from '../api/models';
 import type { ConnectivitySource, ConnectivityStatus } from '../platform/connectivity/types';
 import { stackOf, type CrashReporter } from '../platform/crash-reporter/types';
+import {
+  MASTER_DATA_KIND_NAMES,
+  masterDataKind,
+  type MasterDataKindName,
+  type MasterDataValue,
+} from '../database/master-data-kinds';
 import type { Repository } from '../repository/repository';
 import { l } from '../util/log';
 import { unawaited } from '../util/unawaited';
 import { Cubit } from './cubit';
-import { MainState, type MainStateFields } from './main-state';
-
-/** The names of the repository's master-data streams. */
-type MasterDataStream = {
-  [K in keyof Repository]: Repository[K] extends () => AsyncIterable<unknown> ? K : never;
-}[keyof Repository];
-
-/** What the stream `K` delivers. */
-type StreamElement<K extends MasterDataStream> =
-  ReturnType<Repository[K]> extends AsyncIterable<infer T> ? T : never;
+import { MainState, type MainStateChanges } from './main-state';
+import { RetryOccasions } from './retry-occasions';
 
 export interface MainCubitServices {
   readonly connectivity: ConnectivitySource;
@@ -25,9 +23,11 @@ export interface MainCubitServices {
  * All master data and the connectivity flag. Subscribes once to every master-data stream of the
  * repository and publishes a new state for every element: the cached data first, the fresh data
  * when the server has answered. A kind whose fetch failed is fetched again after the next
- * successful device registration.
+ * successful device registration or return of the network, whichever comes first.
  */
 export class MainCubit extends Cubit<MainState> {
+  private readonly retryOccasions = new RetryOccasions();
+
   constructor(
     private readonly repository: Repository,
     private readonly services: MainCubitServices,
@@ -41,18 +41,13 @@ export class MainCubit extends Cubit<MainState> {
     l('init');
     const { connectivity } = this.services;
     this.startUnawaited(connectivity.checkConnectivity().then((status) => this._updateStatus(status)));
-    connectivity.onStatusChange((status) => this._updateStatus(status));
+    connectivity.onStatusChange((status) => {
+      this._updateStatus(status);
+      if (status === 'connected') this.retryOccasions.occurred();
+    });
+    this.repository.onRegistrationSucceeded(() => this.retryOccasions.occurred());
 
-    this.follow('getCategories', (categories) => ({ categories }));
-    this.follow('getWaiters', (waiters) => ({ waiters }));
-    this.follow('getCancellationReasons', (cancellationReasons) => ({ cancellationReasons }));
-    this.follow('getCourses', (courses) => ({ courses }));
-    this.follow('getArticles', (articles) => ({ articles, articlesMap: articlesById(articles) }));
-    this.follow('getServiceAreas', (serviceAreas) => ({ serviceAreas }));
-    this.follow('getModifierGroups', (modifierGroups) => ({ modifierGroups }));
-    this.follow('getPaymentMediums', (paymentMedias) => ({ paymentMedias }));
-    // A configuration that is none leaves the previous one in place (copyWith keeps it).
-    this.follow('getOsConfiguration', (osConfiguration) => ({ osConfiguration }));
+    for (const kindName of MASTER_DATA_KIND_NAMES) this.follow(kindName);
   }
 
   _updateStatus(status: ConnectivityStatus): void {
@@ -61,29 +56,27 @@ export class MainCubit extends Cubit<MainState> {
   }
 
   /**
-   * Publishes every element of the repository's stream `kind` into the fields that `toFields`
-   * gives. A stream that fails (no server, a bad answer) is reported and started again once the
-   * device registration next succeeds, so that a first start without a server does not leave the
-   * lists empty until the station is started again.
+   * Publishes every element of the repository's stream of `kindName` into its state fields. A
+   * stream that fails (no server, a bad answer) is reported and started again at the next retry
+   * occasion after its start, so that a first start without a server does not leave the lists
+   * empty until the station is started again.
    */
-  private follow<K extends MasterDataStream>(
-    kind: K,
-    toFields: (element: StreamElement<K>) => Partial<MainStateFields>,
-  ): void {
+  private follow(kindName: MasterDataKindName): void {
+    const seen = this.retryOccasions.seen;
     this.startUnawaited(
       (async () => {
         try {
-          for await (const element of this.repository[kind]() as AsyncIterable<StreamElement<K>>) {
+          for await (const element of this.repository.stream(kindName)) {
             // An element that cannot be taken over is reported; the next one (the fresh data after
             // unusable cached data) is still published.
             try {
-              this.emit(this.state.copyWith(toFields(element)));
+              this.emit(this.state.copyWith(stateChanges(kindName, element)));
             } catch (error) {
               this.services.crashReporter.recordError(error, stackOf(error));
             }
           }
         } catch (error) {
-          this.startUnawaited(this.repository.nextRegistration().then(() => this.follow(kind, toFields)));
+          this.startUnawaited(this.retryOccasions.after(seen).then(() => this.follow(kindName)));
           throw error;
         }
       })(),
@@ -93,6 +86,20 @@ export class MainCubit extends Cubit<MainState> {
   private startUnawaited(work: Promise<unknown>): void {
     unawaited(this.services.crashReporter, work);
   }
+}
+
+/**
+ * The state fields that an element of `kindName` sets: the kind's field, and for articles their
+ * map by identifier as well. A configuration that is none leaves the previous one in place
+ * (`copyWith` keeps it).
+ */
+function stateChanges<K extends MasterDataKindName>(
+  kindName: K,
+  element: MasterDataValue<K>,
+): MainStateChanges {
+  const changes: Record<string, unknown> = { [masterDataKind(kindName).stateField]: element };
+  if (kindName === 'articles') changes['articlesMap'] = articlesById(element as readonly Article[]);
+  return changes;
 }
 
 /** The articles by identifier, a later one replacing an earlier; an article needs an identifier. */

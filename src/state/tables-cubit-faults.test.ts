@@ -17,9 +17,9 @@ import {
   startScriptedServer,
   type ReceivedRequest,
   type ScriptedServer,
-} from '../platform/http/scripted-server';
+} from '../test-support/scripted-server';
 import { captureLog, type LogCapture } from '../util/log';
-import { startTestStation, until, waitForState, type TestStation } from './station-fixture';
+import { startTestStation, until, waitForState, type TestStation } from '../test-support/station-fixture';
 
 type Route = (request: ReceivedRequest, response: ServerResponse) => boolean;
 

@@ -8,8 +8,8 @@ import {
   User,
   type OrderLine,
 } from '../api/models';
-import { createRecordingCrashReporter } from '../platform/crash-reporter/recording';
-import { createNodeSettings } from '../platform/node-services';
+import { createRecordingCrashReporter } from '../test-support/recording-crash-reporter';
+import { createNodeSettings } from '../test-support/node-services';
 import { captureLog, formatTag, type LogCapture } from '../util/log';
 import { OrderGroupStatus } from './order-group-status';
 import {
@@ -18,7 +18,7 @@ import {
   waitForState,
   type TestStation,
   type TestStationOptions,
-} from './station-fixture';
+} from '../test-support/station-fixture';
 import type { TablesState } from './tables-state';
 
 const ANNA = new User({ id: '1', name: 'Anna Becker', permissions: ['order', 'void'] });

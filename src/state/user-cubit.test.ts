@@ -1,17 +1,17 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../server/test-server';
 import { User } from '../api/models';
-import { createRecordingCrashReporter } from '../platform/crash-reporter/recording';
+import { createRecordingCrashReporter } from '../test-support/recording-crash-reporter';
 import {
   answer,
   answerJson,
   startScriptedServer,
   type ScriptedServer,
-} from '../platform/http/scripted-server';
-import { createNodeSettings } from '../platform/node-services';
+} from '../test-support/scripted-server';
+import { createNodeSettings } from '../test-support/node-services';
 import { captureLog, formatTag, type LogCapture } from '../util/log';
 import type { Cubit } from './cubit';
-import { startTestStation, until, waitForState, type TestStation } from './station-fixture';
+import { startTestStation, until, waitForState, type TestStation } from '../test-support/station-fixture';
 import type { UserState } from './user-state';
 
 /** The entry view that the home screen derives from the state. */
@@ -162,36 +162,104 @@ describe('UserCubit registration retries', () => {
   let scripted: ScriptedServer;
   afterEach(() => scripted.close());
 
-  it('tries again after 1, 2, 4, ... up to 30 seconds, showing the failure, until it succeeds', async () => {
-    let failuresLeft = 7;
-    scripted = await startScriptedServer((request, response) => {
-      if (!request.url.includes('registerClient')) return answer(404)(request, response);
-      if (failuresLeft-- > 0) return answerJson(500, { errorMsg: 'Wartung' })(request, response);
-      return answerJson(
-        200,
-        { utcTime: 1, clientName: 'Tresen' },
-        { 'set-cookie': 'session=abc; Path=/' },
-      )(request, response);
-    });
-    const station = await startTestStation(scripted.apiBase);
-    const cubit = station.userCubit;
-    const attempts = () => scripted.requests.length;
+  const registered = answerJson(
+    200,
+    { utcTime: 1, clientName: 'Tresen' },
+    { 'set-cookie': 'session=abc; Path=/' },
+  );
+  const refused = (status: number) => answerJson(status, { errorMsg: 'Sitzung ungültig' });
+  const count = (path: string) => scripted.requests.filter((request) => request.url.includes(path)).length;
 
-    for (const [index, waitMs] of [1000, 2000, 4000, 8000, 16000, 30000, 30000].entries()) {
-      await until(() => attempts() === index + 1 && station.clock.pendingTimers === 1);
-      expect(cubit.state).toMatchObject({
+  /**
+   * Steps the fake clock through `waitsMs`; before each step exactly one timer (the wait before
+   * the next attempt) is pending, nothing is sent before it is due, and each due wait sends
+   * exactly one more attempt of `path`.
+   */
+  async function expectAttemptsAfter(station: TestStation, path: string, waitsMs: readonly number[]) {
+    for (const waitMs of waitsMs) {
+      const before = count(path);
+      await until(() => station.clock.pendingTimers === 1);
+      expect(station.userCubit.state).toMatchObject({
         registerInProgress: true,
         registered: false,
-        registerError: 'Wartung',
+        registerError: 'Sitzung ungültig',
       });
       station.clock.advance(waitMs - 1);
       expect(station.clock.pendingTimers).toBe(1);
       station.clock.advance(1);
+      await until(() => count(path) === before + 1);
     }
-    const state = await waitForState(cubit, (current) => current.registered);
+  }
 
-    expect(state).toMatchObject({ registerInProgress: false, registerError: '' });
-    expect(attempts()).toBe(8);
-    expect(await station.settings.getRegisterCookies()).toBe('session=abc');
+  it.each([500, 412])(
+    'after a registration refused with %i tries again after 1, 2, 4, ... up to 30 seconds, showing the failure',
+    async (status) => {
+      let failuresLeft = 7;
+      scripted = await startScriptedServer((request, response) => {
+        if (!request.url.includes('registerClient')) return answer(404)(request, response);
+        return (failuresLeft-- > 0 ? refused(status) : registered)(request, response);
+      });
+      const station = await startTestStation(scripted.apiBase);
+      expect(station.userCubit.state.registerInProgress).toBe(true);
+      await until(() => count('registerClient') === 1);
+
+      await expectAttemptsAfter(station, 'registerClient', [1000, 2000, 4000, 8000, 16000, 30000, 30000]);
+      const state = await waitForState(station.userCubit, (current) => current.registered);
+
+      expect(state).toMatchObject({ registerInProgress: false, registerError: '' });
+      expect(count('registerClient')).toBe(8);
+      expect(await station.settings.getRegisterCookies()).toBe('session=abc');
+    },
+  );
+
+  it('after an automatic login refused with 412 registers and logs in again only after the waits', async () => {
+    let loginFailuresLeft = 4;
+    scripted = await startScriptedServer((request, response) => {
+      if (request.url.includes('registerClient')) return registered(request, response);
+      if (request.url.includes('auth/login')) {
+        return (loginFailuresLeft-- > 0 ? refused(412) : answer(204))(request, response);
+      }
+      if (request.url.includes('data/tables')) return answerJson(200, [])(request, response);
+      if (request.url.includes('data/users')) return answerJson(200, [ANNA.toJson()])(request, response);
+      return refused(412)(request, response);
+    });
+    const station = await startTestStation(scripted.apiBase, {
+      settings: await storedCredentials('1', '1111'),
+    });
+    await waitForState(station.userCubit, (state) => state.registered);
+
+    await expect(station.api.openTableByName('5', '1')).rejects.toThrow('Sitzung ungültig');
+    await until(() => count('auth/login') === 1);
+    expect(count('registerClient')).toBe(2);
+
+    await expectAttemptsAfter(station, 'auth/login', [1000, 2000, 4000, 8000]);
+    await waitForState(station.userCubit, (state) => state.loggedIn);
+
+    // Each login attempt follows a registration of its own, and no registration ran twice.
+    expect(count('registerClient')).toBe(6);
+    expect(count('auth/login')).toBe(5);
+    expect(station.userCubit.state).toMatchObject({ registerInProgress: false, registerError: '' });
+  });
+
+  it('runs one registration for several requests refused with 412 at once', async () => {
+    let answerRegistration: () => void = () => undefined;
+    scripted = await startScriptedServer((request, response) => {
+      if (!request.url.includes('registerClient')) return refused(412)(request, response);
+      // The second registration is answered only once every refused request has come back.
+      if (count('registerClient') === 1) return registered(request, response);
+      answerRegistration = () => void registered(request, response);
+    });
+    const station = await startTestStation(scripted.apiBase);
+    await waitForState(station.userCubit, (state) => state.registered);
+
+    for (const name of ['1', '2', '3']) {
+      await expect(station.api.openTableByName(name, '1')).rejects.toThrow('Sitzung ungültig');
+    }
+    await until(() => count('registerClient') === 2);
+    await expect(station.api.openTableByName('4', '1')).rejects.toThrow('Sitzung ungültig');
+    answerRegistration();
+    await waitForState(station.userCubit, (state) => state.registered);
+
+    expect(count('registerClient')).toBe(2);
   });
 });

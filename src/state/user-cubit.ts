@@ -1,5 +1,6 @@
 import type { User } from '../api/models';
 import type { Api } from '../api/api';
+import { ApiError } from '../api/api-error';
 import type { Clock } from '../platform/clock/types';
 import { delay } from '../platform/clock/types';
 import type { CrashReporter } from '../platform/crash-reporter/types';
@@ -15,6 +16,11 @@ export interface Environment {
   get(key: string): string;
 }
 
+interface Credentials {
+  readonly id: string;
+  readonly password: string;
+}
+
 export interface UserCubitServices {
   readonly environment: Environment;
   readonly clock: Clock;
@@ -25,14 +31,27 @@ export interface UserCubitServices {
 const REGISTER_RETRY_FIRST_MS = 1000;
 const REGISTER_RETRY_MAX_MS = 30000;
 
+/** The waits between failed attempts: 1, 2, 4, ... seconds, then 30 seconds each. */
+function* retryDelaysMs(): Generator<number, never, undefined> {
+  for (let ms = REGISTER_RETRY_FIRST_MS; ; ms = Math.min(2 * ms, REGISTER_RETRY_MAX_MS)) yield ms;
+}
+
+/** The registration that is running, and whether it logs the stored waiter in when it is done. */
+interface SessionRun {
+  autoLogin: boolean;
+}
+
 /**
  * The station's standing with the order server and the waiter who works on it: registers the
  * device at start, logs waiters in and out, and after the server rejected the session (412)
  * registers again and logs the last waiter in again by itself.
+ *
+ * One registration runs at a time: a rejected session reported while one runs only asks it to
+ * log the waiter in afterwards. A registration or automatic login that is itself refused is
+ * tried again after the waits of `retryDelaysMs`, never at once.
  */
 export class UserCubit extends Cubit<UserState> {
-  /** Counts the starts of `_init`; a registration retry stops when a newer start exists. */
-  private initRuns = 0;
+  private activeRun: SessionRun | undefined;
 
   constructor(
     private readonly api: Api,
@@ -41,6 +60,10 @@ export class UserCubit extends Cubit<UserState> {
   ) {
     super(new UserState());
     api.preconditionFailed.listen(() => {
+      if (this.activeRun) {
+        this.activeRun.autoLogin = true;
+        return;
+      }
       this.emit(
         this.state.copyWith({
           loggedIn: false,
@@ -78,29 +101,58 @@ export class UserCubit extends Cubit<UserState> {
     await this.api.logout();
   }
 
-  /** Registers the device; with `autoLogin`, then logs the stored waiter in again. */
+  /**
+   * Registers the device; with `autoLogin`, then logs the stored waiter in again. While a
+   * registration runs, a second call only adds its `autoLogin` to the running one.
+   */
   async _init({ autoLogin = false }: { autoLogin?: boolean } = {}): Promise<void> {
-    const run = ++this.initRuns;
-    this.emit(
-      this.state.copyWith({
-        loggedIn: false,
-        autoLoginInProgress: false,
-        registered: false,
-        registerInProgress: true,
-      }),
-    );
-    if (!(await this.register(run))) return;
-    this.repository.registrationSucceeded();
-    // Read before the registration is published, so that the automatic login follows it at
-    // once and the waiters screen does not flash up in between.
-    const credentials = autoLogin ? await this.storedCredentials() : undefined;
-    this.emit(this.state.copyWith({ registered: true, registerInProgress: false, registerError: '' }));
-    if (!credentials) return;
+    if (this.activeRun) {
+      this.activeRun.autoLogin ||= autoLogin;
+      return;
+    }
+    const run: SessionRun = { autoLogin };
+    this.activeRun = run;
+    try {
+      await this.registerAndLogIn(run);
+    } finally {
+      this.activeRun = undefined;
+    }
+  }
 
-    const { id, password } = credentials;
+  private async registerAndLogIn(run: SessionRun): Promise<void> {
+    const delays = retryDelaysMs();
+    for (;;) {
+      this.emit(
+        this.state.copyWith({
+          loggedIn: false,
+          autoLoginInProgress: false,
+          registered: false,
+          registerInProgress: true,
+        }),
+      );
+      await this.registerUntilItSucceeds(delays);
+      this.repository.registrationSucceeded();
+      // Read before the registration is published, so that the automatic login follows it at
+      // once and the waiters screen does not flash up in between.
+      const credentials = run.autoLogin ? await this.storedCredentials() : undefined;
+      this.emit(this.state.copyWith({ registered: true, registerInProgress: false, registerError: '' }));
+      if (!credentials) return;
+      const refusal = await this.autoLogin(credentials);
+      if (refusal === undefined) return;
+      // The new session was refused at once: register again, after a wait.
+      await this.waitBeforeRetry(refusal, delays);
+    }
+  }
+
+  /**
+   * Logs the stored waiter in and proves the session with one tables request. Resolves with
+   * the error when the server refused the session (412), which calls for a new registration;
+   * any other failure leaves the waiter at the waiters screen.
+   */
+  private async autoLogin({ id, password }: Credentials): Promise<unknown> {
     if (id === '' || password === '') {
       l('_init', 'id and password both ARE empty');
-      return;
+      return undefined;
     }
     try {
       this.emit(this.state.copyWith({ autoLoginInProgress: true }));
@@ -117,9 +169,11 @@ export class UserCubit extends Cubit<UserState> {
           registerInProgress: false,
         }),
       );
+      return undefined;
     } catch (error) {
       l('_init', `error: ${errorText(error)}`);
       l('_init', 'login or get tables failed');
+      if (error instanceof ApiError && error.status === 412) return error;
       this.emit(
         this.state.copyWith({
           loggedIn: false,
@@ -128,34 +182,40 @@ export class UserCubit extends Cubit<UserState> {
           registerInProgress: false,
         }),
       );
+      return undefined;
     }
   }
 
-  /**
-   * Registers the device, trying again after 1, 2, 4, ... up to 30 seconds while it fails; each
-   * failure's text is published for the screen. False when a newer start took over.
-   */
-  private async register(run: number): Promise<boolean> {
-    const { environment, clock } = this.services;
-    for (
-      let retryInMs = REGISTER_RETRY_FIRST_MS;
-      ;
-      retryInMs = Math.min(2 * retryInMs, REGISTER_RETRY_MAX_MS)
-    ) {
+  /** Registers the device, waiting the next of `delays` after each failure. */
+  private async registerUntilItSucceeds(delays: Iterator<number>): Promise<void> {
+    const { environment } = this.services;
+    for (;;) {
       try {
         await this.api.registerClient(environment.get('DEVICE_ID'), environment.get('DEVICE_NAME'));
-        return true;
+        return;
       } catch (error) {
-        if (run !== this.initRuns) return false;
-        l('_init', `error: ${errorText(error)}`, `retry in: ${retryInMs} ms`);
-        this.emit(this.state.copyWith({ registerError: errorText(error) }));
-        await delay(clock, retryInMs);
-        if (run !== this.initRuns) return false;
+        await this.waitBeforeRetry(error, delays);
       }
     }
   }
 
-  private async storedCredentials(): Promise<{ id: string; password: string }> {
+  /** Shows the failure's text under "Registering..." and waits the next of `delays`. */
+  private async waitBeforeRetry(error: unknown, delays: Iterator<number>): Promise<void> {
+    const retryInMs = delays.next().value as number;
+    l('_init', `error: ${errorText(error)}`, `retry in: ${retryInMs} ms`);
+    this.emit(
+      this.state.copyWith({
+        loggedIn: false,
+        autoLoginInProgress: false,
+        registered: false,
+        registerInProgress: true,
+        registerError: errorText(error),
+      }),
+    );
+    await delay(this.services.clock, retryInMs);
+  }
+
+  private async storedCredentials(): Promise<Credentials> {
     return {
       id: await this.api.settings.getWaiterId(),
       password: await this.api.settings.getWaiterPassword(),

@@ -27,7 +27,7 @@ function _convertToStringWithHyphenBefore(value: unknown): string {
 }
 
 /** Replaces the place where lines go and returns the previous one. */
-function setLogSink(next: LogSink): LogSink {
+export function setLogSink(next: LogSink): LogSink {
   const previous = sink;
   sink = next;
   return previous;

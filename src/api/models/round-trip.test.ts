@@ -2,7 +2,11 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import * as models from './index';
 import { isJsonObject, type JsonValue } from './json';
-import { freeFormObject, recordArbitrary, type GeneratedRecordClass } from './record-arbitraries';
+import {
+  freeFormObject,
+  recordArbitrary,
+  type GeneratedRecordClass,
+} from '../../test-support/record-arbitraries';
 
 type TestedClass = GeneratedRecordClass & { fromJson(json: unknown): models.WireRecord };
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { answer, startScriptedServer, type ScriptedServer } from '../http/scripted-server';
+import { answer, startScriptedServer, type ScriptedServer } from '../../test-support/scripted-server';
 import { AssetNotFoundError } from './types';
 import { createFetchAssetBundle } from './web';
 

@@ -3,6 +3,3 @@ import type { CrashReporterPlatform } from './types';
 
 export const createCrashReporter =
   createConsoleCrashReporter satisfies CrashReporterPlatform['createCrashReporter'];
-
-export { createRecordingCrashReporter } from './recording';
-export type { RecordedCrash, RecordingCrashReporter } from './recording';

@@ -2,7 +2,7 @@ import type { HttpOptions, HttpResponse as NativeResponse } from '@capacitor/cor
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Api } from '../../api/api';
 import { stringifyJson } from '../../api/models/index';
-import { createNodeApi } from '../node-services';
+import { createNodeApi } from '../../test-support/node-services';
 import { createHttpClient } from './android';
 import type { HttpRequest } from './types';
 

@@ -3,6 +3,7 @@ import { toBase64 } from '../../util/base64';
 import type { HttpBody, HttpClient, HttpPlatform, HttpRequest, HttpResponse } from './types';
 import { HttpClientError } from './types';
 import { collectBytes } from './collect-bytes';
+import { isJsonMediaType } from './media-type';
 import {
   isRedirect,
   redirected,
@@ -79,7 +80,7 @@ function nativeRequestParts(hop: Hop): NativeRequestParts {
   if (typeof hop.body === 'string') {
     return { headers: withDefault(headers, contentType, 'text/plain;charset=UTF-8'), data: hop.body };
   }
-  if (contentType !== undefined && /application\/json/i.test(contentType)) {
+  if (isJsonMediaType(contentType)) {
     return { headers, data: new TextDecoder().decode(hop.body) };
   }
   return {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createFetchHttpClient } from './fetch';
-import { answer, startScriptedServer, type ScriptedServer } from './scripted-server';
+import { answer, startScriptedServer, type ScriptedServer } from '../../test-support/scripted-server';
 import { HttpClientError, type HttpRequest } from './types';
 
 const manual = createFetchHttpClient({

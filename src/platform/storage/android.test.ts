@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Settings } from '../../config/settings';
-import { createRecordingCrashReporter } from '../crash-reporter/node';
+import { createRecordingCrashReporter } from '../../test-support/recording-crash-reporter';
 import { createSettingsStores } from './android';
 
 /** The two plugins over maps of what each has stored; `refuse` makes their writes fail. */

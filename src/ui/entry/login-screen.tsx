@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { User } from '../../api/models';
-import { useUserCubit } from '../../app';
+import { useUserCubit } from '../app-context';
 import { l } from '../../util/log';
 import { Buttons, errorText, IconButton, MyFaIcon, MyInput, showError, Texts, Vertical } from '../kit';
 import { useCurrentScreen, useIsShown } from '../navigation/navigator';

@@ -1,5 +1,5 @@
 import { Suspense, use } from 'react';
-import { useContainers, useUserCubit } from '../../app';
+import { useContainers, useUserCubit } from '../app-context';
 import { useCubit } from '../use-cubit';
 import { tablesScreen } from './lazy-screens';
 import { ProgressView } from './progress-view';

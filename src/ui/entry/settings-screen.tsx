@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useStation } from '../../app';
+import { useStation } from '../app-context';
 import { MyAppBar, MyInput } from '../kit';
 import { useCurrentScreen } from '../navigation/navigator';
 import styles from './settings-screen.module.css';

@@ -1,6 +1,6 @@
 import { Suspense, useEffect } from 'react';
 import type { User } from '../../api/models';
-import { useContainers, useMainCubit } from '../../app';
+import { useContainers, useMainCubit } from '../app-context';
 import { substringOr } from '../../util/string-extensions';
 import { MyFaIcon } from '../kit/controls/my-fa-icon';
 import { Vertical } from '../kit/controls/spacing';

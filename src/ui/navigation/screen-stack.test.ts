@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BackStack } from './back-stack';
 import { browserBackHistory } from './browser-back-history';
-import { FakeSessionWindow } from './fake-session-history';
+import { FakeSessionWindow } from '../../test-support/fake-session-history';
 import { ScreenStack } from './screen-stack';
 
 function setUp() {

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useMainCubit } from '../../app';
+import { useMainCubit } from '../app-context';
 import type { OrdersGroup } from '../../state/orders-group';
 import { MyFaIcon, Texts, toCss, useColors, withOpacity } from '../kit';
 import { useCubit } from '../use-cubit';

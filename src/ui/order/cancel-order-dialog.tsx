@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useTablesCubit } from '../../app';
+import { useTablesCubit } from '../app-context';
 import { Buttons, errorText, Texts, useColors, withOpacity } from '../kit';
 import { useIsShown } from '../navigation/navigator';
 import { tableHasCommittedGroups } from './table-groups';

@@ -1,5 +1,5 @@
 import type { CancellationReason } from '../../api/models';
-import { useMainCubit } from '../../app';
+import { useMainCubit } from '../app-context';
 import { useTranslation } from 'react-i18next';
 import { Texts, toCss, useColors, withOpacity } from '../kit';
 import { useCubit } from '../use-cubit';

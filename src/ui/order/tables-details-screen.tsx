@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Article, CancellationReason, Category, SubTable } from '../../api/models';
-import { useClock, useMainCubit, useTablesCubit, useUnawaited, useUserCubit } from '../../app';
+import { useClock, useMainCubit, useTablesCubit, useUnawaited, useUserCubit } from '../app-context';
 import type { OrdersGroup } from '../../state/orders-group';
 import type { TablesState } from '../../state/tables-state';
 import { showBottomModal, showError, showInfo, showSuccess, Spinner } from '../kit';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useTablesCubit, useUnawaited } from '../../app';
+import { useTablesCubit, useUnawaited } from '../app-context';
 import { Buttons, errorText, MyInput, Texts, useBottomSheet, useColors } from '../kit';
 import { useIsShown } from '../navigation/navigator';
 import { useOpenTable } from './open-table';

@@ -1,6 +1,6 @@
 import { useTranslation } from 'react-i18next';
 import type { ServiceArea } from '../../api/models';
-import { useMainCubit, useTablesCubit, useUnawaited } from '../../app';
+import { useMainCubit, useTablesCubit, useUnawaited } from '../app-context';
 import { capitalizeFirstLetter } from '../../util/string-extensions';
 import { MyFaIcon, Texts, toCss, useBottomSheet, useColors, withOpacity, type Color } from '../kit';
 import { useCubit } from '../use-cubit';

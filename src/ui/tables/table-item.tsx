@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import type { TableResult } from '../../api/models';
-import { useClock, useMainCubit } from '../../app';
+import { useClock, useMainCubit } from '../app-context';
 import { formatMoneyDecimals } from '../../util/format-util';
 import { Texts, toCss, useColors, type Color } from '../kit';
 import { activityLevel, type ActivityLevel } from './os-configuration-extensions';

@@ -1,6 +1,6 @@
 import { Suspense, useEffect, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useTablesCubit, useUnawaited, useUserCubit } from '../../app';
+import { useTablesCubit, useUnawaited, useUserCubit } from '../app-context';
 import { capitalizeFirstLetter } from '../../util/string-extensions';
 import { settingsScreen } from '../entry/lazy-screens';
 import { ProgressView } from '../entry/progress-view';

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import SignaturePad, { type BasicPoint, type SignatureEvent } from 'signature_pad';
 import type { ModifierGroup } from '../../api/models';
+import { useImageLoader } from '../app-context';
 import { IconButton, Texts, toCss, useColors, withOpacity } from '../kit';
 import type { FaxController } from './fax-controller';
 import { _getSignatureBytes, copyStrokes, FAX_STROKE_WIDTH } from './fax-png';
@@ -132,6 +133,7 @@ function ExistingImage({
   unawaited: (work: Promise<unknown>) => void;
   label: string;
 }) {
+  const images = useImageLoader();
   const [objectUrl, setObjectUrl] = useState<string | undefined>(undefined);
   const url = image?.url;
   const cookie = image?.cookie ?? '';
@@ -141,12 +143,7 @@ function ExistingImage({
     let created: string | undefined;
     unawaited(
       (async () => {
-        const response = await fetch(url, {
-          credentials: 'include',
-          headers: cookie === '' ? {} : { Cookie: cookie },
-        });
-        if (!response.ok) throw new Error(`The stored fax image ${url} answered HTTP ${response.status}`);
-        const blob = await response.blob();
+        const blob = await images.load(url, cookie);
         if (!active) return;
         created = URL.createObjectURL(blob);
         setObjectUrl(created);
@@ -157,7 +154,7 @@ function ExistingImage({
       if (created !== undefined) URL.revokeObjectURL(created);
       setObjectUrl(undefined);
     };
-  }, [url, cookie, unawaited]);
+  }, [url, cookie, unawaited, images]);
   if (objectUrl === undefined) return null;
   return <img className={styles.faxImage} src={objectUrl} alt={label} />;
 }

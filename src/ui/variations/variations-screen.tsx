@@ -1,7 +1,7 @@
 import { useEffect, useReducer, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ModifierType, type ModifierGroup, type OrderLineModifier2 } from '../../api/models';
-import { useMainCubit, useStation, useTablesCubit, useUnawaited } from '../../app';
+import { useMainCubit, useStation, useTablesCubit, useUnawaited } from '../app-context';
 import { articleModifierGroups } from '../../util/article-util';
 import { l } from '../../util/log';
 import { errorText, MyAppBar, showError, Spinner, Texts } from '../kit';

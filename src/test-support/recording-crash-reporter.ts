@@ -1,4 +1,4 @@
-import type { CrashReporter } from './types';
+import type { CrashReporter } from '../platform/crash-reporter/types';
 
 export interface RecordedCrash {
   readonly kind: 'error' | 'toolkit';

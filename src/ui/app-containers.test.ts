@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { AppContainers, type ContainerFactories, type TablesCubitFactory } from './app';
-import type { MainCubit } from './state/main-cubit';
-import type { TablesCubit } from './state/tables-cubit';
-import type { UserCubit } from './state/user-cubit';
+import { AppContainers, type ContainerFactories, type TablesCubitFactory } from './app-containers';
+import type { MainCubit } from '../state/main-cubit';
+import type { TablesCubit } from '../state/tables-cubit';
+import type { UserCubit } from '../state/user-cubit';
 
 // The containers themselves are not under test here: stand-ins that only have an identity.
 const mainCubit = { name: 'main' } as unknown as MainCubit;

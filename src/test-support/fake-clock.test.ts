@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createFakeClock } from './fake-clock';
-import { delay } from './types';
+import { delay } from '../platform/clock/types';
 
 describe('fake clock', () => {
   it('fires timers in order of their due time as time advances, intervals repeatedly', () => {

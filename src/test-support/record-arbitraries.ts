@@ -1,8 +1,8 @@
 import fc from 'fast-check';
-import type { AnyKind } from './field-kinds';
-import type { AnyField } from './fields';
-import { LosslessNumber, type JsonObject, type JsonValue } from './json';
-import type { FieldTable, WireRecord } from './record';
+import type { AnyKind } from '../api/models/field-kinds';
+import type { AnyField } from '../api/models/fields';
+import { LosslessNumber, type JsonObject, type JsonValue } from '../api/models/json';
+import type { FieldTable, WireRecord } from '../api/models/record';
 
 /**
  * fast-check generators for records, derived from the same field tables as the readers, for

@@ -8,28 +8,25 @@
 // a factory of its own.
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
+import { afterEach } from 'vitest';
 import type { Api } from '../api/api';
 import type { Settings } from '../config/settings';
 import { DbNew } from '../database/db-new';
-import { createFakeClock, type FakeClock } from '../platform/clock/fake-clock';
+import { createFakeClock, type FakeClock } from './fake-clock';
 import {
   createControllableConnectivitySource,
   type ControllableConnectivitySource,
 } from '../platform/connectivity/controllable';
-import {
-  createRecordingCrashReporter,
-  type RecordingCrashReporter,
-} from '../platform/crash-reporter/recording';
-// eslint-disable-next-line no-restricted-imports -- a test composition root picks the Node client
+import { createRecordingCrashReporter, type RecordingCrashReporter } from './recording-crash-reporter';
 import { createHttpClient } from '../platform/http/node';
-import { startScriptedServer } from '../platform/http/scripted-server';
-import type { HttpClient, HttpRequest } from '../platform/http/types';
-import { createNodeApi, createNodeSettings } from '../platform/node-services';
+import { startScriptedServer } from './scripted-server';
+import { HttpClientError, type HttpClient, type HttpRequest } from '../platform/http/types';
+import { createNodeApi, createNodeSettings } from './node-services';
 import { Repository } from '../repository/repository';
-import type { Cubit, StateRecord } from './cubit';
-import { MainCubit } from './main-cubit';
-import { TablesCubit } from './tables-cubit';
-import { UserCubit, type Environment } from './user-cubit';
+import type { Cubit, StateRecord } from '../state/cubit';
+import { MainCubit } from '../state/main-cubit';
+import { TablesCubit } from '../state/tables-cubit';
+import { UserCubit, type Environment } from '../state/user-cubit';
 
 const TEST_DEVICE_ID = 'station-7';
 const TEST_DEVICE_NAME = 'Tresen links';
@@ -42,18 +39,25 @@ export interface RecordedRequest {
   readonly body: string | undefined;
 }
 
-/** An HTTP client that notes every request it sends, in order. */
+/** An HTTP client that notes every request it sends, in order, until it is closed. */
 export interface RecordingHttpClient extends HttpClient {
   readonly requests: RecordedRequest[];
+  /** From now on every request fails as a refused connection, without reaching a server. */
+  close(): void;
 }
 
 function recordingHttpClient(inner: HttpClient, apiBase: string): RecordingHttpClient {
   const requests: RecordedRequest[] = [];
+  let closed = false;
   return {
     cookieModel: inner.cookieModel,
     streamsRequestBodies: inner.streamsRequestBodies,
     requests,
+    close: () => {
+      closed = true;
+    },
     send: (request: HttpRequest) => {
+      if (closed) return Promise.reject(new HttpClientError('connection', 'The test station is closed'));
       requests.push({
         method: request.method,
         path: request.url.slice(apiBase.length + 1),
@@ -142,6 +146,14 @@ export class TestStation {
     return this.containers.tables;
   }
 
+  /**
+   * Ends the station: its containers stop and requests still to come fail at once, so nothing
+   * of it runs on after its test. Every started station is closed after each test.
+   */
+  close(): void {
+    this.http.close();
+  }
+
   /** The requests sent so far whose path starts with `prefix`. */
   requestsTo(prefix: string): RecordedRequest[] {
     return this.http.requests.filter((request) => request.path.startsWith(prefix));
@@ -154,9 +166,17 @@ export async function startTestStation(
   options: TestStationOptions = {},
 ): Promise<TestStation> {
   const station = new TestStation(apiBase, options);
+  startedStations.add(station);
   await station.openCache();
   return station;
 }
+
+const startedStations = new Set<TestStation>();
+
+afterEach(() => {
+  for (const station of startedStations) station.close();
+  startedStations.clear();
+});
 
 /** A base address at which nothing listens: connections are refused. */
 export async function unreachableApiBase(): Promise<string> {

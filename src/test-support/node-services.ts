@@ -1,13 +1,13 @@
 import { Api } from '../api/api';
 import { Settings } from '../config/settings';
-import type { CrashReporter } from './crash-reporter/types';
-import { createRecordingCrashReporter } from './crash-reporter/node';
-import { createHttpClient } from './http/node';
-import type { HttpClient } from './http/types';
-import { createSettingsStores } from './storage/node';
+import type { CrashReporter } from '../platform/crash-reporter/types';
+import { createHttpClient } from '../platform/http/node';
+import type { HttpClient } from '../platform/http/types';
+import { createSettingsStores } from '../platform/storage/node';
+import { createRecordingCrashReporter } from './recording-crash-reporter';
 
-export { createRecordingCrashReporter } from './crash-reporter/node';
-export { createMemoryStore } from './storage/node';
+export { createRecordingCrashReporter } from './recording-crash-reporter';
+export { createMemoryStore } from '../platform/storage/node';
 
 export interface NodeApiOptions {
   readonly connectTimeoutMs?: number;

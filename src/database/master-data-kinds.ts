@@ -1,0 +1,143 @@
+import {
+  Article,
+  CancellationReason,
+  Category,
+  Course,
+  ModifierGroup,
+  OsConfiguration,
+  PaymentMedium,
+  ServiceArea,
+  User,
+} from '../api/models';
+import type { Api } from '../api/api';
+
+interface MasterDataRecord {
+  toJson(): unknown;
+  equals(other: unknown): boolean;
+}
+
+/** One kind of master data, from the server operation through the cache box to the state field. */
+export interface MasterDataKind<T extends MasterDataRecord> {
+  /** The type identifier of the box's entries; files of earlier installations rely on it. */
+  readonly typeId: number;
+  /** The cache box; files of earlier installations rely on its name. */
+  readonly boxName: string;
+  /** Reads one record from its JSON form. */
+  readonly fromJson: (json: unknown) => T;
+  /** The server operation that fetches the kind, as the list the box holds. */
+  readonly fetch: (api: Api) => Promise<readonly T[]>;
+  /** The log tag of the repository's stream. */
+  readonly logTag: string;
+  /** The field of the master-data state that holds the kind. */
+  readonly stateField: string;
+  /** The kind is one record or none (the box holds at most one), not a list. */
+  readonly single?: true;
+}
+
+/**
+ * The nine kinds of master data, in the order of their type identifiers, which is also the order
+ * the cache opens its boxes in. A new kind is one row here (and its server operation in the Api).
+ */
+export const MASTER_DATA_KINDS = {
+  categories: {
+    typeId: 0,
+    boxName: 'categories',
+    fromJson: (json) => Category.fromJson(json),
+    fetch: (api) => api.getCategories(),
+    logTag: 'getCategories',
+    stateField: 'categories',
+  },
+  waiters: {
+    typeId: 1,
+    boxName: 'waiters',
+    fromJson: (json) => User.fromJson(json),
+    fetch: (api) => api.getUsers(),
+    logTag: 'getWaiters',
+    stateField: 'waiters',
+  },
+  cancellationReasons: {
+    typeId: 2,
+    boxName: 'cancellationReasons',
+    fromJson: (json) => CancellationReason.fromJson(json),
+    fetch: (api) => api.getCancellationReasons(),
+    logTag: 'getCancellationReasons',
+    stateField: 'cancellationReasons',
+  },
+  courses: {
+    typeId: 3,
+    boxName: 'courses',
+    fromJson: (json) => Course.fromJson(json),
+    fetch: (api) => api.getCourses(),
+    logTag: 'getCourses',
+    stateField: 'courses',
+  },
+  articles: {
+    typeId: 4,
+    boxName: 'articles',
+    fromJson: (json) => Article.fromJson(json),
+    fetch: (api) => api.getArticles(),
+    logTag: 'getArticles',
+    stateField: 'articles',
+  },
+  serviceAreas: {
+    typeId: 5,
+    boxName: 'serviceAreas',
+    fromJson: (json) => ServiceArea.fromJson(json),
+    fetch: (api) => api.getServiceAreas(),
+    logTag: 'getServiceAreas',
+    stateField: 'serviceAreas',
+  },
+  // Fetched groups are kept in the settings store; the repository reads them from there.
+  modifierGroups: {
+    typeId: 6,
+    boxName: 'modifierGroups',
+    fromJson: (json) => ModifierGroup.fromJson(json),
+    fetch: (api) => api.getModifierGroups(),
+    logTag: 'getModifierGroups',
+    stateField: 'modifierGroups',
+  },
+  paymentMediums: {
+    typeId: 7,
+    boxName: 'paymentMediums',
+    fromJson: (json) => PaymentMedium.fromJson(json),
+    fetch: (api) => api.getPaymentMedia(),
+    logTag: 'getPaymentMediums',
+    stateField: 'paymentMedias',
+  },
+  osConfiguration: {
+    typeId: 8,
+    boxName: 'osConfiguration',
+    fromJson: (json) => OsConfiguration.fromJson(json),
+    fetch: async (api) => [await api.getOsConfiguration()],
+    logTag: 'getOsConfigurations',
+    stateField: 'osConfiguration',
+    single: true,
+  },
+} as const satisfies Readonly<Record<string, MasterDataKind<MasterDataRecord>>>;
+
+export type MasterDataKindName = keyof typeof MASTER_DATA_KINDS;
+
+type Row<K extends MasterDataKindName> = (typeof MASTER_DATA_KINDS)[K];
+
+/** The record type of kind `K`. */
+export type RecordOf<K extends MasterDataKindName> = ReturnType<Row<K>['fromJson']>;
+
+/** What kind `K` is to its readers: a list of records, or for a single kind one record or none. */
+export type MasterDataValue<K extends MasterDataKindName> =
+  Row<K> extends { readonly single: true } ? RecordOf<K> | undefined : readonly RecordOf<K>[];
+
+/** The kinds in the order of their type identifiers. */
+export const MASTER_DATA_KIND_NAMES = Object.keys(MASTER_DATA_KINDS) as MasterDataKindName[];
+
+/** The row of kind `K`, typed by its record. */
+export function masterDataKind<K extends MasterDataKindName>(kindName: K): MasterDataKind<RecordOf<K>> {
+  return MASTER_DATA_KINDS[kindName] as unknown as MasterDataKind<RecordOf<K>>;
+}
+
+/** The reader's form of a box's records: the list, or for a single kind its first record. */
+export function masterDataValue<K extends MasterDataKindName>(
+  kindName: K,
+  records: readonly RecordOf<K>[],
+): MasterDataValue<K> {
+  return (masterDataKind(kindName).single ? records[0] : records) as MasterDataValue<K>;
+}

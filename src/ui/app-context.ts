@@ -1,0 +1,53 @@
+/**
+ * What every screen reaches of the running station: the three state containers through
+ * `useMainCubit()`, `useUserCubit()` and `useTablesCubit()`; `useStation()` gives the station's
+ * configuration, `useClock()` the clock, `useImageLoader()` the server's
+ * stored images and `useUnawaited()` starts work that nobody waits for
+ * (its failure goes to the crash reporter). `MyApp` provides them; screens import them from here.
+ */
+import { createContext, useContext, useMemo } from 'react';
+import type { Clock } from '../platform/clock/types';
+import type { CrashReporter } from '../platform/crash-reporter/types';
+import type { ImageLoader } from '../platform/images/types';
+import type { MainCubit } from '../state/main-cubit';
+import type { TablesCubit } from '../state/tables-cubit';
+import type { UserCubit } from '../state/user-cubit';
+import { unawaited } from '../util/unawaited';
+import type { AppContainers } from './app-containers';
+
+/** What the screens show of the station's configuration. */
+export interface StationInfo {
+  deviceId(): string;
+  deviceName(): string;
+  /** The server base address, ending in "/api/v2". */
+  readonly apiBaseUrl: string;
+}
+
+export interface MyAppProps {
+  containers: AppContainers;
+  station: StationInfo;
+  clock: Clock;
+  crashReporter: CrashReporter;
+  images: ImageLoader;
+}
+
+export const AppContext = createContext<MyAppProps | null>(null);
+
+function useApp(): MyAppProps {
+  const app = useContext(AppContext);
+  if (!app) throw new Error('A screen is rendered outside of <MyApp>');
+  return app;
+}
+
+export const useMainCubit = (): MainCubit => useApp().containers.mainCubit;
+export const useUserCubit = (): UserCubit => useApp().containers.userCubit;
+export const useTablesCubit = (): TablesCubit => useApp().containers.tablesCubit;
+export const useContainers = (): AppContainers => useApp().containers;
+export const useStation = (): StationInfo => useApp().station;
+export const useClock = (): Clock => useApp().clock;
+export const useImageLoader = (): ImageLoader => useApp().images;
+
+export function useUnawaited(): (work: Promise<unknown>) => void {
+  const { crashReporter } = useApp();
+  return useMemo(() => (work: Promise<unknown>) => unawaited(crashReporter, work), [crashReporter]);
+}
