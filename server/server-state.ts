@@ -7,6 +7,7 @@ import { clearDatabase, type Db, openDatabase } from './db/schema';
 import { isEmpty, type SeedName, seedByName, writeSeed } from './db/seed';
 import { DeviceStore } from './devices';
 import { FaxImageStore } from './fax-images';
+import { RateLimit } from './guards/rate-limit';
 import type { ServerLimits } from './limits';
 import { OrderStore } from './orders/order-store';
 
@@ -25,6 +26,8 @@ export class ServerState {
   readonly devices: DeviceStore;
   readonly faxImages: FaxImageStore;
   readonly loginThrottle: LoginThrottle;
+  /** Registrations per network address. */
+  readonly registrationLimit: RateLimit;
   private readonly checkpointer: Checkpointer | null;
   private current!: { catalogue: Catalogue; orders: OrderStore };
 
@@ -42,6 +45,11 @@ export class ServerState {
     this.devices = new DeviceStore(this.db, options.clock);
     this.faxImages = new FaxImageStore(this.db, options.clock);
     this.loginThrottle = new LoginThrottle(this.db, options.clock);
+    this.registrationLimit = new RateLimit(
+      options.clock,
+      options.limits.registrationBurst,
+      options.limits.registrationsPerMinute,
+    );
     this.loadCatalogue();
   }
 
@@ -66,6 +74,7 @@ export class ServerState {
       clearDatabase(this.db);
       writeSeed(this.db, seedByName(this.options.seed));
     })();
+    this.registrationLimit.clear();
     this.loadCatalogue();
   }
 

@@ -127,7 +127,8 @@ async function runScenario(origin: string, jobs: StationJob[], scenario: Scenari
   console.log(`  throughput ${(sorted.length / seconds).toFixed(0)} lines/s   goal: p99 <= 10 ms`);
 }
 
-const { origin, stop } = await spawnServer();
+const server = await spawnServer();
+const { origin } = server;
 try {
   const apiBase = `${origin}/api/v2`;
   const jobs = await Promise.all(
@@ -139,5 +140,5 @@ try {
   );
   for (const scenario of scenarios) await runScenario(origin, jobs, scenario);
 } finally {
-  await stop();
+  await server.stop();
 }

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { verifyPin } from '../auth/pin-hash';
 import { sessionCookieName } from '../auth/sessions';
 import { toUnixSeconds, type Clock } from '../clock';
@@ -8,8 +8,19 @@ import { optionalText, readObject, requiredText } from '../request-body';
 import type { ServerState } from '../server-state';
 import { writeRegisterClientResponse } from '../wire';
 
-const waitText = (seconds: number): string =>
-  seconds <= 90 ? `${seconds} Sekunden` : `${Math.ceil(seconds / 60)} Minuten`;
+/** A 429 that tells the station how long to wait, in the header and in words. */
+function tooMany(
+  reply: FastifyReply,
+  waitMilliseconds: number,
+  message: (time: string) => string,
+): HttpError {
+  const seconds = Math.max(1, Math.ceil(waitMilliseconds / 1000));
+  reply.header('retry-after', String(seconds));
+  return new HttpError(
+    429,
+    message(seconds <= 90 ? `${seconds} Sekunden` : `${Math.ceil(seconds / 60)} Minuten`),
+  );
+}
 
 export function sessionRoutes(
   app: FastifyInstance,
@@ -18,6 +29,15 @@ export function sessionRoutes(
   secureCookie: boolean,
 ): void {
   app.post('/actions/init/registerClient', { config: { access: 'public' } }, (request, reply) => {
+    const wait = state.registrationLimit.take(request.ip);
+    if (wait !== null) {
+      throw tooMany(
+        reply,
+        wait,
+        (time) =>
+          `Zu viele Geräteregistrierungen von dieser Netzwerkadresse. Bitte in ${time} erneut versuchen.`,
+      );
+    }
     const body = readObject(request.body);
     const id = requiredText(body, 'id');
     if (id.trim() === '') throw new HttpError(400, 'Ungültige Anfrage: die Gerätekennung fehlt.');
@@ -51,11 +71,10 @@ export function sessionRoutes(
       async () => /^[0-9]+$/.test(pin) && (await verifyPin(pin, pinHash)),
     );
     if (check.outcome === 'blocked') {
-      const seconds = Math.max(1, Math.ceil(check.waitMilliseconds / 1000));
-      reply.header('retry-after', String(seconds));
-      throw new HttpError(
-        429,
-        `Zu viele falsche PINs an diesem Gerät. Bitte in ${waitText(seconds)} erneut versuchen.`,
+      throw tooMany(
+        reply,
+        check.waitMilliseconds,
+        (time) => `Zu viele falsche PINs an diesem Gerät. Bitte in ${time} erneut versuchen.`,
       );
     }
     if (check.outcome === 'wrong') throw new HttpError(401, 'Falsche PIN.');
