@@ -22,13 +22,16 @@ it('keeps the write-ahead log near its limit over a burst of adds that writes ma
   );
   const steak = { articleId: '301', modifiers: [modifier('1', ['102']), modifier('4', ['401', '402'])] };
   let largest = 0;
-  for (let round = 0; round < 300; round++) {
-    const answers = await Promise.all(
-      stations.map(({ station, subTableId }) => station.addLine(subTableId, steak)),
-    );
-    expect(answers.map((answer) => answer.status)).toEqual(stations.map(() => 200));
-    largest = Math.max(largest, walBytes());
-  }
-  // 2,400 adds write some 40 MB to the log; with passive copies alone it grows past 10 MB.
-  expect(largest).toBeLessThan(4 * walLimitBytes);
+  // Every station adds its next line as soon as the last one is answered, so the server
+  // writes without a pause, as in a full restaurant.
+  await Promise.all(
+    stations.map(async ({ station, subTableId }) => {
+      for (let line = 0; line < 300; line++) {
+        expect((await station.addLine(subTableId, steak)).status).toBe(200);
+        largest = Math.max(largest, walBytes());
+      }
+    }),
+  );
+  // With passive copies alone, the log grows to some five times its limit here.
+  expect(largest).toBeLessThan(3 * walLimitBytes);
 });
