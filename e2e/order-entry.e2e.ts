@@ -120,16 +120,15 @@ test('minus and delete ask for a reason on a committed group only; plus repeats 
   await order.deleteButton.click();
   await order.chooseReason('Gast hat storniert');
   await order.expectRows(['G 2x Espresso €5.00']);
-  // The selected position stays: it now lies past the end, so no row shows as selected while
-  // the controls stay, and the next group to arrive there is the selected one.
+  // The voided group took the selection with it: the next row is not selected in its place.
   await expect(order.rows.and(order.page.locator('[aria-selected="true"]'))).toHaveCount(0);
-  await expect(order.groupControls).toBeVisible();
+  await expect(order.groupControls).toHaveCount(0);
 
   // Created groups go at once, without a question.
   await order.tapArticle('Bier', 'Weißbier');
   await order.tapArticle('Bier', 'Weißbier');
   await order.expectRows(['G 2x Espresso €5.00', 'G 2x Weißbier €9.00']);
-  await expect(order.row('Weißbier')).toHaveAttribute('aria-selected', 'true');
+  await order.selectRow('Weißbier');
   await order.minusButton.click();
   await order.expectRows(['G 2x Espresso €5.00', 'G 1x Weißbier €4.50']);
   await order.deleteButton.click();
@@ -144,7 +143,7 @@ test('minus and delete ask for a reason on a committed group only; plus repeats 
   await variations.saveButton.click();
   await order.expectRows(['G 2x Espresso €5.00', 'G 1x Pils €5.50']);
   await expect(order.row('Pils')).toContainText('- 0,5 l');
-  await expect(order.row('Pils')).toHaveAttribute('aria-selected', 'true');
+  await order.selectRow('Pils');
   await order.plusButton.click();
   await order.expectRows(['G 2x Espresso €5.00', 'G 2x Pils €11.00']);
   await expect(order.row('Pils')).toContainText('- 0,5 l');
@@ -176,6 +175,9 @@ test('while a group action runs, the group controls rest and the selected row sh
 
   release();
   await order.expectRows(['V 1x Tomatensuppe €6.50', 'G 1x Weißbier €4.50']);
+  // The voided group is gone, and with it the selection and its controls.
+  await expect(order.groupControls).toHaveCount(0);
+  await order.selectRow('Weißbier');
   for (const control of controls) await expect(control).toBeEnabled();
 });
 

@@ -418,7 +418,9 @@ test('editing a line with a stored fax keeps it, shows it, and deleting it sends
   await expect(order.row('Sonderwunsch Küche')).toContainText('- Kommentar: für Tisch 3 mitbringen');
   await expect(order.row('Sonderwunsch Küche')).toContainText('- Skizze');
 
-  await expect(order.row('Sonderwunsch Küche')).toHaveAttribute('aria-selected', 'true');
+  // New modifiers make it another group: the waiter selects it again.
+  await expect(order.groupControls).toHaveCount(0);
+  await order.selectRow('Sonderwunsch Küche');
   await order.editButton.click();
   await variations.expectOpen('Sonderwunsch Küche');
   await variations.selectGroup('Skizze');

@@ -201,7 +201,21 @@ export async function buildServer(options: ServerOptions): Promise<OrderServer> 
   );
 
   if (options.testHooks) {
+    // Answers under a path prefix wait before they leave, after the change was made: a slow
+    // network as a handheld meets it.
+    let slowAnswers: { pathPrefix: string; ms: number } | null = null;
+    app.addHook('onSend', async (request) => {
+      if (slowAnswers && request.url.startsWith(`${apiPrefix}/${slowAnswers.pathPrefix}`)) {
+        await new Promise((resolve) => setTimeout(resolve, slowAnswers?.ms));
+      }
+    });
+    app.post('/__test/slow-answers', (request, reply) => {
+      const { pathPrefix, ms } = request.body as { pathPrefix: string; ms: number };
+      slowAnswers = ms > 0 ? { pathPrefix, ms } : null;
+      return reply.code(204).send();
+    });
     app.post('/__test/reset', (_request, reply) => {
+      slowAnswers = null;
       state.reset();
       return reply.code(204).send();
     });

@@ -28,7 +28,7 @@ const usage = `Usage: node --import tsx server/cli.ts [options]
   --max-connections <n> open connections at most (default ${defaultLimits.maxConnections})
   --allowed-origin <o>  origin of a station served elsewhere, such as https://kasse.example:8443,
                         that may change orders through a browser (repeatable)
-  --test-hooks          enable POST /__test/reset and /__test/expire-sessions
+  --test-hooks          enable POST /__test/reset, /__test/expire-sessions and /__test/slow-answers
   --help                show this text`;
 
 function fail(message: string): never {

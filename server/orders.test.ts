@@ -132,6 +132,50 @@ describe('tables', () => {
     const reopened = await station.openTable('5');
     expect(reopened.tableId).not.toBe(closed.tableId);
   });
+
+  it("cancels only the asking device's unsent lines and its sub-tables left empty", async () => {
+    const other = await TestStation.loggedIn(server.apiBase, 'station-2', { id: '3', pin: '3333' });
+    const { tableId, subTableId } = await station.openTable('7');
+    await station.addLine(subTableId, { articleId: '101' });
+    await station.post(`actions/tables/finalizeOrder/${tableId}`);
+    await station.addLine(subTableId, { articleId: '102' });
+    const created = (await other.post(`actions/subTables/create?tableId=${tableId}`)).json<{ id: string }>()
+      .id;
+    const keptEmpty = (await station.post(`actions/subTables/create?tableId=${tableId}`)).json<{
+      id: string;
+    }>().id;
+    const emptied = (await other.post(`actions/subTables/create?tableId=${tableId}`)).json<{ id: string }>()
+      .id;
+    await other.addLine(subTableId, { articleId: '301' });
+    await other.addLine(created, { articleId: '302' });
+    await station.addLine(created, { articleId: '401' });
+    await other.addLine(emptied, { articleId: '303' });
+
+    expect((await other.post(`actions/tables/cancelOrder/${tableId}`)).status).toBe(204);
+
+    const articles = async (id: string) => (await station.orderLines(id)).map((l) => [l.articleId, l.status]);
+    expect(await articles(subTableId)).toEqual([
+      ['101', 'committed'],
+      ['102', 'ordered'],
+    ]);
+    // A sub-table of the other device that still holds a line of this one stays.
+    expect(await articles(created)).toEqual([['401', 'ordered']]);
+    const [table] = (await station.get('data/tables?serviceAreaId=1')).json<
+      { subTables: { id: string }[] }[]
+    >();
+    expect(table?.subTables.map((s) => s.id)).toEqual([subTableId, created, keptEmpty]);
+
+    // Once the last device's lines are gone and nothing was sent, the table closes.
+    expect((await station.post(`actions/tables/cancelOrder/${tableId}`)).status).toBe(204);
+    expect((await articles(subTableId)).map(([, status]) => status)).toEqual(['committed']);
+    const unsent = await station.openTable('8');
+    await other.addLine(unsent.subTableId, { articleId: '101' });
+    expect((await station.post(`actions/tables/cancelOrder/${unsent.tableId}`)).status).toBe(204);
+    expect((await other.orderLines(unsent.subTableId)).map((l) => l.articleId)).toEqual(['101']);
+    expect((await other.post(`actions/tables/cancelOrder/${unsent.tableId}`)).status).toBe(204);
+    const open = (await station.get('data/tables?serviceAreaId=1')).json<{ id: string }[]>();
+    expect(open.map((t) => t.id)).toEqual([tableId]);
+  });
 });
 
 describe('adding lines', () => {
@@ -442,6 +486,35 @@ describe('changing lines', () => {
     ]);
     const [table] = (await station.get('data/tables?serviceAreaId=1')).json<{ bookedAmount: number }[]>();
     expect(table?.bookedAmount).toBe(0);
+  });
+
+  it('refuses a void of a sent line to a waiter without the void permission, in German', async () => {
+    const { tableId, subTableId } = await station.openTable('12');
+    await station.addLine(subTableId, { articleId: '302', quantity: 2 });
+    await station.post(`actions/tables/finalizeOrder/${tableId}`);
+    await station.addLine(subTableId, { articleId: '101' });
+    const jonas = await TestStation.loggedIn(server.apiBase, 'station-2', { id: '2', pin: '2222' });
+
+    const refused = await jonas.post('actions/orderLines/void/1', { quantity: 1, cancellationReasonId: '1' });
+    expect(refused.status).toBe(403);
+    expect(refused.json()).toEqual({
+      errorMsg:
+        'Jonas Wagner darf gesendete Bestellpositionen nicht stornieren. ' +
+        'Bitte eine Bedienung mit Storno-Recht holen.',
+    });
+    expect((await station.orderLines(subTableId)).map((l) => l.quantity)).toEqual([2, 1]);
+    const journal = server.server.state.db.prepare('SELECT COUNT(*) AS n FROM cancellation_journal').get();
+    expect(journal).toEqual({ n: 0 });
+
+    // An unsent line needs no permission; a waiter with it voids the sent one.
+    expect(
+      (await jonas.post('actions/orderLines/void/2', { quantity: 1, cancellationReasonId: null })).status,
+    ).toBe(204);
+    const allowed = await station.post('actions/orderLines/void/1', {
+      quantity: 1,
+      cancellationReasonId: '1',
+    });
+    expect(allowed.status).toBe(200);
   });
 
   it('answers 404 for a void of an unknown line', async () => {

@@ -115,7 +115,7 @@ describe('test hooks', () => {
   it('are not there unless enabled', async () => {
     const { app } = await buildServer({ dbPath: ':memory:' });
     try {
-      for (const url of ['/__test/reset', '/__test/expire-sessions']) {
+      for (const url of ['/__test/reset', '/__test/expire-sessions', '/__test/slow-answers']) {
         const response = await app.inject({ method: 'POST', url });
         expect(response.statusCode).toBe(404);
       }

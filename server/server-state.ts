@@ -8,6 +8,7 @@ import { isEmpty, type SeedName, seedByName, writeSeed } from './db/seed';
 import { DeviceStore } from './devices';
 import { FaxImageStore } from './fax-images';
 import { RateLimit } from './guards/rate-limit';
+import { IdempotencyKeys } from './idempotency-keys';
 import type { ServerLimits } from './limits';
 import { OrderStore } from './orders/order-store';
 
@@ -25,6 +26,7 @@ export class ServerState {
   readonly sessions: SessionStore;
   readonly devices: DeviceStore;
   readonly faxImages: FaxImageStore;
+  readonly idempotencyKeys: IdempotencyKeys;
   readonly loginThrottle: LoginThrottle;
   /** Registrations per network address. */
   readonly registrationLimit: RateLimit;
@@ -44,6 +46,7 @@ export class ServerState {
     this.sessions = new SessionStore(this.db, options.clock, options.sessionTtlSeconds * 1000);
     this.devices = new DeviceStore(this.db, options.clock);
     this.faxImages = new FaxImageStore(this.db, options.clock);
+    this.idempotencyKeys = new IdempotencyKeys(this.db, options.clock);
     this.loginThrottle = new LoginThrottle(this.db, options.clock);
     this.registrationLimit = new RateLimit(
       options.clock,

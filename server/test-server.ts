@@ -33,6 +33,8 @@ export interface TestServer {
   reset(): Promise<void>;
   /** Ends every device session; the next request with an old cookie answers 412. */
   expireSessions(): Promise<void>;
+  /** Answers to API paths starting with `pathPrefix` leave `ms` later (0 ends it; reset too). */
+  slowAnswers(pathPrefix: string, ms: number): Promise<void>;
 }
 
 export interface ManualClock extends Clock {
@@ -69,8 +71,13 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   });
   const origin = await server.app.listen({ host: '127.0.0.1', port: 0 });
 
-  const hook = async (path: string): Promise<void> => {
-    const response = await fetch(`${origin}${path}`, { method: 'POST' });
+  const hook = async (path: string, body?: unknown): Promise<void> => {
+    const response = await fetch(`${origin}${path}`, {
+      method: 'POST',
+      ...(body === undefined
+        ? {}
+        : { headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }),
+    });
     if (response.status !== 204) throw new Error(`${path} answered ${response.status}`);
   };
   return {
@@ -84,5 +91,6 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     },
     reset: () => hook('/__test/reset'),
     expireSessions: () => hook('/__test/expire-sessions'),
+    slowAnswers: (pathPrefix, ms) => hook('/__test/slow-answers', { pathPrefix, ms }),
   };
 }

@@ -73,6 +73,7 @@ async function main(): Promise<void> {
     http: platform.createHttpClient(),
     settings,
     baseUrl: buildConfig.baseUrl,
+    sendsIdempotencyKeys: buildConfig.sendsIdempotencyKeys,
     connectTimeoutMs: buildConfig.connectTimeoutMs,
     receiveTimeoutMs: buildConfig.receiveTimeoutMs,
   });
@@ -96,7 +97,13 @@ async function main(): Promise<void> {
     createUserCubit: () => new UserCubit(api, repository, { environment, clock, crashReporter }),
     loadTablesCubit: async () => {
       const { TablesCubit } = await import('./state/tables-cubit');
-      return (mainCubit) => new TablesCubit(api, mainCubit, { clock, crashReporter });
+      const orderRefreshIntervalMs = environment.orderRefreshIntervalMs;
+      return (mainCubit) =>
+        new TablesCubit(api, mainCubit, {
+          clock,
+          crashReporter,
+          ...(orderRefreshIntervalMs === undefined ? {} : { orderRefreshIntervalMs }),
+        });
     },
   });
   const station: StationInfo = {

@@ -8,6 +8,10 @@ export class OrderEntryPage {
   readonly articles: Locator;
   readonly orderList: Locator;
   readonly rows: Locator;
+  /** Rows of taps that the server has not answered yet. */
+  readonly pendingRows: Locator;
+  /** The amounts of the selected sub-table and of the whole table. */
+  readonly totals: Locator;
   readonly emptyList: Locator;
   readonly orderButton: Locator;
   readonly subTables: Locator;
@@ -31,6 +35,8 @@ export class OrderEntryPage {
     this.articles = page.getByRole('group', { name: 'Artikel', exact: true });
     this.orderList = page.getByRole('listbox');
     this.rows = this.orderList.getByRole('option');
+    this.pendingRows = this.orderList.locator('[data-status="pending"]');
+    this.totals = page.getByRole('region', { name: 'Summen', exact: true });
     this.emptyList = page.getByText('Noch keine Bestellungen', { exact: true });
     this.orderButton = page.getByRole('button', { name: 'Bestellung senden', exact: true });
     this.subTables = page.getByRole('tablist', { name: 'Untertische' });

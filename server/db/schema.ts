@@ -145,6 +145,7 @@ CREATE TABLE IF NOT EXISTS sub_tables (
   table_id INTEGER NOT NULL REFERENCES tables(id),
   number INTEGER NOT NULL,
   name TEXT NOT NULL,
+  created_by_device TEXT,
   UNIQUE (table_id, number)
 );
 CREATE TABLE IF NOT EXISTS order_lines (
@@ -162,6 +163,7 @@ CREATE TABLE IF NOT EXISTS order_lines (
   combo TEXT,
   course_id TEXT,
   waiter_id TEXT,
+  device_id TEXT,
   created_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS order_lines_by_sub_table ON order_lines(sub_table_id);
@@ -180,6 +182,17 @@ CREATE TABLE IF NOT EXISTS cancellation_journal (
   device_id TEXT,
   voided_at INTEGER NOT NULL
 );
+-- The first answers to requests sent with an Idempotency-Key, per device session (scope).
+CREATE TABLE IF NOT EXISTS idempotency_keys (
+  scope TEXT NOT NULL,
+  key TEXT NOT NULL,
+  request_hash TEXT NOT NULL,
+  status INTEGER NOT NULL,
+  answer TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (scope, key)
+) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS idempotency_keys_by_age ON idempotency_keys(created_at);
 CREATE TABLE IF NOT EXISTS fax_images (
   id TEXT PRIMARY KEY,
   sub_table_id TEXT NOT NULL REFERENCES sub_tables(id),
@@ -190,6 +203,7 @@ CREATE TABLE IF NOT EXISTS fax_images (
 
 /** Every table, children before parents, so that a reset can empty them in this order. */
 const allTables = [
+  'idempotency_keys',
   'fax_images',
   'cancellation_journal',
   'order_lines',
@@ -225,7 +239,23 @@ export function openDatabase(path: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(schema);
+  addMissingColumns(db);
   return db;
+}
+
+/** Columns added since a database file was created; rows written before hold null in them. */
+const addedColumns = [
+  { table: 'order_lines', column: 'device_id', type: 'TEXT' },
+  { table: 'sub_tables', column: 'created_by_device', type: 'TEXT' },
+] as const;
+
+function addMissingColumns(db: Db): void {
+  for (const { table, column, type } of addedColumns) {
+    const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+    if (!columns.some((existing) => existing.name === column)) {
+      db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`);
+    }
+  }
 }
 
 /** Empties every table in one transaction; the caller seeds again. */

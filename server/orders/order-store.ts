@@ -2,7 +2,7 @@ import type { OrderLineAdd, OrderLineVoid } from '../../src/api/models/index';
 import type { Catalogue } from '../catalogue';
 import { type Clock, toUnixSeconds } from '../clock';
 import type { Db } from '../db/schema';
-import { badRequest, conflict, notFound } from '../http-error';
+import { badRequest, conflict, forbidden, notFound } from '../http-error';
 import type {
   ComboFields,
   OrderLineFields,
@@ -128,7 +128,9 @@ export class OrderStore {
       nextSubTableNumber: db.prepare(
         'SELECT COALESCE(MAX(number), 0) + 1 AS next FROM sub_tables WHERE table_id = ?',
       ),
-      insertSubTable: db.prepare('INSERT INTO sub_tables (id, table_id, number, name) VALUES (?, ?, ?, ?)'),
+      insertSubTable: db.prepare(
+        'INSERT INTO sub_tables (id, table_id, number, name, created_by_device) VALUES (?, ?, ?, ?, ?)',
+      ),
       openSubTable: db.prepare(
         `SELECT s.id, s.table_id FROM sub_tables s JOIN tables t ON t.id = s.table_id
          WHERE s.id = ? AND t.closed_at IS NULL`,
@@ -150,9 +152,10 @@ export class OrderStore {
       ),
       insertLine: db.prepare(
         `INSERT INTO order_lines (sub_table_id, article_id, quantity, single_price, entered_price,
-           entered_text, name, receipt_name, status, modifiers, combo, course_id, waiter_id, created_at)
+           entered_text, name, receipt_name, status, modifiers, combo, course_id, waiter_id, device_id,
+           created_at)
          VALUES (@subTableId, @articleId, @quantity, @singlePrice, @enteredPrice, @enteredText, @name,
-           @receiptName, 'ordered', @modifiers, @combo, @courseId, @waiterId, @createdAt)`,
+           @receiptName, 'ordered', @modifiers, @combo, @courseId, @waiterId, @deviceId, @createdAt)`,
       ),
       updateLine: db.prepare(
         `UPDATE order_lines SET article_id = @articleId, quantity = @quantity,
@@ -173,10 +176,17 @@ export class OrderStore {
          AND sub_table_id IN (SELECT id FROM sub_tables WHERE table_id = ?)`,
       ),
       touchTable: db.prepare('UPDATE tables SET last_activity_seconds = ? WHERE id = ?'),
-      deleteUncommitted: db.prepare(
-        `DELETE FROM order_lines WHERE status = 'ordered'
+      deleteUncommittedOfDevice: db.prepare(
+        `DELETE FROM order_lines WHERE status = 'ordered' AND device_id = ?
          AND sub_table_id IN (SELECT id FROM sub_tables WHERE table_id = ?)`,
       ),
+      emptySubTablesOfDevice: db.prepare(
+        `SELECT id FROM sub_tables s WHERE table_id = ? AND created_by_device = ?
+         AND NOT EXISTS (SELECT 1 FROM order_lines l WHERE l.sub_table_id = s.id)`,
+      ),
+      deleteFaxImagesOf: db.prepare('DELETE FROM fax_images WHERE sub_table_id = ?'),
+      deleteSubTable: db.prepare('DELETE FROM sub_tables WHERE id = ?'),
+      waiterPermissions: db.prepare('SELECT name, permissions FROM waiters WHERE id = ?'),
       lineCount: db.prepare(
         `SELECT COUNT(*) AS n FROM order_lines
          WHERE sub_table_id IN (SELECT id FROM sub_tables WHERE table_id = ?)`,
@@ -224,11 +234,25 @@ export class OrderStore {
     return row;
   }
 
-  private addSubTable(tableId: number): SubTableFields {
+  /** `createdByDevice` is null for the first sub-table, which belongs to the table itself. */
+  private addSubTable(tableId: number, createdByDevice: string | null): SubTableFields {
     const { next } = this.sql.nextSubTableNumber.get(tableId) as { next: number };
     const subTable = { id: `${tableId}.${next}`, name: String(next) };
-    this.sql.insertSubTable.run(subTable.id, tableId, next, subTable.name);
+    this.sql.insertSubTable.run(subTable.id, tableId, next, subTable.name, createdByDevice);
     return subTable;
+  }
+
+  /** Voiding a sent line takes money off a bill: only waiters with the `void` permission may. */
+  private requireVoidPermission(actor: Actor): void {
+    const waiter = this.sql.waiterPermissions.get(actor.waiterId) as
+      { name: string; permissions: string } | undefined;
+    const permissions = waiter ? (JSON.parse(waiter.permissions) as string[]) : [];
+    if (!permissions.includes('void')) {
+      throw forbidden(
+        `${waiter?.name ?? 'Diese Bedienung'} darf gesendete Bestellpositionen nicht stornieren. ` +
+          'Bitte eine Bedienung mit Storno-Recht holen.',
+      );
+    }
   }
 
   openTables(serviceAreaId: string): TableFields[] {
@@ -258,14 +282,14 @@ export class OrderStore {
         now,
         toUnixSeconds(now),
       );
-      this.addSubTable(Number(lastInsertRowid));
+      this.addSubTable(Number(lastInsertRowid), null);
       return this.sql.openTable.get(lastInsertRowid) as TableRow;
     });
     return { table: this.tableFields(row), assignedUserId: row.opened_by };
   }
 
-  createSubTable(tableId: string): SubTableFields {
-    return this.atomically(() => this.addSubTable(this.requireOpenTable(tableId).id));
+  createSubTable(tableId: string, actor: Actor): SubTableFields {
+    return this.atomically(() => this.addSubTable(this.requireOpenTable(tableId).id, actor.deviceId));
   }
 
   orderLines(subTableId: string): OrderLineFields[] {
@@ -294,6 +318,7 @@ export class OrderStore {
         ...lineColumns(line),
         subTableId,
         waiterId: actor.waiterId,
+        deviceId: actor.deviceId,
         createdAt: this.clock.now(),
       });
       return toResult(String(lastInsertRowid), line);
@@ -321,6 +346,7 @@ export class OrderStore {
       if (reasonId !== null && !this.catalogue.cancellationReasonIds.has(reasonId)) {
         throw badRequest(`Der Stornogrund ${reasonId} ist unbekannt.`);
       }
+      if (line.status === 'committed') this.requireVoidPermission(actor);
       if (line.status === 'committed' && reasonId === null) {
         throw badRequest('Für eine gesendete Bestellposition ist ein Stornogrund nötig.');
       }
@@ -358,11 +384,21 @@ export class OrderStore {
     });
   }
 
-  /** Removes the lines not sent yet; a table left without lines closes. */
-  cancelOrder(tableId: string): void {
+  /**
+   * Removes the lines not sent yet that the asking device added, and the sub-tables it created
+   * that are then empty; other handhelds' unsent lines stay. A table left without lines closes.
+   */
+  cancelOrder(tableId: string, actor: Actor): void {
     this.atomically(() => {
       const table = this.requireOpenTable(tableId);
-      this.sql.deleteUncommitted.run(table.id);
+      this.sql.deleteUncommittedOfDevice.run(actor.deviceId, table.id);
+      const emptySubTables = this.sql.emptySubTablesOfDevice.all(table.id, actor.deviceId) as {
+        id: string;
+      }[];
+      for (const { id } of emptySubTables) {
+        this.sql.deleteFaxImagesOf.run(id);
+        this.sql.deleteSubTable.run(id);
+      }
       const { n } = this.sql.lineCount.get(table.id) as { n: number };
       if (n === 0) this.sql.closeTable.run(this.clock.now(), table.id);
     });

@@ -1,9 +1,10 @@
-import type { FastifyInstance } from 'fastify';
-import { actorOf, pathParam, queryText, sendJson } from '../http';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { actorOf, pathParam, queryText, sendJson, sendJsonText } from '../http';
 import { OrderLineAdd, OrderLineVoid } from '../../src/api/models/index';
+import type { KeptAnswer } from '../idempotency-keys';
 import { readBody } from '../request-body';
 import type { ServerState } from '../server-state';
-import { writeOrderLine, writeOrderLineResult, writeOrderLineVoidResult } from '../wire';
+import { stringifyAnswer, writeOrderLine, writeOrderLineResult, writeOrderLineVoidResult } from '../wire';
 
 const waiter = { config: { access: 'waiter' } } as const;
 
@@ -13,12 +14,15 @@ export function orderLineRoutes(app: FastifyInstance, state: ServerState): void 
   );
 
   app.post('/actions/orderLines/add/:subTableId', waiter, (request, reply) => {
-    const result = state.orders.addOrderLine(
-      pathParam(request, 'subTableId'),
-      readBody(request.body, (json) => OrderLineAdd.fromJson(json)),
-      actorOf(request),
-    );
-    return sendJson(reply, writeOrderLineResult(result));
+    const answer = state.idempotencyKeys.once(request, () => {
+      const result = state.orders.addOrderLine(
+        pathParam(request, 'subTableId'),
+        readBody(request.body, (json) => OrderLineAdd.fromJson(json)),
+        actorOf(request),
+      );
+      return { status: 200, body: stringifyAnswer(writeOrderLineResult(result)) };
+    });
+    return sendKeptAnswer(reply, answer);
   });
 
   app.post('/actions/orderLines/modifyUncommitted/:lineId', waiter, (request, reply) =>
@@ -34,19 +38,25 @@ export function orderLineRoutes(app: FastifyInstance, state: ServerState): void 
   );
 
   app.post('/actions/orderLines/void/:lineId', waiter, (request, reply) => {
-    const remaining = state.orders.voidOrderLine(
-      pathParam(request, 'lineId'),
-      readBody(request.body, (json) => OrderLineVoid.fromJson(json)),
-      actorOf(request),
-    );
-    if (remaining === null) return reply.code(204).send();
-    return sendJson(
-      reply,
-      writeOrderLineVoidResult({
+    const answer = state.idempotencyKeys.once(request, () => {
+      const remaining = state.orders.voidOrderLine(
+        pathParam(request, 'lineId'),
+        readBody(request.body, (json) => OrderLineVoid.fromJson(json)),
+        actorOf(request),
+      );
+      if (remaining === null) return { status: 204, body: '' };
+      const result = writeOrderLineVoidResult({
         orderLineId: remaining.id,
         singlePrice: remaining.singlePrice,
         quantity: remaining.quantity,
-      }),
-    );
+      });
+      return { status: 200, body: stringifyAnswer(result) };
+    });
+    return sendKeptAnswer(reply, answer);
   });
+}
+
+function sendKeptAnswer(reply: FastifyReply, answer: KeptAnswer): FastifyReply {
+  if (answer.status === 204) return reply.code(204).send();
+  return sendJsonText(reply, answer.body, answer.status);
 }

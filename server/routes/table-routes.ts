@@ -26,11 +26,14 @@ export function tableRoutes(app: FastifyInstance, state: ServerState): void {
   });
 
   app.post('/actions/tables/cancelOrder/:tableId', waiter, (request, reply) => {
-    state.orders.cancelOrder(pathParam(request, 'tableId'));
+    state.orders.cancelOrder(pathParam(request, 'tableId'), actorOf(request));
     return reply.code(204).send();
   });
 
   app.post('/actions/subTables/create', waiter, (request, reply) =>
-    sendJson(reply, writeSubTable(state.orders.createSubTable(queryText(request, 'tableId')))),
+    sendJson(
+      reply,
+      writeSubTable(state.orders.createSubTable(queryText(request, 'tableId'), actorOf(request))),
+    ),
   );
 }

@@ -2,6 +2,10 @@
  * A failed server call. `message` is the text the user is shown: the server's "errorMsg" for a
  * refused POST, else the transport's message such as "Http status error [500]". The text form
  * of the error is that text alone, so log lines and banners show it as it stands.
+ *
+ * `mayHaveBeenApplied` tells a request whose outcome is unknown: the connection failed or
+ * timed out, the server failed (5xx), or its answer could not be decoded. A change sent with
+ * such an outcome may have been made at the server.
  */
 export class ApiError extends Error {
   override readonly name = 'ApiError';
@@ -10,6 +14,7 @@ export class ApiError extends Error {
   constructor(
     message: string,
     readonly status: number | undefined,
+    readonly mayHaveBeenApplied = false,
   ) {
     super(message);
   }

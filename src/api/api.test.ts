@@ -5,6 +5,7 @@ import {
   answer,
   answerJson,
   startScriptedServer,
+  type ScriptedHandler,
   type ScriptedServer,
 } from '../test-support/scripted-server';
 import { captureLog, formatTag, type LogCapture } from '../util/log';
@@ -177,6 +178,24 @@ describe('failed requests', () => {
       line('_post', 'message:          Receiving data timeout[50ms]'),
     ]);
   });
+
+  it.each([
+    ['a 400 refusal', answerJson(400, { errorMsg: 'Nein' }), false],
+    ['a 404 refusal', answerJson(404, { errorMsg: 'Gibt es nicht' }), false],
+    ['a 412 refusal', answerJson(412, { errorMsg: 'Sitzung abgelaufen' }), false],
+    ['a 500 failure', answerJson(500, { errorMsg: 'Intern' }), true],
+    ['a 503 failure', answer(503), true],
+    ['an answer that does not decode', answer(200, '{"id":', { 'content-type': 'application/json' }), true],
+    ['a connection dropped before the answer', (_request, response) => void response.destroy(), true],
+  ] satisfies [string, ScriptedHandler, boolean][])(
+    'tells whether a POST failing with %s may have been carried out: %s',
+    async (_name, handler, expected) => {
+      server.answerWith(handler);
+      const error = await rejection(api._post('actions/x', { body: {} }));
+      expect(error).toBeInstanceOf(ApiError);
+      expect((error as ApiError).mayHaveBeenApplied).toBe(expected);
+    },
+  );
 
   it('fails a successful answer labelled as JSON that is not JSON', async () => {
     server.answerWith(answer(200, '{"broken', { 'content-type': 'application/json' }));
@@ -436,6 +455,36 @@ describe('operation catalogue', () => {
     expect(log.lines).toEqual([
       line('addOrderLine2SubTable', `subTableId: 12.1, order: ${order.toString()}`),
     ]);
+  });
+
+  it('sends each add and each void with an Idempotency-Key of its own, a quoted UUID', async () => {
+    server.answerWith(answerJson(200, { id: 'l9', singlePrice: 450 }));
+    const order = new OrderLineAdd({ quantity: 1, articleId: 'a1' });
+    await api.addOrderLine('12.1', order);
+    await api.addOrderLine('12.1', order);
+    server.answerWith(answer(204));
+    await api.voidOrderLine('l9', new OrderLineVoid({ quantity: 1 }));
+    const keys = server.requests.map((request) => request.headers['idempotency-key']);
+    expect(keys).toHaveLength(3);
+    for (const key of keys) {
+      expect(key).toMatch(/^"[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}"$/);
+    }
+    expect(new Set(keys).size).toBe(3);
+  });
+
+  it('sends no Idempotency-Key where the server cannot receive it, nor on a modify', async () => {
+    server.answerWith(answerJson(200, { id: 'l9', singlePrice: 450 }));
+    const withoutKeys = createNodeApi(server.apiBase, { sendsIdempotencyKeys: false });
+    await withoutKeys.addOrderLine('12.1', new OrderLineAdd({ quantity: 1 }));
+    await api.modifyOrderLine('l9', new OrderLineAdd({ quantity: 2 }));
+    server.answerWith(answer(204));
+    await withoutKeys.voidOrderLine('l9', new OrderLineVoid({ quantity: 1 }));
+    expect(server.requests.map((request) => request.headers['idempotency-key'])).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    expect(server.requests[0]?.headers['content-type']).toBe('application/json');
   });
 
   it('modifies an uncommitted line without a log line', async () => {

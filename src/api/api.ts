@@ -2,6 +2,7 @@ import { DEFAULT_TIMEOUT_MS } from '../config/build-config';
 import type { Settings } from '../config/settings';
 import type { CookieModel, HttpClient } from '../platform/http/types';
 import { l } from '../util/log';
+import { randomUuid } from '../util/uuid';
 import { ApiError } from './api-error';
 import { BroadcastStream, type EventStream } from './event-stream';
 import { FAX_IMAGES_PATH, MainInterceptor, REGISTER_CLIENT_PATH } from './main-interceptor';
@@ -46,6 +47,11 @@ export interface ApiOptions {
   readonly settings: Settings;
   /** "https://" + the order server's host + "/api/v2" (see `serverBaseUrl`). */
   readonly baseUrl: string;
+  /**
+   * Whether adds and voids carry an Idempotency-Key header: only where the server can receive it
+   * (see `BuildConfig.sendsIdempotencyKeys`).
+   */
+  readonly sendsIdempotencyKeys: boolean;
   /** 60000 ms when not given; tests pass short ones. */
   readonly connectTimeoutMs?: number;
   readonly receiveTimeoutMs?: number;
@@ -63,8 +69,8 @@ export interface PostOptions {
 /**
  * The order server's API: the two request operations every call goes through, and one
  * operation per server call. One instance per run, built by the start-up:
- * `new Api({ http, settings, baseUrl })`, optionally with `connectTimeoutMs` and
- * `receiveTimeoutMs`.
+ * `new Api({ http, settings, baseUrl, sendsIdempotencyKeys })`, optionally with
+ * `connectTimeoutMs` and `receiveTimeoutMs`.
  *
  * A failed call rejects with an `ApiError` whose text is the server's "errorMsg" (refused POST)
  * or the transport's message; an answer of the wrong shape rejects with a `TypeError` or a
@@ -80,9 +86,11 @@ export class Api {
 
   private readonly preconditionEvents = new BroadcastStream<true>();
   private readonly transport: Transport;
+  private readonly sendsIdempotencyKeys: boolean;
 
   constructor(options: ApiOptions) {
     this.settings = options.settings;
+    this.sendsIdempotencyKeys = options.sendsIdempotencyKeys;
     this.baseUrl = options.baseUrl;
     this.cookieModel = options.http.cookieModel;
     this.preconditionFailed = this.preconditionEvents;
@@ -114,7 +122,7 @@ export class Api {
       l('_get', `error - data:    ${error.response ? textForm(error.response.data) : 'null'}`);
       l('_get', `error - error:   ${error.underlying}`);
       l('_get', HYPHENS);
-      throw new ApiError(error.message, error.response?.status);
+      throw new ApiError(error.message, error.response?.status, mayHaveBeenApplied(error));
     }
   }
 
@@ -144,7 +152,7 @@ export class Api {
       l('_post', `message:          ${error.message}`);
       const errorMsg = failed && isJsonObject(failed.data) ? failed.data['errorMsg'] : undefined;
       const text = errorMsg === undefined || errorMsg === null ? error.message : textForm(errorMsg);
-      throw new ApiError(text, failed?.status);
+      throw new ApiError(text, failed?.status, mayHaveBeenApplied(error));
     }
     if (status === 204 || (status === 200 && data === '') || data === null) return {};
     if (!isJsonObject(data)) {
@@ -250,9 +258,7 @@ export class Api {
     return await this.postForRecord(
       `actions/orderLines/add/${pathSegment(subTableId)}`,
       (json) => OrderLineResult.fromJson(json),
-      {
-        body: order.toJson(),
-      },
+      { body: order.toJson(), options: this.headersOfOneChange() },
     );
   }
 
@@ -271,6 +277,7 @@ export class Api {
   ): Promise<OrderLineVoidResult | undefined> {
     const answer = await this._post(`actions/orderLines/void/${pathSegment(orderLineId)}`, {
       body: orderLineVoid.toJson(),
+      options: this.headersOfOneChange(),
     });
     return Object.keys(answer).length === 0 ? undefined : OrderLineVoidResult.fromJson(answer);
   }
@@ -298,6 +305,16 @@ export class Api {
     return typeof location === 'string' ? location : undefined;
   }
 
+  /**
+   * The JSON headers of a change that must happen once (an add, a void): where the server can
+   * receive it, with a fresh Idempotency-Key, so that a repeat of the same request (such as
+   * the browser's own after a dropped connection) gets the first answer and changes nothing.
+   */
+  private headersOfOneChange(): Readonly<Record<string, string>> {
+    if (!this.sendsIdempotencyKeys) return JSON_HEADERS;
+    return { ...JSON_HEADERS, 'Idempotency-Key': idempotencyKeyHeader(randomUuid()) };
+  }
+
   private async getList<R>(tag: string, path: string, record: RecordReader<R>): Promise<R[]> {
     l(tag);
     return readList(path, await this._get(path), record);
@@ -318,6 +335,26 @@ function pathSegment(value: string): string {
     throw new ApiError(`"${value}" cannot be sent to the order server as a name`, undefined);
   }
   return encodeURIComponent(value);
+}
+
+/** The header's value: the key as a structured-field string, in double quotes. */
+function idempotencyKeyHeader(key: string): string {
+  return `"${key}"`;
+}
+
+/** Whether the server may have carried out a request that failed this way. */
+function mayHaveBeenApplied(error: TransportError): boolean {
+  switch (error.kind) {
+    case 'connection':
+    case 'connectTimeout':
+    case 'receiveTimeout':
+    case 'badJson':
+      return true;
+    case 'badResponse':
+      return (error.response?.status ?? 0) >= 500;
+    case 'redirectLimit':
+      return false;
+  }
 }
 
 /** Reads one record from a JSON object of an answer. */

@@ -40,7 +40,24 @@ describe('readBuildConfig', () => {
       connectTimeoutMs: 60000,
       receiveTimeoutMs: 60000,
       sentryDsn: 'https://k@sentry.example.com/1',
+      sendsIdempotencyKeys: true,
     });
+  });
+
+  it.each([
+    ['the app (no page origin)', true, 'orders.example.com', undefined, undefined],
+    ['a page from the server itself', true, undefined, 'https://orders.example.com', undefined],
+    ['a page from the server host', true, 'orders.example.com', 'https://orders.example.com', undefined],
+    ['a page from another origin', false, 'orders.example.com', 'https://station.example.com', undefined],
+    ['another origin, allowed', true, 'orders.example.com', 'https://station.example.com', ' TRUE '],
+    ['another origin, not allowed', false, 'orders.example.com', 'https://station.example.com', 'false'],
+    ['another port of the same host', false, 'orders.example.com:8443', 'https://orders.example.com', ''],
+  ])('from %s, adds carry an Idempotency-Key: %s', (_name, expected, host, origin, allowed) => {
+    const config = readBuildConfig(
+      { VITE_SERVER_HOST: host, VITE_SERVER_ALLOWS_IDEMPOTENCY_KEY: allowed },
+      origin,
+    );
+    expect(config.sendsIdempotencyKeys).toBe(expected);
   });
 
   it('has no DSN when the variable is empty', () => {

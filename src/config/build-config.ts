@@ -9,6 +9,11 @@ export interface BuildVariables {
   readonly VITE_SERVER_HOST?: string | undefined;
   /** The crash-reporting service's DSN; without one, crashes go to the console. */
   readonly VITE_SENTRY_DSN?: string | undefined;
+  /**
+   * "true" when the order server on another origin allows the Idempotency-Key header in its
+   * CORS answers; same-origin and native requests carry it without this setting.
+   */
+  readonly VITE_SERVER_ALLOWS_IDEMPOTENCY_KEY?: string | undefined;
 }
 
 export interface BuildConfig {
@@ -16,16 +21,28 @@ export interface BuildConfig {
   readonly connectTimeoutMs: number;
   readonly receiveTimeoutMs: number;
   readonly sentryDsn: string | undefined;
+  /** Whether adds carry an Idempotency-Key header. */
+  readonly sendsIdempotencyKeys: boolean;
 }
 
-/** `pageOrigin` is the origin the web build was loaded from, when there is one. */
+/**
+ * `pageOrigin` is the origin the web build was loaded from, when there is one. Adds carry an
+ * Idempotency-Key on native requests (no page origin) and same-origin ones; a web station on
+ * another origin sends it only when the build says the server allows it, since a CORS answer
+ * that does not list the header would make the browser refuse every add.
+ */
 export function readBuildConfig(variables: BuildVariables, pageOrigin?: string): BuildConfig {
   const sentryDsn = variables.VITE_SENTRY_DSN?.trim();
+  const baseUrl = serverBaseUrl(variables.VITE_SERVER_HOST, pageOrigin);
   return {
-    baseUrl: serverBaseUrl(variables.VITE_SERVER_HOST, pageOrigin),
+    baseUrl,
     connectTimeoutMs: DEFAULT_TIMEOUT_MS,
     receiveTimeoutMs: DEFAULT_TIMEOUT_MS,
     sentryDsn: sentryDsn === '' ? undefined : sentryDsn,
+    sendsIdempotencyKeys:
+      pageOrigin === undefined ||
+      new URL(baseUrl).origin === pageOrigin ||
+      variables.VITE_SERVER_ALLOWS_IDEMPOTENCY_KEY?.trim().toLowerCase() === 'true',
   };
 }
 

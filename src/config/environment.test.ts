@@ -37,6 +37,18 @@ describe('Environment', () => {
     expect(environment.deviceName).toBe('');
   });
 
+  it.each([
+    ['absent', '', undefined],
+    ['whole seconds', '3', 3000],
+    ['a fraction', '1.5', 1500],
+    ['below one second', '0.5', undefined],
+    ['not a number', 'oft', undefined],
+  ])('gives the refresh interval of an open table: %s', async (_case, value, expected) => {
+    const environment = new Environment();
+    await environment.load(bundleWith({ '.env': `DEVICE_ID=st-1\nORDER_REFRESH_SECONDS=${value}\n` }));
+    expect(environment.orderRefreshIntervalMs).toBe(expected);
+  });
+
   it('refuses to be read before it was loaded', () => {
     expect(() => new Environment().get('DEVICE_ID')).toThrow(EnvNotInitializedError);
   });

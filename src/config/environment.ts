@@ -4,6 +4,7 @@ import { AssetNotFoundError } from '../platform/assets/types';
 const ENV_FILE = '.env';
 export const DEVICE_ID = 'DEVICE_ID';
 export const DEVICE_NAME = 'DEVICE_NAME';
+export const ORDER_REFRESH_SECONDS = 'ORDER_REFRESH_SECONDS';
 
 /** The environment file is not among the assets. */
 export class EnvFileNotFoundError extends Error {
@@ -64,6 +65,15 @@ export class Environment {
 
   get deviceName(): string {
     return this.get(DEVICE_NAME);
+  }
+
+  /**
+   * How often the open table's lines are fetched again, in milliseconds: ORDER_REFRESH_SECONDS
+   * when it is a number of at least 1 (fractions allowed), else none, which means the default.
+   */
+  get orderRefreshIntervalMs(): number | undefined {
+    const seconds = Number(this.get(ORDER_REFRESH_SECONDS) || Number.NaN);
+    return Number.isFinite(seconds) && seconds >= 1 ? Math.round(seconds * 1000) : undefined;
   }
 }
 

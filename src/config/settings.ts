@@ -8,6 +8,7 @@ const WAITER_ID = 'waiter_id';
 const WAITER_PASSWORD = 'waiter_password';
 const SELECTED_AREA_ID = 'selected_area_id';
 const MODIFIER_GROUPS = 'modifier_groups';
+const OWN_ORDER_LINES = 'own_order_lines';
 
 /** Keys whose values are secrets and therefore live in the secure store. */
 const SECURE_KEYS: ReadonlySet<string> = new Set([REGISTER_COOKIES, WAITER_PASSWORD]);
@@ -74,6 +75,26 @@ export class Settings {
 
   addModifierGroups(groups: readonly ModifierGroup[]): Promise<boolean> {
     return this._setString(MODIFIER_GROUPS, stringifyJson(groups.map((group) => group.toJson())));
+  }
+
+  /**
+   * The identifiers of the order lines this handheld added, oldest first; none when nothing or
+   * something unreadable is stored (the list only marks tables, so losing it loses no order).
+   */
+  async getOwnOrderLineIds(): Promise<string[]> {
+    const text = await this._getString(OWN_ORDER_LINES);
+    if (text === null || text === '') return [];
+    try {
+      const json: unknown = JSON.parse(text);
+      return Array.isArray(json) ? json.filter((id): id is string => typeof id === 'string') : [];
+    } catch {
+      return [];
+    }
+  }
+
+  /** Starts the write and returns without waiting for it. */
+  setOwnOrderLineIds(ids: Iterable<string>): void {
+    unawaited(this.crashReporter, this._setString(OWN_ORDER_LINES, JSON.stringify([...ids])));
   }
 
   _prefs(key: string): TextStore {

@@ -1,4 +1,4 @@
-import { listsEqual, mapsEqual, optionalRecordsEqual } from './equality';
+import { listsEqual, mapsEqual, optionalRecordsEqual, setsEqual } from './equality';
 
 interface ValueRecord<T> {
   equals(other: T): boolean;
@@ -28,6 +28,8 @@ export const stateField = {
     initial: () => [],
     equals: (a, b) => listsEqual(a, b),
   }),
+  /** A set, empty at first, equal to another with the same members. */
+  set: <T>(): StateField<ReadonlySet<T>> => ({ initial: () => new Set(), equals: setsEqual }),
   /** A map, empty at first, whose values compare with `equalValues`. */
   map: <K, V>(equalValues: (a: V, b: V) => boolean): StateField<ReadonlyMap<K, V>> => ({
     initial: () => new Map(),

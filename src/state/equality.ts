@@ -22,6 +22,14 @@ export function listsEqual<T>(
   return true;
 }
 
+/** The same members, in any order. */
+export function setsEqual<T>(a: ReadonlySet<T>, b: ReadonlySet<T>): boolean {
+  if (a === b) return true;
+  if (a.size !== b.size) return false;
+  for (const member of a) if (!b.has(member)) return false;
+  return true;
+}
+
 /** Same keys and equal values under each key, in any order. */
 export function mapsEqual<K, V>(
   a: ReadonlyMap<K, V>,

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { OrderLine, OrderLineModifier, OrderLineModifierChoice, OrderLineStatus } from '../api/models';
 import { hash } from '../util/hash';
 import { OrderGroupStatus } from './order-group-status';
-import { createOrderGroups, orderLineGroupKey } from './order-groups';
+import { createOrderGroups } from './order-groups';
+import { orderLineGroupKey } from './order-line-group-key';
 import { OrdersGroup } from './orders-group';
 
 type Status = 'ordered' | 'committed' | 'paid';

@@ -1,19 +1,8 @@
 import { OrderLineStatus, type OrderLine, type OrderLineModifier } from '../api/models';
-import { listTextForm } from '../api/models/text-form';
-import { hash } from '../util/hash';
 import { listsEqual } from './equality';
 import { OrderGroupStatus } from './order-group-status';
+import { orderLineGroupKey } from './order-line-group-key';
 import { OrdersGroup } from './orders-group';
-
-/**
- * The grouping key of an order line: the SHA-512 of its article, the text form of its
- * modifiers, its single price and its status. Equal keys mean equal values of all four.
- */
-export function orderLineGroupKey(line: OrderLine): string {
-  return hash(
-    `${line.articleId ?? 'null'}${listTextForm(line.modifiers)}${line.singlePrice}${line.status.toString()}`,
-  );
-}
 
 /**
  * Gives the lines of one grouping their keys, computing text and digest once per distinct
@@ -36,6 +25,7 @@ class GroupKeys {
 }
 
 interface GroupInForming {
+  readonly key: string;
   readonly lines: OrderLine[];
   quantity: number;
   status: OrderGroupStatus;
@@ -56,7 +46,7 @@ export function createOrderGroups(
     const key = keys.of(line);
     let group = groups.get(key);
     if (!group) {
-      group = { lines: [], quantity: 0, status: OrderGroupStatus.created };
+      group = { key, lines: [], quantity: 0, status: OrderGroupStatus.created };
       groups.set(key, group);
     }
     group.lines.push(line);
@@ -70,7 +60,7 @@ export function createOrderGroups(
     if (group && group.quantity !== previous.quantity) group.status = OrderGroupStatus.changed;
   }
   return [...groups.values()].map(
-    ({ lines: groupLines, quantity, status }) =>
-      new OrdersGroup({ orderLines: groupLines, quantity, status }),
+    ({ key, lines: groupLines, quantity, status }) =>
+      new OrdersGroup({ key, orderLines: groupLines, quantity, status }),
   );
 }

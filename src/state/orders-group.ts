@@ -1,6 +1,7 @@
 import type { OrderLine } from '../api/models';
 import { listTextForm } from '../api/models/text-form';
 import { OrderGroupStatus } from './order-group-status';
+import { orderLineGroupKey } from './order-line-group-key';
 
 /**
  * The order lines of one sub-table with equal article, modifiers, single price and status,
@@ -12,17 +13,31 @@ export class OrdersGroup {
   orderLines: readonly OrderLine[] | undefined;
   quantity: number | undefined;
   status: OrderGroupStatus;
+  private groupKey: string | undefined;
 
   constructor(
     fields: {
       orderLines?: readonly OrderLine[] | undefined;
       quantity?: number | undefined;
       status?: OrderGroupStatus;
+      /** The group key of its lines, when the caller has computed it already. */
+      key?: string;
     } = {},
   ) {
     this.orderLines = fields.orderLines;
     this.quantity = fields.quantity;
     this.status = fields.status ?? OrderGroupStatus.created;
+    this.groupKey = fields.key;
+  }
+
+  /**
+   * The group key of its lines: what the group stands for across new states, where the group
+   * object itself is new each time. "" for a group without lines.
+   */
+  get key(): string {
+    const firstLine = this.orderLines?.[0];
+    this.groupKey ??= firstLine ? orderLineGroupKey(firstLine) : '';
+    return this.groupKey;
   }
 
   toString(): string {

@@ -18,7 +18,9 @@ import {
   type ReceivedRequest,
   type ScriptedServer,
 } from '../test-support/scripted-server';
+import { ApiError } from '../api/api-error';
 import { captureLog, type LogCapture } from '../util/log';
+import { LinesReloaded } from './lines-reloaded';
 import { startTestStation, until, waitForState, type TestStation } from '../test-support/station-fixture';
 
 type Route = (request: ReceivedRequest, response: ServerResponse) => boolean;
@@ -244,21 +246,147 @@ describe('TablesCubit with a scripted order server', () => {
     ]);
   });
 
-  it('fails an add whose answer lists fewer modifiers than were sent, and publishes nothing', async () => {
-    scripted = await scriptedOrderServer((request, response) => {
+  it('after an add whose answer lists fewer modifiers than were sent, shows the lines the server holds', async () => {
+    const stored = line('n', '305');
+    scripted = await scriptedOrderServer(listing([stored]), (request, response) => {
       if (!request.url.includes('orderLines/add/')) return false;
       sendJson(response, { id: 'n', singlePrice: 100, modifiers: [] });
       return true;
     });
     const station = await stationWithArea();
-    const before = station.tablesCubit.state;
     const order = new OrderLineAdd({
       quantity: 1,
       articleId: '305',
       modifiers: [new OrderLineModifier2({ modifierGroupId: '9', textInput: 'Nüsse' })],
     });
-    await expect(station.tablesCubit.addOrderLine('1.1', order, [])).rejects.toThrow(RangeError);
-    expect(station.tablesCubit.state).toBe(before);
+    const failure = await station.tablesCubit.addOrderLine('1.1', order, []).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(LinesReloaded);
+    expect((failure as LinesReloaded).cause).toBeInstanceOf(RangeError);
+    expect(station.tablesCubit.state.orderLines.get('1.1')).toEqual([stored]);
+  });
+});
+
+describe('TablesCubit after a change whose outcome is unknown', () => {
+  type Answer = (response: ServerResponse) => void;
+  const status =
+    (code: number, errorMsg = 'Fehler'): Answer =>
+    (response) => {
+      response.writeHead(code, { 'content-type': 'application/json' });
+      response.end(JSON.stringify({ errorMsg }));
+    };
+  const dropped: Answer = (response) => response.destroy();
+  const cutJson: Answer = (response) => {
+    response.writeHead(200, { 'content-type': 'application/json', 'content-length': '40' });
+    response.write('{"id":"n","singlePr', () => response.destroy());
+  };
+  const brokenJson: Answer = (response) => {
+    response.writeHead(200, { 'content-type': 'application/json' });
+    response.end('<html>Gateway</html>');
+  };
+  const kept = line('k', '101');
+  const added = line('n', '201');
+  const voidTarget = line('v', '301', 3);
+
+  type Operation = 'add' | 'void' | 'modify';
+  const run = (station: TestStation, operation: Operation): Promise<void> => {
+    const cubit = station.tablesCubit;
+    switch (operation) {
+      case 'add':
+        return cubit.addOrderLine('1.1', new OrderLineAdd({ quantity: 1, articleId: '201' }), []);
+      case 'void':
+        return cubit.voidOrderLine('1.1', 'v', 3, undefined, []);
+      case 'modify':
+        return cubit.updateOrderLine('1.1', 'v', new OrderLineAdd({ quantity: 2, articleId: '301' }), []);
+    }
+  };
+  const requestPaths = { add: 'orderLines/add/', void: 'orderLines/void/', modify: 'modifyUncommitted/' };
+
+  it.each<[string, Operation, Answer, OrderLine[], 'reloaded' | 'done' | 'refused']>([
+    ['an add whose connection dropped after sending', 'add', dropped, [kept, added], 'reloaded'],
+    ['an add answered 500', 'add', status(500), [kept, added], 'reloaded'],
+    ['an add whose JSON answer was cut', 'add', cutJson, [kept, added], 'reloaded'],
+    ['an add answered with a text that is no JSON', 'add', brokenJson, [kept], 'reloaded'],
+    ['an add refused with 400', 'add', status(400, 'Artikel gesperrt'), [kept, added], 'refused'],
+    ['a void whose connection dropped, its line gone', 'void', dropped, [kept], 'done'],
+    ['a void answered 502, its line still there', 'void', status(502), [kept, voidTarget], 'reloaded'],
+    ['a void refused as unknown (404), its line gone', 'void', status(404, 'gibt es nicht'), [kept], 'done'],
+    [
+      'a void refused as unknown (404), its line there',
+      'void',
+      status(404, 'gibt es nicht'),
+      [kept, voidTarget],
+      'refused',
+    ],
+    ['a modify answered 500, its line gone', 'modify', status(500), [kept], 'done'],
+  ])('%s', async (_name, operation, answer, atServer, outcome) => {
+    let serverLines = [kept, voidTarget];
+    scripted = await scriptedOrderServer(
+      (request, response) => {
+        if (!request.url.includes('data/orderLines')) return false;
+        sendJson(
+          response,
+          serverLines.map((entry) => entry.toJson()),
+        );
+        return true;
+      },
+      (request, response) => {
+        if (!request.url.includes(requestPaths[operation])) return false;
+        // The server has made the change (or not) before the answer goes wrong.
+        serverLines = atServer;
+        answer(response);
+        return true;
+      },
+    );
+    const station = await stationWithArea();
+    const cubit = station.tablesCubit;
+    await cubit.refreshOrderLines('1.1');
+    const before = cubit.state;
+
+    const failure = await run(station, operation).then(
+      () => undefined,
+      (error: unknown) => error,
+    );
+
+    const reloads = scripted.requests.filter((request) => request.url.includes('data/orderLines')).length;
+    if (outcome === 'refused') {
+      expect(failure).toBeInstanceOf(ApiError);
+      expect(failure).not.toBeInstanceOf(LinesReloaded);
+      if ((failure as ApiError).status === 400) {
+        expect(reloads).toBe(1);
+        expect(cubit.state).toBe(before);
+        return;
+      }
+    } else {
+      expect(failure === undefined ? 'done' : 'reloaded').toBe(outcome);
+      if (failure !== undefined) expect(failure).toBeInstanceOf(LinesReloaded);
+    }
+    expect(reloads).toBe(2);
+    expect(cubit.state.orderLines.get('1.1')).toEqual(atServer);
+    expect(cubit.state.ordersGroups.get('1.1')?.flatMap((group) => group.orderLines ?? [])).toEqual(atServer);
+  });
+
+  it('fails with the change’s own error when the reload fails too, and keeps the state', async () => {
+    let reachable = true;
+    scripted = await scriptedOrderServer(
+      (request, response) => {
+        if (!request.url.includes('data/orderLines') || reachable) return false;
+        response.destroy();
+        return true;
+      },
+      (request, response) => {
+        if (!request.url.includes('orderLines/add/')) return false;
+        reachable = false;
+        status(503, 'Wartung')(response);
+        return true;
+      },
+    );
+    const station = await stationWithArea();
+    const cubit = station.tablesCubit;
+    await cubit.refreshOrderLines('1.1');
+    const before = cubit.state;
+
+    await expect(run(station, 'add')).rejects.toThrow('Wartung');
+    expect(cubit.state).toBe(before);
   });
 });
 

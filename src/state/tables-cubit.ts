@@ -11,22 +11,32 @@ import {
   type SubTable,
 } from '../api/models';
 import type { Api } from '../api/api';
+import { ApiError } from '../api/api-error';
 import type { Clock } from '../platform/clock/types';
-import type { CrashReporter } from '../platform/crash-reporter/types';
+import { stackOf, type CrashReporter } from '../platform/crash-reporter/types';
 import { l } from '../util/log';
 import { toOrderLineAdd } from '../util/order-line-extensions';
 import { unawaited } from '../util/unawaited';
 import { Cubit } from './cubit';
 import type { MainCubit } from './main-cubit';
 import { withEntry, withoutKeysStartingWith } from './map-updates';
+import { listsEqual } from './equality';
+import { errorText } from './error-text';
+import { LinesReloaded, mayHaveBeenApplied } from './lines-reloaded';
 import { createOrderGroups } from './order-groups';
 import type { OrdersGroup } from './orders-group';
+import { defaultOrderRefreshIntervalMs, TableWatch } from './table-watch';
 import { TablesState } from './tables-state';
 
 export interface TablesCubitServices {
   readonly clock: Clock;
   readonly crashReporter: CrashReporter;
+  /** How often an open table's lines are fetched again (default 10 s). */
+  readonly orderRefreshIntervalMs?: number;
 }
+
+/** How many identifiers of own lines are remembered; the oldest go first. */
+const ownLineIdsKept = 500;
 
 /**
  * Tables and orders: the open tables of each service area, the selected area, and the order
@@ -35,6 +45,10 @@ export interface TablesCubitServices {
  * entries, so operations running at the same time do not undo each other.
  */
 export class TablesCubit extends Cubit<TablesState> {
+  /** Per sub-table: how many changes of its lines are running, and how many were ever begun. */
+  private readonly runningChanges = new Map<string, number>();
+  private readonly begunChanges = new Map<string, number>();
+
   constructor(
     private readonly api: Api,
     private readonly mainCubit: MainCubit,
@@ -43,6 +57,13 @@ export class TablesCubit extends Cubit<TablesState> {
     super(new TablesState());
     this.startUnawaited(
       api.settings.getRegisterCookies().then((cookies) => this.emit(this.state.copyWith({ cookies }))),
+    );
+    this.startUnawaited(
+      api.settings
+        .getOwnOrderLineIds()
+        .then((ids) =>
+          this.emit(this.state.copyWith({ ownLineIds: new Set([...ids, ...this.state.ownLineIds]) })),
+        ),
     );
     this._setAreaId();
   }
@@ -156,6 +177,48 @@ export class TablesCubit extends Cubit<TablesState> {
     }
   }
 
+  /**
+   * Fetches the lines of every sub-table of the open table and waits for all; fails with the
+   * first failure once all have ended. A sub-table whose lines were changed on this station
+   * while its answer was on the way, or are being changed, keeps what it has: the change's own
+   * answer is newer. Unchanged lines publish nothing, so the screen is not drawn again.
+   */
+  async refreshTable(
+    tableId: string,
+    previousGroupsOf: (subTableId: string) => readonly OrdersGroup[],
+  ): Promise<void> {
+    const table = this.state.tables.get(this.state.selectedAreaId)?.find((entry) => entry.id === tableId);
+    const results = await Promise.allSettled(
+      (table?.subTables ?? []).map(async ({ id = '' }) => {
+        const begun = this.begunChanges.get(id) ?? 0;
+        const lines = await this.api.getOrderLines(id);
+        const changedMeanwhile =
+          (this.runningChanges.get(id) ?? 0) > 0 || (this.begunChanges.get(id) ?? 0) !== begun;
+        if (changedMeanwhile || listsEqual(lines, this.linesOf(id))) return;
+        this.publishLines(id, lines, previousGroupsOf(id));
+      }),
+    );
+    const failure = results.find((result) => result.status === 'rejected');
+    if (failure) throw failure.reason;
+  }
+
+  /**
+   * Keeps the open table current while its screen is shown (`refreshTable` at the interval);
+   * the caller tells it when the page is hidden and stops it when the screen closes.
+   */
+  watchTable(tableId: string, previousGroupsOf: (subTableId: string) => readonly OrdersGroup[]): TableWatch {
+    return new TableWatch(
+      this.services.clock,
+      this.services.orderRefreshIntervalMs ?? defaultOrderRefreshIntervalMs,
+      () => this.refreshTable(tableId, previousGroupsOf),
+      (error) => {
+        l('refreshTable', `error: ${errorText(error)}`);
+        // An unreachable server is expected on the restaurant's Wi-Fi; anything else is a fault.
+        if (!(error instanceof ApiError)) this.services.crashReporter.recordError(error, stackOf(error));
+      },
+    );
+  }
+
   _createOrderGroups(lines: readonly OrderLine[], previousGroups: readonly OrdersGroup[]): OrdersGroup[] {
     return createOrderGroups(lines, previousGroups);
   }
@@ -167,20 +230,33 @@ export class TablesCubit extends Cubit<TablesState> {
     previousGroups: readonly OrdersGroup[],
   ): Promise<void> {
     l('addOrderLine', `order: ${order.toString()}`);
-    const result = await this.api.addOrderLine(subTableId, order);
-    const line = new OrderLine({
-      id: result.id,
-      singlePrice: result.singlePrice,
-      name: result.name,
-      receiptName: result.receiptName,
-      articleId: order.articleId,
-      quantity: order.quantity,
-      combo: order.combo,
-      courseId: order.courseId,
-      status: OrderLineStatus.ordered,
-      modifiers: this._combineModifiers(order, result),
+    await this.changeLines(subTableId, previousGroups, undefined, async () => {
+      const result = await this.changing(subTableId, () => this.api.addOrderLine(subTableId, order));
+      const line = new OrderLine({
+        id: result.id,
+        singlePrice: result.singlePrice,
+        name: result.name,
+        receiptName: result.receiptName,
+        articleId: order.articleId,
+        quantity: order.quantity,
+        combo: order.combo,
+        courseId: order.courseId,
+        status: OrderLineStatus.ordered,
+        modifiers: this._combineModifiers(order, result),
+      });
+      // A refresh may have brought the line already: it is then replaced, never listed twice.
+      const lines = this.linesOf(subTableId).filter((listed) => listed.id !== line.id);
+      this.publishLines(subTableId, [...lines, line], previousGroups, this.withOwnLine(line.id));
     });
-    this.publishLines(subTableId, [...this.linesOf(subTableId), line], previousGroups);
+  }
+
+  private withOwnLine(lineId: string | undefined): ReadonlySet<string> | undefined {
+    if (lineId === undefined) return undefined;
+    const ids = [...this.state.ownLineIds].filter((id) => id !== lineId);
+    ids.push(lineId);
+    const kept = new Set(ids.slice(-ownLineIdsKept));
+    this.api.settings.setOwnOrderLineIds(kept);
+    return kept;
   }
 
   /** Changes a line that is not committed yet; a line no longer listed publishes nothing. */
@@ -191,24 +267,26 @@ export class TablesCubit extends Cubit<TablesState> {
     previousGroups: readonly OrdersGroup[],
   ): Promise<void> {
     l('updateOrderLine', `q: ${order.quantity}`);
-    const result = await this.api.modifyOrderLine(orderLineId, order);
-    const lines = this.linesOf(subTableId);
-    const index = lines.findIndex((line) => line.id === orderLineId);
-    const old = lines[index];
-    if (!old) return;
-    const updated = new OrderLine({
-      id: result.id,
-      singlePrice: result.singlePrice,
-      name: result.name,
-      receiptName: result.receiptName,
-      courseId: result.courseId,
-      articleId: order.articleId,
-      quantity: order.quantity,
-      combo: order.combo,
-      status: old.status,
-      modifiers: this._combineModifiers(order, result),
+    await this.changeLines(subTableId, previousGroups, orderLineId, async () => {
+      const result = await this.changing(subTableId, () => this.api.modifyOrderLine(orderLineId, order));
+      const lines = this.linesOf(subTableId);
+      const index = lines.findIndex((line) => line.id === orderLineId);
+      const old = lines[index];
+      if (!old) return;
+      const updated = new OrderLine({
+        id: result.id,
+        singlePrice: result.singlePrice,
+        name: result.name,
+        receiptName: result.receiptName,
+        courseId: result.courseId,
+        articleId: order.articleId,
+        quantity: order.quantity,
+        combo: order.combo,
+        status: old.status,
+        modifiers: this._combineModifiers(order, result),
+      });
+      this.publishLines(subTableId, lines.with(index, updated), previousGroups);
     });
-    this.publishLines(subTableId, lines.with(index, updated), previousGroups);
   }
 
   /** Voids a quantity of one line: the line is gone, or keeps the quantity the server says. */
@@ -220,20 +298,21 @@ export class TablesCubit extends Cubit<TablesState> {
     previousGroups: readonly OrdersGroup[],
   ): Promise<void> {
     l('voidOrderLine', `orderLineId: ${orderLineId}`);
-    const result = await this.api.voidOrderLine(
-      orderLineId,
-      new OrderLineVoid({ quantity, cancellationReasonId }),
-    );
-    const lines = this.linesOf(subTableId);
-    let next: readonly OrderLine[];
-    if (!result) {
-      next = lines.filter((line) => line.id !== orderLineId);
-    } else {
-      const index = lines.findIndex((line) => line.id === orderLineId);
-      const kept = lines[index];
-      next = kept ? lines.with(index, kept.copyWith({ quantity: result.quantity })) : lines;
-    }
-    this.publishLines(subTableId, next, previousGroups);
+    await this.changeLines(subTableId, previousGroups, orderLineId, async () => {
+      const result = await this.changing(subTableId, () =>
+        this.api.voidOrderLine(orderLineId, new OrderLineVoid({ quantity, cancellationReasonId })),
+      );
+      const lines = this.linesOf(subTableId);
+      let next: readonly OrderLine[];
+      if (!result) {
+        next = lines.filter((line) => line.id !== orderLineId);
+      } else {
+        const index = lines.findIndex((line) => line.id === orderLineId);
+        const kept = lines[index];
+        next = kept ? lines.with(index, kept.copyWith({ quantity: result.quantity })) : lines;
+      }
+      this.publishLines(subTableId, next, previousGroups);
+    });
   }
 
   /**
@@ -366,6 +445,49 @@ export class TablesCubit extends Cubit<TablesState> {
     this._refreshOrderLinesForTables(this.state.tables.get(areaId) ?? []);
   }
 
+  /**
+   * Runs `change`, a request that changes the sub-table's lines and publishes its answer. When
+   * its outcome is unknown (see `mayHaveBeenApplied`), the server may hold the change or not:
+   * the sub-table's lines are loaded from the server before anything else, and `LinesReloaded`
+   * tells the screen. A change of the line `changedLineId` that the server no longer knows
+   * (404) is checked the same way. Either way, a line that is gone on reload counts as done.
+   * When the reload fails too, the change fails with its own error.
+   */
+  private async changeLines(
+    subTableId: string,
+    previousGroups: readonly OrdersGroup[],
+    changedLineId: string | undefined,
+    change: () => Promise<void>,
+  ): Promise<void> {
+    try {
+      await change();
+    } catch (error) {
+      const lineUnknown = changedLineId !== undefined && error instanceof ApiError && error.status === 404;
+      if (!lineUnknown && !mayHaveBeenApplied(error)) throw error;
+      let lines: readonly OrderLine[];
+      try {
+        lines = await this.api.getOrderLines(subTableId);
+      } catch {
+        throw error;
+      }
+      l('changeLines', `reloaded ${subTableId} after: ${errorText(error)}`);
+      this.publishLines(subTableId, lines, previousGroups);
+      if (changedLineId !== undefined && !lines.some((line) => line.id === changedLineId)) return;
+      throw lineUnknown ? error : new LinesReloaded(subTableId, { cause: error });
+    }
+  }
+
+  /** Runs a server call that changes the sub-table's lines, so that refreshes keep out of its way. */
+  private async changing<T>(subTableId: string, call: () => Promise<T>): Promise<T> {
+    this.begunChanges.set(subTableId, (this.begunChanges.get(subTableId) ?? 0) + 1);
+    this.runningChanges.set(subTableId, (this.runningChanges.get(subTableId) ?? 0) + 1);
+    try {
+      return await call();
+    } finally {
+      this.runningChanges.set(subTableId, (this.runningChanges.get(subTableId) ?? 1) - 1);
+    }
+  }
+
   private linesOf(subTableId: string): readonly OrderLine[] {
     return this.state.orderLines.get(subTableId) ?? [];
   }
@@ -375,12 +497,14 @@ export class TablesCubit extends Cubit<TablesState> {
     subTableId: string,
     lines: readonly OrderLine[],
     previousGroups: readonly OrdersGroup[],
+    ownLineIds?: ReadonlySet<string>,
   ): void {
     const groups = this._createOrderGroups(lines, previousGroups);
     this.emit(
       this.state.copyWith({
         orderLines: withEntry(this.state.orderLines, subTableId, lines),
         ordersGroups: withEntry(this.state.ordersGroups, subTableId, groups),
+        ownLineIds,
       }),
     );
   }

@@ -1,4 +1,4 @@
-import type { OrderLine, ServiceArea, TableResult } from '../api/models';
+import { OrderLineStatus, type OrderLine, type ServiceArea, type TableResult } from '../api/models';
 import { defineState, stateField, type StateValues } from './define-state';
 import { listsEqual } from './equality';
 import type { OrdersGroup } from './orders-group';
@@ -17,6 +17,8 @@ const tablesStateFields = {
   cookies: stateField.optionalString(),
   /** When the last sub-table was created, in milliseconds since the epoch; 0 before that. */
   lastUpdateTime: stateField.number(0),
+  /** The identifiers of the order lines that this handheld added, kept across restarts. */
+  ownLineIds: stateField.set<string>(),
 };
 
 /** The stored fields, as the constructor and `copyWith` take them. */
@@ -27,5 +29,24 @@ export class TablesState extends defineState(tablesStateFields) {
   /** The identifier of the selected area, or "" when none is selected. */
   get selectedAreaId(): string {
     return this.selectedArea?.id ?? '';
+  }
+
+  /** Whether table `tableId` has unsent lines that this handheld added. */
+  hasOwnUnsentLines(tableId: string): boolean {
+    return this.linesOfTable(tableId).some(
+      (line) => line.status === OrderLineStatus.ordered && this.ownLineIds.has(line.id ?? ''),
+    );
+  }
+
+  /** Whether table `tableId` lists lines that this handheld did not add (sent or not). */
+  hasLinesOfOthers(tableId: string): boolean {
+    return this.linesOfTable(tableId).some((line) => !this.ownLineIds.has(line.id ?? ''));
+  }
+
+  private linesOfTable(tableId: string): OrderLine[] {
+    const prefix = `${tableId}.`;
+    return [...this.orderLines]
+      .filter(([subTableId]) => subTableId.startsWith(prefix))
+      .flatMap(([, lines]) => lines);
   }
 }

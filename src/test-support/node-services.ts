@@ -16,6 +16,8 @@ export interface NodeApiOptions {
   readonly http?: HttpClient;
   /** Fresh in-memory settings unless given. */
   readonly settings?: Settings;
+  /** Adds carry an Idempotency-Key unless this is false. */
+  readonly sendsIdempotencyKeys?: boolean;
 }
 
 /** Settings over fresh in-memory stores: a new installation. */
@@ -32,6 +34,7 @@ export function createNodeApi(baseUrl: string, options: NodeApiOptions = {}): Ap
     http: options.http ?? createHttpClient(),
     settings: options.settings ?? createNodeSettings(),
     baseUrl,
+    sendsIdempotencyKeys: options.sendsIdempotencyKeys ?? true,
     ...(options.connectTimeoutMs === undefined ? {} : { connectTimeoutMs: options.connectTimeoutMs }),
     ...(options.receiveTimeoutMs === undefined ? {} : { receiveTimeoutMs: options.receiveTimeoutMs }),
   });

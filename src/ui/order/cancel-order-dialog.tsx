@@ -21,8 +21,11 @@ export function CancelOrderDialog({ tableId, onAnswer }: CancelOrderDialogProps)
   const colors = useColors();
   const tablesCubit = useTablesCubit();
   const isShown = useIsShown();
-  const [hasCommittedOrders] = useState(() =>
-    tableHasCommittedGroups(tablesCubit.state.ordersGroups, tableId),
+  // "Close the table" only when nothing stays behind: no sent lines and no other handheld's.
+  const [otherOrdersStay] = useState(
+    () =>
+      tableHasCommittedGroups(tablesCubit.state.ordersGroups, tableId) ||
+      tablesCubit.state.hasLinesOfOthers(tableId),
   );
   const [isLoading, setIsLoading] = useState(false);
   const [error, setError] = useState('');
@@ -40,7 +43,7 @@ export function CancelOrderDialog({ tableId, onAnswer }: CancelOrderDialogProps)
     }
   };
 
-  const key = hasCommittedOrders ? 'cancel_uncommitted_orders' : 'close_table';
+  const key = otherOrdersStay ? 'cancel_uncommitted_orders' : 'close_table';
   return (
     <div className={styles.dialog}>
       <Texts text={`${t(key)}?`} size={16} weight={600} centered />

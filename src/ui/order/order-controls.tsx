@@ -172,6 +172,8 @@ export const SubTableBar = memo(function SubTableBar({
 });
 
 export interface GroupControlsBarProps {
+  /** The selected group as the waiter knows it ("2x Espresso"), named above the buttons. */
+  caption: string;
   disabled: boolean;
   onDelete: () => void;
   onEdit: () => void;
@@ -180,7 +182,14 @@ export interface GroupControlsBarProps {
 }
 
 /** Delete, edit, minus and plus for the selected group; all inert while a group action runs. */
-export function GroupControlsBar({ disabled, onDelete, onEdit, onMinus, onPlus }: GroupControlsBarProps) {
+export function GroupControlsBar({
+  caption,
+  disabled,
+  onDelete,
+  onEdit,
+  onMinus,
+  onPlus,
+}: GroupControlsBarProps) {
   const { t } = useTranslation();
   const buttons = [
     { icon: 'trash', label: t('delete'), onPress: onDelete },
@@ -188,15 +197,21 @@ export function GroupControlsBar({ disabled, onDelete, onEdit, onMinus, onPlus }
     { icon: 'minus', label: t('decrease_amount'), onPress: onMinus },
     { icon: 'plus', label: t('increase_amount'), onPress: onPlus },
   ] as const;
+  const label = t('selected_order', { order: caption });
   return (
-    <div className={styles.groupControls} role="toolbar">
-      {buttons.map((button, index) => (
-        <Fragment key={button.icon}>
-          {index > 0 && <DividerVertical />}
-          <BarButton icon={button.icon} label={button.label} onPress={button.onPress} disabled={disabled} />
-        </Fragment>
-      ))}
-    </div>
+    <>
+      <div className={styles.controlsCaption}>
+        <Texts text={label} size={12} weight={600} maxLines={1} />
+      </div>
+      <div className={styles.groupControls} role="toolbar" aria-label={label}>
+        {buttons.map((button, index) => (
+          <Fragment key={button.icon}>
+            {index > 0 && <DividerVertical />}
+            <BarButton icon={button.icon} label={button.label} onPress={button.onPress} disabled={disabled} />
+          </Fragment>
+        ))}
+      </div>
+    </>
   );
 }
 

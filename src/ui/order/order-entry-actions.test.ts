@@ -14,6 +14,7 @@ import {
   OrderLineStatus,
   SubTable,
 } from '../../api/models';
+import { LinesReloaded } from '../../state/lines-reloaded';
 import { MainState } from '../../state/main-state';
 import { OrderGroupStatus } from '../../state/order-group-status';
 import { OrdersGroup } from '../../state/orders-group';
@@ -50,10 +51,14 @@ const line = (id: string, fields: Partial<ConstructorParameters<typeof OrderLine
     ...fields,
   });
 
+/** A group whose lines carry the status that goes with the group's (committed unless created). */
 const group = (status: OrderGroupStatus, lines: OrderLine[]) =>
   new OrdersGroup({
     status,
-    orderLines: lines,
+    orderLines:
+      status === OrderGroupStatus.created
+        ? lines
+        : lines.map((each) => each.copyWith({ status: OrderLineStatus.committed })),
     quantity: lines.reduce((sum, each) => sum + each.quantity, 0),
   });
 
@@ -70,6 +75,8 @@ class FakeUi implements OrderEntryUi {
   readonly sending: boolean[] = [];
   readonly leaving: boolean[] = [];
   readonly pending: (() => void)[] = [];
+  /** "+<name> <quantity>" when a pending line shows, "-<name>" when it goes. */
+  readonly pendingLines: string[] = [];
   closed = 0;
   newSubTable: SubTable | undefined;
   price: number | undefined = 1250;
@@ -103,6 +110,10 @@ class FakeUi implements OrderEntryUi {
   setSending = (value: boolean) => void this.sending.push(value);
   setLeaving = (value: boolean) => void this.leaving.push(value);
   showNewSubTable = (subTable: SubTable) => void (this.newSubTable = subTable);
+  showPendingLine = (subTableId: string, shown: Article, quantity: number) => {
+    this.pendingLines.push(`+${shown.name ?? ''} ${quantity} in ${subTableId}`);
+    return () => void this.pendingLines.push(`-${shown.name ?? ''}`);
+  };
   later = (_ms: number, work: () => void) => void this.pending.push(work);
   close = () => {
     this.closed++;
@@ -127,6 +138,7 @@ function fakeCubit(state: TablesState) {
     ),
     finalizeOrder: vi.fn<OrderEntryCubit['finalizeOrder']>(() => Promise.resolve()),
     cancelOrder: vi.fn<OrderEntryCubit['cancelOrder']>(() => Promise.resolve()),
+    refreshTable: vi.fn<OrderEntryCubit['refreshTable']>(() => Promise.resolve()),
   };
 }
 
@@ -226,6 +238,24 @@ describe('adding articles', () => {
     const sent = cubit.addOrderLine.mock.calls[0]?.[1];
     expect([sent?.quantity, sent?.enteredPrice, sent?.modifiers]).toEqual([3, 1250, undefined]);
   });
+
+  it.each<[string, 'onArticlePressed' | 'onArticleLongPressed', number, boolean]>([
+    ['a tap', 'onArticlePressed', 1, true],
+    ['a long press', 'onArticleLongPressed', 3, true],
+    ['a failed tap', 'onArticlePressed', 1, false],
+  ])(
+    '%s shows its line as pending while the server answers, then takes it away',
+    async (_c, action, n, ok) => {
+      const { actions, cubit, ui } = setup();
+      cubit.addOrderLine.mockImplementationOnce(() => {
+        expect(ui.pendingLines).toEqual([`+Pils ${n} in 12.1`]);
+        return ok ? Promise.resolve() : Promise.reject(new Error('Server sagt nein'));
+      });
+      await actions[action](article());
+      expect(ui.pendingLines).toEqual([`+Pils ${n} in 12.1`, '-Pils']);
+      expect(ui.errors).toEqual(ok ? [] : ['Server sagt nein']);
+    },
+  );
 
   it('a dismissed count adds nothing', async () => {
     const { actions, cubit, ui } = setup();
@@ -400,6 +430,27 @@ describe('group controls', () => {
     },
   );
 
+  it('finds the group anew after the reason was asked: a refresh may have moved or removed it', async () => {
+    const sent = group(OrderGroupStatus.committed, [line('l1', { quantity: 3 })]);
+    const { actions, cubit, ui } = setup({ groups: [sent], selectedGroupIndex: 0 });
+    const newcomer = group(OrderGroupStatus.created, [line('theirs', { articleId: 'burger' })]);
+    ui.askCancellationReason = () => {
+      cubit.state = new TablesState({ ordersGroups: new Map([['12.1', [newcomer, sent]]]) });
+      return Promise.resolve(new CancellationReason({ id: 'r1' }));
+    };
+    await actions.onDeletePressed();
+    expect(cubit.voidGroup).toHaveBeenCalledWith('12.1', 1, 3, 'r1', previous);
+
+    ui.askCancellationReason = () => {
+      cubit.state = new TablesState({ ordersGroups: new Map([['12.1', [newcomer]]]) });
+      return Promise.resolve(new CancellationReason({ id: 'r1' }));
+    };
+    cubit.state = new TablesState({ ordersGroups: new Map([['12.1', [sent]]]) });
+    await actions.onDeletePressed();
+    expect(cubit.voidGroup).toHaveBeenCalledTimes(1);
+    expect(ui.errors).toEqual(['selected_order_gone']);
+  });
+
   it('a dismissed reason voids nothing', async () => {
     const { actions, cubit, ui } = setup({
       groups: [group(OrderGroupStatus.committed, [line('l1')])],
@@ -449,6 +500,25 @@ describe('group controls', () => {
       ),
     ).toBe(true);
   });
+
+  it.each([
+    ['a tap', (actions: ReturnType<typeof setup>['actions']) => actions.onArticlePressed(article())],
+    ['minus', (actions: ReturnType<typeof setup>['actions']) => actions.onMinusPressed()],
+  ])(
+    'after %s whose outcome was unknown tells that the lines were reloaded, as no error',
+    async (_name, act) => {
+      const { actions, cubit, ui } = setup({
+        groups: [group(OrderGroupStatus.created, [line('l1')])],
+        selectedGroupIndex: 0,
+      });
+      const reloaded = new LinesReloaded('12.1', { cause: new Error('Failed to fetch') });
+      cubit.addOrderLine.mockRejectedValueOnce(reloaded);
+      cubit.voidGroup.mockRejectedValueOnce(reloaded);
+      await act(actions);
+      expect(ui.infos).toEqual(['lines_reloaded_from_server']);
+      expect(ui.errors).toEqual([]);
+    },
+  );
 
   it('edit sends one change per line, in line order, presetting the variations with the first line', async () => {
     const lines = [
@@ -592,7 +662,7 @@ describe('leaving with the back button', () => {
     const { actions, cubit, ui } = leaving([]);
     await actions.onBackPressed();
     expect(cubit.cancelOrder).toHaveBeenCalledWith('12');
-    expect([ui.closed, ui.leaving, ui.pending.length]).toEqual([1, [true], 1]);
+    expect([ui.closed, ui.leaving, ui.pending.length]).toEqual([1, [true, false, true], 1]);
   });
 
   it('stays when cancelling fails and takes the spinner away after the delay', async () => {
@@ -601,7 +671,27 @@ describe('leaving with the back button', () => {
     await actions.onBackPressed();
     expect([ui.closed, ui.errors]).toEqual([0, ['Server nicht erreichbar']]);
     ui.pending.forEach((work) => work());
-    expect(ui.leaving).toEqual([true, false]);
+    expect(ui.leaving).toEqual([true, false, true, false]);
+  });
+
+  it("first refreshes the table: another handheld's new line turns a cancel into the question", async () => {
+    const { actions, cubit, ui } = leaving([]);
+    cubit.refreshTable.mockImplementationOnce((tableId, previousGroupsOf) => {
+      expect([tableId, previousGroupsOf('12.1')]).toEqual(['12', previous]);
+      cubit.state = new TablesState({
+        ordersGroups: new Map([['12.1', [group(OrderGroupStatus.created, [line('theirs')])]]]),
+      });
+      return Promise.resolve();
+    });
+    await actions.onBackPressed();
+    expect([ui.questions, cubit.cancelOrder.mock.calls.length]).toEqual([['cancelOrder'], 0]);
+  });
+
+  it('decides from what it knows when the refresh fails', async () => {
+    const { actions, cubit, ui } = leaving([group(OrderGroupStatus.committed, [line('l1')])]);
+    cubit.refreshTable.mockRejectedValueOnce(new Error('Server nicht erreichbar'));
+    await actions.onBackPressed();
+    expect([ui.closed, ui.leaving]).toEqual([1, [true, false]]);
   });
 
   it('leaves an all-committed table without asking', async () => {

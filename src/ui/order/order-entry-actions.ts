@@ -8,6 +8,7 @@ import {
 } from '../../api/models';
 import { stackOf } from '../../platform/crash-reporter/types';
 import { errorText } from '../../state/error-text';
+import { LinesReloaded } from '../../state/lines-reloaded';
 import type { MainState } from '../../state/main-state';
 import { OrderGroupStatus } from '../../state/order-group-status';
 import type { OrdersGroup } from '../../state/orders-group';
@@ -54,6 +55,8 @@ export interface OrderEntryUi {
   setBusy(busy: boolean): void;
   setSending(sending: boolean): void;
   setLeaving(leaving: boolean): void;
+  /** Shows the tapped article's line as pending at once; the returned function removes it. */
+  showPendingLine(subTableId: string, article: Article, quantity: number): () => void;
   /** Selects the sub-table and brings the end of the sub-table bar into view. */
   showNewSubTable(subTable: SubTable): void;
   /** Runs `work` after `ms` milliseconds. */
@@ -71,6 +74,7 @@ export type OrderEntryCubit = Pick<
   | 'createSubTable'
   | 'finalizeOrder'
   | 'cancelOrder'
+  | 'refreshTable'
 >;
 
 /** The groups of the selected sub-table in the given state. */
@@ -104,8 +108,11 @@ export function orderEntryActions(view: OrderEntryView, ui: OrderEntryUi, cubit:
   const subTableId = view.selectedSubTable?.id ?? '';
   const prevGroupsForCurrentSubTable = view.prevGroups.get(subTableId) ?? [];
   const groups = groupsOfSubTable(view.tables, view.selectedSubTable);
+  /** Shows a failure's text; after a change with an unknown outcome, that the lines were reloaded. */
   const showFailure = (error: unknown) => {
-    if (ui.isShown()) ui.showError(errorText(error));
+    if (!ui.isShown()) return;
+    if (error instanceof LinesReloaded) ui.showInfo(t('lines_reloaded_from_server'));
+    else ui.showError(errorText(error));
   };
 
   /**
@@ -135,6 +142,23 @@ export function orderEntryActions(view: OrderEntryView, ui: OrderEntryUi, cubit:
     return group;
   };
 
+  /** Adds the line while its pending row shows; a failure is logged (as `logged` words it) and shown. */
+  const addShowingPending = async (
+    order: OrderLineAdd,
+    article: Article,
+    logged: (error: unknown) => void,
+  ): Promise<void> => {
+    const removePending = ui.showPendingLine(subTableId, article, order.quantity);
+    try {
+      await cubit.addOrderLine(subTableId, order, prevGroupsForCurrentSubTable);
+    } catch (error) {
+      logged(error);
+      showFailure(error);
+    } finally {
+      removePending();
+    }
+  };
+
   /** Asks for a price when the article needs one; undefined when the waiter dismissed the question. */
   const enteredPriceFor = async (article: Article): Promise<{ price: number | undefined } | undefined> => {
     if (article.mustEnterPrice !== 1) return { price: undefined };
@@ -159,12 +183,9 @@ export function orderEntryActions(view: OrderEntryView, ui: OrderEntryUi, cubit:
       articleId: article.id,
       courseId: article.courseId,
     });
-    try {
-      await cubit.addOrderLine(subTableId, order, prevGroupsForCurrentSubTable);
-    } catch (error) {
-      l('_addOrderLine', `error: ${errorText(error)}`, stackOf(error));
-      showFailure(error);
-    }
+    await addShowingPending(order, article, (error) =>
+      l('_addOrderLine', `error: ${errorText(error)}`, stackOf(error)),
+    );
   };
 
   const voidGroup = async (quantity: number | undefined): Promise<void> => {
@@ -178,7 +199,11 @@ export function orderEntryActions(view: OrderEntryView, ui: OrderEntryUi, cubit:
       if (!reason || !ui.isShown()) return;
       reasonId = reason.id;
     }
-    const position = view.selectedGroupIndex;
+    // The list may have been refreshed while the reason was asked: the group is found by its key.
+    const position = groupsOfSubTable(cubit.state, view.selectedSubTable).findIndex(
+      (listed) => listed.key === group.key,
+    );
+    if (position < 0) return ui.showError(t('selected_order_gone'));
     await whileBusy(
       '_controlsTwo',
       () => cubit.voidGroup(subTableId, position, quantity, reasonId, prevGroupsForCurrentSubTable),
@@ -227,12 +252,9 @@ export function orderEntryActions(view: OrderEntryView, ui: OrderEntryUi, cubit:
         articleId: article.id,
         courseId: article.courseId,
       });
-      try {
-        await cubit.addOrderLine(subTableId, order, prevGroupsForCurrentSubTable);
-      } catch (error) {
-        l('_onArticleLongPressed', `error: ${errorText(error)}`);
-        showFailure(error);
-      }
+      await addShowingPending(order, article, (error) =>
+        l('_onArticleLongPressed', `error: ${errorText(error)}`),
+      );
     },
 
     async onAddSubTablePressed(): Promise<void> {
@@ -318,6 +340,16 @@ export function orderEntryActions(view: OrderEntryView, ui: OrderEntryUi, cubit:
     },
 
     async onBackPressed(): Promise<void> {
+      // Asked about what is really on the table: other handhelds may have added or sent meanwhile.
+      ui.setLeaving(true);
+      try {
+        await cubit.refreshTable(view.tableId, (id) => view.prevGroups.get(id) ?? []);
+      } catch (error) {
+        l('_onBackPressed', `error: ${errorText(error)}`);
+      } finally {
+        if (ui.isShown()) ui.setLeaving(false);
+      }
+      if (!ui.isShown()) return;
       switch (backPressDecision(cubit.state.ordersGroups, view.tableId)) {
         case 'cancelEmptyOrder':
           ui.setLeaving(true);

@@ -5,6 +5,8 @@ import type { Article, Course, ModifierGroup } from '../../api/models';
 import type { OrdersGroup } from '../../state/orders-group';
 import { MyFaIcon, Texts, useColors, withOpacity } from '../kit';
 import { OrderRow } from './order-row';
+import type { PendingLine } from './pending-lines';
+import { PendingRow } from './pending-row';
 import { separatorColor } from './order-row-style';
 import { useStableCallback } from './use-stable-callback';
 import styles from './order-entry.module.css';
@@ -20,6 +22,8 @@ export interface OrdersScroller {
 
 export interface OrderListProps {
   groups: readonly OrdersGroup[];
+  /** Taps on their way to the server, shown after the groups. */
+  pending: readonly PendingLine[];
   selectedGroupIndex: number | undefined;
   isBusy: boolean;
   articlesMap: ReadonlyMap<string, Article>;
@@ -36,6 +40,7 @@ const easeOut = (progress: number) => 1 - (1 - progress) ** 3;
 /** The groups of the selected sub-table, one row each; only the rows on screen are drawn. */
 export function OrderList({
   groups,
+  pending,
   selectedGroupIndex,
   isBusy,
   articlesMap,
@@ -52,12 +57,15 @@ export function OrderList({
   // The app is not built with the React Compiler; the virtualizer is read during render by design.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
-    count: groups.length,
+    count: groups.length + pending.length,
     getScrollElement: () => scrollElement.current,
     estimateSize: () => ROW_ESTIMATE,
     // A row is known by its first line, so that a measured height never sticks to a position
     // that another group has moved into.
-    getItemKey: (index) => groups[index]?.orderLines?.[0]?.id ?? `position-${index}`,
+    getItemKey: (index) =>
+      index < groups.length
+        ? (groups[index]?.orderLines?.[0]?.id ?? `position-${index}`)
+        : `pending-${pending[index - groups.length]?.id ?? index}`,
     overscan: 6,
     // Scrolling redraws the rows in React's normal batches instead of inside each scroll event.
     useFlushSync: false,
@@ -105,7 +113,7 @@ export function OrderList({
     [],
   );
 
-  if (groups.length === 0) {
+  if (groups.length === 0 && pending.length === 0) {
     return (
       <div className={styles.orders} ref={scrollElement}>
         <div className={styles.empty}>
@@ -121,7 +129,11 @@ export function OrderList({
     <div className={styles.orders} ref={scrollElement} role="listbox" aria-label={t('order')}>
       <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => {
-          const group = groups[item.index] as OrdersGroup;
+          const group = groups[item.index];
+          if (!group) {
+            const line = pending[item.index - groups.length] as PendingLine;
+            return <PendingRow key={item.key} line={line} start={item.start} />;
+          }
           return (
             <OrderRow
               key={item.key}

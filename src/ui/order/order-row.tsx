@@ -27,6 +27,14 @@ export interface OrderRowProps {
   measure: (element: HTMLElement | null) => void;
 }
 
+/** The article's name on one line, as the order list shows it; "" when it is not in the master data. */
+export function shownArticleName(
+  articlesMap: ReadonlyMap<string, Article>,
+  articleId: string | undefined,
+): string {
+  return (articlesMap.get(articleId ?? '')?.name ?? '').replace(/\r\n|\r|\n/g, ' ');
+}
+
 function money(cents: number): string {
   return formatMoneyDecimals(cents / 100);
 }
@@ -56,7 +64,7 @@ export const OrderRow = memo(function OrderRow({
   const quantity = group.quantity ?? 0;
   const rowColors = orderRowColors(colors, group.status, selected);
   const courseName = courses.find((course) => course.id === line?.courseId)?.name ?? '';
-  const articleName = (articlesMap.get(line?.articleId ?? '')?.name ?? '').replace(/\r\n|\r|\n/g, ' ');
+  const articleName = shownArticleName(articlesMap, line?.articleId);
   const background = press.pressed ? pressedRowColor(rowColors.background) : rowColors.background;
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key === 'Enter' || event.key === ' ') {

@@ -1,3 +1,4 @@
+import type { OrderLine } from '../../api/models';
 import { OrderGroupStatus } from '../../state/order-group-status';
 import type { OrdersGroup } from '../../state/orders-group';
 
@@ -34,4 +35,9 @@ export function backPressDecision(
   if (groups.length === 0) return 'cancelEmptyOrder';
   if (groups.every((group) => group.status === OrderGroupStatus.committed)) return 'leave';
   return 'ask';
+}
+
+/** What the lines cost: quantity times single price, summed, in cents. */
+export function linesTotal(lines: readonly OrderLine[]): number {
+  return lines.reduce((sum, line) => sum + line.quantity * line.singlePrice, 0);
 }

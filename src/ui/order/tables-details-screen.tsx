@@ -32,8 +32,13 @@ import {
   type OrderEntryView,
 } from './order-entry-actions';
 import { OrderList, type OrdersScroller } from './order-list';
+import { shownArticleName } from './order-row';
+import { OrderTotals } from './order-totals';
+import { usePendingLines } from './pending-lines';
 import { SetPriceDialog } from './set-price-dialog';
+import { linesTotal } from './table-groups';
 import { useStableCallback } from './use-stable-callback';
+import { useTableWatch } from './use-table-watch';
 import styles from './order-entry.module.css';
 
 const noSubTables: readonly SubTable[] = [];
@@ -68,8 +73,10 @@ export function TablesDetailsScreen({ tableId }: { tableId: string }) {
   const [selectedSubTable, setSelectedSubTable] = useState<SubTable | undefined>(
     () => findTable(tablesCubit.state, tableId)?.subTables[0],
   );
-  const [selectedGroupIndex, setSelectedGroupIndex] = useState<number | undefined>(undefined);
+  // The selection is the group's key: it follows the dish, not the position in the list.
+  const [selectedGroupKey, setSelectedGroupKey] = useState<string | undefined>(undefined);
   const [prevGroups] = useState(() => tablesCubit.state.ordersGroups);
+  const { pending, addPending } = usePendingLines();
   const [isBusy, setIsBusy] = useState(false);
   const [isSending, setIsSending] = useState(false);
   const [isLeaving, setIsLeaving] = useState(false);
@@ -101,6 +108,8 @@ export function TablesDetailsScreen({ tableId }: { tableId: string }) {
     [tablesCubit, currentSubTableId],
   );
 
+  useTableWatch(tablesCubit, tableId, prevGroups);
+
   // Logging out elsewhere closes the screen.
   useEffect(
     () =>
@@ -117,6 +126,16 @@ export function TablesDetailsScreen({ tableId }: { tableId: string }) {
   const columns = articleColumnCount(main.osConfiguration?.screens?.order?.articles?.categoryColumns);
   const table = findTable(tables, tableId);
   const groups = groupsOfSubTable(tables, selectedSubTable);
+  const foundIndex =
+    selectedGroupKey === undefined ? -1 : groups.findIndex((g) => g.key === selectedGroupKey);
+  const selectedGroupIndex = foundIndex < 0 ? undefined : foundIndex;
+  const selectedGroup = selectedGroupIndex === undefined ? undefined : groups[selectedGroupIndex];
+  // A group that went away (voided, sent, refreshed away, another sub-table) stays unselected
+  // until the waiter taps again; React draws the screen again at once with the cleared key.
+  if (selectedGroupKey !== undefined && foundIndex < 0) setSelectedGroupKey(undefined);
+  const pendingHere = pending.filter((line) => line.subTableId === (selectedSubTable?.id ?? ''));
+  const subTableIds = (table?.subTables ?? noSubTables).map((subTable) => subTable.id ?? '');
+  const linesOf = (subTableId: string) => tables.orderLines.get(subTableId) ?? [];
 
   const view: OrderEntryView = {
     tableId,
@@ -148,6 +167,11 @@ export function TablesDetailsScreen({ tableId }: { tableId: string }) {
     setBusy: setIsBusy,
     setSending: setIsSending,
     setLeaving: setIsLeaving,
+    showPendingLine: (subTableId, article, quantity) => {
+      const remove = addPending({ subTableId, articleName: article.name ?? '', quantity });
+      ordersScroller.current?.scrollToEnd();
+      return remove;
+    },
     showNewSubTable: (subTable) => {
       setSelectedSubTable(subTable);
       requestAnimationFrame(() => {
@@ -169,9 +193,10 @@ export function TablesDetailsScreen({ tableId }: { tableId: string }) {
     articlesScroll.current?.scrollTo({ top: 0 });
   });
   const onAddSubTable = useStableCallback(() => startUnawaited(actions().onAddSubTablePressed()));
-  const onRowTap = useStableCallback((index: number) =>
-    setSelectedGroupIndex((current) => (current === index ? undefined : index)),
-  );
+  const onRowTap = useStableCallback((index: number) => {
+    const key = groups[index]?.key;
+    setSelectedGroupKey((current) => (current === key ? undefined : key));
+  });
   const onRowLongPress = useStableCallback((group: OrdersGroup) =>
     startUnawaited(actions().onOrderLongPress(group, main.courses)),
   );
@@ -215,6 +240,7 @@ export function TablesDetailsScreen({ tableId }: { tableId: string }) {
           <Divider />
           <OrderList
             groups={groups}
+            pending={pendingHere}
             selectedGroupIndex={selectedGroupIndex}
             isBusy={isBusy}
             articlesMap={main.articlesMap}
@@ -224,10 +250,16 @@ export function TablesDetailsScreen({ tableId }: { tableId: string }) {
             onLongPress={onRowLongPress}
             scrollerRef={ordersScroller}
           />
-          {selectedGroupIndex !== undefined && (
+          <OrderTotals
+            subTableName={selectedSubTable?.name}
+            subTableCents={linesTotal(linesOf(selectedSubTable?.id ?? ''))}
+            tableCents={subTableIds.reduce((sum, id) => sum + linesTotal(linesOf(id)), 0)}
+          />
+          {selectedGroup && (
             <>
               <Divider />
               <GroupControlsBar
+                caption={`${selectedGroup.quantity ?? 0}x ${shownArticleName(main.articlesMap, selectedGroup.orderLines?.[0]?.articleId)}`}
                 disabled={isBusy}
                 onDelete={() => run(actions().onDeletePressed())}
                 onEdit={

@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import type { TableResult } from '../../api/models';
 import { useClock, useMainCubit } from '../app-context';
 import { formatMoneyDecimals } from '../../util/format-util';
-import { Texts, toCss, useColors, type Color } from '../kit';
+import { MyFaIcon, Texts, toCss, useColors, type Color } from '../kit';
 import { activityLevel, type ActivityLevel } from './os-configuration-extensions';
 import tileGrid from '../entry/tile-grid.module.css';
 import styles from './table-item.module.css';
@@ -12,6 +13,8 @@ const yellow: Color = 0xffffeb3b;
 
 export interface TableItemProps {
   table: TableResult;
+  /** This handheld added lines to the table that were not sent yet. */
+  hasOwnUnsentLines: boolean;
   onTap: (tableId: string) => Promise<void>;
 }
 
@@ -20,7 +23,8 @@ export interface TableItemProps {
  * table has been without activity. The colour is evaluated once a second, the first time one
  * second after the tile appears, so a new tile starts green whatever the table's age.
  */
-export function TableItem({ table, onTap }: TableItemProps) {
+export function TableItem({ table, hasOwnUnsentLines, onTap }: TableItemProps) {
+  const { t } = useTranslation();
   const colors = useColors();
   const clock = useClock();
   const mainCubit = useMainCubit();
@@ -55,9 +59,15 @@ export function TableItem({ table, onTap }: TableItemProps) {
       type="button"
       className={`${tileGrid.tile} ${styles.tile}`}
       aria-label={name}
+      aria-description={hasOwnUnsentLines ? t('own_unsent_orders') : undefined}
       onClick={() => void onTap(table.id ?? '')}
     >
       <span className={styles.bar} style={{ background: toCss(barColor) }} data-testid="activity-bar" />
+      {hasOwnUnsentLines && (
+        <span className={styles.unsentMarker} data-testid="unsent-marker" aria-hidden>
+          <MyFaIcon icon="pen" size={12} color={0xffffffff} />
+        </span>
+      )}
       <span className={styles.content}>
         <Texts text={name} size={30} centered maxLines={1} />
         <Texts

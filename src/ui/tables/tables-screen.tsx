@@ -83,12 +83,25 @@ export function TablesScreen() {
 }
 
 function TablesGrid({ onTableTap }: { onTableTap: (tableId: string) => Promise<void> }) {
-  const tables = useCubit(useTablesCubit(), (state) => state.tables.get(state.selectedAreaId));
+  const tablesCubit = useTablesCubit();
+  const tables = useCubit(tablesCubit, (state) => state.tables.get(state.selectedAreaId));
+  // One text, so that the grid is drawn again only when a marker changes.
+  const withOwnUnsentLines = useCubit(tablesCubit, (state) =>
+    (state.tables.get(state.selectedAreaId) ?? [])
+      .filter((table) => state.hasOwnUnsentLines(table.id ?? ''))
+      .map((table) => `${table.id ?? ''}\n`)
+      .join(''),
+  );
   return (
     <div className={`${tileGrid.grid} ${styles.grid}`}>
       {(tables ?? []).map((table, index) => (
         // By position: a tile keeps its timer when another table moves into its place.
-        <TableItem key={index} table={table} onTap={onTableTap} />
+        <TableItem
+          key={index}
+          table={table}
+          hasOwnUnsentLines={withOwnUnsentLines.includes(`${table.id ?? ''}\n`)}
+          onTap={onTableTap}
+        />
       ))}
     </div>
   );

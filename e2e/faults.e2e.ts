@@ -1,0 +1,178 @@
+import type { Page } from '@playwright/test';
+import {
+  startFaultProxy,
+  type Fault,
+  type FaultProxy,
+  type FaultProxyOptions,
+} from '../src/test-support/fault-proxy';
+import type { TestServer } from '../server/test-server';
+import { expect, test as serverTest } from './fixtures';
+import { OrderEntryPage } from './page-models/order-entry';
+import { TablesPage } from './page-models/tables';
+
+/** Between Chromium and the worker's order server: the tests' own fault proxy, one per test. */
+const test = serverTest.extend<{ faultProxy: FaultProxy; faultProxyOptions: FaultProxyOptions }>({
+  faultProxyOptions: [{}, { option: true }],
+  faultProxy: async ({ orderServer, faultProxyOptions }, use) => {
+    const proxy = await startFaultProxy(orderServer.origin, faultProxyOptions);
+    await use(proxy);
+    await proxy.close();
+  },
+  baseURL: async ({ faultProxy }, use) => {
+    await use(faultProxy.origin);
+  },
+});
+
+test.use({ reducedMotion: 'reduce' });
+
+const RELOADED = 'Verbindung unterbrochen – Stand vom Server geladen';
+const drop: Fault = { kind: 'drop' };
+const status500: Fault = { kind: 'status500' };
+const cutJson: Fault = { kind: 'cutJson' };
+const portalPage: Fault = {
+  kind: 'replace',
+  status: 200,
+  contentType: 'text/html',
+  body: '<html><body>Bitte am WLAN anmelden</body></html>',
+};
+
+const isPostTo = (part: string) => (method: string, url: string) => method === 'POST' && url.includes(part);
+
+/** The articles of the demo menu used here: category, name and the row the screen shows for one. */
+const articles = {
+  Bruschetta: { category: 'Vorspeisen', row: (n: number) => `V ${n}x Bruschetta €${(6.9 * n).toFixed(2)}` },
+  Tomatensuppe: { category: 'Suppen', row: (n: number) => `V ${n}x Tomatensuppe €${(6.5 * n).toFixed(2)}` },
+  Gulaschsuppe: { category: 'Suppen', row: (n: number) => `V ${n}x Gulaschsuppe €${(7.9 * n).toFixed(2)}` },
+  Weißbier: { category: 'Bier', row: (n: number) => `G ${n}x Weißbier €${(4.5 * n).toFixed(2)}` },
+  Espresso: { category: 'Heißgetränke', row: (n: number) => `G ${n}x Espresso €${(2.5 * n).toFixed(2)}` },
+} as const;
+type ArticleName = keyof typeof articles;
+
+async function openTable(page: Page, name: string): Promise<OrderEntryPage> {
+  const tables = await TablesPage.startLoggedIn(page);
+  await tables.addTable(name);
+  const order = new OrderEntryPage(page);
+  await order.expectTable(name);
+  await expect(order.emptyList).toBeVisible();
+  return order;
+}
+
+/** Selects the row unless it is selected already (a second tap would take the selection away). */
+async function selectRowOnce(order: OrderEntryPage, articleName: string): Promise<void> {
+  if ((await order.row(articleName).getAttribute('aria-selected')) !== 'true')
+    await order.selectRow(articleName);
+}
+
+/** The lines the server holds for the first sub-table of the open table `name`, as "<quantity>x <name>". */
+function serverLines(orderServer: TestServer, name: string): string[] {
+  const orders = orderServer.server.state.orders;
+  const table = orders.openTables('1').find((open) => open.name === name);
+  const subTableId = table?.subTables[0]?.id;
+  if (subTableId === undefined) return [];
+  return orders.orderLines(subTableId).map((line) => `${line.quantity}x ${line.name ?? ''}`);
+}
+
+/**
+ * After a fault: whether the browser sent the faulted request again by itself (then the
+ * station got an answer, the first one, and has nothing to tell).
+ */
+function browserSentAgain(proxy: FaultProxy): boolean {
+  const faulted = proxy.requests.findLast((request) => request.fault !== undefined);
+  const key = faulted?.idempotencyKey;
+  return key !== undefined && proxy.requests.filter((request) => request.idempotencyKey === key).length > 1;
+}
+
+/** The reload message shows when the station met the fault itself; then it goes away. */
+async function expectReloadMessageUnlessSentAgain(order: OrderEntryPage, proxy: FaultProxy) {
+  if (browserSentAgain(proxy)) return;
+  await expect(order.statusBanner).toHaveText(RELOADED);
+  await expect(order.statusBanner).toHaveCount(0);
+}
+
+test('adds whose answers are lost after the server made them leave exactly the waiter’s lines, there and on screen', async ({
+  page,
+  orderServer,
+  faultProxy,
+}) => {
+  const order = await openTable(page, '12');
+  const added: ArticleName[] = ['Bruschetta'];
+  await order.tapArticle(articles.Bruschetta.category, 'Bruschetta');
+  await order.expectRows([articles.Bruschetta.row(1)]);
+
+  const faults: [Fault, ArticleName][] = [
+    [drop, 'Tomatensuppe'],
+    [status500, 'Weißbier'],
+    [cutJson, 'Espresso'],
+    [portalPage, 'Gulaschsuppe'],
+  ];
+  for (const [fault, name] of faults) {
+    faultProxy.injectNext(isPostTo('/orderLines/add/'), fault);
+    await order.tapArticle(articles[name].category, name);
+    added.push(name);
+
+    await expect.poll(() => serverLines(orderServer, '12')).toEqual(added.map((each) => `1x ${each}`));
+    expect(faultProxy.armed).toBe(false);
+    await expectReloadMessageUnlessSentAgain(order, faultProxy);
+    await order.expectRows(added.map((each) => articles[each].row(1)));
+    await expect(order.errorBanner).toHaveCount(0);
+  }
+});
+
+test('voids whose answers are lost after the server made them leave exactly the waiter’s quantity, there and on screen', async ({
+  page,
+  orderServer,
+  faultProxy,
+}) => {
+  const order = await openTable(page, '14');
+  await order.longPressArticle(articles.Espresso.category, 'Espresso');
+  await order.orderCount(4);
+  await order.expectRows([articles.Espresso.row(4)]);
+
+  for (const [fault, left] of [
+    [drop, 3],
+    [status500, 2],
+    [cutJson, 1],
+  ] as const) {
+    faultProxy.injectNext(isPostTo('/orderLines/void/'), fault);
+    await selectRowOnce(order, 'Espresso');
+    await order.minusButton.click();
+
+    await expect.poll(() => serverLines(orderServer, '14')).toEqual([`${left}x Espresso`]);
+    await expectReloadMessageUnlessSentAgain(order, faultProxy);
+    await order.expectRows([articles.Espresso.row(left)]);
+    await expect(order.errorBanner).toHaveCount(0);
+  }
+
+  // The last piece: its line is gone at the server, so the void is done, whatever came back.
+  faultProxy.injectNext(isPostTo('/orderLines/void/'), drop);
+  await selectRowOnce(order, 'Espresso');
+  await order.deleteButton.click();
+  await expect.poll(() => serverLines(orderServer, '14')).toEqual([]);
+  await expect(order.emptyList).toBeVisible();
+  await expect(order.errorBanner).toHaveCount(0);
+});
+
+test.describe('against a server that ignores the Idempotency-Key', () => {
+  test.use({ faultProxyOptions: { stripIdempotencyKey: true } });
+
+  test('an add answered 500 or cut after the server made it is shown from the server, never added twice', async ({
+    page,
+    orderServer,
+    faultProxy,
+  }) => {
+    const order = await openTable(page, '15');
+    const added: ArticleName[] = [];
+    for (const [fault, name] of [
+      [status500, 'Weißbier'],
+      [cutJson, 'Bruschetta'],
+    ] as const) {
+      faultProxy.injectNext(isPostTo('/orderLines/add/'), fault);
+      await order.tapArticle(articles[name].category, name);
+      added.push(name);
+      await expect(order.statusBanner).toHaveText(RELOADED);
+      await order.expectRows(added.map((each) => articles[each].row(1)));
+      expect(serverLines(orderServer, '15')).toEqual(added.map((each) => `1x ${each}`));
+      await expect(order.statusBanner).toHaveCount(0);
+    }
+  });
+});

@@ -1,0 +1,136 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { idempotencyWindowMilliseconds } from './idempotency-keys';
+import { manualClock, startTestServer, type TestServer } from './test-server';
+import { orderLineAdd, TestStation, type StationResponse } from './test-station';
+
+const clock = manualClock();
+let server: TestServer;
+let station: TestStation;
+let subTableId: string;
+
+beforeAll(async () => {
+  // Sessions outlive the key window here, so that the window itself is what ends a key.
+  server = await startTestServer({ clock, sessionTtlSeconds: 3 * 24 * 60 * 60 });
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  await server.reset();
+  station = await TestStation.loggedIn(server.apiBase);
+  ({ subTableId } = await station.openTable('12'));
+});
+
+const soup = orderLineAdd({ articleId: '201' });
+const bread = orderLineAdd({ articleId: '101' });
+
+function add(
+  from: TestStation,
+  key: string | undefined,
+  line: Record<string, unknown> = soup,
+  into = subTableId,
+): Promise<StationResponse> {
+  const headers: Record<string, string> = { accept: 'application/json', 'content-type': 'application/json' };
+  if (key !== undefined) headers['idempotency-key'] = key;
+  return from.post(`actions/orderLines/add/${encodeURIComponent(into)}`, line, headers);
+}
+
+const lineCount = async () => (await station.orderLines(subTableId)).length;
+
+describe('adds with an Idempotency-Key', () => {
+  it.each([
+    ['a structured-field string', '"8e03978e-40d5-43e8-bc93-6894a57f9324"'],
+    ['a bare token', '8e03978e-40d5-43e8-bc93-6894a57f9324'],
+  ])('answers a repeated key, given as %s, with the first answer and adds nothing', async (_form, key) => {
+    const first = await add(station, key);
+    const again = await add(station, key);
+
+    expect(first.status).toBe(200);
+    expect(again.status).toBe(200);
+    expect(again.text).toBe(first.text);
+    expect(again.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    expect(await lineCount()).toBe(1);
+  });
+
+  it('adds once per key, and every time without one', async () => {
+    await add(station, '"a"');
+    await add(station, '"b"');
+    await add(station, undefined);
+    await add(station, undefined);
+    expect(await lineCount()).toBe(4);
+  });
+
+  it('keeps keys apart per device session', async () => {
+    const other = await TestStation.loggedIn(server.apiBase, 'station-2', { id: '2', pin: '2222' });
+    await add(station, '"same"');
+    await add(other, '"same"');
+    expect(await lineCount()).toBe(2);
+  });
+
+  it('refuses the same key on a different request with 422 and adds nothing', async () => {
+    await add(station, '"k"');
+    const other = await add(station, '"k"', bread);
+    expect(other.status).toBe(422);
+    expect(other.json<{ errorMsg: string }>().errorMsg).toContain('anderen Anfrage');
+    expect((await station.orderLines(subTableId)).map((line) => line.articleId)).toEqual(['201']);
+  });
+
+  it('keeps no refused answer: the same request may be sent again once it can succeed', async () => {
+    const { tableId } = await station.openTable('13');
+    const nextSubTable = `${tableId}.2`;
+    const refused = await add(station, '"later"', soup, nextSubTable);
+    expect(refused.status).toBe(404);
+    await station.post(`actions/subTables/create?tableId=${tableId}`);
+
+    expect((await add(station, '"later"', soup, nextSubTable)).status).toBe(200);
+    expect(await station.orderLines(nextSubTable)).toHaveLength(1);
+  });
+
+  it('forgets a key after 24 hours', async () => {
+    await add(station, '"old"');
+    clock.advance(idempotencyWindowMilliseconds - 1);
+    await add(station, '"old"');
+    expect(await lineCount()).toBe(1);
+    clock.advance(1);
+    await add(station, '"old"');
+    expect(await lineCount()).toBe(2);
+  });
+
+  it('voids once for a repeated key: a partial void answers its first result, a whole one 204 again', async () => {
+    const threeEspressi = (
+      await add(station, undefined, orderLineAdd({ articleId: '701', quantity: 3 }))
+    ).json<{
+      id: string;
+    }>();
+    const voidOne = (key: string, quantity: number) =>
+      station.post(
+        `actions/orderLines/void/${threeEspressi.id}`,
+        { quantity, cancellationReasonId: null },
+        {
+          accept: 'application/json',
+          'content-type': 'application/json',
+          'idempotency-key': key,
+        },
+      );
+
+    const first = await voidOne('"v1"', 1);
+    const again = await voidOne('"v1"', 1);
+    expect(again.text).toBe(first.text);
+    expect(first.json()).toMatchObject({ quantity: 2 });
+
+    expect((await voidOne('"v2"', 2)).status).toBe(204);
+    expect((await voidOne('"v2"', 2)).status).toBe(204);
+    expect(await lineCount()).toBe(0);
+  });
+
+  it.each([
+    ['an empty string', '""'],
+    ['an unclosed string', '"abc'],
+    ['a key that is too long', `"${'x'.repeat(256)}"`],
+    ['a list of keys', '"a", "b"'],
+    ['a key outside visible ASCII', '"schlüssel"'],
+  ])('refuses %s with 400 and adds nothing', async (_name, key) => {
+    const response = await add(station, key);
+    expect(response.status).toBe(400);
+    expect(response.json<{ errorMsg: string }>().errorMsg).toContain('Idempotency-Key');
+    expect(await lineCount()).toBe(0);
+  });
+});

@@ -1,0 +1,103 @@
+import { createHash } from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
+import { stringifyJson } from '../src/api/models/index';
+import type { Clock } from './clock';
+import type { Db } from './db/schema';
+import { sessionOf } from './http';
+import { badRequest, HttpError } from './http-error';
+
+/** How long a key's first answer is kept and repeated. */
+export const idempotencyWindowMilliseconds = 24 * 60 * 60 * 1000;
+/** Expired keys are deleted at most this often. */
+const pruneIntervalMilliseconds = 60 * 1000;
+const maxKeyLength = 255;
+
+/** A stored answer: its status and its JSON text. */
+export interface KeptAnswer {
+  readonly status: number;
+  readonly body: string;
+}
+
+/**
+ * The Idempotency-Key header's key: a structured-field string ("..." with \" and \\ escapes)
+ * as the header is defined, or a bare token as some clients send it; null without the header.
+ */
+export function idempotencyKeyOf(header: string | string[] | undefined): string | null {
+  if (header === undefined) return null;
+  const value = (Array.isArray(header) ? header.join(',') : header).trim();
+  const quoted = /^"((?:[^"\\]|\\["\\])*)"$/.exec(value);
+  const key = quoted ? (quoted[1] ?? '').replace(/\\(["\\])/g, '$1') : value;
+  if (
+    key === '' ||
+    key.length > maxKeyLength ||
+    !/^[\x20-\x7e]+$/.test(key) ||
+    (!quoted && /[",]/.test(key))
+  ) {
+    throw badRequest(`Ungültiger Idempotency-Key: 1 bis ${maxKeyLength} sichtbare ASCII-Zeichen erwartet.`);
+  }
+  return key;
+}
+
+/**
+ * Remembers the answers to requests sent with an Idempotency-Key, per device session, for
+ * `idempotencyWindowMilliseconds`. A repeat of the request with the same key gets the first
+ * answer and changes nothing; the same key on a different request is refused with 422. Only
+ * successful answers are kept: a refused request changed nothing and may be sent again.
+ */
+export class IdempotencyKeys {
+  private readonly sql;
+  private lastPrunedAt = Number.NEGATIVE_INFINITY;
+
+  constructor(
+    private readonly db: Db,
+    private readonly clock: Clock,
+  ) {
+    this.sql = {
+      find: db.prepare(
+        `SELECT request_hash, status, answer FROM idempotency_keys
+         WHERE scope = ? AND key = ? AND created_at > ?`,
+      ),
+      insert: db.prepare(
+        `INSERT OR REPLACE INTO idempotency_keys (scope, key, request_hash, status, answer, created_at)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+      ),
+      prune: db.prepare('DELETE FROM idempotency_keys WHERE created_at <= ?'),
+    };
+  }
+
+  /**
+   * Answers the request with `change`, run in one transaction with the keeping of its answer;
+   * a request without the header just runs `change`.
+   */
+  once(request: FastifyRequest, change: () => KeptAnswer): KeptAnswer {
+    const key = idempotencyKeyOf(request.headers['idempotency-key']);
+    if (key === null) return change();
+    const scope = sessionOf(request).tokenHash;
+    const requestHash = createHash('sha256')
+      .update(
+        `${request.method} ${request.url}\n${request.body === undefined ? '' : stringifyJson(request.body)}`,
+      )
+      .digest('base64url');
+    return this.db.transaction(() => {
+      const now = this.clock.now();
+      const kept = this.sql.find.get(scope, key, now - idempotencyWindowMilliseconds) as
+        { request_hash: string; status: number; answer: string } | undefined;
+      if (kept) {
+        if (kept.request_hash !== requestHash) {
+          throw new HttpError(422, 'Dieser Idempotency-Key gehört zu einer anderen Anfrage.');
+        }
+        return { status: kept.status, body: kept.answer };
+      }
+      this.pruneExpired(now);
+      const answer = change();
+      this.sql.insert.run(scope, key, requestHash, answer.status, answer.body, now);
+      return answer;
+    })();
+  }
+
+  private pruneExpired(now: number): void {
+    if (now - this.lastPrunedAt < pruneIntervalMilliseconds) return;
+    this.lastPrunedAt = now;
+    this.sql.prune.run(now - idempotencyWindowMilliseconds);
+  }
+}

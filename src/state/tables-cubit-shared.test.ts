@@ -1,0 +1,96 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../../server/test-server';
+import { OrderLineAdd, OrderLineStatus, User } from '../api/models';
+import {
+  startTestStation,
+  waitForState,
+  type TestStation,
+  type TestStationOptions,
+} from '../test-support/station-fixture';
+
+/** Several handhelds on one table: refreshes that keep out of running changes, and own lines. */
+describe('TablesCubit with another handheld on the table', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+  beforeEach(() => server.reset());
+
+  const article = (articleId: string) => new OrderLineAdd({ quantity: 1, articleId });
+
+  async function handheld(deviceId: string, options: TestStationOptions = {}): Promise<TestStation> {
+    const station = await startTestStation(server.apiBase, {
+      environment: { get: (key) => ({ DEVICE_ID: deviceId, DEVICE_NAME: deviceId })[key] ?? '' },
+      ...options,
+    });
+    await waitForState(station.userCubit, (state) => state.registered);
+    await station.userCubit.login(new User({ id: '1', name: 'Anna Becker' }), '1111');
+    await waitForState(station.tablesCubit, (state) => state.selectedArea !== undefined);
+    return station;
+  }
+
+  /** Both handhelds open table 7; gives its id and first sub-table. */
+  async function bothOnTable7(first: TestStation, second: TestStation) {
+    const tableId = await first.tablesCubit.openTable('7');
+    await second.tablesCubit.openTable('7');
+    const subTableId = `${tableId}.1`;
+    return { tableId, subTableId };
+  }
+
+  const articlesOf = (station: TestStation, subTableId: string) =>
+    (station.tablesCubit.state.orderLines.get(subTableId) ?? []).map((line) => line.articleId);
+  const noPreviousGroups = () => [];
+
+  it("a table refresh brings the other handheld's lines, and publishes nothing when nothing changed", async () => {
+    const [mine, theirs] = [await handheld('a'), await handheld('b')];
+    const { tableId, subTableId } = await bothOnTable7(mine, theirs);
+    await theirs.tablesCubit.addOrderLine(subTableId, article('301'), []);
+
+    await mine.tablesCubit.refreshTable(tableId, noPreviousGroups);
+    expect(articlesOf(mine, subTableId)).toEqual(['301']);
+
+    const published = mine.tablesCubit.state;
+    await mine.tablesCubit.refreshTable(tableId, noPreviousGroups);
+    expect(mine.tablesCubit.state).toBe(published);
+  });
+
+  it('a slow refresh around an add of this handheld leaves the added line listed once', async () => {
+    const [mine, theirs] = [await handheld('a'), await handheld('b')];
+    const { tableId, subTableId } = await bothOnTable7(mine, theirs);
+    await server.slowAnswers('data/orderLines', 300);
+
+    // The refresh's answer arrives after the add's: whatever it lists, the added line stays once.
+    const refresh = mine.tablesCubit.refreshTable(tableId, noPreviousGroups);
+    await mine.tablesCubit.addOrderLine(subTableId, article('101'), []);
+    await refresh;
+    expect(articlesOf(mine, subTableId)).toEqual(['101']);
+
+    await server.slowAnswers('data/orderLines', 0);
+    await mine.tablesCubit.refreshTable(tableId, noPreviousGroups);
+    expect(articlesOf(mine, subTableId)).toEqual(['101']);
+  });
+
+  it('remembers which lines it added, across a restart, until they are sent', async () => {
+    const [mine, theirs] = [await handheld('a'), await handheld('b')];
+    const { tableId, subTableId } = await bothOnTable7(mine, theirs);
+    await theirs.tablesCubit.addOrderLine(subTableId, article('301'), []);
+    await theirs.tablesCubit.refreshTable(tableId, noPreviousGroups);
+    expect(theirs.tablesCubit.state.hasOwnUnsentLines(tableId)).toBe(true);
+
+    await mine.tablesCubit.refreshTable(tableId, noPreviousGroups);
+    expect(mine.tablesCubit.state.hasOwnUnsentLines(tableId)).toBe(false);
+    await mine.tablesCubit.addOrderLine(subTableId, article('101'), []);
+    expect(mine.tablesCubit.state.hasOwnUnsentLines(tableId)).toBe(true);
+
+    const restarted = await handheld('a', { settings: mine.settings });
+    await restarted.tablesCubit.loadOpenTables();
+    await waitForState(restarted.tablesCubit, (state) => state.hasOwnUnsentLines(tableId));
+
+    await restarted.tablesCubit.finalizeOrder(tableId);
+    await waitForState(restarted.tablesCubit, (state) =>
+      (state.orderLines.get(subTableId) ?? []).every((line) => line.status === OrderLineStatus.committed),
+    );
+    expect(restarted.tablesCubit.state.hasOwnUnsentLines(tableId)).toBe(false);
+  });
+});
