@@ -44,7 +44,7 @@ export class ServerState {
           });
     if (isEmpty(this.db)) writeSeed(this.db, seedByName(options.seed));
     this.sessions = new SessionStore(this.db, options.clock, options.sessionTtlSeconds * 1000);
-    this.devices = new DeviceStore(this.db, options.clock);
+    this.devices = new DeviceStore(this.db, options.clock, options.limits.staleDeviceMilliseconds);
     this.faxImages = new FaxImageStore(this.db, options.clock);
     this.idempotencyKeys = new IdempotencyKeys(this.db, options.clock);
     this.loginThrottle = new LoginThrottle(this.db, options.clock);

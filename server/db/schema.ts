@@ -110,7 +110,9 @@ CREATE TABLE IF NOT EXISTS devices (
   print_path TEXT,
   first_registered_at INTEGER NOT NULL,
   last_registered_at INTEGER NOT NULL,
-  os_configuration TEXT NOT NULL
+  os_configuration TEXT NOT NULL,
+  -- The last registration or session activity; stale devices are forgotten by it.
+  last_active_at INTEGER
 );
 CREATE TABLE IF NOT EXISTS sessions (
   token_hash TEXT PRIMARY KEY,
@@ -247,6 +249,7 @@ export function openDatabase(path: string): Db {
 const addedColumns = [
   { table: 'order_lines', column: 'device_id', type: 'TEXT' },
   { table: 'sub_tables', column: 'created_by_device', type: 'TEXT' },
+  { table: 'devices', column: 'last_active_at', type: 'INTEGER' },
 ] as const;
 
 function addMissingColumns(db: Db): void {

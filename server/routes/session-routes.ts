@@ -49,7 +49,9 @@ export function sessionRoutes(
         version: optionalText(body, 'version'),
         printPath: optionalText(body, 'printPath'),
       });
-      return state.sessions.create(id);
+      const token = state.sessions.create(id);
+      state.devices.pruneStale();
+      return token;
     })();
     const attributes = ['Path=/', 'HttpOnly', 'SameSite=Strict', ...(secureCookie ? ['Secure'] : [])];
     reply.header('set-cookie', [`${sessionCookieName}=${token}`, ...attributes].join('; '));
