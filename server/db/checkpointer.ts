@@ -9,12 +9,24 @@ import type { Db } from './schema';
  * goes back to checkpointing by itself.
  */
 const checkpointThread = `
+const { statSync } = require('node:fs');
 const { parentPort, workerData } = require('node:worker_threads');
 const Database = require(workerData.driver);
 const db = new Database(workerData.path);
 db.pragma('busy_timeout = 5000');
+const walBytes = () => {
+  try {
+    return statSync(workerData.path + '-wal').size;
+  } catch {
+    return 0;
+  }
+};
 const checkpoint = () => db.pragma('wal_checkpoint(PASSIVE)');
-const timer = setInterval(checkpoint, workerData.intervalMilliseconds);
+// A log above its limit is the server connection's to truncate: a copy running here at the
+// same time would make that truncation fail.
+const timer = setInterval(() => {
+  if (walBytes() <= workerData.walLimitBytes) checkpoint();
+}, workerData.intervalMilliseconds);
 parentPort.on('message', () => {
   clearInterval(timer);
   checkpoint();
@@ -49,13 +61,8 @@ const walBytes = (path: string): number => {
 function startTruncating(db: Db, path: string, options: CheckpointOptions): () => void {
   db.pragma(`journal_size_limit = ${options.walLimitBytes}`);
   const timer = setInterval(() => {
-    if (walBytes(path) <= options.walLimitBytes) return;
-    try {
-      db.pragma('wal_checkpoint(TRUNCATE)');
-    } catch (error) {
-      // The passive copy held the log for longer than the busy time-out: the next tick tries again.
-      if ((error as { code?: string }).code !== 'SQLITE_BUSY') throw error;
-    }
+    // Should a passive copy still be running, this one answers busy and the next tick tries again.
+    if (walBytes(path) > options.walLimitBytes) db.pragma('wal_checkpoint(TRUNCATE)');
   }, options.intervalMilliseconds);
   timer.unref();
   return () => clearInterval(timer);
@@ -67,7 +74,7 @@ export function startCheckpointer(db: Db, path: string, options: CheckpointOptio
     workerData: {
       driver: createRequire(import.meta.url).resolve('better-sqlite3'),
       path,
-      intervalMilliseconds: options.intervalMilliseconds,
+      ...options,
     },
   });
   db.pragma('wal_autocheckpoint = 0');
