@@ -226,12 +226,17 @@ export async function buildServer(options: ServerOptions): Promise<OrderServer> 
   }
 
   if (options.staticRoot) {
+    // The build holds .br and .gz copies of its text files (scripts/precompress.ts).
     await app.register(fastifyStatic, {
       root: options.staticRoot,
       prefix: '/',
       wildcard: true,
       // Source maps hold the station's whole source; they are for the crash reporter, not for anyone who asks.
       allowedPath: (pathName) => !pathName.endsWith('.map'),
+      preCompressed: true,
+      setHeaders: (response) => {
+        response.setHeader('vary', 'accept-encoding');
+      },
     });
   }
   return { app, state };

@@ -20,7 +20,7 @@ const usage = `Usage: node --import tsx server/cli.ts [options]
   --setup-port <n>      port of the setup page (with --lan; default 8080)
   --db <file>           SQLite database file (default data/orders.db)
   --session-ttl <s>     idle lifetime of a device session in seconds (default ${defaultSessionTtlSeconds})
-  --seed <name>         master data for a new database: demo (default) or large
+  --seed <name>         master data for a new database: demo (default), large or huge
   --static <folder>     built station to serve at / (default dist when it exists)
   --tls-cert <file>     certificate (PEM) for HTTPS, together with --tls-key
   --tls-key <file>      private key (PEM) for HTTPS
@@ -28,6 +28,8 @@ const usage = `Usage: node --import tsx server/cli.ts [options]
   --max-connections <n> open connections at most (default ${defaultLimits.maxConnections})
   --allowed-origin <o>  origin of a station served elsewhere, such as https://kasse.example:8443,
                         that may change orders through a browser (repeatable)
+  --registration-limit <n>  registrations from one network address at once, then a quarter
+                        of that a minute (default ${defaultLimits.registrationBurst})
   --test-hooks          enable POST /__test/reset, /__test/expire-sessions and /__test/slow-answers
   --help                show this text`;
 
@@ -92,6 +94,7 @@ async function main(): Promise<void> {
         'request-timeout': { type: 'string' },
         'max-connections': { type: 'string' },
         'allowed-origin': { type: 'string', multiple: true },
+        'registration-limit': { type: 'string' },
         'test-hooks': { type: 'boolean' },
         lan: { type: 'boolean' },
         'lan-name': { type: 'string', multiple: true },
@@ -130,6 +133,12 @@ async function main(): Promise<void> {
       fail(`--allowed-origin needs an origin such as https://kasse.example:8443, not ${text}.`);
     return origin;
   });
+  const registrationBurst = integerOption(
+    values['registration-limit'],
+    'registration-limit',
+    defaultLimits.registrationBurst,
+    4,
+  );
   const requestTimeoutSeconds = integerOption(
     values['request-timeout'],
     'request-timeout',
@@ -147,6 +156,8 @@ async function main(): Promise<void> {
     allowedOrigins,
     limits: {
       requestTimeoutMilliseconds: requestTimeoutSeconds * 1000,
+      registrationBurst,
+      registrationsPerMinute: registrationBurst / 4,
       maxConnections: integerOption(
         values['max-connections'],
         'max-connections',

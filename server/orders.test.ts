@@ -353,6 +353,18 @@ describe('the amount of a table', () => {
     expect(tables.status).toBe(200);
     expect(tables.json()).toMatchObject([{ id: tableId, bookedAmount: fitting * dearestAmount + 100 }]);
     expect((await station.orderLines(subTableId)).length).toBe(fitting + 1);
+
+    // A void frees the amount of what it voids: one more line fits again, and then no more.
+    const voided = await station.post(`actions/orderLines/void/${last}`, {
+      quantity: maxQuantity,
+      cancellationReasonId: '1',
+    });
+    expect(voided.status).toBe(204);
+    expect((await station.addLine(subTableId, dearest)).status).toBe(200);
+    expect((await station.addLine(subTableId, dearest)).status).toBe(400);
+    // Cancelling removes the unsent line again and with it its amount.
+    expect((await station.post(`actions/tables/cancelOrder/${tableId}`)).status).toBe(204);
+    expect((await station.addLine(subTableId, dearest)).status).toBe(200);
   });
 });
 

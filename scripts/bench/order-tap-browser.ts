@@ -1,40 +1,48 @@
-// Order entry figure: time from an article tap to the painted new row of the order list, minus
-// the time the server took for the add, in Chromium with 4x CPU slowdown, the large catalogue
-// (5,000 articles) and 300 groups already in the sub-table. Goal: at most 100 ms.
-// Usage: npm run bench:order (builds the station first).
-import type { Page } from '@playwright/test';
+// Order entry figure: from the finger touching an article to the painted new row of the order
+// list, less the time the server took for the add, in Chromium with 4x CPU slowdown and the
+// large catalogue (5,000 articles), at 10, 300, 1,000 and 5,000 groups already on the
+// sub-table. The floor, in the same run: a plain React list with the station's virtualizer,
+// where a tap appends a row. Goals: at most 100 ms at every size, and within 2x of the floor.
+// Usage: npm run bench:order [-- --port N --runs N] (builds the station first).
+import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { resolve } from 'node:path';
 import { buildServer } from '../../server/app';
-import { median } from './median';
-import { launchPhoneBrowser } from './phone-browser';
 import { TestStation } from '../../server/test-station';
+import { buildFloorPages } from './floor-build';
+import { median } from './median';
+import { benchOptions } from './options';
+import { launchPhoneBrowser, slowDownCpu } from './phone-browser';
 
 const goalMs = 100;
+const floorFactor = 2;
 const cpuSlowdown = 4;
-const existingGroups = 300;
-const tableName = '7';
+const groupCounts = [10, 300, 1000, 5000] as const;
 
 // Article n of the large catalogue has id n + 1, sits in category floor(n / 50) + 1, has no
 // modifier group when n is a multiple of 4 and asks for a price when n is a multiple of 97.
-const plainArticles = (from: number, to: number) =>
-  Array.from({ length: to - from }, (_, i) => from + i).filter((n) => n % 4 === 0 && n % 97 !== 0);
-// The measured taps: distinct articles of the first two categories, each making a new group.
-const tappedArticles = plainArticles(1, 100);
+// The measured taps: articles of the first two categories without modifiers or price.
+const tappedArticles = Array.from({ length: 100 }, (_, n) => n).filter(
+  (n) => n % 4 === 0 && n % 97 !== 0 && n > 0,
+);
+// Article 1 asks for a price: every line of it with its own price is a group of its own.
+const pricedArticleId = '1';
 
-// In the page: the time of each click, and the time at which the first frame that shows the
-// awaited row inside the order list has been drawn. A message posted from a frame's animation
+// In the page: the time of each finger down, and the time at which the first frame that shows
+// the awaited row inside the list has been drawn. A message posted from a frame's animation
 // callbacks is handled once that frame's rendering is done; the row is looked for then.
 const recordTimes = `
-  window.__taps = [];
-  document.addEventListener('click', () => window.__taps.push(performance.now()), true);
-  window.__awaitRow = (name) => new Promise((done) => {
+  performance.setResourceTimingBufferSize(100000);
+  window.__fingerDownAt = NaN;
+  document.addEventListener('pointerdown', (event) => { window.__fingerDownAt = event.timeStamp; }, true);
+  window.__awaitRow = (text) => new Promise((done, fail) => {
+    setTimeout(() => fail(new Error('No row "' + text + '" was painted within 20 s')), 20000);
     const channel = new MessageChannel();
     const shown = () => {
       const list = document.querySelector('[role=listbox]');
       if (!list) return false;
       const view = list.getBoundingClientRect();
       return [...list.querySelectorAll('[role=option]')].some((row) => {
-        if (!row.textContent.includes(name + '€')) return false;
+        if (!row.textContent.includes(text)) return false;
         const box = row.getBoundingClientRect();
         return box.top < view.bottom && box.bottom > view.top;
       });
@@ -45,30 +53,82 @@ const recordTimes = `
   });
 `;
 
-/** The server's share of the last add: request sent to answer received, from the browser's timing. */
-async function lastAddServerTime(page: Page): Promise<number> {
-  return page.evaluate(() => {
-    const adds = performance
-      .getEntriesByType('resource')
-      .filter((entry) => entry.name.includes('/actions/orderLines/add/')) as PerformanceResourceTiming[];
-    const last = adds.at(-1);
-    if (!last) throw new Error('No add request was timed');
-    return last.responseEnd - last.requestStart;
-  });
+interface Tap {
+  readonly target: Locator;
+  /** Text of the row that the tap makes appear. */
+  readonly rowText: string;
+  readonly prepare?: () => Promise<void>;
 }
 
-async function main(): Promise<void> {
-  const server = await buildServer({ dbPath: ':memory:', staticRoot: resolve('dist'), seed: 'large' });
-  const origin = await server.app.listen({ host: '127.0.0.1', port: 0 });
+/** A finger down and up in the middle of the element, as the touch screen reports it. */
+async function touch(page: Page, context: BrowserContext, target: Locator): Promise<void> {
+  // In the middle of the scrolling grid, clear of the bars above and below it.
+  const point = await target.evaluate((element) => {
+    element.scrollIntoView({ block: 'center', behavior: 'instant' });
+    const box = element.getBoundingClientRect();
+    const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const hit = document.elementFromPoint(middle.x, middle.y);
+    return hit !== null && element.contains(hit) ? middle : null;
+  });
+  if (!point) throw new Error('The element to tap is covered');
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
 
-  // The table with its 300 groups, one article each, from categories the taps do not use.
-  const seeder = await TestStation.loggedIn(`${origin}/api/v2`, 'bench-seeder');
+/** Finger down to painted row, less the server's share of the add, for each tap. */
+async function tapTimes(page: Page, context: BrowserContext, taps: readonly Tap[]): Promise<number[]> {
+  await slowDownCpu(context, page, cpuSlowdown);
+  const times: number[] = [];
+  for (const tap of taps) {
+    await tap.prepare?.();
+    await page.evaluate(() => performance.clearResourceTimings());
+    const painted = page.evaluate(
+      (text) => (window as unknown as { __awaitRow(text: string): Promise<number> }).__awaitRow(text),
+      tap.rowText,
+    );
+    await touch(page, context, tap.target);
+    const paintedAt = await painted;
+    const { fingerDownAt, serverMs } = await page.evaluate(() => {
+      const adds = performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.name.includes('/actions/orderLines/add/')) as PerformanceResourceTiming[];
+      const add = adds.at(-1);
+      return {
+        fingerDownAt: (window as unknown as { __fingerDownAt: number }).__fingerDownAt,
+        serverMs: add ? add.responseEnd - add.requestStart : 0,
+      };
+    });
+    times.push(paintedAt - fingerDownAt - serverMs);
+    // The next tap starts from a settled screen: the list has come to rest at its end.
+    await page.waitForFunction(() => {
+      const list = document.querySelector('[role=listbox]');
+      return list !== null && list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
+    });
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+  }
+  return times;
+}
+
+async function stationTimes(
+  origin: string,
+  tableName: string,
+  groups: number,
+  tapCount: number,
+): Promise<number[]> {
+  const seeder = await TestStation.loggedIn(`${origin}/api/v2`, `bench-seeder-${tableName}`);
   const { subTableId } = await seeder.openTable(tableName);
-  for (const n of plainArticles(100, 5000).slice(0, existingGroups)) {
-    const answer = await seeder.addLine(subTableId, { articleId: String(n + 1), courseId: '1' });
+  for (let i = 0; i < groups; i++) {
+    const answer = await seeder.addLine(subTableId, {
+      articleId: pricedArticleId,
+      enteredPrice: 100 + i,
+      courseId: '1',
+    });
     if (answer.status !== 200) throw new Error(`Seeding a line answered ${answer.status}: ${answer.text}`);
   }
-
   const { browser, context } = await launchPhoneBrowser();
   try {
     await context.addInitScript(recordTimes);
@@ -78,59 +138,73 @@ async function main(): Promise<void> {
     await page.getByRole('textbox', { name: 'Passwort', exact: true }).fill('1111');
     await page.getByRole('button', { name: 'Anmelden', exact: true }).click();
     await page.getByRole('button', { name: tableName, exact: true }).click();
-    const rows = page.getByRole('listbox').getByRole('option');
-    await rows.last().waitFor();
     await page.waitForFunction(
       (count) => document.querySelector(`[role=option][data-index="${count - 1}"]`) !== null,
-      existingGroups,
+      groups,
+      { timeout: 120000 },
     );
     await page.waitForLoadState('networkidle');
-
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-
     const grid = page.getByRole('group', { name: 'Artikel', exact: true });
-    const times: number[] = [];
-    const serverTimes: number[] = [];
-    for (const n of tappedArticles) {
+    const taps = tappedArticles.slice(0, tapCount).map((n): Tap => {
       const name = `Artikel ${n + 1}`;
       const category = page.getByRole('button', { name: `Kategorie ${Math.floor(n / 50) + 1}`, exact: true });
-      if ((await category.getAttribute('aria-pressed')) !== 'true') await category.click();
-      const painted = page.evaluate(
-        (awaited) => (window as unknown as { __awaitRow(name: string): Promise<number> }).__awaitRow(awaited),
-        name,
-      );
-      await grid.getByRole('button', { name, exact: true }).tap();
-      const paintedAt = await painted;
-      const tappedAt = await page.evaluate(
-        () => (window as unknown as { __taps: number[] }).__taps.at(-1) ?? NaN,
-      );
-      const serverMs = await lastAddServerTime(page);
-      times.push(paintedAt - tappedAt - serverMs);
-      serverTimes.push(serverMs);
-      // The next tap starts from a settled screen: the list has come to rest at its end.
-      await page.waitForFunction(() => {
-        const list = document.querySelector('[role=listbox]');
-        return list !== null && list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
-      });
-      await page.evaluate(
-        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-      );
-    }
-
-    const result = median(times);
-    console.log(
-      `Article tap to painted new row, minus server time (${cpuSlowdown}x CPU slowdown, 5,000 articles, ${existingGroups} groups)`,
-    );
-    console.log(`  runs: ${times.map((ms) => ms.toFixed(0)).join(', ')} ms`);
-    console.log(`  server time per add: median ${median(serverTimes).toFixed(0)} ms`);
-    console.log(
-      `  median: ${result.toFixed(0)} ms, worst: ${Math.max(...times).toFixed(0)} ms (goal at most ${goalMs} ms)${
-        result > goalMs ? ' - over the goal' : ''
-      }`,
-    );
+      return {
+        target: grid.getByRole('button', { name, exact: true }),
+        rowText: `${name}€`,
+        prepare: async () => {
+          if ((await category.getAttribute('aria-pressed')) !== 'true') await category.click();
+        },
+      };
+    });
+    return await tapTimes(page, context, taps);
   } finally {
     await browser.close();
+  }
+}
+
+async function floorTimes(origin: string, rows: number, tapCount: number): Promise<number[]> {
+  const { browser, context } = await launchPhoneBrowser();
+  try {
+    await context.addInitScript(recordTimes);
+    const page = await context.newPage();
+    await page.goto(`${origin}/list.html?rows=${rows}`);
+    await page.locator('[data-floor-ready]').waitFor();
+    const button = page.getByRole('button', { name: 'Artikel', exact: true });
+    const taps = Array.from({ length: tapCount }, (_, i): Tap => ({
+      target: button,
+      rowText: `Zeile ${rows + i + 1}€`,
+    }));
+    return await tapTimes(page, context, taps);
+  } finally {
+    await browser.close();
+  }
+}
+
+const shown = (times: readonly number[]) =>
+  `median ${median(times).toFixed(0)} ms, worst ${Math.max(...times).toFixed(0)} ms`;
+
+async function main(): Promise<void> {
+  const { port, runs } = benchOptions(15);
+  const tapCount = Math.min(runs, tappedArticles.length);
+  const server = await buildServer({ dbPath: ':memory:', staticRoot: resolve('dist'), seed: 'large' });
+  const origin = await server.app.listen({ host: '127.0.0.1', port });
+  const floorServer = await buildServer({ dbPath: ':memory:', staticRoot: await buildFloorPages() });
+  const floorOrigin = await floorServer.app.listen({ host: '127.0.0.1', port: 0 });
+  try {
+    console.log(
+      `Finger down on an article to the painted new row, less the server's time (${cpuSlowdown}x CPU slowdown, 5,000 articles, ${tapCount} taps per size)`,
+    );
+    for (const [index, groups] of groupCounts.entries()) {
+      const station = await stationTimes(origin, String(21 + index), groups, tapCount);
+      const floor = await floorTimes(floorOrigin, groups, tapCount);
+      const ratio = median(station) / median(floor);
+      const met = median(station) <= goalMs && ratio <= floorFactor;
+      console.log(
+        `  ${String(groups).padStart(5)} groups: ${shown(station)}; floor, a plain virtualized React list: ${shown(floor)}; ${ratio.toFixed(1)}x the floor (goal at most ${goalMs} ms and ${floorFactor}x)${met ? '' : ' - over the goal'}`,
+      );
+    }
+  } finally {
+    await floorServer.app.close();
     await server.app.close();
   }
 }

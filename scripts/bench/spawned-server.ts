@@ -13,14 +13,14 @@ export interface SpawnedServer {
 
 /**
  * The order server in a process of its own, as in a restaurant, on loopback with a fresh
- * temporary database and no built station; `options` are passed on to its command line.
+ * temporary database and no built station; `args` are passed on to its command line.
  */
-export async function spawnServer(options: readonly string[] = []): Promise<SpawnedServer> {
+export async function spawnServer({ port = 0, args = [] as readonly string[] } = {}): Promise<SpawnedServer> {
   const folder = mkdtempSync(join(tmpdir(), 'order-server-bench-'));
   const dbPath = join(folder, 'orders.db');
   const server = spawn(
     process.execPath,
-    ['--import', 'tsx', 'server/cli.ts', '--port', '0', '--db', dbPath, '--static', folder, ...options],
+    ['--import', 'tsx', 'server/cli.ts', '--port', String(port), '--db', dbPath, '--static', folder, ...args],
     { stdio: ['ignore', 'pipe', 'inherit'] },
   );
   const exited = new Promise((resolve) => server.once('exit', resolve));

@@ -10,6 +10,7 @@ import {
   SubTable,
   TableResult,
 } from '../../src/api/models/index';
+import { createConsoleCrashReporter } from '../../src/platform/crash-reporter/console-reporter';
 import { Cubit } from '../../src/state/cubit';
 import { createOrderGroups } from '../../src/state/order-groups';
 import type { OrdersGroup } from '../../src/state/orders-group';
@@ -32,7 +33,7 @@ function medianMs(run: (index: number) => unknown): number {
   return median(times);
 }
 
-/** Lines of 60 articles, one to three modifiers each, every third line committed. */
+/** Lines of distinct articles, so that each forms a group of its own; one to three modifiers each, every third line committed. */
 function orderLines(count: number, prefix = ''): OrderLine[] {
   return Array.from({ length: count }, (_, i) => {
     const modifiers = Array.from(
@@ -52,7 +53,7 @@ function orderLines(count: number, prefix = ''): OrderLine[] {
     );
     return new OrderLine({
       id: `${prefix}${i}`,
-      articleId: String(100 + (i % 60)),
+      articleId: String(100 + i),
       quantity: 1 + (i % 3),
       singlePrice: 450 + (i % 5) * 100,
       name: 'Artikel',
@@ -64,6 +65,10 @@ function orderLines(count: number, prefix = ''): OrderLine[] {
 }
 
 class PublishingCubit extends Cubit<TablesState> {
+  constructor(initial: TablesState) {
+    super(initial, createConsoleCrashReporter());
+  }
+
   publish(state: TablesState): void {
     this.emit(state);
   }

@@ -5,6 +5,7 @@
 import { statSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 import { modifier, orderLineAdd, TestStation } from '../../server/test-station';
+import { benchOptions } from './options';
 import { spawnServer } from './spawned-server';
 
 const stationCount = 32;
@@ -27,7 +28,7 @@ const steak = orderLineAdd({
   modifiers: [modifier('1', ['102']), modifier('2', ['203']), modifier('4', ['401', '402'])],
 });
 
-const server = await spawnServer();
+const server = await spawnServer({ port: benchOptions(1).port });
 try {
   const apiBase = `${server.origin}/api/v2`;
   const stations = await Promise.all(

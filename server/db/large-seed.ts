@@ -31,10 +31,12 @@ function modifierGroup(index: number): SeedModifierGroup {
   };
 }
 
-/** The demo restaurant with a catalogue of 5,000 articles, 300 modifier groups and 100 categories. */
-export function largeSeed(): Seed {
+/**
+ * The demo restaurant with a catalogue of 50 articles per category, 300 modifier groups and
+ * `categoryCount` categories: 100 give 5,000 articles.
+ */
+export function largeSeed(categoryCount = 100): Seed {
   const groupCount = 300;
-  const categoryCount = 100;
   const articlesPerCategory = 50;
   const modifierGroups = Array.from({ length: groupCount }, (_, i) => modifierGroup(i));
   const courseIds = demoSeed.courses.map((course) => course.id);

@@ -1,14 +1,79 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, expect, it } from 'vitest';
-import { openDatabase } from './schema';
+import { afterEach, describe, expect, it } from 'vitest';
+import { type Db, openDatabase } from './schema';
+import { demoSeed } from './demo-seed';
+import { writeSeed } from './seed';
 
-let folder = '';
-afterEach(() => rmSync(folder, { recursive: true, force: true }));
+const folders: string[] = [];
+afterEach(() => {
+  for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
+});
+
+function openTableWithLines(db: Db, lines: readonly [quantity: number, price: number][]): number {
+  const tableId = Number(
+    db
+      .prepare(
+        `INSERT INTO tables (service_area_id, name, opened_at, last_activity_seconds) VALUES ('1', '7', 0, 0)`,
+      )
+      .run().lastInsertRowid,
+  );
+  db.prepare(`INSERT INTO sub_tables (id, table_id, number, name) VALUES (?, ?, 1, '1')`).run(
+    `${tableId}.1`,
+    tableId,
+  );
+  const insert = db.prepare(
+    `INSERT INTO order_lines (sub_table_id, article_id, quantity, single_price, status, modifiers, created_at)
+     VALUES (?, '101', ?, ?, 'ordered', '[]', 0)`,
+  );
+  for (const [quantity, price] of lines) insert.run(`${tableId}.1`, quantity, price);
+  return tableId;
+}
+
+const amountOf = (db: Db, tableId: number) =>
+  (db.prepare('SELECT amount FROM table_line_amounts WHERE table_id = ?').get(tableId) as { amount: number })
+    .amount;
+
+describe('the running amount of a table', () => {
+  it('follows every insert, change and removal of its lines', () => {
+    const db = openDatabase(':memory:');
+    writeSeed(db, demoSeed);
+    const tableId = openTableWithLines(db, [
+      [2, 450],
+      [1, 990],
+    ]);
+    expect(amountOf(db, tableId)).toBe(1890);
+    db.prepare('UPDATE order_lines SET quantity = 3 WHERE id = 1').run();
+    expect(amountOf(db, tableId)).toBe(2340);
+    db.prepare('DELETE FROM order_lines WHERE id = 2').run();
+    expect(amountOf(db, tableId)).toBe(1350);
+    db.close();
+  });
+
+  it('is built from the lines of a database written before it existed', () => {
+    const folder = mkdtempSync(join(tmpdir(), 'order-schema-'));
+    folders.push(folder);
+    const path = join(folder, 'orders.db');
+    const older = openDatabase(path);
+    writeSeed(older, demoSeed);
+    older.exec(`DROP TRIGGER line_amount_added; DROP TRIGGER line_amount_changed;
+      DROP TRIGGER line_amount_removed; DROP TABLE table_line_amounts;`);
+    const tableId = openTableWithLines(older, [
+      [2, 450],
+      [4, 100],
+    ]);
+    older.close();
+
+    const reopened = openDatabase(path);
+    expect(amountOf(reopened, tableId)).toBe(1300);
+    reopened.close();
+  });
+});
 
 it('adds the owner columns to a database file made before them, keeping its rows', () => {
-  folder = mkdtempSync(join(tmpdir(), 'schema-'));
+  const folder = mkdtempSync(join(tmpdir(), 'schema-'));
+  folders.push(folder);
   const path = join(folder, 'orders.db');
   const old = openDatabase(path);
   old.exec(

@@ -172,6 +172,28 @@ CREATE INDEX IF NOT EXISTS order_lines_by_sub_table ON order_lines(sub_table_id)
 -- The amounts of a table (booked, and every line) are summed from this index alone.
 CREATE INDEX IF NOT EXISTS order_line_amounts
   ON order_lines(sub_table_id, status, quantity, single_price);
+-- The amount of every line of a table, any status, kept up to date by the triggers below, so
+-- that an add checks the table's amount without summing its lines.
+CREATE TABLE IF NOT EXISTS table_line_amounts (
+  table_id INTEGER PRIMARY KEY REFERENCES tables(id),
+  amount INTEGER NOT NULL
+);
+CREATE TRIGGER IF NOT EXISTS line_amount_added AFTER INSERT ON order_lines BEGIN
+  INSERT INTO table_line_amounts (table_id, amount)
+    SELECT table_id, NEW.quantity * NEW.single_price FROM sub_tables WHERE id = NEW.sub_table_id
+    ON CONFLICT (table_id) DO UPDATE SET amount = amount + excluded.amount;
+END;
+CREATE TRIGGER IF NOT EXISTS line_amount_changed
+  AFTER UPDATE OF quantity, single_price, sub_table_id ON order_lines BEGIN
+  UPDATE table_line_amounts SET amount = amount - OLD.quantity * OLD.single_price
+    WHERE table_id = (SELECT table_id FROM sub_tables WHERE id = OLD.sub_table_id);
+  UPDATE table_line_amounts SET amount = amount + NEW.quantity * NEW.single_price
+    WHERE table_id = (SELECT table_id FROM sub_tables WHERE id = NEW.sub_table_id);
+END;
+CREATE TRIGGER IF NOT EXISTS line_amount_removed AFTER DELETE ON order_lines BEGIN
+  UPDATE table_line_amounts SET amount = amount - OLD.quantity * OLD.single_price
+    WHERE table_id = (SELECT table_id FROM sub_tables WHERE id = OLD.sub_table_id);
+END;
 CREATE TABLE IF NOT EXISTS cancellation_journal (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   order_line_id INTEGER NOT NULL,
@@ -209,6 +231,7 @@ const allTables = [
   'fax_images',
   'cancellation_journal',
   'order_lines',
+  'table_line_amounts',
   'sub_tables',
   'tables',
   'login_throttle',
@@ -242,6 +265,7 @@ export function openDatabase(path: string): Db {
   db.pragma('busy_timeout = 5000');
   db.exec(schema);
   addMissingColumns(db);
+  addMissingLineAmounts(db);
   return db;
 }
 
@@ -259,6 +283,16 @@ function addMissingColumns(db: Db): void {
       db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`);
     }
   }
+}
+
+/** A database written before the running amounts existed gets them once, from its lines. */
+function addMissingLineAmounts(db: Db): void {
+  db.prepare(
+    `INSERT INTO table_line_amounts (table_id, amount)
+     SELECT s.table_id, SUM(l.quantity * l.single_price) FROM order_lines l
+     JOIN sub_tables s ON s.id = l.sub_table_id
+     WHERE s.table_id NOT IN (SELECT table_id FROM table_line_amounts) GROUP BY s.table_id`,
+  ).run();
 }
 
 /** Empties every table in one transaction; the caller seeds again. */

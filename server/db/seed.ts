@@ -5,12 +5,13 @@ import { largeSeed } from './large-seed';
 import type { Db } from './schema';
 import type { Seed } from './seed-types';
 
-export type SeedName = 'demo' | 'large';
+export type SeedName = 'demo' | 'large' | 'huge';
 
-export const seedNames: readonly SeedName[] = ['demo', 'large'];
+export const seedNames: readonly SeedName[] = ['demo', 'large', 'huge'];
 
 export function seedByName(name: SeedName): Seed {
-  return name === 'large' ? largeSeed() : demoSeed;
+  if (name === 'large') return largeSeed(100);
+  return name === 'huge' ? largeSeed(1000) : demoSeed;
 }
 
 export const defaultOsConfigurationKey = 'os_configuration';

@@ -141,9 +141,9 @@ export class OrderStore {
          WHERE s.table_id = ? AND l.status = 'committed'`,
       ),
       tableAmountWithout: db.prepare(
-        `SELECT COALESCE(SUM(l.quantity * l.single_price), 0) AS amount
-         FROM order_lines l JOIN sub_tables s ON s.id = l.sub_table_id
-         WHERE s.table_id = (SELECT table_id FROM sub_tables WHERE id = ?) AND l.id IS NOT ?`,
+        `SELECT COALESCE((SELECT a.amount FROM table_line_amounts a JOIN sub_tables s ON s.table_id = a.table_id
+                          WHERE s.id = @subTableId), 0)
+              - COALESCE((SELECT quantity * single_price FROM order_lines WHERE id = @lineId), 0) AS amount`,
       ),
       linesOf: db.prepare('SELECT * FROM order_lines WHERE sub_table_id = ? ORDER BY id'),
       line: db.prepare(
@@ -303,7 +303,9 @@ export class OrderStore {
 
   /** Refuses a line that would take the amount of its table (every line, any status) too high. */
   private checkTableAmount(subTableId: string, line: PricedOrderLine, replacedLineId: number | null): void {
-    const { amount } = this.sql.tableAmountWithout.get(subTableId, replacedLineId) as { amount: number };
+    const { amount } = this.sql.tableAmountWithout.get({ subTableId, lineId: replacedLineId }) as {
+      amount: number;
+    };
     if (amount + line.quantity * line.singlePrice > maxTableAmount) {
       throw badRequest('Der Betrag des Tisches wäre zu hoch.');
     }

@@ -1,4 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import {
+  createRecordingCrashReporter,
+  type RecordingCrashReporter,
+} from '../test-support/recording-crash-reporter';
 import { Cubit } from './cubit';
 
 class Counter {
@@ -9,8 +13,22 @@ class Counter {
 }
 
 class CounterCubit extends Cubit<Counter> {
+  readonly stopped: string[] = [];
+
+  constructor(
+    initial: Counter,
+    readonly reports: RecordingCrashReporter = createRecordingCrashReporter(),
+  ) {
+    super(initial, reports);
+    this.whenClosed(() => this.stopped.push('timer'));
+  }
+
   set(value: number): void {
     this.emit(new Counter(value));
+  }
+
+  start(work: Promise<unknown>): void {
+    this.startUnawaited(work);
   }
 }
 
@@ -81,5 +99,36 @@ describe('Cubit', () => {
     expect(await waiting).toEqual({ value: undefined, done: true });
     cubit.set(1);
     expect(await iterator.next()).toEqual({ value: undefined, done: true });
+  });
+
+  it('on close ends its streams, publishes nothing more and stops the work it set up, once', async () => {
+    const cubit = new CounterCubit(new Counter(0));
+    const heard: number[] = [];
+    cubit.listen((state) => heard.push(state.value));
+    const streamed: number[] = [];
+    const loop = (async () => {
+      for await (const state of cubit.stream) streamed.push(state.value);
+    })();
+    cubit.set(1);
+    await Promise.resolve();
+    cubit.close();
+    cubit.close();
+    cubit.set(2);
+    await loop;
+    expect({ heard, streamed, stopped: cubit.stopped, state: cubit.state.value }).toEqual({
+      heard: [1],
+      streamed: [1],
+      stopped: ['timer'],
+      state: 1,
+    });
+    for await (const state of cubit.stream) streamed.push(state.value);
+    expect(streamed).toEqual([1]);
+  });
+
+  it('reports the failure of work started without waiting to the crash reporter', async () => {
+    const cubit = new CounterCubit(new Counter(0));
+    cubit.start(Promise.reject(new Error('Server weg')));
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(cubit.reports.reports.map(({ error }) => String(error))).toEqual(['Error: Server weg']);
   });
 });

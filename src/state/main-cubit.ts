@@ -9,7 +9,6 @@ import {
 } from '../database/master-data-kinds';
 import type { Repository } from '../repository/repository';
 import { l } from '../util/log';
-import { unawaited } from '../util/unawaited';
 import { Cubit } from './cubit';
 import { MainState, type MainStateChanges } from './main-state';
 import { RetryOccasions } from './retry-occasions';
@@ -32,7 +31,7 @@ export class MainCubit extends Cubit<MainState> {
     private readonly repository: Repository,
     private readonly services: MainCubitServices,
   ) {
-    super(new MainState());
+    super(new MainState(), services.crashReporter);
     this._init();
   }
 
@@ -41,11 +40,13 @@ export class MainCubit extends Cubit<MainState> {
     l('init');
     const { connectivity } = this.services;
     this.startUnawaited(connectivity.checkConnectivity().then((status) => this._updateStatus(status)));
-    connectivity.onStatusChange((status) => {
-      this._updateStatus(status);
-      if (status === 'connected') this.retryOccasions.occurred();
-    });
-    this.repository.onRegistrationSucceeded(() => this.retryOccasions.occurred());
+    this.whenClosed(
+      connectivity.onStatusChange((status) => {
+        this._updateStatus(status);
+        if (status === 'connected') this.retryOccasions.occurred();
+      }),
+    );
+    this.whenClosed(this.repository.onRegistrationSucceeded(() => this.retryOccasions.occurred()));
 
     for (const kindName of MASTER_DATA_KIND_NAMES) this.follow(kindName);
   }
@@ -66,7 +67,7 @@ export class MainCubit extends Cubit<MainState> {
     this.startUnawaited(
       (async () => {
         try {
-          for await (const element of this.repository.stream(kindName)) {
+          for await (const element of this.untilClosed(this.repository.stream(kindName))) {
             // An element that cannot be taken over is reported; the next one (the fresh data after
             // unusable cached data) is still published.
             try {
@@ -76,15 +77,15 @@ export class MainCubit extends Cubit<MainState> {
             }
           }
         } catch (error) {
-          this.startUnawaited(this.retryOccasions.after(seen).then(() => this.follow(kindName)));
+          this.startUnawaited(
+            this.retryOccasions.after(seen).then(() => {
+              if (!this.isClosed) this.follow(kindName);
+            }),
+          );
           throw error;
         }
       })(),
     );
-  }
-
-  private startUnawaited(work: Promise<unknown>): void {
-    unawaited(this.services.crashReporter, work);
   }
 }
 

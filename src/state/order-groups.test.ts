@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { OrderLine, OrderLineModifier, OrderLineModifierChoice, OrderLineStatus } from '../api/models';
 import { hash } from '../util/hash';
 import { OrderGroupStatus } from './order-group-status';
-import { createOrderGroups } from './order-groups';
+import { createOrderGroups, GroupKeyCache } from './order-groups';
 import { orderLineGroupKey } from './order-line-group-key';
 import { OrdersGroup } from './orders-group';
 
@@ -144,5 +144,46 @@ describe('order groups', () => {
     expect(group?.toString()).toBe(`OrdersGroup(orderLines: [${line('1', 'A', 2).toString()}], quantity: 2)`);
     expect(new OrdersGroup().toString()).toBe('OrdersGroup(orderLines: null, quantity: null)');
     expect(OrderGroupStatus.changed.toString()).toBe('OrderGroupStatus.changed');
+  });
+});
+
+describe('group key cache', () => {
+  const countingCache = (maxKeys?: number) => {
+    const keyed: string[] = [];
+    const keys = new GroupKeyCache((entry) => {
+      keyed.push(entry.id ?? '');
+      return orderLineGroupKey(entry);
+    }, maxKeys);
+    return { keyed, keys };
+  };
+  const readAgain = (lines: readonly OrderLine[]) => lines.map((entry) => OrderLine.fromJson(entry.toJson()));
+
+  it('keys each distinct line once: an added line, not the lines before it, nor lines read again', () => {
+    const { keyed, keys } = countingCache();
+    const lines = [line('1', 'A', 1, 'ordered', { modifiers: [modifier()] }), line('2', 'B', 1, 'committed')];
+    const first = createOrderGroups(lines, [], keys);
+    const added = createOrderGroups([...lines, line('3', 'C', 1)], first, keys);
+    const refreshed = createOrderGroups(readAgain(lines), [], keys);
+    expect(keyed).toEqual(['1', '2', '3']);
+    expect(describeGroups(added)).toEqual(['created:1:1', 'committed:2:1', 'created:3:1']);
+    expect(describeGroups(refreshed)).toEqual(describeGroups(first));
+  });
+
+  it('keys a line whose modifiers differ in one field anew, with the key of the uncached rule', () => {
+    const { keyed, keys } = countingCache();
+    const plain = line('1', 'A', 1, 'ordered', { modifiers: [modifier({ textInput: 'ohne Zwiebeln' })] });
+    const other = line('2', 'A', 1, 'ordered', { modifiers: [modifier({ textInput: 'ohne Salz' })] });
+    expect(keys.of(plain)).toBe(orderLineGroupKey(plain));
+    expect(keys.of(other)).toBe(orderLineGroupKey(other));
+    expect(keyed).toEqual(['1', '2']);
+  });
+
+  it('still gives the same keys once its buckets have started again', () => {
+    const { keyed, keys } = countingCache(1);
+    const lines = [line('1', 'A', 1), line('2', 'B', 1)];
+    const [a, b] = readAgain(lines) as [OrderLine, OrderLine];
+    expect(lines.map((entry) => keys.of(entry))).toEqual(lines.map(orderLineGroupKey));
+    expect([keys.of(a), keys.of(b)]).toEqual(lines.map(orderLineGroupKey));
+    expect(keyed).toEqual(['1', '2', '1', '2']);
   });
 });

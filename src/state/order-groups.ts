@@ -5,24 +5,52 @@ import { orderLineGroupKey } from './order-line-group-key';
 import { OrdersGroup } from './orders-group';
 
 /**
- * Gives the lines of one grouping their keys, computing text and digest once per distinct
- * key: lines are first sorted into buckets by the cheap parts and the modifiers' hash, and a
- * line whose modifiers equal those of a line already keyed takes that line's key. Equal
- * modifier records have equal text forms, so the keys are those of `orderLineGroupKey`.
+ * The group keys already computed, so that a line is keyed once however often its sub-table is
+ * grouped again: by the line object (records are immutable), and by content for a line read
+ * again from the server. Content is sorted into buckets by the cheap parts and the modifiers'
+ * hash; a line whose modifiers equal those of a line already keyed takes that line's key. Equal
+ * modifier records have equal text forms, so the keys are those of `orderLineGroupKey`. The
+ * content buckets start again empty once they hold `maxKeys` keys.
  */
-class GroupKeys {
-  private readonly buckets = new Map<string, { modifiers: readonly OrderLineModifier[]; key: string }[]>();
+export class GroupKeyCache {
+  private readonly byLine = new WeakMap<OrderLine, string>();
+  private buckets = new Map<string, { modifiers: readonly OrderLineModifier[]; key: string }[]>();
+  private keyCount = 0;
+
+  constructor(
+    private readonly computeKey: (line: OrderLine) => string = orderLineGroupKey,
+    private readonly maxKeys = 20_000,
+  ) {}
 
   of(line: OrderLine): string {
+    let key = this.byLine.get(line);
+    if (key === undefined) {
+      key = this.byContent(line);
+      this.byLine.set(line, key);
+    }
+    return key;
+  }
+
+  private byContent(line: OrderLine): string {
     const modifiersHash = line.modifiers.reduce((sum, modifier) => (31 * sum + modifier.hashCode()) | 0, 0);
     const bucketId = `${line.articleId ?? 'null'}|${line.singlePrice}|${line.status.index}|${modifiersHash}`;
     let bucket = this.buckets.get(bucketId);
+    const keyed = bucket?.find((entry) => listsEqual(entry.modifiers, line.modifiers));
+    if (keyed) return keyed.key;
+    if (this.keyCount >= this.maxKeys) {
+      this.buckets = new Map();
+      this.keyCount = 0;
+      bucket = undefined;
+    }
     if (!bucket) this.buckets.set(bucketId, (bucket = []));
-    let keyed = bucket.find((entry) => listsEqual(entry.modifiers, line.modifiers));
-    if (!keyed) bucket.push((keyed = { modifiers: line.modifiers, key: orderLineGroupKey(line) }));
-    return keyed.key;
+    const key = this.computeKey(line);
+    bucket.push({ modifiers: line.modifiers, key });
+    this.keyCount++;
+    return key;
   }
 }
+
+const stationGroupKeys = new GroupKeyCache();
 
 interface GroupInForming {
   readonly key: string;
@@ -39,9 +67,9 @@ interface GroupInForming {
 export function createOrderGroups(
   lines: readonly OrderLine[],
   previousGroups: readonly OrdersGroup[],
+  keys: GroupKeyCache = stationGroupKeys,
 ): OrdersGroup[] {
   const groups = new Map<string, GroupInForming>();
-  const keys = new GroupKeys();
   for (const line of lines) {
     const key = keys.of(line);
     let group = groups.get(key);

@@ -246,6 +246,35 @@ describe('TablesCubit with a scripted order server', () => {
     ]);
   });
 
+  it.each(['finalizeOrder', 'cancelOrder'] as const)(
+    '%s completes once the server accepted it; a failing reload after it is told apart',
+    async (action) => {
+      let tablesAnswered = 0;
+      scripted = await scriptedOrderServer((request, response) => {
+        if (request.url.includes(`actions/tables/${action}/7`)) {
+          response.writeHead(204).end();
+          return true;
+        }
+        if (!request.url.includes('data/tables')) return false;
+        tablesAnswered++;
+        response.writeHead(500, { 'content-type': 'application/json' });
+        response.end('{"errorMsg":"Datenbank nicht erreichbar"}');
+        return true;
+      });
+      const station = await stationWithArea();
+      const cubit = station.tablesCubit;
+      const failures: unknown[] = [];
+      cubit.reloadFailures.listen((error) => failures.push(error));
+
+      await cubit[action]('7');
+      expect(failures).toEqual([]);
+      await until(() => failures.length === 1);
+      expect(tablesAnswered).toBe(1);
+      expect(String(failures[0])).not.toBe('');
+      expect(station.crashReporter.reports).toEqual([]);
+    },
+  );
+
   it('after an add whose answer lists fewer modifiers than were sent, shows the lines the server holds', async () => {
     const stored = line('n', '305');
     scripted = await scriptedOrderServer(listing([stored]), (request, response) => {

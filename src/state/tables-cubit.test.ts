@@ -256,7 +256,10 @@ describe('TablesCubit against the order server', () => {
     const { tableId, subTableId } = await openedTable(station, '15');
     await station.tablesCubit.addOrderLine(subTableId, bruschetta(1), []);
     await station.tablesCubit.cancelOrder(tableId);
-    const state = station.tablesCubit.state;
+    const state = await waitForState(
+      station.tablesCubit,
+      (next) => !(next.tables.get('1') ?? []).some((table) => table.id === tableId),
+    );
     expect((state.tables.get('1') ?? []).map((table) => table.id)).not.toContain(tableId);
     expect(state.orderLines.has(subTableId)).toBe(false);
     expect(state.ordersGroups.has(subTableId)).toBe(false);

@@ -11,12 +11,12 @@ import {
   type SubTable,
 } from '../api/models';
 import type { Api } from '../api/api';
+import { BroadcastStream, type EventStream } from '../api/event-stream';
 import { ApiError } from '../api/api-error';
 import type { Clock } from '../platform/clock/types';
 import { stackOf, type CrashReporter } from '../platform/crash-reporter/types';
 import { l } from '../util/log';
 import { toOrderLineAdd } from '../util/order-line-extensions';
-import { unawaited } from '../util/unawaited';
 import { Cubit } from './cubit';
 import type { MainCubit } from './main-cubit';
 import { withEntry, withoutKeysStartingWith } from './map-updates';
@@ -45,6 +45,12 @@ const ownLineIdsKept = 500;
  * entries, so operations running at the same time do not undo each other.
  */
 export class TablesCubit extends Cubit<TablesState> {
+  private readonly reloadFailed = new BroadcastStream<unknown>();
+  /**
+   * Failures of the reload that follows a sent or cancelled order: the action itself has
+   * succeeded by then, so the tables screen shows them instead of the order entry screen.
+   */
+  readonly reloadFailures: EventStream<unknown> = this.reloadFailed;
   /** Per sub-table: how many changes of its lines are running, and how many were ever begun. */
   private readonly runningChanges = new Map<string, number>();
   private readonly begunChanges = new Map<string, number>();
@@ -54,7 +60,7 @@ export class TablesCubit extends Cubit<TablesState> {
     private readonly mainCubit: MainCubit,
     private readonly services: TablesCubitServices,
   ) {
-    super(new TablesState());
+    super(new TablesState(), services.crashReporter);
     this.startUnawaited(
       api.settings.getRegisterCookies().then((cookies) => this.emit(this.state.copyWith({ cookies }))),
     );
@@ -136,6 +142,7 @@ export class TablesCubit extends Cubit<TablesState> {
         this.startUnawaited(this._setAreaIdForGivenAreas(mainState.serviceAreas));
       }
     });
+    this.whenClosed(stopListening);
   }
 
   /** Selects the stored area, or on a first start stores and selects the first one. */
@@ -404,16 +411,19 @@ export class TablesCubit extends Cubit<TablesState> {
 
   // ---- Table actions ----
 
-  /** Sends the table's order; then reloads the tables and refreshes every sub-table twice. */
+  /**
+   * Sends the table's order and completes once the server has accepted it; the reload of the
+   * tables and the two refreshes of every sub-table follow without being waited for.
+   */
   async finalizeOrder(tableId: string): Promise<void> {
     await this.api.finalizeOrder(tableId);
-    await this.reloadAfterTableAction();
+    this.startReloadAfterTableAction();
   }
 
   /** Removes the table's unsent lines; then reloads as after sending. */
   async cancelOrder(tableId: string): Promise<void> {
     await this.api.cancelOrder(tableId);
-    await this.reloadAfterTableAction();
+    this.startReloadAfterTableAction();
   }
 
   /** Creates a sub-table and lists it last under its table in the selected area. */
@@ -439,10 +449,13 @@ export class TablesCubit extends Cubit<TablesState> {
     return this.api.addFaxImage(subTableId, png);
   }
 
-  private async reloadAfterTableAction(): Promise<void> {
-    const areaId = await this.currentAreaId();
-    await this.loadOpenTables();
-    this._refreshOrderLinesForTables(this.state.tables.get(areaId) ?? []);
+  private startReloadAfterTableAction(): void {
+    const reload = async () => {
+      const areaId = await this.currentAreaId();
+      await this.loadOpenTables();
+      this._refreshOrderLinesForTables(this.state.tables.get(areaId) ?? []);
+    };
+    this.startUnawaited(reload().catch((error: unknown) => this.reloadFailed.add(error)));
   }
 
   /**
@@ -507,9 +520,5 @@ export class TablesCubit extends Cubit<TablesState> {
         ownLineIds,
       }),
     );
-  }
-
-  private startUnawaited(work: Promise<unknown>): void {
-    unawaited(this.services.crashReporter, work);
   }
 }

@@ -212,6 +212,19 @@ describe('UserCubit registration retries', () => {
     },
   );
 
+  it('once closed, stops the retries: the pending wait is cancelled and nothing more is sent', async () => {
+    scripted = await startScriptedServer(refused(500));
+    const station = await startTestStation(scripted.apiBase);
+    const cubit = station.userCubit;
+    await until(() => count('registerClient') === 1 && station.clock.pendingTimers === 1);
+
+    cubit.close();
+    expect(station.clock.pendingTimers).toBe(0);
+    station.clock.advance(60_000);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(count('registerClient')).toBe(1);
+  });
+
   it('after an automatic login refused with 412 registers and logs in again only after the waits', async () => {
     let loginFailuresLeft = 4;
     scripted = await startScriptedServer((request, response) => {

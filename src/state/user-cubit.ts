@@ -1,12 +1,10 @@
 import type { User } from '../api/models';
 import type { Api } from '../api/api';
 import { ApiError } from '../api/api-error';
-import type { Clock } from '../platform/clock/types';
-import { delay } from '../platform/clock/types';
+import type { Clock, TimerHandle } from '../platform/clock/types';
 import type { CrashReporter } from '../platform/crash-reporter/types';
 import type { Repository } from '../repository/repository';
 import { l } from '../util/log';
-import { unawaited } from '../util/unawaited';
 import { Cubit } from './cubit';
 import { errorText } from './error-text';
 import { UserState } from './user-state';
@@ -52,14 +50,15 @@ interface SessionRun {
  */
 export class UserCubit extends Cubit<UserState> {
   private activeRun: SessionRun | undefined;
+  private retryTimer: TimerHandle | undefined;
 
   constructor(
     private readonly api: Api,
     private readonly repository: Repository,
     private readonly services: UserCubitServices,
   ) {
-    super(new UserState());
-    api.preconditionFailed.listen(() => {
+    super(new UserState(), services.crashReporter);
+    const stopHearingRejections = api.preconditionFailed.listen(() => {
       if (this.activeRun) {
         this.activeRun.autoLogin = true;
         return;
@@ -73,6 +72,10 @@ export class UserCubit extends Cubit<UserState> {
         }),
       );
       this.startUnawaited(this._init({ autoLogin: true }));
+    });
+    this.whenClosed(() => {
+      stopHearingRejections();
+      if (this.retryTimer) services.clock.cancel(this.retryTimer);
     });
     this.startUnawaited(this._init());
   }
@@ -212,7 +215,15 @@ export class UserCubit extends Cubit<UserState> {
         registerError: errorText(error),
       }),
     );
-    await delay(this.services.clock, retryInMs);
+    await this.wait(retryInMs);
+  }
+
+  /** Resolves after `ms`; never once the container is closed, which ends the retries. */
+  private wait(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      if (this.isClosed) return;
+      this.retryTimer = this.services.clock.setTimeout(resolve, ms);
+    });
   }
 
   private async storedCredentials(): Promise<Credentials> {
@@ -224,13 +235,9 @@ export class UserCubit extends Cubit<UserState> {
 
   /** Keeps `user` at the stored waiter's record in every list the waiters stream delivers. */
   private async followWaiter(id: string): Promise<void> {
-    for await (const waiters of this.repository.getWaiters()) {
+    for await (const waiters of this.untilClosed(this.repository.getWaiters())) {
       const user = waiters.find((waiter) => waiter.id === id);
       if (user) this.emit(this.state.copyWith({ user }));
     }
-  }
-
-  private startUnawaited(work: Promise<unknown>): void {
-    unawaited(this.services.crashReporter, work);
   }
 }

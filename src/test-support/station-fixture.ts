@@ -151,6 +151,8 @@ export class TestStation {
    * of it runs on after its test. Every started station is closed after each test.
    */
   close(): void {
+    const { main, user, tables } = this.containers;
+    for (const cubit of [tables, user, main]) cubit?.close();
     this.http.close();
   }
 

@@ -3,6 +3,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Cubit } from '../state/cubit';
+import { createRecordingCrashReporter } from '../test-support/recording-crash-reporter';
 import { useCubit } from './use-cubit';
 
 class Order {
@@ -16,6 +17,10 @@ class Order {
 }
 
 class OrderCubit extends Cubit<Order> {
+  constructor(initial: Order) {
+    super(initial, createRecordingCrashReporter());
+  }
+
   set(table: string, items: readonly string[]): void {
     this.emit(new Order(table, items));
   }

@@ -1,6 +1,7 @@
 import { Suspense, useEffect, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useTablesCubit, useUnawaited, useUserCubit } from '../app-context';
+import { errorText } from '../../state/error-text';
 import { capitalizeFirstLetter } from '../../util/string-extensions';
 import { settingsScreen } from '../entry/lazy-screens';
 import { ProgressView } from '../entry/progress-view';
@@ -39,6 +40,15 @@ export function TablesScreen() {
   useEffect(() => {
     unawaited(tablesCubit.loadOpenTables());
   }, [tablesCubit, unawaited]);
+
+  // A sent or cancelled order has closed its screen at once; a reload failing after it shows here.
+  useEffect(
+    () =>
+      tablesCubit.reloadFailures.listen((error) => {
+        if (isShown()) showError(t('tables_reload_failed', { error: errorText(error) }));
+      }),
+    [tablesCubit, isShown, t],
+  );
 
   // When the waiter is logged out (or the session ended) the screen's dialogs go with it.
   useEffect(() => () => sheetStack.dismissAll(), []);

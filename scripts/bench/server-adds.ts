@@ -1,22 +1,37 @@
-// Add-line latency of the reference order server: 20 stations on loopback, each adding lines
-// to its own table at the same time. The server runs in its own process, as in a restaurant;
-// the stations are spread over a few client threads so that the client side does not become
-// the bottleneck that is measured. Two runs: "paced", where each station sends its next line
-// 50 to 150 ms after the last answer (a waiter tapping ten articles a second, far faster
-// than real service), and "saturated", where every station sends its next line at once, so
-// that 20 requests are always waiting and the latency is mostly the queue in front of them.
+// Add-line figures of the reference order server, which runs in its own process, as in a
+// restaurant:
+// - growth: the time of one add on a table that already holds 10, 5,000 and 20,000 lines; the
+//   goal is a flat line (the first size is the floor).
+// - latency: 100 stations on loopback, each adding lines to its own table at the same time,
+//   spread over a few client threads so that the client side does not become the bottleneck.
+//   "paced": each station sends its next line 50 to 150 ms after the last answer (a waiter
+//   tapping ten articles a second, far faster than real service), goal p99 at most 10 ms;
+//   "saturated": every station sends its next line at once, so that 100 requests are always
+//   waiting and the latency is mostly the queue in front of them. The floor, in the same run:
+//   the paced load on a request the server answers at once (an unknown address, 404).
+// Usage: npm run bench:server [-- --port N]
 import { performance } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
 import { modifier, orderLineAdd, TestStation } from '../../server/test-station';
+import { benchOptions } from './options';
 import { spawnServer } from './spawned-server';
 
-const stationCount = 20;
+const stationCount = 100;
 const clientThreads = 4;
-const warmUpLinesPerStation = 25;
+const warmUpLinesPerStation = 10;
 const scenarios = [
-  { name: 'paced', linesPerStation: 150, thinkMilliseconds: [50, 150] },
-  { name: 'saturated', linesPerStation: 250, thinkMilliseconds: [0, 0] },
+  {
+    name: 'floor: paced 404',
+    linesPerStation: 60,
+    thinkMilliseconds: [50, 150],
+    path: '/api/v2/no-such-thing',
+  },
+  { name: 'paced', linesPerStation: 60, thinkMilliseconds: [50, 150] },
+  { name: 'saturated', linesPerStation: 60, thinkMilliseconds: [0, 0] },
 ] as const;
+const growthSizes = [10, 5000, 20000] as const;
+const growthSample = 200;
+const { port } = benchOptions(1);
 
 interface StationJob {
   cookie: string;
@@ -29,7 +44,7 @@ const clientThread = `
 const { parentPort, workerData } = require('node:worker_threads');
 const http = require('node:http');
 const { performance } = require('node:perf_hooks');
-const { origin, jobs, body, warmUp, count, think } = workerData;
+const { origin, jobs, body, warmUp, count, think, expected } = workerData;
 const agent = new http.Agent({ keepAlive: true, maxSockets: jobs.length });
 const url = new URL(origin);
 function add(job) {
@@ -38,7 +53,7 @@ function add(job) {
       headers: { accept: 'application/json', 'content-type': 'application/json',
         'content-length': Buffer.byteLength(body), cookie: job.cookie } }, (response) => {
       response.resume();
-      response.on('end', () => response.statusCode === 200 ? resolve() : reject(new Error('add answered ' + response.statusCode)));
+      response.on('end', () => response.statusCode === expected ? resolve() : reject(new Error('add answered ' + response.statusCode)));
     });
     request.on('error', reject);
     request.end(body);
@@ -76,11 +91,13 @@ const steak = orderLineAdd({
 type Scenario = (typeof scenarios)[number];
 
 function startClient(origin: string, jobs: StationJob[], scenario: Scenario) {
+  const path = 'path' in scenario ? scenario.path : undefined;
   const worker = new Worker(clientThread, {
     eval: true,
     workerData: {
       origin,
-      jobs,
+      jobs: path ? jobs.map((job) => ({ ...job, path })) : jobs,
+      expected: path ? 404 : 200,
       body: JSON.stringify(steak),
       warmUp: warmUpLinesPerStation,
       count: scenario.linesPerStation,
@@ -124,20 +141,48 @@ async function runScenario(origin: string, jobs: StationJob[], scenario: Scenari
   console.log(
     `  p50 ${ms(percentile(sorted, 50))}   p90 ${ms(percentile(sorted, 90))}   p99 ${ms(percentile(sorted, 99))}   max ${ms(sorted.at(-1) ?? NaN)}`,
   );
-  console.log(`  throughput ${(sorted.length / seconds).toFixed(0)} lines/s   goal: p99 <= 10 ms`);
+  console.log(`  throughput ${(sorted.length / seconds).toFixed(0)} requests/s   goal (paced): p99 <= 10 ms`);
 }
 
-const server = await spawnServer();
+/** The mean time of one add, one after the other, on a table grown to each size. */
+async function growth(apiBase: string): Promise<void> {
+  const station = await TestStation.loggedIn(apiBase, 'bench-growth');
+  const { subTableId } = await station.openTable('40');
+  const body = { articleId: '101', courseId: '2' };
+  let lines = 0;
+  const figures: string[] = [];
+  for (const size of growthSizes) {
+    for (; lines < size; lines++) await station.addLine(subTableId, body);
+    const started = performance.now();
+    for (let i = 0; i < growthSample; i++) {
+      const answer = await station.addLine(subTableId, body);
+      if (answer.status !== 200) throw new Error(`add answered ${answer.status}: ${answer.text}`);
+    }
+    lines += growthSample;
+    figures.push(
+      `${size.toLocaleString('en-US')} lines: ${(((performance.now() - started) / growthSample) * 1000).toFixed(0)} µs`,
+    );
+  }
+  console.log(
+    `add line on a growing table, one station, mean of ${growthSample} adds (the first size is the floor; goal: flat):`,
+  );
+  console.log(`  ${figures.join('   ')}`);
+}
+
+// All stations register from loopback: far more at once than one network address may.
+const server = await spawnServer({ port, args: ['--registration-limit', String(stationCount)] });
 const { origin } = server;
 try {
   const apiBase = `${origin}/api/v2`;
   const jobs = await Promise.all(
     Array.from({ length: stationCount }, async (_, i): Promise<StationJob> => {
       const station = await TestStation.loggedIn(apiBase, `bench-${i + 1}`);
-      const { subTableId } = await station.openTable(String(i + 1));
+      // Tables 1 to 39 of the restaurant; some are shared, as when several waiters serve one table.
+      const { subTableId } = await station.openTable(String((i % 39) + 1));
       return { cookie: station.cookie, path: `/api/v2/actions/orderLines/add/${subTableId}` };
     }),
   );
+  await growth(apiBase);
   for (const scenario of scenarios) await runScenario(origin, jobs, scenario);
 } finally {
   await server.stop();

@@ -1,0 +1,30 @@
+import type { Page } from '@playwright/test';
+
+/**
+ * Set in the page before any of its code runs: `window.__paintedAt`, the time (ms since
+ * navigation start) of the first frame drawn after an element matching `selector` appeared,
+ * and a resource-timing buffer large enough for every request of a benchmark.
+ */
+export function paintMarkerScript(selector: string): string {
+  return `
+    performance.setResourceTimingBufferSize(100000);
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector(${JSON.stringify(selector)})) return;
+      observer.disconnect();
+      requestAnimationFrame(() => setTimeout(() => { window.__paintedAt = performance.now(); }));
+    }).observe(document, { childList: true, subtree: true });
+  `;
+}
+
+/** Waits for the marker of `paintMarkerScript` and gives its time. */
+export async function paintedAt(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(() => (window as { __paintedAt?: number }).__paintedAt, null, {
+    timeout: 60000,
+  });
+  return (await handle.jsonValue()) as number;
+}
+
+/** The selector of a painted waiters grid. */
+export const waiterTile = '[data-waiter-tile]';
+/** The selector of the floor pages' content. */
+export const floorReady = '[data-floor-ready]';
