@@ -169,8 +169,8 @@ async function growth(apiBase: string): Promise<void> {
   console.log(`  ${figures.join('   ')}`);
 }
 
-// All stations register from loopback: far more at once than one network address may.
-const server = await spawnServer({ port, args: ['--registration-limit', String(stationCount)] });
+// Every station of the run registers from loopback: far more at once than one network address may.
+const server = await spawnServer({ port, args: ['--registration-limit', String(2 * stationCount)] });
 const { origin } = server;
 try {
   const apiBase = `${origin}/api/v2`;
