@@ -1,6 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from './test-server';
-import { TestStation } from './test-station';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useOpenTable } from './test-table';
 
 /**
  * A page of another origin must not change orders through the browser of a logged-in
@@ -8,27 +7,14 @@ import { TestStation } from './test-station';
  */
 
 const allowedOrigin = 'https://kasse.example:8443';
-let server: TestServer;
-let station: TestStation;
-let tableId: string;
-let subTableId: string;
-
-beforeAll(async () => {
-  server = await startTestServer({ allowedOrigins: [allowedOrigin] });
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await server.reset();
-  station = await TestStation.loggedIn(server.apiBase);
-  ({ tableId, subTableId } = await station.openTable('12'));
-  await station.addLine(subTableId, { articleId: '101' });
-});
+const table = useOpenTable({ allowedOrigins: [allowedOrigin] });
+beforeEach(() => table.station.addLine(table.subTableId, { articleId: '101' }));
 
 function orderData(): string {
-  const db = server.server.state.db;
+  const db = table.server.server.state.db;
   return JSON.stringify(
-    ['tables', 'sub_tables', 'order_lines', 'sessions', 'devices'].map((table) =>
-      db.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all(),
+    ['tables', 'sub_tables', 'order_lines', 'sessions', 'devices'].map((name) =>
+      db.prepare(`SELECT * FROM ${name} ORDER BY rowid`).all(),
     ),
   );
 }
@@ -36,9 +22,9 @@ function orderData(): string {
 /** What the attacking page made the browser send: open a table, add, cancel, split, log out. */
 const changes = () => [
   'actions/tables/openByName/13?serviceAreaId=1&prePayment=false&forMove=false',
-  `actions/orderLines/add/${subTableId}`,
-  `actions/tables/cancelOrder/${tableId}`,
-  `actions/subTables/create?tableId=${tableId}`,
+  `actions/orderLines/add/${table.subTableId}`,
+  `actions/tables/cancelOrder/${table.tableId}`,
+  `actions/subTables/create?tableId=${table.tableId}`,
   'actions/auth/logout',
   'actions/init/registerClient',
 ];
@@ -51,18 +37,18 @@ describe('a change from another origin or site', () => {
     [
       'another port of the same host',
       () => ({
-        origin: `http://127.0.0.1:${Number(new URL(server.origin).port) + 1}`,
+        origin: `http://127.0.0.1:${Number(new URL(table.server.origin).port) + 1}`,
         'sec-fetch-site': 'same-site',
       }),
     ],
     ['the same site, without an Origin', () => ({ 'sec-fetch-site': 'same-site' })],
     ['another site', () => ({ origin: 'https://evil.example', 'sec-fetch-site': 'cross-site' })],
     ['an opaque origin', () => ({ origin: 'null' })],
-    ['the same host and port over https', () => ({ origin: server.origin.replace('http:', 'https:') })],
+    ['the same host and port over https', () => ({ origin: table.server.origin.replace('http:', 'https:') })],
   ])('from %s is refused with 403 and changes nothing', async (_case, foreignHeaders) => {
     const before = orderData();
     for (const path of changes()) {
-      const answer = await station.post(path, addBody, { ...jsonHeaders, ...foreignHeaders() });
+      const answer = await table.station.post(path, addBody, { ...jsonHeaders, ...foreignHeaders() });
       expect(answer.status, path).toBe(403);
       expect(answer.json<{ errorMsg: string }>().errorMsg, path).toMatch(
         /^Abgelehnt: die Anfrage kommt von einer fremden Seite/,
@@ -72,19 +58,19 @@ describe('a change from another origin or site', () => {
   });
 
   it('is taken from the station itself, from a client without these headers, and from an allowed origin', async () => {
-    const ownPage = { origin: server.origin, 'sec-fetch-site': 'same-origin' };
+    const ownPage = { origin: table.server.origin, 'sec-fetch-site': 'same-origin' };
     for (const headers of [ownPage, {}, { origin: allowedOrigin, 'sec-fetch-site': 'cross-site' }]) {
-      const answer = await station.post(`actions/orderLines/add/${subTableId}`, addBody, {
+      const answer = await table.station.post(`actions/orderLines/add/${table.subTableId}`, addBody, {
         ...jsonHeaders,
         ...headers,
       });
       expect(answer.status).toBe(200);
     }
-    expect(await station.orderLines(subTableId)).toHaveLength(4);
+    expect(await table.station.orderLines(table.subTableId)).toHaveLength(4);
   });
 
   it('leaves reads alone: a page elsewhere cannot read the answer anyway', async () => {
-    const answer = await fetch(`${server.apiBase}/data/users`, {
+    const answer = await fetch(`${table.server.apiBase}/data/users`, {
       headers: { origin: 'https://evil.example', 'sec-fetch-site': 'cross-site' },
     });
     expect(answer.status).toBe(200);
@@ -94,7 +80,7 @@ describe('a change from another origin or site', () => {
 
 describe('a station served from an allowed origin', () => {
   it('gets the answers its browser needs to send and read a change', async () => {
-    const preflight = await fetch(`${server.apiBase}/actions/orderLines/add/${subTableId}`, {
+    const preflight = await fetch(`${table.server.apiBase}/actions/orderLines/add/${table.subTableId}`, {
       method: 'OPTIONS',
       headers: {
         origin: allowedOrigin,
@@ -110,7 +96,7 @@ describe('a station served from an allowed origin', () => {
       'access-control-allow-headers': 'accept, content-type, idempotency-key',
     });
 
-    const answer = await station.post(`actions/orderLines/add/${subTableId}`, addBody, {
+    const answer = await table.station.post(`actions/orderLines/add/${table.subTableId}`, addBody, {
       ...jsonHeaders,
       origin: allowedOrigin,
     });
@@ -122,7 +108,7 @@ describe('a station served from an allowed origin', () => {
   });
 
   it('is the only one: another origin gets no preflight and no CORS headers', async () => {
-    const preflight = await fetch(`${server.apiBase}/actions/auth/logout`, {
+    const preflight = await fetch(`${table.server.apiBase}/actions/auth/logout`, {
       method: 'OPTIONS',
       headers: { origin: 'https://evil.example', 'access-control-request-method': 'POST' },
     });

@@ -1,20 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from './test-server';
+import { describe, expect, it } from 'vitest';
 import { modifier, orderLineAdd, TestStation } from './test-station';
+import { useOpenTable } from './test-table';
 
-let server: TestServer;
-let station: TestStation;
-let subTableId: string;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await server.reset();
-  station = await TestStation.loggedIn(server.apiBase);
-  ({ subTableId } = await station.openTable('12'));
-});
+const table = useOpenTable();
 
 const errorOf = (answer: { json<T>(): T }) => answer.json<{ errorMsg: string }>().errorMsg;
 
@@ -41,32 +29,32 @@ describe('text lengths', () => {
       'Der Text bei modifiers[0].choices[0].modifierChoiceId ist zu lang: 10000 Zeichen, höchstens 200.',
     ],
   ])('refuse an added line with %s, and store nothing', async (_case, line, message) => {
-    const answer = await station.addLine(subTableId, line);
+    const answer = await table.station.addLine(table.subTableId, line);
     expect([answer.status, errorOf(answer)]).toEqual([400, message]);
-    expect(await station.orderLines(subTableId)).toEqual([]);
+    expect(await table.station.orderLines(table.subTableId)).toEqual([]);
   });
 
   it('count characters as a waiter sees them: 500 umlauts and emoji are taken and kept exactly', async () => {
     const note = 'ä'.repeat(250) + '🍕'.repeat(250);
-    const answer = await station.addLine(subTableId, {
+    const answer = await table.station.addLine(table.subTableId, {
       articleId: '306',
       modifiers: [modifier('8', null, { textInput: note })],
     });
     expect(answer.status).toBe(200);
-    expect((await station.orderLines(subTableId))[0]?.modifiers[0]?.textInput).toBe(note);
+    expect((await table.station.orderLines(table.subTableId))[0]?.modifiers[0]?.textInput).toBe(note);
   });
 
   it('refuse a text modifier of 1 MB as too large a request', async () => {
-    const answer = await station.addLine(subTableId, {
+    const answer = await table.station.addLine(table.subTableId, {
       articleId: '306',
       modifiers: [modifier('8', null, { textInput: 'x'.repeat(1024 * 1024) })],
     });
     expect([answer.status, errorOf(answer)]).toEqual([413, 'Die Anfrage ist zu groß.']);
-    expect(await station.orderLines(subTableId)).toEqual([]);
+    expect(await table.station.orderLines(table.subTableId)).toEqual([]);
   });
 
   it('refuse a registration with a client name of 100 KB, and register nothing', async () => {
-    const answer = await new TestStation(server.apiBase).post('actions/init/registerClient', {
+    const answer = await new TestStation(table.server.apiBase).post('actions/init/registerClient', {
       version: '1.0.0',
       id: 'long-name',
       clientName: 'x'.repeat(100_000),
@@ -76,16 +64,18 @@ describe('text lengths', () => {
       400,
       'Der Text bei clientName ist zu lang: 100000 Zeichen, höchstens 200.',
     ]);
-    expect(server.server.state.db.prepare("SELECT * FROM devices WHERE id = 'long-name'").all()).toEqual([]);
+    expect(
+      table.server.server.state.db.prepare("SELECT * FROM devices WHERE id = 'long-name'").all(),
+    ).toEqual([]);
   });
 
   it('refuse an overlong PIN before it is tried, and an overlong area in a query', async () => {
-    const login = await station.login('2', '1'.repeat(300));
+    const login = await table.station.login('2', '1'.repeat(300));
     expect([login.status, errorOf(login)]).toEqual([
       400,
       'Der Text bei password ist zu lang: 300 Zeichen, höchstens 200.',
     ]);
-    const tables = await station.get(`data/tables?serviceAreaId=${'1'.repeat(300)}`);
+    const tables = await table.station.get(`data/tables?serviceAreaId=${'1'.repeat(300)}`);
     expect([tables.status, errorOf(tables)]).toEqual([
       400,
       'Der Text bei serviceAreaId ist zu lang: 300 Zeichen, höchstens 200.',
@@ -126,18 +116,18 @@ describe('a modifier for a group of another kind', () => {
       'Die Variante Skizze nimmt keinen Text an.',
     ],
   ])('is refused: %s, on add and on modify', async (_case, articleId, wrong, message) => {
-    const added = await station.addLine(subTableId, { articleId, modifiers: [wrong] });
+    const added = await table.station.addLine(table.subTableId, { articleId, modifiers: [wrong] });
     expect([added.status, errorOf(added)]).toEqual([400, message]);
-    expect(await station.orderLines(subTableId)).toEqual([]);
+    expect(await table.station.orderLines(table.subTableId)).toEqual([]);
 
-    const lineId = (await station.addLine(subTableId, { articleId })).json<{ id: string }>().id;
-    const before = await station.orderLines(subTableId);
-    const modified = await station.post(
+    const lineId = (await table.station.addLine(table.subTableId, { articleId })).json<{ id: string }>().id;
+    const before = await table.station.orderLines(table.subTableId);
+    const modified = await table.station.post(
       `actions/orderLines/modifyUncommitted/${lineId}`,
       orderLineAdd({ articleId, modifiers: [wrong] }),
     );
     expect([modified.status, errorOf(modified)]).toEqual([400, message]);
-    expect(await station.orderLines(subTableId)).toEqual(before);
+    expect(await table.station.orderLines(table.subTableId)).toEqual(before);
   });
 
   it('takes empty texts and drawings, which the station sends for groups left as they were', async () => {
@@ -145,6 +135,8 @@ describe('a modifier for a group of another kind', () => {
       modifier('1', ['101'], { textInput: '', faxInputID: '' }),
       modifier('8', [], { textInput: '' }),
     ];
-    expect((await station.addLine(subTableId, { articleId: '301', modifiers: kept })).status).toBe(200);
+    expect(
+      (await table.station.addLine(table.subTableId, { articleId: '301', modifiers: kept })).status,
+    ).toBe(200);
   });
 });
