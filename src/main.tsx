@@ -64,7 +64,7 @@ async function main(): Promise<void> {
   await ObjectStore.create(indexedDB);
 
   // 6. The cache of master data.
-  const db = new DbNew(indexedDB);
+  const db = new DbNew(indexedDB, crashReporter);
   await db.init();
 
   // 7. The server API.

@@ -1,4 +1,5 @@
 import { parseJson, stringifyJson } from '../api/models';
+import { schemaFingerprint } from '../api/models/schema-fingerprint';
 import {
   MASTER_DATA_KIND_NAMES,
   masterDataKind,
@@ -6,10 +7,14 @@ import {
   type RecordOf,
 } from './master-data-kinds';
 
-/** The form in which a box keeps one record: the adapter's type identifier and the JSON text. */
+/**
+ * The form in which a box keeps one record: the adapter's type identifier, the JSON text, and
+ * the schema fingerprint of the record's field table when it was written.
+ */
 export interface StoredEntry {
   readonly typeId: number;
   readonly json: string;
+  readonly schema: string;
 }
 
 interface WireRecord {
@@ -20,19 +25,26 @@ interface WireRecord {
 export interface BoxAdapter<T extends WireRecord> {
   readonly typeId: number;
   readonly boxName: string;
+  /** The schema fingerprint of this release's record (see `schemaFingerprint`). */
+  readonly schema: string;
   write(record: T): StoredEntry;
+  /** Whether the entry was written for a record of another shape, by another release. */
+  isStale(entry: unknown): boolean;
   read(entry: unknown): T;
 }
 
 function adapter<T extends WireRecord>(
   typeId: number,
   boxName: string,
+  schema: string,
   fromJson: (json: Record<string, unknown>) => T,
 ): BoxAdapter<T> {
   return {
     typeId,
     boxName,
-    write: (record) => ({ typeId, json: stringifyJson(record.toJson()) }),
+    schema,
+    write: (record) => ({ typeId, json: stringifyJson(record.toJson()), schema }),
+    isStale: (entry) => (entry as Partial<StoredEntry> | undefined)?.schema !== schema,
     read: (entry) => {
       const { typeId: storedTypeId, json } = (entry ?? {}) as Partial<StoredEntry>;
       if (storedTypeId !== typeId || typeof json !== 'string') {
@@ -49,8 +61,8 @@ function adapter<T extends WireRecord>(
 
 /** The adapter of kind `K`, from its row of the master-data kinds. */
 export function boxAdapter<K extends MasterDataKindName>(kindName: K): BoxAdapter<RecordOf<K>> {
-  const { typeId, boxName, fromJson } = masterDataKind(kindName);
-  return adapter(typeId, boxName, fromJson);
+  const { typeId, boxName, record, fromJson } = masterDataKind(kindName);
+  return adapter(typeId, boxName, schemaFingerprint(record), fromJson);
 }
 
 /** Every adapter, in the order of its type identifier, which is also the order boxes open in. */

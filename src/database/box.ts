@@ -1,4 +1,5 @@
 import type { IDBPDatabase } from 'idb';
+import { l } from '../util/log';
 import type { BoxAdapter } from './box-adapters';
 
 interface WireRecord {
@@ -22,19 +23,33 @@ export class Box<T extends WireRecord> {
     this.records = records;
   }
 
-  /** Reads every entry; an entry that no longer reads as its record makes the open fail. */
-  static async open<T extends WireRecord>(database: IDBPDatabase, adapter: BoxAdapter<T>): Promise<Box<T>> {
+  /**
+   * Reads every entry. A box written for records of another shape (another release's schema
+   * fingerprint) is emptied, to be filled by the next fetch; so is one whose entries cannot be
+   * read, after `onUnreadable` was told why. Opening a box never fails for its content.
+   */
+  static async open<T extends WireRecord>(
+    database: IDBPDatabase,
+    adapter: BoxAdapter<T>,
+    onUnreadable: (error: Error) => void,
+  ): Promise<Box<T>> {
     const entries: unknown[] = await database.getAll(adapter.boxName);
-    const records = entries.map((entry, index) => {
-      try {
-        return adapter.read(entry);
-      } catch (error) {
-        throw new Error(`Cannot open box "${adapter.boxName}": entry ${index}: ${String(error)}`, {
-          cause: error,
-        });
-      }
-    });
-    return new Box(database, adapter, records);
+    if (entries.some((entry) => adapter.isStale(entry))) {
+      l('Box.open', `${adapter.boxName}: written for records of another shape, emptied`);
+      await database.clear(adapter.boxName);
+      return new Box(database, adapter, []);
+    }
+    try {
+      return new Box(
+        database,
+        adapter,
+        entries.map((entry, index) => readEntry(adapter, entry, index)),
+      );
+    } catch (error) {
+      onUnreadable(error as Error);
+      await database.clear(adapter.boxName);
+      return new Box(database, adapter, []);
+    }
   }
 
   get values(): readonly T[] {
@@ -55,5 +70,15 @@ export class Box<T extends WireRecord> {
       this.lastWriteApplied = write;
       this.records = [...records];
     }
+  }
+}
+
+function readEntry<T extends WireRecord>(adapter: BoxAdapter<T>, entry: unknown, index: number): T {
+  try {
+    return adapter.read(entry);
+  } catch (error) {
+    throw new Error(`Cannot open box "${adapter.boxName}": entry ${index}: ${String(error)}`, {
+      cause: error,
+    });
   }
 }

@@ -9,6 +9,8 @@ import {
   parseJson,
   stringifyJson,
 } from '../api/models';
+import { schemaFingerprint } from '../api/models/schema-fingerprint';
+import { createRecordingCrashReporter } from '../test-support/recording-crash-reporter';
 import { BOX_ADAPTERS } from './box-adapters';
 import { BOX_STORE_NAME, DbNew } from './db-new';
 import { OBJECT_STORE_NAME, ObjectStore } from './object-store';
@@ -16,11 +18,16 @@ import { openIdb } from './open-idb';
 
 const openBoxStore = (factory: IDBFactory) => openIdb(factory, BOX_STORE_NAME, 1, () => undefined);
 
-async function openedCache(factory = new IDBFactory()): Promise<DbNew> {
-  const db = new DbNew(factory);
+async function openedCache(
+  factory = new IDBFactory(),
+  crashReporter = createRecordingCrashReporter(),
+): Promise<DbNew> {
+  const db = new DbNew(factory, crashReporter);
   await db.init();
   return db;
 }
+
+const courseSchema = schemaFingerprint(Course);
 
 const courses = [
   new Course({ id: '2', name: 'Hauptgang', symbol: 'H' }),
@@ -35,7 +42,7 @@ describe('DbNew', () => {
     const database = await openBoxStore(factory);
     expect([...database.objectStoreNames].sort()).toEqual(BOX_ADAPTERS.map(({ boxName }) => boxName).sort());
     expect(await database.getAll('courses')).toEqual([
-      { typeId: 3, json: '{"id":"2","name":"Hauptgang","symbol":"H"}' },
+      { typeId: 3, json: '{"id":"2","name":"Hauptgang","symbol":"H"}', schema: courseSchema },
     ]);
     database.close();
     expect(BOX_ADAPTERS.map(({ typeId, boxName }) => `${typeId}:${boxName}`)).toEqual([
@@ -111,21 +118,68 @@ describe('DbNew', () => {
     expect(await (await openedCache(factory)).getCourses()).toEqual(courses.slice(0, 1));
   });
 
-  it.each([
-    ['a text that is not a record of the kind', { typeId: 3, json: '{"id":"1"}' }, /courses.*name/s],
-    ['a text that is not JSON', { typeId: 3, json: '{"id":' }, /courses/],
-    ['an entry of another adapter', { typeId: 4, json: stringifyJson(courses[0]?.toJson()) }, /type 3/],
-  ])('fails to open when a box holds %s', async (_name, entry, message) => {
+  /** A cache whose courses box holds the given entry, written behind the cache's back. */
+  async function cacheWithCourseEntry(entry: unknown): Promise<IDBFactory> {
     const factory = new IDBFactory();
-    await openedCache(factory);
+    await (await openedCache(factory)).addCourses(courses);
     const database = await openBoxStore(factory);
     await database.add('courses', entry);
     database.close();
-    await expect(openedCache(factory)).rejects.toThrow(message);
+    return factory;
+  }
+
+  it.each([
+    ['written by a release without fingerprints', { typeId: 3, json: '{"id":"1","name":"Alt"}' }],
+    ['written for another shape of the record', { typeId: 3, json: '{"id":"1"}', schema: '0badf00d' }],
+  ])('empties a box of entries %s, without a report, and keeps the other boxes', async (_name, entry) => {
+    const factory = await cacheWithCourseEntry(entry);
+    const areas = [new ServiceArea({ id: '1', name: 'RESTAURANT' })];
+    await (await openedCache(factory)).addServiceAreas(areas);
+    const crashReporter = createRecordingCrashReporter();
+
+    const db = await openedCache(factory, crashReporter);
+
+    expect(await db.getCourses()).toEqual([]);
+    expect(await db.getServiceAreas()).toEqual(areas);
+    expect(crashReporter.reports).toEqual([]);
+    const database = await openBoxStore(factory);
+    expect(await database.getAll('courses')).toEqual([]);
+    database.close();
   });
 
+  it.each([
+    [
+      'a text that is not a record of the kind',
+      { typeId: 3, json: '{"id":"1"}', schema: courseSchema },
+      /courses.*name/s,
+    ],
+    ['a text that is not JSON', { typeId: 3, json: '{"id":', schema: courseSchema }, /courses/],
+    [
+      'an entry of another adapter',
+      { typeId: 4, json: stringifyJson(courses[0]?.toJson()), schema: courseSchema },
+      /type 3/,
+    ],
+  ])(
+    'opens a box holding %s empty and reports it; the next start is clean',
+    async (_name, entry, message) => {
+      const factory = await cacheWithCourseEntry(entry);
+      const crashReporter = createRecordingCrashReporter();
+
+      expect(await (await openedCache(factory, crashReporter)).getCourses()).toEqual([]);
+      expect(crashReporter.reports).toHaveLength(1);
+      expect(String(crashReporter.reports[0]?.error)).toMatch(message);
+
+      const next = createRecordingCrashReporter();
+      await (await openedCache(factory, next)).addCourses(courses);
+      expect(await (await openedCache(factory, next)).getCourses()).toEqual(courses);
+      expect(next.reports).toEqual([]);
+    },
+  );
+
   it('refuses to be used before it is open', () => {
-    expect(() => new DbNew(new IDBFactory()).getCourses()).toThrow(/not open/);
+    expect(() => new DbNew(new IDBFactory(), createRecordingCrashReporter()).getCourses()).toThrow(
+      /not open/,
+    );
   });
 });
 

@@ -19,6 +19,7 @@ import {
   type RecordOf,
 } from './master-data-kinds';
 import { openIdb } from './open-idb';
+import { stackOf, type CrashReporter } from '../platform/crash-reporter/types';
 
 /** The IndexedDB database that holds the nine boxes. */
 export const BOX_STORE_NAME = 'boxes';
@@ -30,9 +31,16 @@ type OpenBoxes = { readonly [K in MasterDataKindName]: Box<RecordOf<K>> };
 export class DbNew {
   private boxes: OpenBoxes | undefined;
 
-  constructor(private readonly factory: IDBFactory) {}
+  /** `crashReporter` hears of a box whose entries could not be read (it is opened empty). */
+  constructor(
+    private readonly factory: IDBFactory,
+    private readonly crashReporter: CrashReporter,
+  ) {}
 
-  /** Opens the store and the nine boxes one after the other; fails when a box cannot be read. */
+  /**
+   * Opens the store and the nine boxes one after the other. A box of another release's schema,
+   * or one that cannot be read, opens empty; the master-data fetch at start-up fills it.
+   */
   async init(): Promise<void> {
     if (this.boxes) throw new Error('The cache store is already open');
     const database = await openIdb(this.factory, BOX_STORE_NAME, BOX_STORE_VERSION, (upgrading) => {
@@ -44,7 +52,9 @@ export class DbNew {
     });
     const boxes: Partial<Record<MasterDataKindName, unknown>> = {};
     for (const kindName of MASTER_DATA_KIND_NAMES) {
-      boxes[kindName] = await Box.open(database, boxAdapter(kindName));
+      boxes[kindName] = await Box.open(database, boxAdapter(kindName), (error) =>
+        this.crashReporter.recordError(error, stackOf(error)),
+      );
     }
     this.boxes = boxes as OpenBoxes;
   }

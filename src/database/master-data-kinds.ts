@@ -10,6 +10,7 @@ import {
   User,
 } from '../api/models';
 import type { Api } from '../api/api';
+import type { FieldTable, RecordClassStatics } from '../api/models/record';
 
 interface MasterDataRecord {
   toJson(): unknown;
@@ -22,6 +23,8 @@ export interface MasterDataKind<T extends MasterDataRecord> {
   readonly typeId: number;
   /** The cache box; files of earlier installations rely on its name. */
   readonly boxName: string;
+  /** The record's class, whose field table gives the box's schema fingerprint. */
+  readonly record: RecordClassStatics<FieldTable>;
   /** Reads one record from its JSON form. */
   readonly fromJson: (json: unknown) => T;
   /** The server operation that fetches the kind, as the list the box holds. */
@@ -42,6 +45,7 @@ export const MASTER_DATA_KINDS = {
   categories: {
     typeId: 0,
     boxName: 'categories',
+    record: Category,
     fromJson: (json) => Category.fromJson(json),
     fetch: (api) => api.getCategories(),
     logTag: 'getCategories',
@@ -50,6 +54,7 @@ export const MASTER_DATA_KINDS = {
   waiters: {
     typeId: 1,
     boxName: 'waiters',
+    record: User,
     fromJson: (json) => User.fromJson(json),
     fetch: (api) => api.getUsers(),
     logTag: 'getWaiters',
@@ -58,6 +63,7 @@ export const MASTER_DATA_KINDS = {
   cancellationReasons: {
     typeId: 2,
     boxName: 'cancellationReasons',
+    record: CancellationReason,
     fromJson: (json) => CancellationReason.fromJson(json),
     fetch: (api) => api.getCancellationReasons(),
     logTag: 'getCancellationReasons',
@@ -66,6 +72,7 @@ export const MASTER_DATA_KINDS = {
   courses: {
     typeId: 3,
     boxName: 'courses',
+    record: Course,
     fromJson: (json) => Course.fromJson(json),
     fetch: (api) => api.getCourses(),
     logTag: 'getCourses',
@@ -74,6 +81,7 @@ export const MASTER_DATA_KINDS = {
   articles: {
     typeId: 4,
     boxName: 'articles',
+    record: Article,
     fromJson: (json) => Article.fromJson(json),
     fetch: (api) => api.getArticles(),
     logTag: 'getArticles',
@@ -82,6 +90,7 @@ export const MASTER_DATA_KINDS = {
   serviceAreas: {
     typeId: 5,
     boxName: 'serviceAreas',
+    record: ServiceArea,
     fromJson: (json) => ServiceArea.fromJson(json),
     fetch: (api) => api.getServiceAreas(),
     logTag: 'getServiceAreas',
@@ -91,6 +100,7 @@ export const MASTER_DATA_KINDS = {
   modifierGroups: {
     typeId: 6,
     boxName: 'modifierGroups',
+    record: ModifierGroup,
     fromJson: (json) => ModifierGroup.fromJson(json),
     fetch: (api) => api.getModifierGroups(),
     logTag: 'getModifierGroups',
@@ -99,6 +109,7 @@ export const MASTER_DATA_KINDS = {
   paymentMediums: {
     typeId: 7,
     boxName: 'paymentMediums',
+    record: PaymentMedium,
     fromJson: (json) => PaymentMedium.fromJson(json),
     fetch: (api) => api.getPaymentMedia(),
     logTag: 'getPaymentMediums',
@@ -107,6 +118,7 @@ export const MASTER_DATA_KINDS = {
   osConfiguration: {
     typeId: 8,
     boxName: 'osConfiguration',
+    record: OsConfiguration,
     fromJson: (json) => OsConfiguration.fromJson(json),
     fetch: async (api) => [await api.getOsConfiguration()],
     logTag: 'getOsConfigurations',

@@ -53,6 +53,8 @@ export interface FaultProxy {
 export interface FaultProxyOptions {
   /** Removes the Idempotency-Key header on the way, like a server that does not know it. */
   readonly stripIdempotencyKey?: boolean;
+  /** Where the proxy listens on 127.0.0.1; a free port when 0 or not given. */
+  readonly port?: number;
 }
 
 interface Armed {
@@ -130,7 +132,7 @@ export async function startFaultProxy(target: string, options: FaultProxyOptions
       outgoing.end(body);
     });
 
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  await new Promise<void>((resolve) => server.listen(options.port ?? 0, '127.0.0.1', resolve));
   return {
     origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
     requests,
