@@ -9,6 +9,7 @@ import type { TestServer } from '../server/test-server';
 import { expect, test as serverTest } from './fixtures';
 import { OrderEntryPage } from './page-models/order-entry';
 import { TablesPage } from './page-models/tables';
+import { WaitersPage } from './page-models/waiters';
 
 /** Between Chromium and the worker's order server: the tests' own fault proxy, one per test. */
 const test = serverTest.extend<{ faultProxy: FaultProxy; faultProxyOptions: FaultProxyOptions }>({
@@ -25,6 +26,7 @@ const test = serverTest.extend<{ faultProxy: FaultProxy; faultProxyOptions: Faul
 
 test.use({ reducedMotion: 'reduce' });
 
+const seededWaiters = ['Anna Becker', 'Jonas Wagner', 'Mehmet Yılmaz', 'Sophie Müller-Lüde', 'Chef'];
 const RELOADED = 'Verbindung unterbrochen – Stand vom Server geladen';
 const drop: Fault = { kind: 'drop' };
 const status500: Fault = { kind: 'status500' };
@@ -176,3 +178,54 @@ test.describe('against a server that ignores the Idempotency-Key', () => {
     }
   });
 });
+
+/** In the page: reading and adding entries of the station's cache boxes, behind its back. */
+interface CacheAccess {
+  cachedEntries(box: string): Promise<unknown[]>;
+  addCachedEntry(box: string, entry: unknown): Promise<void>;
+}
+const cacheAccess = `
+  const inBox = (box, mode, work) => new Promise((resolve, reject) => {
+    const opening = indexedDB.open('boxes');
+    opening.onerror = () => reject(opening.error);
+    opening.onsuccess = () => {
+      const database = opening.result;
+      const request = work(database.transaction(box, mode).objectStore(box));
+      request.onerror = () => reject(request.error);
+      request.onsuccess = () => { database.close(); resolve(request.result); };
+    };
+  });
+  window.cachedEntries = (box) => inBox(box, 'readonly', (store) => store.getAll());
+  window.addCachedEntry = (box, entry) => inBox(box, 'readwrite', (store) => store.add(entry)).then(() => undefined);
+`;
+
+serverTest(
+  'a cache written by another release, or one that cannot be read, never stops the start-up',
+  async ({ page }) => {
+    const waiters = new WaitersPage(page);
+    await page.addInitScript(cacheAccess);
+    await page.goto('/');
+    await waiters.expectWaiters(seededWaiters);
+    // The waiters as an earlier release wrote them (no schema fingerprint, another name), and a
+    // courses entry of this release whose text is broken.
+    await page.waitForFunction(() =>
+      (window as unknown as CacheAccess).cachedEntries('courses').then((entries) => entries.length > 0),
+    );
+    await page.evaluate(async () => {
+      const cache = window as unknown as CacheAccess;
+      const [course] = await cache.cachedEntries('courses');
+      await cache.addCachedEntry('waiters', { typeId: 1, json: '{"id":"9","name":"Aus alter Version"}' });
+      await cache.addCachedEntry('courses', { ...(course as object), json: '{"id":' });
+    });
+
+    await page.reload();
+
+    await waiters.expectWaiters(seededWaiters);
+    await expect(waiters.waiter('Aus alter Version')).toHaveCount(0);
+    expect(
+      await page
+        .evaluate(() => (window as unknown as CacheAccess).cachedEntries('waiters'))
+        .then((entries) => JSON.stringify(entries)),
+    ).not.toContain('Aus alter Version');
+  },
+);

@@ -1,4 +1,5 @@
 import type { Browser, Page } from '@playwright/test';
+import { TestStation } from '../server/test-station';
 import { expect, test } from './fixtures';
 import { newHandheld } from './page-models/handheld';
 import { OrderEntryPage } from './page-models/order-entry';
@@ -82,6 +83,29 @@ test("A's send shows on B's open table within one refresh, without a tap; the to
   // Sending changed the group (its lines are committed now): nothing is selected any more.
   await expect(b.order.groupControls).toHaveCount(0);
   await expect(b.order.rows.and(b.order.page.locator('[aria-selected="true"]'))).toHaveCount(0);
+  await close();
+});
+
+test("another handheld's new line arrives without moving the waiter's list or selection", async ({
+  browser,
+  baseURL,
+  orderServer,
+}) => {
+  const other = await TestStation.loggedIn(orderServer.apiBase, 'handheld-x', { id: '3', pin: '3333' });
+  const { subTableId } = await other.openTable('37');
+  const articleIds = ['101', '102', '103', '104', '105', '106', '201', '202', '203', '204', '302', '303'];
+  for (const articleId of articleIds) await other.addLine(subTableId, { articleId });
+  const { first, close } = await twoHandhelds(browser, baseURL);
+  const { order } = await atTable(first.page, '37');
+  await expect(order.totals).toContainText('Tisch: €128.40');
+  await order.row('Bruschetta').scrollIntoViewIfNeeded();
+  await order.selectRow('Bruschetta');
+
+  await other.addLine(subTableId, { articleId: '304' });
+  // Only the rows on screen are drawn: the total tells that the line has arrived.
+  await expect(order.totals).toContainText('Tisch: €153.30');
+  await expect(order.row('Bruschetta')).toBeInViewport();
+  await expect(order.row('Bruschetta')).toHaveAttribute('aria-selected', 'true');
   await close();
 });
 

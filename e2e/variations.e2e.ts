@@ -418,9 +418,8 @@ test('editing a line with a stored fax keeps it, shows it, and deleting it sends
   await expect(order.row('Sonderwunsch Küche')).toContainText('- Kommentar: für Tisch 3 mitbringen');
   await expect(order.row('Sonderwunsch Küche')).toContainText('- Skizze');
 
-  // New modifiers make it another group: the waiter selects it again.
-  await expect(order.groupControls).toHaveCount(0);
-  await order.selectRow('Sonderwunsch Küche');
+  // New modifiers make it another group, and the selection goes with it.
+  await expect(order.row('Sonderwunsch Küche')).toHaveAttribute('aria-selected', 'true');
   await order.editButton.click();
   await variations.expectOpen('Sonderwunsch Küche');
   await variations.selectGroup('Skizze');

@@ -14,7 +14,7 @@ import { performance } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
 import { modifier, orderLineAdd, TestStation } from '../../server/test-station';
 import { benchOptions } from './options';
-import { spawnServer } from './spawned-server';
+import { startServerProcess } from './server-process';
 
 const stationCount = 100;
 const clientThreads = 4;
@@ -170,9 +170,9 @@ async function growth(apiBase: string): Promise<void> {
 }
 
 // Every station of the run registers from loopback: far more at once than one network address may.
-const server = await spawnServer({ port, args: ['--registration-limit', String(2 * stationCount)] });
-const { origin } = server;
+const server = await startServerProcess(port, ['--registration-limit', String(2 * stationCount)]);
 try {
+  const origin = server.origin;
   const apiBase = `${origin}/api/v2`;
   const jobs = await Promise.all(
     Array.from({ length: stationCount }, async (_, i): Promise<StationJob> => {

@@ -8,12 +8,12 @@ import { performance } from 'node:perf_hooks';
 import { defaultLimits } from '../../server/limits';
 import { median } from './median';
 import { benchOptions } from './options';
-import { spawnServer } from './spawned-server';
+import { startServerProcess } from './server-process';
 
 const slowClients = 100;
 const giveUpMilliseconds = 60_000;
 
-const server = await spawnServer({ port: benchOptions(1).port });
+const server = await startServerProcess(benchOptions(1).port);
 const { hostname, port } = new URL(server.origin);
 
 function slowClient(index: number): Promise<number | null> {

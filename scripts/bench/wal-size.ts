@@ -6,7 +6,7 @@ import { statSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 import { modifier, orderLineAdd, TestStation } from '../../server/test-station';
 import { benchOptions } from './options';
-import { spawnServer } from './spawned-server';
+import { startServerProcess } from './server-process';
 
 const stationCount = 32;
 const durationMilliseconds = 60_000;
@@ -28,7 +28,7 @@ const steak = orderLineAdd({
   modifiers: [modifier('1', ['102']), modifier('2', ['203']), modifier('4', ['401', '402'])],
 });
 
-const server = await spawnServer({ port: benchOptions(1).port });
+const server = await startServerProcess(benchOptions(1).port);
 try {
   const apiBase = `${server.origin}/api/v2`;
   const stations = await Promise.all(

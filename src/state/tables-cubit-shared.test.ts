@@ -55,13 +55,30 @@ describe('TablesCubit with another handheld on the table', () => {
     expect(mine.tablesCubit.state).toBe(published);
   });
 
-  it('a slow refresh around an add of this handheld leaves the added line listed once', async () => {
+  /** Resolves once the server has read the sub-table's lines for an answer. */
+  function serverListed(subTableId: string): Promise<void> {
+    const store = server.server.state.orders;
+    const original = store.orderLines.bind(store);
+    return new Promise((resolve) => {
+      store.orderLines = (id) => {
+        const lines = original(id);
+        if (id === subTableId) {
+          store.orderLines = original;
+          resolve();
+        }
+        return lines;
+      };
+    });
+  }
+
+  it('a refresh listed before an add of this handheld, answered after it, keeps the added line', async () => {
     const [mine, theirs] = [await handheld('a'), await handheld('b')];
     const { tableId, subTableId } = await bothOnTable7(mine, theirs);
     await server.slowAnswers('data/orderLines', 300);
 
-    // The refresh's answer arrives after the add's: whatever it lists, the added line stays once.
+    const listed = serverListed(subTableId);
     const refresh = mine.tablesCubit.refreshTable(tableId, noPreviousGroups);
+    await listed;
     await mine.tablesCubit.addOrderLine(subTableId, article('101'), []);
     await refresh;
     expect(articlesOf(mine, subTableId)).toEqual(['101']);

@@ -110,6 +110,8 @@ class FakeUi implements OrderEntryUi {
   setSending = (value: boolean) => void this.sending.push(value);
   setLeaving = (value: boolean) => void this.leaving.push(value);
   showNewSubTable = (subTable: SubTable) => void (this.newSubTable = subTable);
+  selectedKey: string | undefined;
+  selectGroup = (key: string) => void (this.selectedKey = key);
   showPendingLine = (subTableId: string, shown: Article, quantity: number) => {
     this.pendingLines.push(`+${shown.name ?? ''} ${quantity} in ${subTableId}`);
     return () => void this.pendingLines.push(`-${shown.name ?? ''}`);
@@ -544,6 +546,21 @@ describe('group controls', () => {
       ['12.1', 'l2', 2, ui.modifiers],
       ['12.1', 'l3', 1, ui.modifiers],
     ]);
+  });
+
+  it('after an edit selects the group its lines now form', async () => {
+    const edited = group(OrderGroupStatus.created, [line('l1', { modifiers: [modifier] })]);
+    const { actions, cubit, ui } = setup({ groups: [edited], selectedGroupIndex: 0 });
+    const regrouped = group(OrderGroupStatus.created, [line('l1', { singlePrice: 990 })]);
+    cubit.updateOrderLine.mockImplementationOnce(() => {
+      cubit.state = new TablesState({
+        ordersGroups: new Map([['12.1', [group(OrderGroupStatus.created, [line('x')]), regrouped]]]),
+      });
+      return Promise.resolve();
+    });
+    await actions.onEditPressed();
+    expect(ui.selectedKey).toBe(regrouped.key);
+    expect(regrouped.key).not.toBe(edited.key);
   });
 
   it('a failed change stops at that line and shows the failure', async () => {

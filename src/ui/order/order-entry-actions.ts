@@ -57,6 +57,8 @@ export interface OrderEntryUi {
   setLeaving(leaving: boolean): void;
   /** Shows the tapped article's line as pending at once; the returned function removes it. */
   showPendingLine(subTableId: string, article: Article, quantity: number): () => void;
+  /** Selects the group with this key in the order list. */
+  selectGroup(key: string): void;
   /** Selects the sub-table and brings the end of the sub-table bar into view. */
   showNewSubTable(subTable: SubTable): void;
   /** Runs `work` after `ms` milliseconds. */
@@ -219,6 +221,12 @@ export function orderEntryActions(view: OrderEntryView, ui: OrderEntryUi, cubit:
           const order = toOrderLineAdd(line).copyWith({ modifiers });
           await cubit.updateOrderLine(subTableId, line.id ?? '', order, prevGroupsForCurrentSubTable);
         }
+        // New modifiers make the lines another group: the selection goes with them.
+        const firstLineId = group.orderLines?.[0]?.id;
+        const changed = groupsOfSubTable(cubit.state, view.selectedSubTable).find((listed) =>
+          listed.orderLines?.some((line) => line.id === firstLineId),
+        );
+        if (changed && ui.isShown()) ui.selectGroup(changed.key);
       },
       failureLog,
     );

@@ -94,16 +94,18 @@ export function TablesDetailsScreen({ tableId }: { tableId: string }) {
     return () => cancelAnimationFrame(frame);
   }, [tablesCubit, startUnawaited]);
 
-  // A new state with more groups in the selected sub-table brings its end into view.
+  // A new state with more groups in the selected sub-table brings its end into view, when an
+  // add of this screen brought them: a refresh with other handhelds' lines leaves the list where
+  // the waiter scrolled it.
   const currentSubTableId = useStableCallback(() => selectedSubTable?.id ?? '');
+  const addsRunning = useRef(0);
   useEffect(
     () =>
       tablesCubit.listen((state, previous) => {
         const id = currentSubTableId();
+        const grew = (state.ordersGroups.get(id)?.length ?? 0) > (previous.ordersGroups.get(id)?.length ?? 0);
         // The animation takes its first step with the next frame, once the new row is drawn.
-        if ((state.ordersGroups.get(id)?.length ?? 0) > (previous.ordersGroups.get(id)?.length ?? 0)) {
-          ordersScroller.current?.scrollToEnd();
-        }
+        if (grew && addsRunning.current > 0) ordersScroller.current?.scrollToEnd();
       }),
     [tablesCubit, currentSubTableId],
   );
@@ -167,10 +169,15 @@ export function TablesDetailsScreen({ tableId }: { tableId: string }) {
     setBusy: setIsBusy,
     setSending: setIsSending,
     setLeaving: setIsLeaving,
+    selectGroup: setSelectedGroupKey,
     showPendingLine: (subTableId, article, quantity) => {
       const remove = addPending({ subTableId, articleName: article.name ?? '', quantity });
+      addsRunning.current++;
       ordersScroller.current?.scrollToEnd();
-      return remove;
+      return () => {
+        addsRunning.current--;
+        remove();
+      };
     },
     showNewSubTable: (subTable) => {
       setSelectedSubTable(subTable);
