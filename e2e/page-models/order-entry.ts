@@ -86,7 +86,7 @@ export class OrderEntryPage {
   }
 
   /** A finger rests on the control (raw touch events) until `until` shows, then lifts. */
-  private async longPress(target: Locator, until: Locator): Promise<void> {
+  async longPress(target: Locator, until: Locator): Promise<void> {
     await target.scrollIntoViewIfNeeded();
     const box = await target.boundingBox();
     if (!box) throw new Error('The control to press is not on screen');

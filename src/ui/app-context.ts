@@ -46,6 +46,7 @@ export const useContainers = (): AppContainers => useApp().containers;
 export const useStation = (): StationInfo => useApp().station;
 export const useClock = (): Clock => useApp().clock;
 export const useImageLoader = (): ImageLoader => useApp().images;
+export const useCrashReporter = (): CrashReporter => useApp().crashReporter;
 
 export function useUnawaited(): (work: Promise<unknown>) => void {
   const { crashReporter } = useApp();

@@ -16,6 +16,8 @@
  * - `<Buttons caption={t('login')} onPress={...} loading={busy} icon="plus" />`; no `onPress` = disabled.
  * - `<Texts text="..." size={16} weight={600} color={colors.accent} centered maxLines={1} />`.
  * - `<MyAppBar title="..." onBack={close} actions={<IconButton icon="house" label="..." onPress={...} />} />`.
+ * - Tile names: `const hyphenate = useHyphenation()`, then `hyphenate(name)` puts soft hyphens between
+ *   its syllables (once `loadHyphenation()` has fetched the German patterns); tiles set `hyphens: manual`.
  * - `<Spinner size={24} />`, `<MyFaIcon icon="receipt" size={40} color={...} />` (names in `faIcons`;
  *   add new icons there).
  * - `<PickAmountText shaker={shaker} min={0} max={3} count={2} />`; `const [shaker] =
@@ -43,6 +45,7 @@ export { MyAppBar, type MyAppBarProps } from './controls/my-app-bar';
 export { IconButton, type IconButtonProps } from './controls/icon-button';
 export { Spinner, type SpinnerProps } from './controls/spinner';
 export { MyFaIcon, type MyFaIconProps } from './controls/my-fa-icon';
+export { hyphenated, loadHyphenation, useHyphenation } from './controls/hyphenation';
 export { faIcons, type IconName } from './controls/fa-icons';
 export { AppPadding, Horizontal, Vertical } from './controls/spacing';
 export { ShakingBox, ShakingController } from './controls/shaking';

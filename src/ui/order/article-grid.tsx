@@ -2,7 +2,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useTranslation } from 'react-i18next';
 import { memo, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import type { Article } from '../../api/models';
-import { Texts, toCss, useColors, withOpacity } from '../kit';
+import { Texts, toCss, useColors, useHyphenation, withOpacity } from '../kit';
 import { articleGridMetrics, tileName } from './article-grid-layout';
 import { OrderButton } from './order-controls';
 import { usePress } from './use-long-press';
@@ -135,10 +135,13 @@ const ArticleCell = memo(function ArticleCell({
     () => onPress(article),
     () => onLongPress(article),
   );
+  const hyphenate = useHyphenation();
+  const name = tileName(article.name);
   return (
     <button
       type="button"
       className={styles.articleCell}
+      aria-label={name}
       style={{
         transform: `translate(${left}px, ${top}px)`,
         width,
@@ -148,7 +151,7 @@ const ArticleCell = memo(function ArticleCell({
       }}
       {...press.handlers}
     >
-      <Texts text={tileName(article.name)} weight={500} centered maxLines={10} />
+      <Texts text={hyphenate(name)} weight={500} centered maxLines={10} />
       {article.modifierGroups.length > 0 && <span className={styles.marker} style={{ background: marker }} />}
     </button>
   );

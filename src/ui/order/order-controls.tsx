@@ -9,6 +9,7 @@ import {
   Texts,
   toCss,
   useColors,
+  useHyphenation,
   withOpacity,
   type Color,
   type IconName,
@@ -81,6 +82,7 @@ export const CategoriesColumn = memo(function CategoriesColumn({
 }: CategoriesColumnProps) {
   const { t } = useTranslation();
   const colors = useColors();
+  const hyphenate = useHyphenation();
   const isSelected = (category: Category) => selected !== undefined && category.name === selected.name;
   const isSelectedRecord = (category: Category | undefined) =>
     selected !== undefined && category !== undefined && category.equals(selected);
@@ -96,17 +98,17 @@ export const CategoriesColumn = memo(function CategoriesColumn({
             <button
               type="button"
               className={styles.categoryTile}
+              aria-label={category.name ?? ''}
               aria-pressed={chosen}
               style={{ background: toCss(chosen ? colors.accent : colors.cardBackground) }}
               onClick={() => onSelect(category)}
             >
               <Texts
-                text={category.name ?? ''}
+                text={hyphenate(category.name ?? '')}
                 color={chosen ? white : colors.primary}
                 weight={chosen ? 700 : 500}
                 centered
                 maxLines={3}
-                className={styles.hyphenated ?? ''}
               />
             </button>
           </Fragment>

@@ -4,15 +4,20 @@ import type { Article, CancellationReason, Category, SubTable } from '../../api/
 import { useClock, useMainCubit, useTablesCubit, useUnawaited, useUserCubit } from '../app-context';
 import type { OrdersGroup } from '../../state/orders-group';
 import type { TablesState } from '../../state/tables-state';
-import { showBottomModal, showError, showInfo, showSuccess, Spinner } from '../kit';
+import { loadHyphenation, showBottomModal, showError, showInfo, showSuccess, Spinner } from '../kit';
 import { useCurrentScreen, useIsShown, useNavigator } from '../navigation/navigator';
 import { useCubit } from '../use-cubit';
 import { openVariations } from '../variations';
 import { ActionDialog } from './action-dialog';
 import type { ActionResult } from './action-result';
 import { ArticleCountDialog } from './article-count-dialog';
-import { ArticleGrid } from './article-grid';
 import { articleColumnCount, shownArticles } from './article-grid-layout';
+import {
+  ArticleGridWithSearch,
+  ArticleSearchBar,
+  ArticleSearchColumn,
+  useArticleSearch,
+} from './article-search';
 import { CancelOrderDialog } from './cancel-order-dialog';
 import { CancellationReasonDialog } from './cancellation-reason-dialog';
 import { useCentredQuestion } from './centred-question';
@@ -94,6 +99,9 @@ export function TablesDetailsScreen({ tableId }: { tableId: string }) {
     return () => cancelAnimationFrame(frame);
   }, [tablesCubit, startUnawaited]);
 
+  // The tiles break names at syllables once the patterns are here; fetched with this screen.
+  useEffect(() => startUnawaited(loadHyphenation()), [startUnawaited]);
+
   // A new state with more groups in the selected sub-table brings its end into view, when an
   // add of this screen brought them: a refresh with other handhelds' lines leaves the list where
   // the waiter scrolled it.
@@ -125,6 +133,8 @@ export function TablesDetailsScreen({ tableId }: { tableId: string }) {
     () => shownArticles(selectedCategory?.content, main.articles),
     [selectedCategory, main.articles],
   );
+  const search = useArticleSearch(mainCubit);
+  const searchOpen = useCubit(search, (state) => state.isOpen);
   const columns = articleColumnCount(main.osConfiguration?.screens?.order?.articles?.categoryColumns);
   const table = findTable(tables, tableId);
   const groups = groupsOfSubTable(tables, selectedSubTable);
@@ -196,6 +206,7 @@ export function TablesDetailsScreen({ tableId }: { tableId: string }) {
   const onBack = useStableCallback(() => startUnawaited(actions().onBackPressed()));
   const onFeatureInProgress = useStableCallback(() => actions().showFeatureInProgress());
   const onSelectCategory = useStableCallback((category: Category) => {
+    search.dismiss();
     setSelectedCategory(category);
     articlesScroll.current?.scrollTo({ top: 0 });
   });
@@ -230,11 +241,13 @@ export function TablesDetailsScreen({ tableId }: { tableId: string }) {
     <div className={styles.screen}>
       <OrderTopBar title={table?.name ?? ''} onBack={onBack} onFeatureInProgress={onFeatureInProgress} />
       <div className={styles.body}>
-        <CategoriesColumn
-          categories={main.categories}
-          selected={selectedCategory}
-          onSelect={onSelectCategory}
-        />
+        <ArticleSearchColumn search={search}>
+          <CategoriesColumn
+            categories={main.categories}
+            selected={searchOpen ? undefined : selectedCategory}
+            onSelect={onSelectCategory}
+          />
+        </ArticleSearchColumn>
         <DividerVertical />
         <div className={styles.work}>
           <SubTableBar
@@ -279,8 +292,15 @@ export function TablesDetailsScreen({ tableId }: { tableId: string }) {
               />
             </>
           )}
+          {searchOpen && (
+            <>
+              <Divider />
+              <ArticleSearchBar search={search} />
+            </>
+          )}
           <Divider />
-          <ArticleGrid
+          <ArticleGridWithSearch
+            search={search}
             articles={articles}
             columns={columns}
             onPress={onArticlePress}

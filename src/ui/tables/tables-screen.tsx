@@ -83,7 +83,7 @@ export function TablesScreen() {
           </>
         }
       />
-      <TablesGrid onTableTap={onTableTap} />
+      <TablesGrid onTableTap={onTableTap} onAddTable={() => unawaited(onAddTable())} />
       <div className={styles.addTable}>
         <Buttons caption={t('add_table')} icon="plus" onPress={() => unawaited(onAddTable())} />
       </div>
@@ -92,7 +92,13 @@ export function TablesScreen() {
   );
 }
 
-function TablesGrid({ onTableTap }: { onTableTap: (tableId: string) => Promise<void> }) {
+interface TablesGridProps {
+  onTableTap: (tableId: string) => Promise<void>;
+  onAddTable: () => void;
+}
+
+function TablesGrid({ onTableTap, onAddTable }: TablesGridProps) {
+  const { t } = useTranslation();
   const tablesCubit = useTablesCubit();
   const tables = useCubit(tablesCubit, (state) => state.tables.get(state.selectedAreaId));
   // One text, so that the grid is drawn again only when a marker changes.
@@ -102,6 +108,19 @@ function TablesGrid({ onTableTap }: { onTableTap: (tableId: string) => Promise<v
       .map((table) => `${table.id ?? ''}\n`)
       .join(''),
   );
+  // Before the first answer nothing is known yet; once the area has no open table, say what to do.
+  if (tables?.length === 0) {
+    return (
+      <div className={styles.empty}>
+        <p className={styles.emptyText}>
+          {t('no_open_tables')} –{' '}
+          <button type="button" className={styles.emptyAction} onClick={onAddTable}>
+            {t('add_table')}
+          </button>
+        </p>
+      </div>
+    );
+  }
   return (
     <div className={`${tileGrid.grid} ${styles.grid}`}>
       {(tables ?? []).map((table, index) => (

@@ -1,4 +1,5 @@
 import type { ModifierChoice } from '../../api/models';
+import { useHyphenation } from '../kit';
 import styles from './variations.module.css';
 
 interface ChoiceGridProps {
@@ -13,6 +14,7 @@ interface ChoiceGridProps {
  * high, with thin lines below every cell and right of every cell but those in the last column.
  */
 export function ChoiceGrid({ choices, columns, isChosen, onPressed }: ChoiceGridProps) {
+  const hyphenate = useHyphenation();
   return (
     <div className={styles.grid} style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}>
       {choices.map((choice, index) => {
@@ -22,6 +24,7 @@ export function ChoiceGrid({ choices, columns, isChosen, onPressed }: ChoiceGrid
             key={`${index}:${choice.id ?? ''}`}
             type="button"
             className={styles.cell}
+            aria-label={choice.name ?? ''}
             aria-pressed={chosen}
             data-last-column={(index + 1) % columns === 0}
             onClick={() => onPressed(choice)}
@@ -35,7 +38,7 @@ export function ChoiceGrid({ choices, columns, isChosen, onPressed }: ChoiceGrid
                 WebkitLineClamp: 4,
               }}
             >
-              {choice.name ?? ''}
+              {hyphenate(choice.name ?? '')}
             </span>
           </button>
         );

@@ -1,0 +1,190 @@
+// Search figure: time from a key going down in the article search to the first frame that shows
+// its results (the hit count and the first result tile), in Chromium with 4x CPU slowdown and
+// the large catalogue (5,000 articles in 100 categories). Goal: within one frame (16.7 ms at
+// 60 Hz) beyond the floor. The floor is the same keystroke into a plain input on the same page,
+// which filters nothing: what the browser needs to show a typed character at all.
+// Each run is a fresh browser. Usage: npm run bench:search (builds the station first).
+import type { Page } from '@playwright/test';
+import { resolve } from 'node:path';
+import { buildServer } from '../../server/app';
+import { largeSeed } from '../../server/db/large-seed';
+import { ArticleSearchIndex } from '../../src/util/article-search';
+import { median } from './median';
+import { launchPhoneBrowser } from './phone-browser';
+
+const runs = 3;
+const cpuSlowdown = 4;
+const frameMs = 1000 / 60;
+const tableName = '7';
+// What a waiter types: part of a name, a name with its number, a PLU.
+const queries = ['artikel 4711', 'kel 38', '14711'];
+
+const catalogue = largeSeed().catalogue.categories.flatMap((category) => category.articles);
+const index = new ArticleSearchIndex(catalogue);
+
+/** What the search shows for a query: its hit text and the name of its first result tile. */
+function expectedResult(query: string): { hits: string; first: string | null } {
+  const found = index.find(query);
+  return {
+    hits: found.length === 0 ? 'Keine Treffer' : `${found.length} Treffer`,
+    first: found[0]?.name ?? null,
+  };
+}
+
+// In the page: the time of every key or finger that went down (the event's own time stamp), and a
+// wait for the first frame, after a key, whose rendering shows what is awaited. A message
+// posted from a frame's animation callbacks is handled once that frame's rendering is done.
+const recordTimes = `
+  window.__inputs = [];
+  for (const type of ['keydown', 'pointerdown']) {
+    document.addEventListener(type, (event) => window.__inputs.push(event.timeStamp), true);
+  }
+  window.__afterFrameWhen = (shown) => new Promise((done) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => (shown() ? done(performance.now()) : requestAnimationFrame(afterFrame));
+    const afterFrame = () => channel.port2.postMessage('drawn');
+    requestAnimationFrame(afterFrame);
+  });
+  window.__searchShows = (hits, first) => window.__afterFrameWhen(() => {
+    const bar = document.querySelector('search');
+    const tile = document.querySelector('[role=group][aria-label=Artikel] button');
+    return bar?.querySelector('[aria-live]')?.textContent === hits &&
+      (tile?.getAttribute('aria-label') ?? null) === first;
+  });
+  window.__plainShows = (value) =>
+    window.__afterFrameWhen(() => document.getElementById('bench-plain-input')?.value === value);
+`;
+
+interface BenchWindow {
+  __inputs: number[];
+  __searchShows(hits: string, first: string | null): Promise<number>;
+  __plainShows(value: string): Promise<number>;
+}
+
+/** Runs `act` and gives the time from the key or finger it puts down to the frame that `painted` awaits. */
+async function inputToPaint(page: Page, act: () => Promise<void>, painted: Promise<number>): Promise<number> {
+  await act();
+  const paintedAt = await painted;
+  const inputAt = await page.evaluate(() => (window as unknown as BenchWindow).__inputs.at(-1) ?? NaN);
+  // The next key starts from a settled screen.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  return paintedAt - inputAt;
+}
+
+const press = (page: Page, key: string) => () => page.keyboard.press(key);
+
+/** Types every query key by key into the search field, then into a plain input. */
+async function typeQueries(page: Page): Promise<{ search: number[]; plain: number[] }> {
+  const field = page.getByRole('search').getByRole('textbox');
+  const search: number[] = [];
+  const plain: number[] = [];
+  for (const query of queries) {
+    await field.fill('');
+    await field.focus();
+    for (let length = 1; length <= query.length; length++) {
+      const { hits, first } = expectedResult(query.slice(0, length));
+      const painted = page.evaluate(
+        ([hits, first]) => (window as unknown as BenchWindow).__searchShows(hits, first),
+        [hits, first] as const,
+      );
+      search.push(await inputToPaint(page, press(page, query.charAt(length - 1)), painted));
+    }
+  }
+  await page.evaluate(() => {
+    const input = document.createElement('input');
+    input.id = 'bench-plain-input';
+    input.style.cssText = 'position:fixed;top:0;left:0;width:120px;z-index:1000';
+    document.body.append(input);
+  });
+  const input = page.locator('#bench-plain-input');
+  for (const query of queries) {
+    await input.fill('');
+    await input.focus();
+    for (let length = 1; length <= query.length; length++) {
+      const painted = page.evaluate(
+        (value) => (window as unknown as BenchWindow).__plainShows(value),
+        query.slice(0, length),
+      );
+      plain.push(await inputToPaint(page, press(page, query.charAt(length - 1)), painted));
+    }
+  }
+  return { search, plain };
+}
+
+interface RunResult {
+  search: number[];
+  plain: number[];
+  /** Tap on the magnifier to the painted search field (the index is built then). */
+  openMs: number;
+}
+
+async function oneRun(origin: string): Promise<RunResult> {
+  const { browser, context } = await launchPhoneBrowser();
+  try {
+    await context.addInitScript(recordTimes);
+    const page = await context.newPage();
+    await page.goto(origin);
+    await page.getByRole('button', { name: 'Anna Becker', exact: true }).click();
+    await page.getByRole('textbox', { name: 'Passwort', exact: true }).fill('1111');
+    await page.getByRole('button', { name: 'Anmelden', exact: true }).click();
+    await page.getByRole('button', { name: 'Tisch hinzufügen', exact: true }).first().click();
+    await page.getByRole('dialog').getByPlaceholder('Table number').fill(tableName);
+    await page.getByRole('dialog').getByRole('button', { name: 'Tisch hinzufügen', exact: true }).click();
+    await page.getByRole('button', { name: 'Artikel 1', exact: true }).waitFor();
+    await page.waitForLoadState('networkidle');
+
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+
+    const magnifier = page.getByRole('button', { name: 'Artikel suchen', exact: true });
+    const openMs = await inputToPaint(
+      page,
+      () => magnifier.tap(),
+      page.evaluate(() => (window as unknown as BenchWindow).__searchShows('', null)),
+    );
+
+    return { ...(await typeQueries(page)), openMs };
+  } finally {
+    await browser.close();
+  }
+}
+
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+
+async function main(): Promise<void> {
+  const server = await buildServer({ dbPath: ':memory:', staticRoot: resolve('dist'), seed: 'large' });
+  const origin = await server.app.listen({ host: '127.0.0.1', port: 0 });
+  try {
+    const results: RunResult[] = [];
+    for (let run = 0; run < runs; run++) results.push(await oneRun(origin));
+
+    const keys = queries.join('').length;
+    console.log(
+      `Article search: key down to painted results (${cpuSlowdown}x CPU slowdown, ${catalogue.length} articles, ` +
+        `${runs} fresh browsers, ${keys} keys each: ${queries.map((query) => `"${query}"`).join(', ')})`,
+    );
+    results.forEach((result, run) => {
+      console.log(
+        `  run ${run + 1}: search median ${ms(median(result.search))}, worst ${ms(Math.max(...result.search))}; ` +
+          `floor median ${ms(median(result.plain))}, worst ${ms(Math.max(...result.plain))}; ` +
+          `opening the search ${ms(result.openMs)}`,
+      );
+    });
+    const searchMedians = results.map((result) => median(result.search));
+    const floorMedians = results.map((result) => median(result.plain));
+    const overFloor = median(searchMedians) - median(floorMedians);
+    console.log(
+      `  search: median ${ms(median(searchMedians))} (runs ${ms(Math.min(...searchMedians))} to ${ms(Math.max(...searchMedians))})`,
+    );
+    console.log(
+      `  floor (plain input, no filtering): median ${ms(median(floorMedians))} (runs ${ms(Math.min(...floorMedians))} to ${ms(Math.max(...floorMedians))})`,
+    );
+    console.log(
+      `  search over the floor: ${ms(overFloor)} (goal: within one frame, ${ms(frameMs)})${overFloor > frameMs ? ' - over the goal' : ''}`,
+    );
+  } finally {
+    await server.app.close();
+  }
+}
+
+await main();

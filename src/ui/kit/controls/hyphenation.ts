@@ -1,0 +1,60 @@
+import { useSyncExternalStore } from 'react';
+
+/**
+ * Soft hyphens (U+00AD) between the syllables of German words, from the library's German
+ * patterns, so that a tile breaks "Hauptgerichte" as "Hauptge-richte" on every browser, also
+ * where the browser has no hyphenation dictionary of its own. The patterns are a large download
+ * of their own: they are fetched when the order entry screen asks for them, never earlier.
+ */
+
+type Hyphenate = (text: string) => string;
+
+let hyphenate: Hyphenate | undefined;
+let loading: Promise<void> | undefined;
+const listeners = new Set<() => void>();
+// Every text is hyphenated once; names come back on every render and in every list.
+const hyphenatedTexts = new Map<string, string>();
+
+/** Fetches the German patterns on the first call; a failed fetch is tried again on the next call. */
+export function loadHyphenation(): Promise<void> {
+  loading ??= import('hyphen/de').then(
+    (patterns) => {
+      hyphenate = (text) => patterns.hyphenateSync(text);
+      for (const listener of listeners) listener();
+    },
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/** `text` with soft hyphens between its syllables; as given while the patterns are not loaded. */
+export function hyphenated(text: string): string {
+  if (!hyphenate) return text;
+  let result = hyphenatedTexts.get(text);
+  if (result === undefined) {
+    result = hyphenate(text);
+    hyphenatedTexts.set(text, result);
+  }
+  return result;
+}
+
+const unchanged: Hyphenate = (text) => text;
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+const isLoaded = () => hyphenate !== undefined;
+
+/**
+ * `hyphenated` for a component's tiles; the component renders again once the patterns have
+ * arrived. A tile that shows such text sets `hyphens: manual` (break at the soft hyphens, with no
+ * dictionary of the browser's own) and keeps the plain name as its accessible label.
+ */
+export function useHyphenation(): Hyphenate {
+  return useSyncExternalStore(subscribe, isLoaded) ? hyphenated : unchanged;
+}
