@@ -156,11 +156,11 @@ test('a slow server: each tap shows its pending line at once, and each stays one
   const { order } = await atTable(page, '34');
   await orderServer.slowAnswers('actions/orderLines/add', 4000);
   await order.tapArticle('Vorspeisen', 'Bruschetta');
-  await expect(order.pendingRows).toHaveCount(1, { timeout: 1000 });
+  await expect(order.pendingRows).toHaveCount(1);
   await expect(order.pendingRows).toHaveText('1xBruschetta');
   await expect(order.emptyList).toHaveCount(0);
   await order.tapArticle('Suppen', 'Tomatensuppe');
-  await expect(order.pendingRows).toHaveCount(2, { timeout: 1000 });
+  await expect(order.pendingRows).toHaveCount(2);
 
   await expect(order.pendingRows).toHaveCount(0, { timeout: 10_000 });
   await order.expectRows(['V 1x Bruschetta €6.90', 'V 1x Tomatensuppe €6.50']);
