@@ -51,6 +51,11 @@ export function queryText(request: FastifyRequest, name: string): string {
   return value;
 }
 
+/** The route of an operation: its path under the interface's prefix. */
+export function route(operationPath: string): string {
+  return `/${operationPath}`;
+}
+
 export function pathParam(request: FastifyRequest, name: string): string {
   return (request.params as Record<string, string>)[name] ?? '';
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { actorOf, pathParam, queryText, sendJson, sendJsonText } from '../http';
+import { OPERATION_PATHS } from '../../src/api/operation-paths';
+import { actorOf, pathParam, queryText, route, sendJson, sendJsonText } from '../http';
 import { OrderLineAdd, OrderLineVoid } from '../../src/api/models/index';
 import type { KeptAnswer } from '../idempotency-keys';
 import { readBody } from '../request-body';
@@ -9,11 +10,11 @@ import { stringifyAnswer, writeOrderLine, writeOrderLineResult, writeOrderLineVo
 const waiter = { config: { access: 'waiter' } } as const;
 
 export function orderLineRoutes(app: FastifyInstance, state: ServerState): void {
-  app.get('/data/orderLines', waiter, (request, reply) =>
+  app.get(route(OPERATION_PATHS.orderLines), waiter, (request, reply) =>
     sendJson(reply, state.orders.orderLines(queryText(request, 'subTableId')).map(writeOrderLine)),
   );
 
-  app.post('/actions/orderLines/add/:subTableId', waiter, (request, reply) => {
+  app.post(route(OPERATION_PATHS.addOrderLine), waiter, (request, reply) => {
     const answer = state.idempotencyKeys.once(request, () => {
       const result = state.orders.addOrderLine(
         pathParam(request, 'subTableId'),
@@ -25,7 +26,7 @@ export function orderLineRoutes(app: FastifyInstance, state: ServerState): void 
     return sendKeptAnswer(reply, answer);
   });
 
-  app.post('/actions/orderLines/modifyUncommitted/:lineId', waiter, (request, reply) =>
+  app.post(route(OPERATION_PATHS.modifyOrderLine), waiter, (request, reply) =>
     sendJson(
       reply,
       writeOrderLineResult(
@@ -37,7 +38,7 @@ export function orderLineRoutes(app: FastifyInstance, state: ServerState): void 
     ),
   );
 
-  app.post('/actions/orderLines/void/:lineId', waiter, (request, reply) => {
+  app.post(route(OPERATION_PATHS.voidOrderLine), waiter, (request, reply) => {
     const answer = state.idempotencyKeys.once(request, () => {
       const remaining = state.orders.voidOrderLine(
         pathParam(request, 'lineId'),

@@ -1,9 +1,10 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { OPERATION_PATHS } from '../../src/api/operation-paths';
 import { verifyPin } from '../auth/pin-hash';
 import { sessionCookieName } from '../auth/sessions';
 import { toUnixSeconds, type Clock } from '../clock';
 import { HttpError } from '../http-error';
-import { sendJson, sessionOf } from '../http';
+import { route, sendJson, sessionOf } from '../http';
 import { optionalText, readObject, requiredText } from '../request-body';
 import type { ServerState } from '../server-state';
 import { writeRegisterClientResponse } from '../wire';
@@ -28,7 +29,7 @@ export function sessionRoutes(
   clock: Clock,
   secureCookie: boolean,
 ): void {
-  app.post('/actions/init/registerClient', { config: { access: 'public' } }, (request, reply) => {
+  app.post(route(OPERATION_PATHS.registerClient), { config: { access: 'public' } }, (request, reply) => {
     const wait = state.registrationLimit.take(request.ip);
     if (wait !== null) {
       throw tooMany(
@@ -58,7 +59,7 @@ export function sessionRoutes(
     return sendJson(reply, writeRegisterClientResponse({ utcTime: toUnixSeconds(clock.now()), clientName }));
   });
 
-  app.post('/actions/auth/login', { config: { access: 'session' } }, async (request, reply) => {
+  app.post(route(OPERATION_PATHS.login), { config: { access: 'session' } }, async (request, reply) => {
     const session = sessionOf(request);
     const body = readObject(request.body);
     const waiterId = requiredText(body, 'id');
@@ -84,7 +85,7 @@ export function sessionRoutes(
     return reply.code(204).send();
   });
 
-  app.post('/actions/auth/logout', { config: { access: 'session' } }, (request, reply) => {
+  app.post(route(OPERATION_PATHS.logout), { config: { access: 'session' } }, (request, reply) => {
     state.sessions.setWaiter(sessionOf(request), null);
     return reply.code(204).send();
   });

@@ -5,7 +5,8 @@ import { l } from '../util/log';
 import { randomUuid } from '../util/uuid';
 import { ApiError } from './api-error';
 import { BroadcastStream, type EventStream } from './event-stream';
-import { FAX_IMAGES_PATH, MainInterceptor, REGISTER_CLIENT_PATH } from './main-interceptor';
+import { MainInterceptor } from './main-interceptor';
+import { fillPath, OPERATION_PATHS, type PathParameters } from './operation-paths';
 import {
   Article,
   CancellationReason,
@@ -167,69 +168,79 @@ export class Api {
 
   registerClient(deviceId: string, deviceName: string): Promise<RegisterClientResponse> {
     const body = { version: '1.0.0', id: deviceId, clientName: deviceName, printPath: 'TODO' };
-    return this.postForRecord(REGISTER_CLIENT_PATH, (json) => RegisterClientResponse.fromJson(json), {
-      body,
-    });
+    return this.postForRecord(
+      OPERATION_PATHS.registerClient,
+      (json) => RegisterClientResponse.fromJson(json),
+      {
+        body,
+      },
+    );
   }
 
   async login(id: string, password: string): Promise<void> {
     l('login', `id: ${id}`);
-    await this._post('actions/auth/login', { body: { id, password } });
+    await this._post(OPERATION_PATHS.login, { body: { id, password } });
   }
 
   async logout(): Promise<void> {
     l('logout');
-    await this._post('actions/auth/logout');
+    await this._post(OPERATION_PATHS.logout);
   }
 
   getUsers(): Promise<User[]> {
-    return this.getList('getUsers', 'data/users', (json) => User.fromJson(json));
+    return this.getList('getUsers', OPERATION_PATHS.users, (json) => User.fromJson(json));
   }
 
   async getOsConfiguration(): Promise<OsConfiguration> {
     l('getOsConfiguration');
-    const path = 'data/osConfiguration';
+    const path = OPERATION_PATHS.osConfiguration;
     return OsConfiguration.fromJson(expectObject(path, await this._get(path)));
   }
 
   getPaymentMedia(): Promise<PaymentMedium[]> {
-    return this.getList('getPaymentMedia', 'data/paymentMedia', (json) => PaymentMedium.fromJson(json));
+    return this.getList('getPaymentMedia', OPERATION_PATHS.paymentMedia, (json) =>
+      PaymentMedium.fromJson(json),
+    );
   }
 
   getModifierGroups(): Promise<ModifierGroup[]> {
-    return this.getList('getModifierGroups', 'data/modifierGroups', (json) => ModifierGroup.fromJson(json));
+    return this.getList('getModifierGroups', OPERATION_PATHS.modifierGroups, (json) =>
+      ModifierGroup.fromJson(json),
+    );
   }
 
   getArticles(): Promise<Article[]> {
-    return this.getList('getArticles', 'data/articles', (json) => Article.fromJson(json));
+    return this.getList('getArticles', OPERATION_PATHS.articles, (json) => Article.fromJson(json));
   }
 
   getCourses(): Promise<Course[]> {
-    return this.getList('getCourses', 'data/courses', (json) => Course.fromJson(json));
+    return this.getList('getCourses', OPERATION_PATHS.courses, (json) => Course.fromJson(json));
   }
 
   getCancellationReasons(): Promise<CancellationReason[]> {
-    return this.getList('getCancellationReasons', 'data/cancellationReasons', (json) =>
+    return this.getList('getCancellationReasons', OPERATION_PATHS.cancellationReasons, (json) =>
       CancellationReason.fromJson(json),
     );
   }
 
   getCategories(): Promise<Category[]> {
-    return this.getList('getCategories', 'data/categories', (json) => Category.fromJson(json));
+    return this.getList('getCategories', OPERATION_PATHS.categories, (json) => Category.fromJson(json));
   }
 
   getServiceAreas(): Promise<ServiceArea[]> {
-    return this.getList('getServiceAreas', 'data/serviceAreas', (json) => ServiceArea.fromJson(json));
+    return this.getList('getServiceAreas', OPERATION_PATHS.serviceAreas, (json) =>
+      ServiceArea.fromJson(json),
+    );
   }
 
   async getTables(serviceAreaId: string): Promise<TableResult[]> {
     l('getTables', serviceAreaId);
-    const path = 'data/tables';
+    const path = OPERATION_PATHS.tables;
     return readList(path, await this._get(path, { serviceAreaId }), (json) => TableResult.fromJson(json));
   }
 
   async getOrderLines(subTableId: string): Promise<OrderLine[]> {
-    const path = 'data/orderLines';
+    const path = OPERATION_PATHS.orderLines;
     return readList(path, await this._get(path, { subTableId, status: null }), (json) =>
       OrderLine.fromJson(json),
     );
@@ -240,23 +251,23 @@ export class Api {
     const areaId = serviceAreaId ?? '';
     l('openTableByName', `${name}, ${areaId}`);
     const path =
-      `actions/tables/openByName/${pathSegment(name)}` +
+      operationPath(OPERATION_PATHS.openTableByName, { name }) +
       `?serviceAreaId=${encodeURIComponent(areaId)}&prePayment=false&forMove=false`;
     return await this.postForRecord(path, (json) => TableResultEx.fromJson(json));
   }
 
   async cancelOrder(tableId: string): Promise<void> {
-    await this._post(`actions/tables/cancelOrder/${pathSegment(tableId)}`);
+    await this._post(operationPath(OPERATION_PATHS.cancelOrder, { tableId }));
   }
 
   async finalizeOrder(tableId: string): Promise<void> {
-    await this._post(`actions/tables/finalizeOrder/${pathSegment(tableId)}`);
+    await this._post(operationPath(OPERATION_PATHS.finalizeOrder, { tableId }));
   }
 
   async addOrderLine(subTableId: string, order: OrderLineAdd): Promise<OrderLineResult> {
     l('addOrderLine2SubTable', `subTableId: ${subTableId}, order: ${order.toString()}`);
     return await this.postForRecord(
-      `actions/orderLines/add/${pathSegment(subTableId)}`,
+      operationPath(OPERATION_PATHS.addOrderLine, { subTableId }),
       (json) => OrderLineResult.fromJson(json),
       { body: order.toJson(), options: this.headersOfOneChange() },
     );
@@ -264,7 +275,7 @@ export class Api {
 
   async modifyOrderLine(orderLineId: string, order: OrderLineAdd): Promise<OrderLineResult> {
     return await this.postForRecord(
-      `actions/orderLines/modifyUncommitted/${pathSegment(orderLineId)}`,
+      operationPath(OPERATION_PATHS.modifyOrderLine, { lineId: orderLineId }),
       (json) => OrderLineResult.fromJson(json),
       { body: order.toJson() },
     );
@@ -275,7 +286,7 @@ export class Api {
     orderLineId: string,
     orderLineVoid: OrderLineVoid,
   ): Promise<OrderLineVoidResult | undefined> {
-    const answer = await this._post(`actions/orderLines/void/${pathSegment(orderLineId)}`, {
+    const answer = await this._post(operationPath(OPERATION_PATHS.voidOrderLine, { lineId: orderLineId }), {
       body: orderLineVoid.toJson(),
       options: this.headersOfOneChange(),
     });
@@ -285,7 +296,7 @@ export class Api {
   async createSubTable(tableId: string): Promise<SubTable> {
     l('createSubTable');
     return await this.postForRecord(
-      `actions/subTables/create?tableId=${encodeURIComponent(tableId)}`,
+      `${OPERATION_PATHS.createSubTable}?tableId=${encodeURIComponent(tableId)}`,
       (json) => SubTable.fromJson(json),
     );
   }
@@ -293,14 +304,17 @@ export class Api {
   /** Uploads a fax drawing; resolves with the stored image's location, or undefined without one. */
   async addFaxImage(subTableId: string, png: Uint8Array): Promise<string | undefined> {
     l('addFaxImage');
-    const answer = await this._post(`${FAX_IMAGES_PATH}?subTableId=${encodeURIComponent(subTableId)}`, {
-      options: {
-        accept: 'application/json',
-        'Content-Type': 'image/png',
-        'Content-Length': String(png.length),
+    const answer = await this._post(
+      `${OPERATION_PATHS.faxImages}?subTableId=${encodeURIComponent(subTableId)}`,
+      {
+        options: {
+          accept: 'application/json',
+          'Content-Type': 'image/png',
+          'Content-Length': String(png.length),
+        },
+        rawData: png,
       },
-      rawData: png,
-    });
+    );
     const location = answer['location'];
     return typeof location === 'string' ? location : undefined;
   }
@@ -355,6 +369,14 @@ function mayHaveBeenApplied(error: TransportError): boolean {
     case 'redirectLimit':
       return false;
   }
+}
+
+/** The operation path of `template` with its identifiers and names filled in as path segments. */
+function operationPath<P extends string>(
+  template: P,
+  values: Readonly<Record<PathParameters<P>, string>>,
+): string {
+  return fillPath(template, values, pathSegment);
 }
 
 /** Reads one record from a JSON object of an answer. */

@@ -2,8 +2,10 @@ import type { Settings } from '../config/settings';
 import type { Interceptor, TransportError, TransportRequest, TransportResponse } from './transport';
 import { withHeader } from './transport';
 
-export const REGISTER_CLIENT_PATH = 'actions/init/registerClient';
-export const FAX_IMAGES_PATH = 'images/fax';
+import { OPERATION_PATHS } from './operation-paths';
+
+const REGISTER_CLIENT_PATH = OPERATION_PATHS.registerClient;
+const FAX_IMAGES_PATH = OPERATION_PATHS.faxImages;
 
 /**
  * Carries the session cookie: stores the cookies of the registration answer and sends them

@@ -109,20 +109,7 @@ export class TablesCubit extends Cubit<TablesState> {
     const areaId = this.state.selectedAreaId;
     const opened = await this.api.openTableByName(name, areaId);
     // Not searched for an entry of the same table: a duplicate lasts until the next load.
-    const table = new TableResult({
-      id: opened.id,
-      name: opened.name,
-      lastActivityTime: opened.lastActivityTime,
-      lastActivityTimer: opened.lastActivityTimer,
-      bookedAmount: opened.bookedAmount,
-      subTables: opened.subTables,
-      serviceAreaId: opened.serviceAreaId,
-      slaStatus: opened.slaStatus,
-      currentCourseId: opened.currentCourseId,
-      groupHeader: opened.groupHeader,
-      foregroundColor: opened.foregroundColor,
-      backgroundColor: opened.backgroundColor,
-    });
+    const table = TableResult.fromTable(opened);
     const tables = [...(this.state.tables.get(areaId) ?? []), table];
     this.emit(this.state.copyWith({ tables: withEntry(this.state.tables, areaId, tables) }));
     return opened.id;

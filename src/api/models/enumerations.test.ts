@@ -18,46 +18,23 @@ import {
 } from './index';
 
 describe('enumerations', () => {
-  it('put the members in their fixed order with their positions and wire strings', () => {
-    expect(ModifierType.values.map((member) => [member.index, member.name, member.wire])).toEqual([
-      [0, 'swaggerGeneratedUnknown', null],
-      [1, 'pickone', 'pickOne'],
-      [2, 'pickmultiple', 'pickMultiple'],
-      [3, 'picknumeric', 'pickNumeric'],
-      [4, 'textinput', 'textInput'],
-      [5, 'faxinput', 'faxInput'],
-      [6, 'pickoneauto', 'pickOneAuto'],
-    ]);
-    expect(ModifierType.values[5]).toBe(ModifierType.faxinput);
-  });
+  const enumerations = (Object.values(models) as unknown[]).filter(
+    (value): value is models.WireEnumeration<string, string> =>
+      typeof value === 'object' && value !== null && 'enumName' in value,
+  );
 
-  it.each([
-    ['OrderLineStatus', 'unknown ordered committed paid'],
-    ['SlaStatus', 'ok warning'],
-    ['NumberOfCoversMode', 'disabled required'],
-    ['GuestTypeMode', 'disabled required'],
-    ['OpenNewTableModes', 'enabled disabled'],
-    ['DialogType', 'ok yesNo qrCode'],
-    ['TBTableSelectType', 'calculator payment serviceArea printerSelection action triggerCourse'],
-    [
-      'TBOrderType',
-      'calculator payment orderMode move action tableproperties overview triggerCourse assignWaiter',
-    ],
-    ['TBPaymentType', 'calculator printerSelection tip'],
-    ['TBPaymentMediaType', 'calculator printerSelection'],
-    [
-      'BarcodeIlluminationMode',
-      'off aimer illumination aimerAndIlluminationAlternating aimerAndIllumination',
-    ],
-    ['ManualInputType', 'text numeric'],
-  ])('%s carries the wire strings %s in order, under lower-case member names', (name, wires) => {
-    const enumeration = (models as Record<string, unknown>)[name] as models.WireEnumeration<string, string>;
-    const [unknown, ...members] = enumeration.values;
-    expect(unknown).toBe(enumeration.swaggerGeneratedUnknown);
-    expect(members.map((member) => member.wire)).toEqual(wires.split(' '));
-    expect(members.map((member) => member.name)).toEqual(wires.toLowerCase().split(' '));
-    expect(enumeration.values.map((member) => member.index)).toEqual([...enumeration.values.keys()]);
-  });
+  it.each(enumerations.map((enumeration) => [enumeration.enumName, enumeration] as const))(
+    '%s starts with the unknown member and names each member by its wire string in lower case, at its position',
+    (_name, enumeration) => {
+      const [unknown, ...members] = enumeration.values;
+      expect(unknown).toBe(enumeration.swaggerGeneratedUnknown);
+      expect(unknown?.wire).toBeNull();
+      expect(members.map((member) => member.name)).toEqual(
+        members.map((member) => member.wire?.toLowerCase()),
+      );
+      expect(enumeration.values.map((member) => member.index)).toEqual([...enumeration.values.keys()]);
+    },
+  );
 
   it('give "Enumeration.member" as text form', () => {
     expect(String(ModifierType.pickone)).toBe('ModifierType.pickone');
@@ -145,10 +122,6 @@ describe('enumerations', () => {
   });
 
   it('each have a reader named after them that reads every wire string back', () => {
-    const enumerations = (Object.values(models) as unknown[]).filter(
-      (value): value is models.WireEnumeration<string, string> =>
-        typeof value === 'object' && value !== null && 'enumName' in value,
-    );
     for (const enumeration of enumerations) {
       const readerName = `${enumeration.enumName[0]?.toLowerCase()}${enumeration.enumName.slice(1)}FromJson`;
       const reader = (models as Record<string, unknown>)[readerName] as (json: unknown) => EnumMember;

@@ -558,6 +558,23 @@ describe('record equality', () => {
   });
 });
 
+describe('TableResult.fromTable', () => {
+  it('keeps every table field of an opened table, optional ones included, and drops the rest', () => {
+    const tableJson =
+      `{${TABLE},"subTables":[{"id":"t1.1","name":"1"}],"slaStatus":"warning","currentCourseId":"k1",` +
+      '"groupHeader":"Terrasse","foregroundColor":"#fff","backgroundColor":"#000",' +
+      '"lastActivityTimer":{"totalSeconds":600,"errorPercent":100,"warningPercent":50}}';
+    const opened = TableResultEx.fromJson(
+      parseJson(
+        tableJson.replace(/}$/, ',"courseSelectedId":"k1","courses":[{"id":"k1","name":"Vorspeise"}]}'),
+      ),
+    );
+    const table = TableResult.fromTable(opened);
+    expect(table).toBeInstanceOf(TableResult);
+    expect(table.equals(TableResult.fromJson(parseJson(tableJson)))).toBe(true);
+  });
+});
+
 describe('copyWith', () => {
   const line = OrderLine.fromJson(
     parseJson(

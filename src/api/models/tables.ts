@@ -11,7 +11,13 @@ import {
 } from './enumerations';
 import { boolean, integer, record, text } from './field-kinds';
 import { enumeration, list, optional, required } from './fields';
-import { defineRecord, type FieldsOf, type RecordChanges } from './record';
+import {
+  defineRecord,
+  type FieldsOf,
+  type RecordChanges,
+  type RecordInit,
+  type RecordValues,
+} from './record';
 
 /** One service area (room or section). */
 export class ServiceArea extends defineRecord('ServiceArea', {
@@ -56,6 +62,13 @@ const tableFields = {
 
 /** One open table of a service area. */
 export class TableResult extends defineRecord('TableResult', tableFields) {
+  /** The open table of any table record, such as an opened one: its table fields, and only those. */
+  static fromTable(table: RecordValues<typeof tableFields>): TableResult {
+    const init: Record<string, unknown> = {};
+    for (const key of Object.keys(tableFields)) init[key] = table[key as keyof typeof tableFields];
+    return new TableResult(init as RecordInit<typeof tableFields>);
+  }
+
   /** A copy with the given fields replaced; a field given without a value keeps its value. */
   copyWith(changes: RecordChanges<FieldsOf<typeof TableResult>>): TableResult {
     return this.copyWithChanges(changes);

@@ -4,8 +4,8 @@ import { memo, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import type { Article } from '../../api/models';
 import { Texts, toCss, useColors, useHyphenation, withOpacity } from '../kit';
 import { articleGridMetrics, tileName } from './article-grid-layout';
-import { OrderButton } from './order-controls';
-import { usePress } from './use-long-press';
+import { OrderButton } from './order-button';
+import { usePress } from './use-press';
 import { useStableCallback } from './use-stable-callback';
 import styles from './order-entry.module.css';
 

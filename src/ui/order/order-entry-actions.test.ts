@@ -289,7 +289,10 @@ describe('a server failure', () => {
   const groups = [group(OrderGroupStatus.created, [line('l1')])];
   type Context = ReturnType<typeof setup>;
 
-  it.each<[string, (context: Context) => Promise<void>, string[]]>([
+  type After = Partial<Pick<FakeUi, 'busy' | 'successes' | 'closed' | 'sending'>>;
+
+  // `after`: what else the screen shows once the failure is handled.
+  it.each<[string, (context: Context) => Promise<void>, string[], After]>([
     [
       'of an article tap',
       ({ actions, cubit }) => {
@@ -297,6 +300,7 @@ describe('a server failure', () => {
         return actions.onArticlePressed(article());
       },
       addLines,
+      {},
     ],
     [
       'of a long press on an article',
@@ -305,6 +309,7 @@ describe('a server failure', () => {
         return actions.onArticleLongPressed(article());
       },
       [logLine('_onArticleLongPressed', 'error: Server sagt nein')],
+      {},
     ],
     [
       'of plus',
@@ -313,6 +318,7 @@ describe('a server failure', () => {
         return actions.onPlusPressed();
       },
       addLines,
+      {},
     ],
     [
       'of minus',
@@ -321,6 +327,7 @@ describe('a server failure', () => {
         return actions.onMinusPressed();
       },
       [logLine('_controlsTwo', `error: Server sagt nein, stack: ${stack}`)],
+      { busy: [true, false] },
     ],
     [
       'of an edit',
@@ -329,6 +336,7 @@ describe('a server failure', () => {
         return actions.onEditPressed();
       },
       [logLine('_updateOrderLine', `error: Server sagt nein, stack: ${stack}`)],
+      {},
     ],
     [
       'of a move to a course',
@@ -337,6 +345,7 @@ describe('a server failure', () => {
         return actions.onOrderLongPress(groups[0]!, courses);
       },
       [logLine('_onOrderLongPress', 'error: Server sagt nein')],
+      { busy: [true, false], successes: [] },
     ],
     [
       'of a new sub-table',
@@ -345,6 +354,7 @@ describe('a server failure', () => {
         return actions.onAddSubTablePressed();
       },
       [logLine('_onAddSubTablePressed', 'error: Server sagt nein')],
+      {},
     ],
     [
       'of sending',
@@ -353,12 +363,15 @@ describe('a server failure', () => {
         return actions.onOrderPressed();
       },
       [logLine('_orderButton', 'Server sagt nein', stack)],
+      { closed: 0, sending: [true, false] },
     ],
-  ])('%s is shown and logged under the action', async (_name, act, expected) => {
+  ])('%s is shown and logged under the action', async (_name, act, expected, after) => {
     const context = setup({ groups, selectedGroupIndex: 0 });
     await act(context);
     expect(context.ui.errors).toEqual(['Server sagt nein']);
     expect(log.lines).toEqual(expected);
+    const shown = Object.fromEntries(Object.keys(after).map((key) => [key, context.ui[key as keyof After]]));
+    expect(shown).toEqual(after);
   });
 });
 
@@ -487,22 +500,6 @@ describe('group controls', () => {
     expect(ui.errors).toEqual([]);
   });
 
-  it('a failed void shows its text and clears the busy flag', async () => {
-    const { actions, cubit, ui } = setup({
-      groups: [group(OrderGroupStatus.created, [line('l1')])],
-      selectedGroupIndex: 0,
-    });
-    cubit.voidGroup.mockRejectedValueOnce(new Error('Storno nicht erlaubt'));
-    await actions.onMinusPressed();
-    expect(ui.errors).toEqual(['Storno nicht erlaubt']);
-    expect(ui.busy).toEqual([true, false]);
-    expect(
-      log.lines.some(
-        (entry) => entry.includes('_controlsTwo') && entry.includes('error: Storno nicht erlaubt, stack: '),
-      ),
-    ).toBe(true);
-  });
-
   it.each([
     ['a tap', (actions: ReturnType<typeof setup>['actions']) => actions.onArticlePressed(article())],
     ['minus', (actions: ReturnType<typeof setup>['actions']) => actions.onMinusPressed()],
@@ -622,13 +619,6 @@ describe('moving a group to a course', () => {
     await actions.onOrderLongPress(groups[0]!, courses);
     expect(cubit.moveGroupToCourse).not.toHaveBeenCalled();
   });
-
-  it('shows the server refusal instead of success', async () => {
-    const { actions, cubit, ui } = setup({ groups });
-    cubit.moveGroupToCourse.mockRejectedValueOnce(new Error('Bereits gebucht'));
-    await actions.onOrderLongPress(groups[0]!, courses);
-    expect([ui.errors, ui.successes, ui.busy]).toEqual([['Bereits gebucht'], [], [true, false]]);
-  });
 });
 
 describe('sub-tables and sending', () => {
@@ -652,13 +642,6 @@ describe('sub-tables and sending', () => {
     await actions.onOrderPressed();
     expect(cubit.finalizeOrder).toHaveBeenCalledWith('12');
     expect([ui.closed, ui.sending]).toEqual([1, [true]]);
-  });
-
-  it('a failed send shows the text and stays', async () => {
-    const { actions, cubit, ui } = setup();
-    cubit.finalizeOrder.mockRejectedValueOnce(new Error('Drucker offline'));
-    await actions.onOrderPressed();
-    expect([ui.closed, ui.errors, ui.sending]).toEqual([0, ['Drucker offline'], [true, false]]);
   });
 
   it('ignores a send while one is running', async () => {

@@ -6,7 +6,7 @@ import { formatMoneyDecimals } from '../../util/format-util';
 import { Spinner, Texts, toCss, useColors, type Color } from '../kit';
 import { modifierEntries, type ModifierEntry } from './modifier-entries';
 import { courseBadgeLetter, orderRowColors, pressedRowColor } from './order-row-style';
-import { usePress } from './use-long-press';
+import { usePress } from './use-press';
 import styles from './order-entry.module.css';
 
 export interface OrderRowProps {

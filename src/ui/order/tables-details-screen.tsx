@@ -20,15 +20,12 @@ import {
 } from './article-search';
 import { CancelOrderDialog } from './cancel-order-dialog';
 import { CancellationReasonDialog } from './cancellation-reason-dialog';
+import { CategoriesColumn } from './categories-column';
 import { useCentredQuestion } from './centred-question';
-import {
-  CategoriesColumn,
-  Divider,
-  DividerVertical,
-  GroupControlsBar,
-  OrderTopBar,
-  SubTableBar,
-} from './order-controls';
+import { Divider, DividerVertical } from './dividers';
+import { GroupControlsBar } from './group-controls-bar';
+import { OrderTopBar } from './order-top-bar';
+import { SubTableBar } from './sub-table-bar';
 import {
   groupsOfSubTable,
   orderEntryActions,

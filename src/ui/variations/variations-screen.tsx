@@ -1,6 +1,7 @@
 import { useEffect, useReducer, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ModifierType, type ModifierGroup, type OrderLineModifier2 } from '../../api/models';
+import { fillPath, OPERATION_PATHS } from '../../api/operation-paths';
 import { useMainCubit, useStation, useTablesCubit, useUnawaited } from '../app-context';
 import { articleModifierGroups } from '../../util/article-util';
 import { l } from '../../util/log';
@@ -200,6 +201,9 @@ function StoredImageFaxView({ group, controller }: { group: ModifierGroup; contr
   const storedImage =
     faxInputId === ''
       ? undefined
-      : { url: `${station.apiBaseUrl}/images/fax/${encodeURIComponent(faxInputId)}`, cookie: cookies ?? '' };
+      : {
+          url: `${station.apiBaseUrl}/${fillPath(OPERATION_PATHS.faxImage, { id: faxInputId }, encodeURIComponent)}`,
+          cookie: cookies ?? '',
+        };
   return <FaxView group={group} controller={controller} storedImage={storedImage} unawaited={unawaited} />;
 }

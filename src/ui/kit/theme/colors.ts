@@ -25,7 +25,8 @@ export interface Theme {
   navigationUnselected: Color;
 }
 
-const white = 0xffffffff;
+/** Opaque white, as ARGB. */
+export const white = 0xffffffff;
 const black = 0xff000000;
 const accentBlue = 0xff268eff;
 const red = 0xfff44336;
