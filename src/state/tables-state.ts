@@ -33,9 +33,16 @@ export class TablesState extends defineState(tablesStateFields) {
 
   /** Whether table `tableId` has unsent lines that this handheld added. */
   hasOwnUnsentLines(tableId: string): boolean {
-    return this.linesOfTable(tableId).some(
-      (line) => line.status === OrderLineStatus.ordered && this.ownLineIds.has(line.id ?? ''),
-    );
+    return this.linesOfTable(tableId).some((line) => this.isOwnUnsent(line));
+  }
+
+  /** Whether sub-table `subTableId` has unsent lines that this handheld added. */
+  hasOwnUnsentLinesIn(subTableId: string): boolean {
+    return (this.orderLines.get(subTableId) ?? []).some((line) => this.isOwnUnsent(line));
+  }
+
+  private isOwnUnsent(line: OrderLine): boolean {
+    return line.status === OrderLineStatus.ordered && this.ownLineIds.has(line.id ?? '');
   }
 
   /** Whether table `tableId` lists lines that this handheld did not add (sent or not). */
