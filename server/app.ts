@@ -92,6 +92,24 @@ function answerError(
   return sendError(reply, 500, 'Interner Fehler des Servers.');
 }
 
+/** Fastify's own two lines per request are replaced by the one of `logEachAnswer`. */
+export const oneLinePerRequest = () => new LogController({ disableRequestLogging: true });
+
+export function logEachAnswer(app: FastifyInstance): void {
+  app.addHook('onResponse', (request, reply, done) => {
+    request.log.info(
+      {
+        method: request.method,
+        url: request.url,
+        status: reply.statusCode,
+        ms: Math.round(reply.elapsedTime * 10) / 10,
+      },
+      'answered',
+    );
+    done();
+  });
+}
+
 export interface OrderServer {
   app: FastifyInstance;
   state: ServerState;
@@ -107,8 +125,7 @@ export async function buildServer(options: ServerOptions): Promise<OrderServer> 
   });
   const app = Fastify({
     logger: options.logger ?? false,
-    // One line per answered request (below) instead of Fastify's two.
-    logController: new LogController({ disableRequestLogging: true }),
+    logController: oneLinePerRequest(),
     bodyLimit: maxFaxImageBytes,
     // Malformed or overlong addresses are answered like every other bad request.
     frameworkErrors: (error, request, reply) => {
@@ -118,20 +135,7 @@ export async function buildServer(options: ServerOptions): Promise<OrderServer> 
     ...(options.tls ? { https: options.tls } : {}),
   }) as unknown as FastifyInstance;
   app.addHook('onClose', () => state.close());
-  if (options.logger) {
-    app.addHook('onResponse', (request, reply, done) => {
-      request.log.info(
-        {
-          method: request.method,
-          url: request.url,
-          status: reply.statusCode,
-          ms: Math.round(reply.elapsedTime * 10) / 10,
-        },
-        'answered',
-      );
-      done();
-    });
-  }
+  if (options.logger) logEachAnswer(app);
 
   app.setErrorHandler(answerError);
   app.setNotFoundHandler((request, reply) =>

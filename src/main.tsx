@@ -25,6 +25,9 @@ import { UserCubit } from './state/user-cubit';
 import { initI18n, translationsFrom } from './ui/i18n';
 import { l } from './util/log';
 
+/** How long the master data that the first screen does not show waits for that screen at most. */
+const FIRST_SCREEN_WAIT_MS = 5000;
+
 async function lockOrientation(lock: OrientationLock): Promise<void> {
   try {
     await lock.lockPortrait();
@@ -64,7 +67,7 @@ async function main(): Promise<void> {
   await ObjectStore.create(indexedDB);
 
   // 6. The cache of master data.
-  const db = new DbNew(indexedDB, crashReporter);
+  const db = new DbNew(indexedDB, IDBKeyRange, crashReporter);
   await db.init();
 
   // 7. The server API.
@@ -91,9 +94,20 @@ async function main(): Promise<void> {
   // 11. The user interface; from here on uncaught errors go to the crash reporter.
   reportUncaughtErrors(crashReporter);
   const clock = platform.createClock();
+  // The master data the waiters grid does not show is read once the grid is drawn, or after
+  // a few seconds in any case.
+  let firstScreenShown = (): void => undefined;
+  const firstScreen = new Promise<void>((resolve) => {
+    firstScreenShown = resolve;
+    setTimeout(resolve, FIRST_SCREEN_WAIT_MS);
+  });
   const containers = new AppContainers({
     createMainCubit: () =>
-      new MainCubit(repository, { connectivity: platform.createConnectivitySource(), crashReporter }),
+      new MainCubit(repository, {
+        connectivity: platform.createConnectivitySource(),
+        crashReporter,
+        firstScreenShown: firstScreen,
+      }),
     createUserCubit: () => new UserCubit(api, repository, { environment, clock, crashReporter }),
     loadTablesCubit: async () => {
       const { TablesCubit } = await import('./state/tables-cubit');
@@ -123,6 +137,7 @@ async function main(): Promise<void> {
         clock={clock}
         crashReporter={crashReporter}
         images={platform.createImageLoader()}
+        firstScreenShown={firstScreenShown}
       />
     </StrictMode>,
   );

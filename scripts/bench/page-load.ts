@@ -25,7 +25,7 @@ function kindOf(path: string): FetchedFile['kind'] {
 
 /**
  * Loads `url` in a fresh browser and lists every file of `buildFolder` that was requested
- * before the first frame with an element matching `selector` had been drawn. Answers of the
+ * before the rendering of the first frame with an element matching `selector` began. Answers of the
  * order server itself (/api/) are data, not part of the build, and are left out.
  */
 export async function filesFetchedBeforePaint(
@@ -42,8 +42,11 @@ export async function filesFetchedBeforePaint(
       encodings.set(new URL(response.url()).pathname, response.headers()['content-encoding'] ?? 'none');
     });
     await page.goto(url, { waitUntil: 'commit' });
-    const painted = await paintedAt(page);
-    const requested = await requestsStartedBefore(page, painted);
+    await paintedAt(page);
+    const frameStart = await page.evaluate(
+      () => (window as { __paintFrameAt?: number }).__paintFrameAt ?? NaN,
+    );
+    const requested = await requestsStartedBefore(page, frameStart);
     const origin = new URL(url).origin;
     return (
       requested

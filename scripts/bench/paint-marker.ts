@@ -2,8 +2,9 @@ import type { Page } from '@playwright/test';
 
 /**
  * Set in the page before any of its code runs: `window.__paintedAt`, the time (ms since
- * navigation start) of the first frame drawn after an element matching `selector` appeared,
- * and a resource-timing buffer large enough for every request of a benchmark.
+ * navigation start) of the first frame drawn after an element matching `selector` appeared;
+ * `window.__paintFrameAt`, when that frame's rendering began (what starts later does not hold
+ * the frame back); and a resource-timing buffer large enough for every request of a benchmark.
  */
 export function paintMarkerScript(selector: string): string {
   return `
@@ -11,7 +12,10 @@ export function paintMarkerScript(selector: string): string {
     new MutationObserver((_, observer) => {
       if (!document.querySelector(${JSON.stringify(selector)})) return;
       observer.disconnect();
-      requestAnimationFrame(() => setTimeout(() => { window.__paintedAt = performance.now(); }));
+      requestAnimationFrame(() => {
+        window.__paintFrameAt = performance.now();
+        setTimeout(() => { window.__paintedAt = performance.now(); });
+      });
     }).observe(document, { childList: true, subtree: true });
   `;
 }

@@ -3,7 +3,8 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { TLSSocket } from 'node:tls';
+import { checkServerIdentity, type TLSSocket } from 'node:tls';
+import { isIP } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { certificateNames } from './lan-names';
 import { type LanStation, type LanStationOptions, startLanStation } from './lan-station';
@@ -43,7 +44,7 @@ interface HttpsAnswer {
   certificate: X509Certificate;
 }
 
-/** A request over TLS to this machine under the given name, trusting only `ca` (as a handheld does). */
+/** A request over TLS to this machine under the origin's name, trusting only `ca` (as a handheld does). */
 function httpsRequest(
   origin: string,
   path: string,
@@ -57,7 +58,9 @@ function httpsRequest(
       {
         host: '127.0.0.1',
         port,
-        servername: hostname,
+        // The name is checked as a handheld checks it; only a host name goes into SNI.
+        ...(isIP(hostname) ? {} : { servername: hostname }),
+        checkServerIdentity: (_host, certificate) => checkServerIdentity(hostname, certificate),
         ca,
         path,
         method,
@@ -122,6 +125,23 @@ describe('the LAN mode', () => {
     ]);
     const answer = await httpsRequest(second.stationOrigins()[1] ?? '', '/api/v2/data/serviceAreas', ca);
     expect(answer.status).toBe(200);
+  });
+
+  it('while running, takes a new address of the machine into a new certificate for new connections', async () => {
+    let interfaces = [{ address: '192.168.1.5', internal: false }];
+    const station = await start(temporaryFolder(), {
+      lanNames: [],
+      machineNetwork: () => ({ hostname: 'kasse', interfaces }),
+    });
+    const ca = station.certificates()?.ca.pem ?? '';
+    expect(await station.renewCertificate()).toBe(false);
+
+    interfaces = [{ address: '10.0.0.7', internal: false }];
+    expect(await station.renewCertificate()).toBe(true);
+    expect(station.stationOrigins()).toEqual([expect.stringMatching(/^https:\/\/10\.0\.0\.7:\d+$/)]);
+    const answer = await httpsRequest(station.stationOrigins()[0] ?? '', '/api/v2/data/serviceAreas', ca);
+    expect(answer.certificate.subjectAltName).toContain('IP Address:10.0.0.7');
+    expect(answer.certificate.subjectAltName).not.toContain('192.168.1.5');
   });
 
   it('uses a certificate of its own instead of the local CA, and creates no tls folder', async () => {

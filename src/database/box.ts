@@ -7,65 +7,99 @@ interface WireRecord {
 }
 
 /**
- * One open box: its records in key order, held in memory after opening, so reads do not touch
- * the store. A write replaces the whole content.
+ * Records read or written in one go: small enough that the page keeps drawing and taking taps
+ * between two of them on a slow handheld, even with tens of thousands of records in a box.
+ */
+export const BOX_CHUNK_SIZE = 200;
+
+/** The box holds entries written for records of another shape (another release's schema). */
+class StaleBox extends Error {}
+
+/**
+ * One open box: its records in key order. They are read from the store on the first read, one
+ * chunk at a time, and held in memory from then on, so later reads do not touch the store; a
+ * box nobody reads costs nothing at start-up. A write replaces the whole content.
  */
 export class Box<T extends WireRecord> {
-  private records: readonly T[];
+  private records: readonly T[] | undefined;
+  private loading: Promise<readonly T[]> | undefined;
   private writesStarted = 0;
   private lastWriteApplied = 0;
 
-  private constructor(
+  /** `onUnreadable` hears why a box whose entries cannot be read was emptied. */
+  constructor(
     private readonly database: IDBPDatabase,
+    private readonly keyRanges: typeof IDBKeyRange,
     private readonly adapter: BoxAdapter<T>,
-    records: readonly T[],
-  ) {
-    this.records = records;
-  }
+    private readonly onUnreadable: (error: Error) => void,
+  ) {}
 
   /**
-   * Reads every entry. A box written for records of another shape (another release's schema
-   * fingerprint) is emptied, to be filled by the next fetch; so is one whose entries cannot be
-   * read, after `onUnreadable` was told why. Opening a box never fails for its content.
+   * Every record in key order. A box written for records of another shape is emptied, to be
+   * filled by the next fetch; so is one whose entries cannot be read, after `onUnreadable` was
+   * told why. Reading never fails for the box's content.
    */
-  static async open<T extends WireRecord>(
-    database: IDBPDatabase,
-    adapter: BoxAdapter<T>,
-    onUnreadable: (error: Error) => void,
-  ): Promise<Box<T>> {
-    const entries: unknown[] = await database.getAll(adapter.boxName);
-    if (entries.some((entry) => adapter.isStale(entry))) {
-      l('Box.open', `${adapter.boxName}: written for records of another shape, emptied`);
-      await database.clear(adapter.boxName);
-      return new Box(database, adapter, []);
-    }
-    try {
-      return new Box(
-        database,
-        adapter,
-        entries.map((entry, index) => readEntry(adapter, entry, index)),
-      );
-    } catch (error) {
-      onUnreadable(error as Error);
-      await database.clear(adapter.boxName);
-      return new Box(database, adapter, []);
-    }
+  values(): Promise<readonly T[]> {
+    if (this.records) return Promise.resolve(this.records);
+    this.loading ??= this.load().finally(() => (this.loading = undefined));
+    return this.loading;
   }
 
-  get values(): readonly T[] {
+  private async load(): Promise<readonly T[]> {
+    const writesStartedBefore = this.writesStarted;
+    let records: readonly T[];
+    try {
+      records = await this.readAll();
+    } catch (error) {
+      if (error instanceof StaleBox)
+        l('Box.open', `${this.adapter.boxName}: written for records of another shape, emptied`);
+      else this.onUnreadable(error as Error);
+      // A write started meanwhile replaces the content anyway.
+      if (this.writesStarted === writesStartedBefore) await this.database.clear(this.adapter.boxName);
+      records = [];
+    }
+    // A write started meanwhile holds the newer content.
+    if (this.writesStarted !== writesStartedBefore && this.records) return this.records;
+    this.records ??= records;
     return this.records;
+  }
+
+  private async readAll(): Promise<T[]> {
+    const records: T[] = [];
+    let lastKey: IDBValidKey | undefined;
+    for (;;) {
+      const range = lastKey === undefined ? undefined : this.keyRanges.lowerBound(lastKey, true);
+      const transaction = this.database.transaction(this.adapter.boxName);
+      const [keys, entries] = await Promise.all([
+        transaction.store.getAllKeys(range, BOX_CHUNK_SIZE),
+        transaction.store.getAll(range, BOX_CHUNK_SIZE),
+      ]);
+      if (entries.some((entry) => this.adapter.isStale(entry))) throw new StaleBox();
+      entries.forEach((entry, index) => records.push(readEntry(this.adapter, entry, records.length + index)));
+      lastKey = keys.at(-1);
+      if (keys.length < BOX_CHUNK_SIZE) return records;
+    }
   }
 
   /**
    * Removes every entry and adds the given records in list order, in one transaction: a
-   * failed write leaves the previous content. Of overlapping writes the one started last wins.
+   * failed write leaves the previous content. The records are encoded and added one chunk at a
+   * time, each once the store has taken the one before. Of overlapping writes the one started
+   * last wins.
    */
   async replaceAll(records: readonly T[]): Promise<void> {
     const write = ++this.writesStarted;
-    const entries = records.map((record) => this.adapter.write(record));
     const transaction = this.database.transaction(this.adapter.boxName, 'readwrite');
-    const requests = [transaction.store.clear(), ...entries.map((entry) => transaction.store.add(entry))];
-    await Promise.all([...requests, transaction.done]);
+    const written = (async () => {
+      await transaction.store.clear();
+      for (let start = 0; start < records.length; start += BOX_CHUNK_SIZE) {
+        const entries = records
+          .slice(start, start + BOX_CHUNK_SIZE)
+          .map((record) => this.adapter.write(record));
+        await Promise.all(entries.map((entry) => transaction.store.add(entry)));
+      }
+    })();
+    await Promise.all([written, transaction.done]);
     if (write > this.lastWriteApplied) {
       this.lastWriteApplied = write;
       this.records = [...records];

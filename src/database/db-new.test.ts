@@ -1,5 +1,5 @@
 import 'fake-indexeddb/auto';
-import { IDBFactory } from 'fake-indexeddb';
+import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
 import {
   Course,
@@ -11,6 +11,7 @@ import {
 } from '../api/models';
 import { schemaFingerprint } from '../api/models/schema-fingerprint';
 import { createRecordingCrashReporter } from '../test-support/recording-crash-reporter';
+import { BOX_CHUNK_SIZE } from './box';
 import { BOX_ADAPTERS } from './box-adapters';
 import { BOX_STORE_NAME, DbNew } from './db-new';
 import { OBJECT_STORE_NAME, ObjectStore } from './object-store';
@@ -22,7 +23,7 @@ async function openedCache(
   factory = new IDBFactory(),
   crashReporter = createRecordingCrashReporter(),
 ): Promise<DbNew> {
-  const db = new DbNew(factory, crashReporter);
+  const db = new DbNew(factory, IDBKeyRange, crashReporter);
   await db.init();
   return db;
 }
@@ -118,6 +119,23 @@ describe('DbNew', () => {
     expect(await (await openedCache(factory)).getCourses()).toEqual(courses.slice(0, 1));
   });
 
+  it('reads and writes a box of many chunks whole and in order, and a write during a read wins', async () => {
+    const factory = new IDBFactory();
+    const many = Array.from(
+      { length: 2 * BOX_CHUNK_SIZE + 3 },
+      (_, i) => new Course({ id: String(i), name: `Gang ${i}` }),
+    );
+    await (await openedCache(factory)).addCourses(many);
+    const reopened = await openedCache(factory);
+    expect((await reopened.getCourses()).map((course) => course.id)).toEqual(many.map((course) => course.id));
+
+    const again = await openedCache(factory);
+    const reading = again.getCourses();
+    await again.addCourses(courses);
+    expect(await reading).toEqual(courses);
+    expect(await again.getCourses()).toEqual(courses);
+  });
+
   /** A cache whose courses box holds the given entry, written behind the cache's back. */
   async function cacheWithCourseEntry(entry: unknown): Promise<IDBFactory> {
     const factory = new IDBFactory();
@@ -177,9 +195,9 @@ describe('DbNew', () => {
   );
 
   it('refuses to be used before it is open', () => {
-    expect(() => new DbNew(new IDBFactory(), createRecordingCrashReporter()).getCourses()).toThrow(
-      /not open/,
-    );
+    expect(() =>
+      new DbNew(new IDBFactory(), IDBKeyRange, createRecordingCrashReporter()).getCourses(),
+    ).toThrow(/not open/);
   });
 });
 

@@ -31,15 +31,21 @@ type OpenBoxes = { readonly [K in MasterDataKindName]: Box<RecordOf<K>> };
 export class DbNew {
   private boxes: OpenBoxes | undefined;
 
-  /** `crashReporter` hears of a box whose entries could not be read (it is opened empty). */
+  /**
+   * `keyRanges` is the key-range class of the same IndexedDB as `factory`; `crashReporter`
+   * hears of a box whose entries could not be read (it is read as empty).
+   */
   constructor(
     private readonly factory: IDBFactory,
+    private readonly keyRanges: typeof IDBKeyRange,
     private readonly crashReporter: CrashReporter,
   ) {}
 
   /**
-   * Opens the store and the nine boxes one after the other. A box of another release's schema,
-   * or one that cannot be read, opens empty; the master-data fetch at start-up fills it.
+   * Opens the store and the nine boxes. A box's records are read on its first read, so the
+   * start-up does not wait for boxes that the first screen does not show. A box of another
+   * release's schema, or one that cannot be read, reads as empty; the master-data fetch at
+   * start-up fills it.
    */
   async init(): Promise<void> {
     if (this.boxes) throw new Error('The cache store is already open');
@@ -52,7 +58,7 @@ export class DbNew {
     });
     const boxes: Partial<Record<MasterDataKindName, unknown>> = {};
     for (const kindName of MASTER_DATA_KIND_NAMES) {
-      boxes[kindName] = await Box.open(database, boxAdapter(kindName), (error) =>
+      boxes[kindName] = new Box(database, this.keyRanges, boxAdapter(kindName), (error) =>
         this.crashReporter.recordError(error, stackOf(error)),
       );
     }
@@ -62,7 +68,7 @@ export class DbNew {
   /** What the box of `kindName` holds: its list, or for a single kind its record or none. */
   read<K extends MasterDataKindName>(kindName: K): Promise<MasterDataValue<K>> {
     const box = this.open[kindName] as Box<RecordOf<K>>;
-    return Promise.resolve(masterDataValue(kindName, box.values));
+    return box.values().then((records) => masterDataValue(kindName, records));
   }
 
   /** Replaces the content of the box of `kindName` with `records`, in their order. */

@@ -9,6 +9,7 @@ import {
   type ScriptedServer,
 } from '../test-support/scripted-server';
 import { captureLog, formatTag, type LogCapture } from '../util/log';
+import { MainCubit } from './main-cubit';
 import { MainState } from './main-state';
 import {
   startTestStation,
@@ -66,6 +67,26 @@ describe('MainCubit', () => {
     expect(cached.equals(online)).toBe(true);
     expect(offline.crashReporter.reports.every((report) => report.error instanceof Error)).toBe(true);
     expect(first.crashReporter.reports).toEqual([]);
+  });
+
+  it('with a first screen to wait for, follows the waiters at once and the other kinds once it is shown', async () => {
+    const station = await startTestStation(server.apiBase);
+    await station.openCache();
+    let shown = (): void => undefined;
+    const firstScreenShown = new Promise<void>((resolve) => (shown = resolve));
+    const cubit = new MainCubit(station.repository, {
+      connectivity: station.connectivity,
+      crashReporter: station.crashReporter,
+      firstScreenShown,
+    });
+
+    await waitForState(cubit, (state) => state.waiters.length > 0);
+    expect(station.requestsTo('data/').map((request) => request.path.split('?')[0])).toEqual(['data/users']);
+    expect(cubit.state.articles).toEqual([]);
+
+    shown();
+    await waitForState(cubit, complete);
+    expect(station.requestsTo('data/')).toHaveLength(9);
   });
 
   it('publishes the connectivity changes and logs them', async () => {

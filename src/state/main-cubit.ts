@@ -16,7 +16,16 @@ import { RetryOccasions } from './retry-occasions';
 export interface MainCubitServices {
   readonly connectivity: ConnectivitySource;
   readonly crashReporter: CrashReporter;
+  /**
+   * Settles once the first screen after the device registration has been drawn. The kinds that
+   * screen does not show (all but the waiters) are followed from then on, so that reading a
+   * large cache does not hold the waiters grid back. Without it every kind is followed at once.
+   */
+  readonly firstScreenShown?: Promise<unknown>;
 }
+
+/** The one kind the first screen shows: the waiters grid. */
+const firstScreenKind: MasterDataKindName = 'waiters';
 
 /**
  * All master data and the connectivity flag. Subscribes once to every master-data stream of the
@@ -48,7 +57,16 @@ export class MainCubit extends Cubit<MainState> {
     );
     this.whenClosed(this.repository.onRegistrationSucceeded(() => this.retryOccasions.occurred()));
 
-    for (const kindName of MASTER_DATA_KIND_NAMES) this.follow(kindName);
+    const { firstScreenShown } = this.services;
+    if (firstScreenShown === undefined) {
+      for (const kindName of MASTER_DATA_KIND_NAMES) this.follow(kindName);
+      return;
+    }
+    this.follow(firstScreenKind);
+    const followTheOthers = () => {
+      for (const kindName of MASTER_DATA_KIND_NAMES) if (kindName !== firstScreenKind) this.follow(kindName);
+    };
+    this.startUnawaited(firstScreenShown.then(followTheOthers, followTheOthers));
   }
 
   _updateStatus(status: ConnectivityStatus): void {

@@ -7,7 +7,7 @@
 // The IndexedDB classes as globals, which the idb wrapper looks for; each station still gets
 // a factory of its own.
 import 'fake-indexeddb/auto';
-import { IDBFactory } from 'fake-indexeddb';
+import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { afterEach } from 'vitest';
 import type { Api } from '../api/api';
 import type { Settings } from '../config/settings';
@@ -106,7 +106,7 @@ export class TestStation {
   /** Opens the cache, as the start-up does before it builds the repository. */
   async openCache(): Promise<DbNew> {
     if (!this.db) {
-      const db = new DbNew(this.idbFactory, this.crashReporter);
+      const db = new DbNew(this.idbFactory, IDBKeyRange, this.crashReporter);
       await db.init();
       this.db = db;
     }

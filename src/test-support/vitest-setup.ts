@@ -1,4 +1,6 @@
 import { setLogSink } from '../util/log';
+// Screens get the kit's icon list with the kit; tests that render a control alone get it here.
+import '../ui/kit/controls/fa-icons';
 
 // Test output stays readable: log lines are dropped unless STATION_LOG=1 asks for them. Tests
 // that compare lines capture them with `captureLog()`.

@@ -29,6 +29,8 @@ export interface MyAppProps {
   clock: Clock;
   crashReporter: CrashReporter;
   images: ImageLoader;
+  /** Called once the first screen after the device registration has been drawn. */
+  firstScreenShown?: () => void;
 }
 
 export const AppContext = createContext<MyAppProps | null>(null);
@@ -46,6 +48,7 @@ export const useContainers = (): AppContainers => useApp().containers;
 export const useStation = (): StationInfo => useApp().station;
 export const useClock = (): Clock => useApp().clock;
 export const useImageLoader = (): ImageLoader => useApp().images;
+export const useFirstScreenShown = (): (() => void) | undefined => useApp().firstScreenShown;
 export const useCrashReporter = (): CrashReporter => useApp().crashReporter;
 
 export function useUnawaited(): (work: Promise<unknown>) => void {

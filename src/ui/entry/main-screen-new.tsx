@@ -1,5 +1,6 @@
-import { Suspense, use } from 'react';
-import { useContainers, useUserCubit } from '../app-context';
+import { Suspense, use, useEffect } from 'react';
+import { afterNextPaint } from '../after-paint';
+import { useContainers, useFirstScreenShown, useUserCubit } from '../app-context';
 import { useCubit } from '../use-cubit';
 import { tablesScreen } from './lazy-screens';
 import { ProgressView } from './progress-view';
@@ -11,6 +12,11 @@ import { WaitersScreen } from './waiters-screen';
  */
 export function MainScreenNew() {
   const state = useCubit(useUserCubit());
+  const firstScreenShown = useFirstScreenShown();
+  const registered = state.registered && !state.registerInProgress;
+  useEffect(() => {
+    if (registered && firstScreenShown) return afterNextPaint(firstScreenShown);
+  }, [registered, firstScreenShown]);
   if (state.registerInProgress) return <ProgressView text="Registering..." detail={state.registerError} />;
   if (state.autoLoginInProgress) return <ProgressView text="Login..." />;
   if (state.loggedIn) {

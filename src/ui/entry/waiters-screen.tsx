@@ -5,6 +5,7 @@ import { substringOr } from '../../util/string-extensions';
 import { MyFaIcon } from '../kit/controls/my-fa-icon';
 import { Vertical } from '../kit/controls/spacing';
 import { useNavigator } from '../navigation/navigator';
+import { afterNextPaint } from '../after-paint';
 import { useCubit } from '../use-cubit';
 import { loginScreen, tablesScreen } from './lazy-screens';
 import { ProgressView } from './progress-view';
@@ -17,12 +18,17 @@ export function WaitersScreen() {
   const navigator = useNavigator();
   const containers = useContainers();
 
-  // Fetch the next screens' code while the waiter picks a name; a failure shows when it is needed.
+  // Fetch the next screens' code while the waiter picks a name, once the grid is on screen, so
+  // that the grid does not wait for it; a failure shows when the code is needed.
+  const gridShown = waiters.length > 0;
   useEffect(() => {
-    loginScreen.preload().catch(() => undefined);
-    tablesScreen.preload().catch(() => undefined);
-    containers.loadTablesCubit().catch(() => undefined);
-  }, [containers]);
+    if (!gridShown) return;
+    return afterNextPaint(() => {
+      loginScreen.preload().catch(() => undefined);
+      tablesScreen.preload().catch(() => undefined);
+      containers.loadTablesCubit().catch(() => undefined);
+    });
+  }, [containers, gridShown]);
 
   const openLogin = (user: User) => {
     void navigator.push(
