@@ -82,7 +82,7 @@ describe('TablesCubit with another handheld on the table', () => {
     const [mine, theirs] = [await handheld('a'), await handheld('b')];
     const { tableId, subTableId } = await bothOnTable7(mine, theirs);
     await mine.tablesCubit.addOrderLine(subTableId, article('101'), []);
-    const created = (await theirs.tablesCubit.createSubTable(tableId)).id ?? '';
+    const created = (await theirs.tablesCubit.createSubTable(tableId)).subTable.id ?? '';
     await theirs.tablesCubit.addOrderLine(created, article('301'), []);
 
     await mine.tablesCubit.refreshTable(tableId, noPreviousGroups);
@@ -104,7 +104,7 @@ describe('TablesCubit with another handheld on the table', () => {
     const listed = serverRead('openTables', mine.tablesCubit.state.selectedAreaId);
     const refresh = mine.tablesCubit.refreshTable(tableId, noPreviousGroups);
     await listed;
-    const created = (await mine.tablesCubit.createSubTable(tableId)).id ?? '';
+    const created = (await mine.tablesCubit.createSubTable(tableId)).subTable.id ?? '';
     await refresh;
     expect(subTableIdsOf(mine, tableId)).toEqual([subTableId, created]);
 
