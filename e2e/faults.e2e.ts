@@ -65,13 +65,22 @@ async function selectRowOnce(order: OrderEntryPage, articleName: string): Promis
     await order.selectRow(articleName);
 }
 
-/** The lines the server holds for the first sub-table of the open table `name`, as "<quantity>x <name>". */
-function serverLines(orderServer: TestServer, name: string): string[] {
-  const orders = orderServer.server.state.orders;
-  const table = orders.openTables('1').find((open) => open.name === name);
-  const subTableId = table?.subTables[0]?.id;
+/** The sub-tables the server holds for the open table `name` of the Restaurant. */
+function serverSubTables(orderServer: TestServer, name: string): string[] {
+  const table = orderServer.server.state.orders.openTables('1').find((open) => open.name === name);
+  return table?.subTables.map((subTable) => subTable.id ?? '') ?? [];
+}
+
+/**
+ * The lines the server holds for the first sub-table of the open table `name`, as
+ * "<quantity>x <name>", with " <status>" after it when `withStatus` is set.
+ */
+function serverLines(orderServer: TestServer, name: string, { withStatus = false } = {}): string[] {
+  const [subTableId] = serverSubTables(orderServer, name);
   if (subTableId === undefined) return [];
-  return orders.orderLines(subTableId).map((line) => `${line.quantity}x ${line.name ?? ''}`);
+  return orderServer.server.state.orders
+    .orderLines(subTableId)
+    .map((line) => `${line.quantity}x ${line.name ?? ''}${withStatus ? ` ${line.status}` : ''}`);
 }
 
 /**
@@ -84,10 +93,13 @@ function browserSentAgain(proxy: FaultProxy): boolean {
   return key !== undefined && proxy.requests.filter((request) => request.idempotencyKey === key).length > 1;
 }
 
-/** The reload message shows when the station met the fault itself; then it goes away. */
-async function expectReloadMessageUnlessSentAgain(order: OrderEntryPage, proxy: FaultProxy) {
+/**
+ * The message of what the station found at the server shows when the station met the fault
+ * itself (the reload message unless told another); then it goes away.
+ */
+async function expectReloadMessageUnlessSentAgain(order: OrderEntryPage, proxy: FaultProxy, text = RELOADED) {
   if (browserSentAgain(proxy)) return;
-  await expect(order.statusBanner).toHaveText(RELOADED);
+  await expect(order.statusBanner).toHaveText(text);
   await expect(order.statusBanner).toHaveCount(0);
 }
 
@@ -154,6 +166,71 @@ test('voids whose answers are lost after the server made them leave exactly the 
   await expect(order.errorBanner).toHaveCount(0);
 });
 
+test('a new sub-table whose answer is lost after the server made it is used, never made twice', async ({
+  page,
+  orderServer,
+  faultProxy,
+}) => {
+  const order = await openTable(page, '16');
+  for (const [fault, count] of [
+    [drop, 2],
+    [status500, 3],
+  ] as const) {
+    faultProxy.injectNext(isPostTo('/subTables/create'), fault);
+    await order.addSubTableButton.click();
+    await order.answerQuestion('Ja');
+
+    await expect.poll(() => serverSubTables(orderServer, '16')).toHaveLength(count);
+    expect(faultProxy.armed).toBe(false);
+    if (browserSentAgain(faultProxy)) await expect(order.statusBanner).toHaveText('Untertisch angelegt');
+    else
+      await expect(order.statusBanner).toHaveText('Verbindung unterbrochen – der Untertisch wurde angelegt');
+    await expect(order.subTables.getByRole('tab')).toHaveCount(count);
+    await expect(order.subTables.getByRole('tab').last()).toHaveAttribute('aria-selected', 'true');
+    await expect(order.errorBanner).toHaveCount(0);
+    await expect(order.statusBanner).toHaveCount(0);
+  }
+  // The sub-table in use is the new one: a line goes there.
+  await order.tapArticle(articles.Espresso.category, 'Espresso');
+  await order.expectRows([articles.Espresso.row(1)]);
+  expect(
+    orderServer.server.state.orders.orderLines(serverSubTables(orderServer, '16')[2] ?? ''),
+  ).toHaveLength(1);
+});
+
+for (const [name, fault] of [
+  ['dropped', drop],
+  ['answered 500', status500],
+] as const) {
+  test(`a send whose answer is ${name} after the server committed it closes the order screen, never reports a failure`, async ({
+    page,
+    orderServer,
+    faultProxy,
+  }) => {
+    const order = await openTable(page, '17');
+    await order.tapArticle(articles.Tomatensuppe.category, 'Tomatensuppe');
+    await order.tapArticle(articles.Weißbier.category, 'Weißbier');
+    await order.expectRows([articles.Tomatensuppe.row(1), articles.Weißbier.row(1)]);
+
+    faultProxy.injectNext(isPostTo('/tables/finalizeOrder/'), fault);
+    await order.send();
+
+    expect(faultProxy.armed).toBe(false);
+    expect(serverLines(orderServer, '17', { withStatus: true })).toEqual([
+      '1x Tomatensuppe committed',
+      '1x Weißbier committed',
+    ]);
+    await expectReloadMessageUnlessSentAgain(
+      order,
+      faultProxy,
+      'Verbindung unterbrochen – die Bestellung wurde gesendet',
+    );
+    await expect(order.errorBanner).toHaveCount(0);
+    const sends = faultProxy.requests.filter((request) => request.url.includes('/tables/finalizeOrder/'));
+    expect(new Set(sends.map((request) => request.idempotencyKey)).size).toBe(1);
+  });
+}
+
 test.describe('against a server that ignores the Idempotency-Key', () => {
   test.use({ faultProxyOptions: { stripIdempotencyKey: true } });
 
@@ -176,6 +253,30 @@ test.describe('against a server that ignores the Idempotency-Key', () => {
       expect(serverLines(orderServer, '15')).toEqual(added.map((each) => `1x ${each}`));
       await expect(order.statusBanner).toHaveCount(0);
     }
+  });
+
+  test('a sub-table or a send answered 500 after the server made it is found made, never made twice', async ({
+    page,
+    orderServer,
+    faultProxy,
+  }) => {
+    const order = await openTable(page, '18');
+    await order.tapArticle(articles.Bruschetta.category, 'Bruschetta');
+    faultProxy.injectNext(isPostTo('/subTables/create'), status500);
+    await order.addSubTableButton.click();
+    await order.answerQuestion('Ja');
+    await expect(order.statusBanner).toHaveText('Verbindung unterbrochen – der Untertisch wurde angelegt');
+    await expect(order.subTables.getByRole('tab')).toHaveCount(2);
+    expect(serverSubTables(orderServer, '18')).toHaveLength(2);
+    await expect(order.statusBanner).toHaveCount(0);
+
+    await order.subTables.getByRole('tab').first().click();
+
+    faultProxy.injectNext(isPostTo('/tables/finalizeOrder/'), status500);
+    await order.send();
+    await expect(order.statusBanner).toHaveText('Verbindung unterbrochen – die Bestellung wurde gesendet');
+    expect(serverLines(orderServer, '18', { withStatus: true })).toEqual(['1x Bruschetta committed']);
+    await expect(order.errorBanner).toHaveCount(0);
   });
 });
 

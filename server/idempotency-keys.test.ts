@@ -134,3 +134,72 @@ describe('adds with an Idempotency-Key', () => {
     expect(await lineCount()).toBe(0);
   });
 });
+
+describe('table actions with an Idempotency-Key', () => {
+  const withKey = (key: string) => ({
+    accept: 'application/json',
+    'content-type': 'application/json',
+    'idempotency-key': key,
+  });
+  const openTables = async () =>
+    (await station.get('data/tables?serviceAreaId=1')).json<{ id: string; subTables: { id: string }[] }[]>();
+
+  it('creates one sub-table for a repeated key and answers the repeat with it', async () => {
+    const { tableId } = await station.openTable('20');
+    const create = () =>
+      station.post(`actions/subTables/create?tableId=${tableId}`, undefined, withKey('"s"'));
+
+    const first = await create();
+    const again = await create();
+
+    expect(first.status).toBe(200);
+    expect(again.text).toBe(first.text);
+    const table = (await openTables()).find((open) => open.id === tableId);
+    expect(table?.subTables.map((subTable) => subTable.id)).toEqual([`${tableId}.1`, `${tableId}.2`]);
+  });
+
+  it('opens a table once for a repeated key and answers the repeat with the first answer', async () => {
+    const open = () =>
+      station.post(
+        'actions/tables/openByName/21?serviceAreaId=1&prePayment=false&forMove=false',
+        undefined,
+        withKey('"o"'),
+      );
+    const first = await open();
+    const again = await open();
+    expect(first.status).toBe(200);
+    expect(again.text).toBe(first.text);
+    expect((await openTables()).filter((table) => table.id === first.json<{ id: string }>().id)).toHaveLength(
+      1,
+    );
+  });
+
+  it('commits only the lines of the first send when the send comes again with its key', async () => {
+    const { tableId } = await station.openTable('22');
+    const firstSubTable = (await openTables()).find((table) => table.id === tableId)?.subTables[0]?.id ?? '';
+    await add(station, undefined, soup, firstSubTable);
+    const send = () => station.post(`actions/tables/finalizeOrder/${tableId}`, undefined, withKey('"f"'));
+
+    expect((await send()).status).toBe(204);
+    await add(station, undefined, bread, firstSubTable);
+    expect((await send()).status).toBe(204);
+
+    const lines = await station.orderLines(firstSubTable);
+    expect(lines.map((line) => [line.articleId, line.status])).toEqual([
+      ['201', 'committed'],
+      ['101', 'ordered'],
+    ]);
+  });
+
+  it('answers a repeated cancel with its first answer after it closed the table; a new key finds no table', async () => {
+    const { tableId, subTableId: tableSubTable } = await station.openTable('23');
+    await add(station, undefined, soup, tableSubTable);
+    const cancel = (key: string) =>
+      station.post(`actions/tables/cancelOrder/${tableId}`, undefined, withKey(key));
+
+    expect((await cancel('"c"')).status).toBe(204);
+    expect((await cancel('"c"')).status).toBe(204);
+    expect((await cancel('"other"')).status).toBe(404);
+    expect((await openTables()).map((table) => table.id)).not.toContain(tableId);
+  });
+});

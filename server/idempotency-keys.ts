@@ -1,10 +1,11 @@
 import { createHash } from 'node:crypto';
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { stringifyJson } from '../src/api/models/index';
 import type { Clock } from './clock';
 import type { Db } from './db/schema';
-import { sessionOf } from './http';
+import { sendJsonText, sessionOf } from './http';
 import { badRequest, HttpError } from './http-error';
+import { type Answer, stringifyAnswer } from './wire';
 
 /** How long a key's first answer is kept and repeated. */
 export const idempotencyWindowMilliseconds = 24 * 60 * 60 * 1000;
@@ -17,6 +18,12 @@ export interface KeptAnswer {
   readonly status: number;
   readonly body: string;
 }
+
+/** The answer without a body. */
+export const noContent: KeptAnswer = { status: 204, body: '' };
+
+/** A JSON answer with status 200. */
+export const jsonAnswer = (answer: Answer): KeptAnswer => ({ status: 200, body: stringifyAnswer(answer) });
 
 /**
  * The Idempotency-Key header's key: a structured-field string ("..." with \" and \\ escapes)
@@ -93,6 +100,13 @@ export class IdempotencyKeys {
       this.sql.insert.run(scope, key, requestHash, answer.status, answer.body, now);
       return answer;
     })();
+  }
+
+  /** `once`, with the answer sent as the reply. */
+  answerOnce(request: FastifyRequest, reply: FastifyReply, change: () => KeptAnswer): FastifyReply {
+    const answer = this.once(request, change);
+    if (answer.status === 204) return reply.code(204).send();
+    return sendJsonText(reply, answer.body, answer.status);
   }
 
   private pruneExpired(now: number): void {

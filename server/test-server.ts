@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { buildServer, type OrderServer } from './app';
 import type { Clock } from './clock';
 import type { SeedName } from './db/seed';
+import type { ServerLimits } from './limits';
 
 export interface TestServerOptions {
   /** Idle lifetime of device sessions (default 8 hours). */
@@ -15,6 +16,8 @@ export interface TestServerOptions {
   staticRoot?: string | null;
   /** Database file to use instead of a fresh temporary one (for restart tests). */
   dbPath?: string;
+  limits?: Partial<ServerLimits>;
+  allowedOrigins?: readonly string[];
 }
 
 export interface TestServer {
@@ -63,6 +66,8 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     ...(options.seed ? { seed: options.seed } : {}),
     ...(options.sessionTtlSeconds ? { sessionTtlSeconds: options.sessionTtlSeconds } : {}),
     ...(options.clock ? { clock: options.clock } : {}),
+    ...(options.limits ? { limits: options.limits } : {}),
+    ...(options.allowedOrigins ? { allowedOrigins: options.allowedOrigins } : {}),
   });
   const origin = await server.app.listen({ host: '127.0.0.1', port: 0 });
 

@@ -3,7 +3,8 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { TLSSocket } from 'node:tls';
+import { checkServerIdentity, type TLSSocket } from 'node:tls';
+import { isIP } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { certificateNames } from './lan-names';
 import { type LanStation, type LanStationOptions, startLanStation } from './lan-station';
@@ -43,7 +44,7 @@ interface HttpsAnswer {
   certificate: X509Certificate;
 }
 
-/** A request over TLS to this machine under the given name, trusting only `ca` (as a handheld does). */
+/** A request over TLS to this machine under the origin's name, trusting only `ca` (as a handheld does). */
 function httpsRequest(
   origin: string,
   path: string,
@@ -57,7 +58,9 @@ function httpsRequest(
       {
         host: '127.0.0.1',
         port,
-        servername: hostname,
+        // The name is checked as a handheld checks it; only a host name goes into SNI.
+        ...(isIP(hostname) ? {} : { servername: hostname }),
+        checkServerIdentity: (_host, certificate) => checkServerIdentity(hostname, certificate),
         ca,
         path,
         method,
@@ -83,7 +86,7 @@ function httpsRequest(
 }
 
 describe('the LAN mode', () => {
-  it('serves the API over HTTPS under its CA, with a Secure session cookie, and the setup page over HTTP', async () => {
+  it('serves the API over HTTPS under its CA, with a Secure session cookie and HSTS, and the setup page over HTTP', async () => {
     const dataFolder = temporaryFolder();
     const station = await start(dataFolder);
     const ca = station.certificates()?.ca.pem ?? '';
@@ -103,9 +106,15 @@ describe('the LAN mode', () => {
     );
     expect(registration.status).toBe(200);
     expect(String(registration.headers['set-cookie'])).toMatch(/; Secure/);
+    // Once a handheld trusts the CA, its browser keeps to HTTPS for the station.
+    expect([areas, registration].map((answer) => answer.headers['strict-transport-security'])).toEqual([
+      'max-age=31536000',
+      'max-age=31536000',
+    ]);
 
     const setup = await fetch(`${station.setupOrigins()[0]?.replace('station.lan', '127.0.0.1')}/`);
     expect(await setup.text()).toContain(origin);
+    expect(setup.headers.get('strict-transport-security')).toBeNull();
   });
 
   it('on the next start with another name keeps the CA and serves a certificate for that name too', async () => {
@@ -122,6 +131,23 @@ describe('the LAN mode', () => {
     ]);
     const answer = await httpsRequest(second.stationOrigins()[1] ?? '', '/api/v2/data/serviceAreas', ca);
     expect(answer.status).toBe(200);
+  });
+
+  it('while running, takes a new address of the machine into a new certificate for new connections', async () => {
+    let interfaces = [{ address: '192.168.1.5', internal: false }];
+    const station = await start(temporaryFolder(), {
+      lanNames: [],
+      machineNetwork: () => ({ hostname: 'kasse', interfaces }),
+    });
+    const ca = station.certificates()?.ca.pem ?? '';
+    expect(await station.renewCertificate()).toBe(false);
+
+    interfaces = [{ address: '10.0.0.7', internal: false }];
+    expect(await station.renewCertificate()).toBe(true);
+    expect(station.stationOrigins()).toEqual([expect.stringMatching(/^https:\/\/10\.0\.0\.7:\d+$/)]);
+    const answer = await httpsRequest(station.stationOrigins()[0] ?? '', '/api/v2/data/serviceAreas', ca);
+    expect(answer.certificate.subjectAltName).toContain('IP Address:10.0.0.7');
+    expect(answer.certificate.subjectAltName).not.toContain('192.168.1.5');
   });
 
   it('uses a certificate of its own instead of the local CA, and creates no tls folder', async () => {

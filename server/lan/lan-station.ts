@@ -41,6 +41,12 @@ export interface LanStation {
   setupOrigins(): string[];
   /** The local CA's certificates; null with a certificate of one's own. */
   certificates(): StationCertificates | null;
+  /**
+   * Looks at the machine's names and addresses again and issues a new certificate when they
+   * changed or it nears its end; new connections get it at once. Answers whether it did.
+   * The running station does this every hour by itself.
+   */
+  renewCertificate(): Promise<boolean>;
   tlsFolder: string | null;
   close(): Promise<void>;
 }
@@ -103,16 +109,23 @@ export async function startLanStation(options: LanStationOptions): Promise<LanSt
     );
     const setupPort = await listenEverywhere(setup, options.setupPort, options.host);
 
-    const check = setInterval(() => {
+    const renewCertificate = async () => {
       machine = network();
-      issue(machine)
-        .then((renewed) => {
-          if (!renewed?.created.server) return;
-          certificates = renewed;
-          (server.app.server as HttpsServer).setSecureContext(renewed.server);
-          server.app.log.info('issued a new server certificate for the station');
-        })
-        .catch((error: unknown) => server.app.log.error(error, 'the server certificate cannot be renewed'));
+      const renewed = await issue(machine);
+      if (!renewed?.created.server) return false;
+      certificates = renewed;
+      (server.app.server as HttpsServer).setSecureContext(renewed.server);
+      server.app.log.info(
+        renewed.created.ca
+          ? 'created a new certificate authority: install its certificate on every handheld again'
+          : 'issued a new server certificate for the station',
+      );
+      return true;
+    };
+    const check = setInterval(() => {
+      renewCertificate().catch((error: unknown) =>
+        server.app.log.error(error, 'the server certificate cannot be renewed'),
+      );
     }, certificateCheckInterval);
     check.unref();
 
@@ -123,6 +136,7 @@ export async function startLanStation(options: LanStationOptions): Promise<LanSt
       stationOrigins: () => hostsOf('https', port),
       setupOrigins: () => hostsOf('http', setupPort),
       certificates: () => certificates,
+      renewCertificate,
       tlsFolder: folder?.path ?? null,
       close: async () => {
         clearInterval(check);

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
-import { provisioningFor, renderSetupPage, type SetupView } from './setup-page';
+import { logEachAnswer, oneLinePerRequest } from '../app';
+import { type Provisioning, provisioningFor, renderSetupPage, type SetupView } from './setup-page';
 
 const pageHeaders = {
   'content-security-policy':
@@ -35,13 +36,10 @@ export function buildSetupServer(
   view: () => SetupView,
   logger: FastifyServerOptions['logger'] = false,
 ): FastifyInstance {
-  const app = Fastify({ logger });
+  const app = Fastify({ logger, logController: oneLinePerRequest() });
+  if (logger) logEachAnswer(app);
 
-  const sendPage = async (
-    reply: FastifyReply,
-    hostHeader: string,
-    provisioning: Parameters<typeof renderSetupPage>[0]['provisioning'],
-  ) => {
+  const sendPage = async (reply: FastifyReply, hostHeader: string, provisioning: Provisioning | null) => {
     const current = view();
     const hostname = hostnameOf(hostHeader);
     const opened = current.stationOrigins.find((origin) => new URL(origin).hostname === hostname);

@@ -1,11 +1,11 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { OPERATION_PATHS } from '../../src/api/operation-paths';
-import { actorOf, pathParam, queryText, route, sendJson, sendJsonText } from '../http';
+import { actorOf, pathParam, queryText, route, sendJson } from '../http';
 import { OrderLineAdd, OrderLineVoid } from '../../src/api/models/index';
-import type { KeptAnswer } from '../idempotency-keys';
+import { jsonAnswer, noContent } from '../idempotency-keys';
 import { readBody } from '../request-body';
 import type { ServerState } from '../server-state';
-import { stringifyAnswer, writeOrderLine, writeOrderLineResult, writeOrderLineVoidResult } from '../wire';
+import { writeOrderLine, writeOrderLineResult, writeOrderLineVoidResult } from '../wire';
 
 const waiter = { config: { access: 'waiter' } } as const;
 
@@ -14,17 +14,16 @@ export function orderLineRoutes(app: FastifyInstance, state: ServerState): void 
     sendJson(reply, state.orders.orderLines(queryText(request, 'subTableId')).map(writeOrderLine)),
   );
 
-  app.post(route(OPERATION_PATHS.addOrderLine), waiter, (request, reply) => {
-    const answer = state.idempotencyKeys.once(request, () => {
+  app.post(route(OPERATION_PATHS.addOrderLine), waiter, (request, reply) =>
+    state.idempotencyKeys.answerOnce(request, reply, () => {
       const result = state.orders.addOrderLine(
         pathParam(request, 'subTableId'),
         readBody(request.body, (json) => OrderLineAdd.fromJson(json)),
         actorOf(request),
       );
-      return { status: 200, body: stringifyAnswer(writeOrderLineResult(result)) };
-    });
-    return sendKeptAnswer(reply, answer);
-  });
+      return jsonAnswer(writeOrderLineResult(result));
+    }),
+  );
 
   app.post(route(OPERATION_PATHS.modifyOrderLine), waiter, (request, reply) =>
     sendJson(
@@ -38,26 +37,20 @@ export function orderLineRoutes(app: FastifyInstance, state: ServerState): void 
     ),
   );
 
-  app.post(route(OPERATION_PATHS.voidOrderLine), waiter, (request, reply) => {
-    const answer = state.idempotencyKeys.once(request, () => {
+  app.post(route(OPERATION_PATHS.voidOrderLine), waiter, (request, reply) =>
+    state.idempotencyKeys.answerOnce(request, reply, () => {
       const remaining = state.orders.voidOrderLine(
         pathParam(request, 'lineId'),
         readBody(request.body, (json) => OrderLineVoid.fromJson(json)),
         actorOf(request),
       );
-      if (remaining === null) return { status: 204, body: '' };
+      if (remaining === null) return noContent;
       const result = writeOrderLineVoidResult({
         orderLineId: remaining.id,
         singlePrice: remaining.singlePrice,
         quantity: remaining.quantity,
       });
-      return { status: 200, body: stringifyAnswer(result) };
-    });
-    return sendKeptAnswer(reply, answer);
-  });
-}
-
-function sendKeptAnswer(reply: FastifyReply, answer: KeptAnswer): FastifyReply {
-  if (answer.status === 204) return reply.code(204).send();
-  return sendJsonText(reply, answer.body, answer.status);
+      return jsonAnswer(result);
+    }),
+  );
 }

@@ -457,34 +457,54 @@ describe('operation catalogue', () => {
     ]);
   });
 
-  it('sends each add and each void with an Idempotency-Key of its own, a quoted UUID', async () => {
-    server.answerWith(answerJson(200, { id: 'l9', singlePrice: 450 }));
-    const order = new OrderLineAdd({ quantity: 1, articleId: 'a1' });
-    await api.addOrderLine('12.1', order);
-    await api.addOrderLine('12.1', order);
-    server.answerWith(answer(204));
-    await api.voidOrderLine('l9', new OrderLineVoid({ quantity: 1 }));
-    const keys = server.requests.map((request) => request.headers['idempotency-key']);
-    expect(keys).toHaveLength(3);
-    for (const key of keys) {
-      expect(key).toMatch(/^"[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}"$/);
-    }
-    expect(new Set(keys).size).toBe(3);
-  });
+  /** Every change that must happen once, each with an answer it reads. */
+  const changesMadeOnce: [string, ScriptedHandler, (station: Api) => Promise<unknown>][] = [
+    [
+      'an add',
+      answerJson(200, { id: 'l9', singlePrice: 450 }),
+      (station) => station.addOrderLine('12.1', new OrderLineAdd({ quantity: 1, articleId: 'a1' })),
+    ],
+    ['a void', answer(204), (station) => station.voidOrderLine('l9', new OrderLineVoid({ quantity: 1 }))],
+    [
+      'opening a table',
+      answerJson(200, { id: '12', name: '12', lastActivityTime: 1, bookedAmount: 0, serviceAreaId: '1' }),
+      (station) => station.openTableByName('12', '1'),
+    ],
+    ['a new sub-table', answerJson(200, { id: '12.2' }), (station) => station.createSubTable('12')],
+    ['sending an order', answer(204), (station) => station.finalizeOrder('12')],
+    ['cancelling an order', answer(204), (station) => station.cancelOrder('12')],
+  ];
 
-  it('sends no Idempotency-Key where the server cannot receive it, nor on a modify', async () => {
+  it.each(changesMadeOnce)(
+    'sends %s each time with an Idempotency-Key of its own, a quoted UUID',
+    async (_name, handler, change) => {
+      server.answerWith(handler);
+      await change(api);
+      await change(api);
+      const keys = server.requests.map((request) => request.headers['idempotency-key']);
+      expect(keys).toHaveLength(2);
+      for (const key of keys) {
+        expect(key).toMatch(/^"[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}"$/);
+      }
+      expect(new Set(keys).size).toBe(2);
+      expect(lastRequest().headers['content-type']).toBe('application/json');
+    },
+  );
+
+  it.each(changesMadeOnce)(
+    'sends %s without an Idempotency-Key where the server cannot receive it',
+    async (_name, handler, change) => {
+      server.answerWith(handler);
+      await change(createNodeApi(server.apiBase, { sendsIdempotencyKeys: false }));
+      expect(lastRequest().headers['idempotency-key']).toBeUndefined();
+      expect(lastRequest().headers['content-type']).toBe('application/json');
+    },
+  );
+
+  it('sends a modify without an Idempotency-Key: sending it again changes nothing more', async () => {
     server.answerWith(answerJson(200, { id: 'l9', singlePrice: 450 }));
-    const withoutKeys = createNodeApi(server.apiBase, { sendsIdempotencyKeys: false });
-    await withoutKeys.addOrderLine('12.1', new OrderLineAdd({ quantity: 1 }));
     await api.modifyOrderLine('l9', new OrderLineAdd({ quantity: 2 }));
-    server.answerWith(answer(204));
-    await withoutKeys.voidOrderLine('l9', new OrderLineVoid({ quantity: 1 }));
-    expect(server.requests.map((request) => request.headers['idempotency-key'])).toEqual([
-      undefined,
-      undefined,
-      undefined,
-    ]);
-    expect(server.requests[0]?.headers['content-type']).toBe('application/json');
+    expect(lastRequest().headers['idempotency-key']).toBeUndefined();
   });
 
   it('modifies an uncommitted line without a log line', async () => {

@@ -49,8 +49,9 @@ export interface ApiOptions {
   /** "https://" + the order server's host + "/api/v2" (see `serverBaseUrl`). */
   readonly baseUrl: string;
   /**
-   * Whether adds and voids carry an Idempotency-Key header: only where the server can receive it
-   * (see `BuildConfig.sendsIdempotencyKeys`).
+   * Whether the changes that must happen once (adds, voids, the table actions) carry an
+   * Idempotency-Key header: only where the server can receive it (see
+   * `BuildConfig.sendsIdempotencyKeys`).
    */
   readonly sendsIdempotencyKeys: boolean;
   /** 60000 ms when not given; tests pass short ones. */
@@ -253,15 +254,21 @@ export class Api {
     const path =
       operationPath(OPERATION_PATHS.openTableByName, { name }) +
       `?serviceAreaId=${encodeURIComponent(areaId)}&prePayment=false&forMove=false`;
-    return await this.postForRecord(path, (json) => TableResultEx.fromJson(json));
+    return await this.postForRecord(path, (json) => TableResultEx.fromJson(json), {
+      options: this.headersOfOneChange(),
+    });
   }
 
   async cancelOrder(tableId: string): Promise<void> {
-    await this._post(operationPath(OPERATION_PATHS.cancelOrder, { tableId }));
+    await this._post(operationPath(OPERATION_PATHS.cancelOrder, { tableId }), {
+      options: this.headersOfOneChange(),
+    });
   }
 
   async finalizeOrder(tableId: string): Promise<void> {
-    await this._post(operationPath(OPERATION_PATHS.finalizeOrder, { tableId }));
+    await this._post(operationPath(OPERATION_PATHS.finalizeOrder, { tableId }), {
+      options: this.headersOfOneChange(),
+    });
   }
 
   async addOrderLine(subTableId: string, order: OrderLineAdd): Promise<OrderLineResult> {
@@ -298,6 +305,7 @@ export class Api {
     return await this.postForRecord(
       `${OPERATION_PATHS.createSubTable}?tableId=${encodeURIComponent(tableId)}`,
       (json) => SubTable.fromJson(json),
+      { options: this.headersOfOneChange() },
     );
   }
 
@@ -320,9 +328,10 @@ export class Api {
   }
 
   /**
-   * The JSON headers of a change that must happen once (an add, a void): where the server can
-   * receive it, with a fresh Idempotency-Key, so that a repeat of the same request (such as
-   * the browser's own after a dropped connection) gets the first answer and changes nothing.
+   * The JSON headers of a change that must happen once (an add, a void, opening a table, a new
+   * sub-table, sending or cancelling an order): where the server can receive it, with a fresh
+   * Idempotency-Key, so that a repeat of the same request (such as the browser's own after a
+   * dropped connection) gets the first answer and changes nothing.
    */
   private headersOfOneChange(): Readonly<Record<string, string>> {
     if (!this.sendsIdempotencyKeys) return JSON_HEADERS;

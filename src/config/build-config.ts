@@ -21,15 +21,15 @@ export interface BuildConfig {
   readonly connectTimeoutMs: number;
   readonly receiveTimeoutMs: number;
   readonly sentryDsn: string | undefined;
-  /** Whether adds carry an Idempotency-Key header. */
+  /** Whether the changes that must happen once (adds, voids, table actions) carry an Idempotency-Key header. */
   readonly sendsIdempotencyKeys: boolean;
 }
 
 /**
- * `pageOrigin` is the origin the web build was loaded from, when there is one. Adds carry an
+ * `pageOrigin` is the origin the web build was loaded from, when there is one. Changes carry an
  * Idempotency-Key on native requests (no page origin) and same-origin ones; a web station on
  * another origin sends it only when the build says the server allows it, since a CORS answer
- * that does not list the header would make the browser refuse every add.
+ * that does not list the header would make the browser refuse every such change.
  */
 export function readBuildConfig(variables: BuildVariables, pageOrigin?: string): BuildConfig {
   const sentryDsn = variables.VITE_SENTRY_DSN?.trim();

@@ -21,6 +21,7 @@ import {
 import { ApiError } from '../api/api-error';
 import { captureLog, type LogCapture } from '../util/log';
 import { LinesReloaded } from './lines-reloaded';
+import { TableActionNotDone } from './table-action-outcome';
 import { startTestStation, until, waitForState, type TestStation } from '../test-support/station-fixture';
 
 type Route = (request: ReceivedRequest, response: ServerResponse) => boolean;
@@ -295,19 +296,22 @@ describe('TablesCubit with a scripted order server', () => {
   });
 });
 
-describe('TablesCubit after a change whose outcome is unknown', () => {
-  type Answer = (response: ServerResponse) => void;
-  const status =
-    (code: number, errorMsg = 'Fehler'): Answer =>
-    (response) => {
-      response.writeHead(code, { 'content-type': 'application/json' });
-      response.end(JSON.stringify({ errorMsg }));
-    };
-  const dropped: Answer = (response) => response.destroy();
-  const cutJson: Answer = (response) => {
-    response.writeHead(200, { 'content-type': 'application/json', 'content-length': '40' });
-    response.write('{"id":"n","singlePr', () => response.destroy());
+/** How a scripted server answers a change it was sent. */
+type Answer = (response: ServerResponse) => void;
+const status =
+  (code: number, errorMsg = 'Fehler'): Answer =>
+  (response) => {
+    response.writeHead(code, { 'content-type': 'application/json' });
+    response.end(JSON.stringify({ errorMsg }));
   };
+const dropped: Answer = (response) => response.destroy();
+/** The headers of a JSON answer and the first part of its body, then the connection closes. */
+const cutJson: Answer = (response) => {
+  response.writeHead(200, { 'content-type': 'application/json', 'content-length': '40' });
+  response.write('{"id":"n","singlePr', () => response.destroy());
+};
+
+describe('TablesCubit after a change whose outcome is unknown', () => {
   const brokenJson: Answer = (response) => {
     response.writeHead(200, { 'content-type': 'application/json' });
     response.end('<html>Gateway</html>');
@@ -417,6 +421,210 @@ describe('TablesCubit after a change whose outcome is unknown', () => {
     await expect(run(station, 'add')).rejects.toThrow('Wartung');
     expect(cubit.state).toBe(before);
   });
+});
+
+describe('TablesCubit after a table action whose outcome is unknown', () => {
+  type Action = 'openTable' | 'createSubTable' | 'finalizeOrder' | 'cancelOrder';
+  const actionPaths: Record<Action, string> = {
+    openTable: 'actions/tables/openByName/7?',
+    createSubTable: 'actions/subTables/create?tableId=7',
+    finalizeOrder: 'actions/tables/finalizeOrder/7',
+    cancelOrder: 'actions/tables/cancelOrder/7',
+  };
+
+  /**
+   * Table 7 with sub-table 7.1 holding this handheld's unsent line n (the table is not open
+   * yet before `openTable`); the action, when the server makes it, changes what it serves.
+   */
+  async function tableServer(action: Action, answer: Answer, applies: boolean) {
+    const server = {
+      subTables: ['7.1'],
+      open: action !== 'openTable',
+      lines: [line('n', '201')],
+      tablesUnreachable: false,
+    };
+    const make: Record<Action, () => void> = {
+      openTable: () => (server.open = true),
+      createSubTable: () => server.subTables.push('7.2'),
+      finalizeOrder: () =>
+        (server.lines = server.lines.map((each) => each.copyWith({ status: OrderLineStatus.committed }))),
+      cancelOrder: () => {
+        server.open = false;
+        server.lines = [];
+      },
+    };
+    scripted = await scriptedOrderServer(
+      (request, response) => {
+        if (!request.url.includes('data/tables')) return false;
+        if (server.tablesUnreachable) response.destroy();
+        else sendJson(response, server.open ? [table('7', ...server.subTables)] : []);
+        return true;
+      },
+      (request, response) => {
+        if (!request.url.includes('data/orderLines')) return false;
+        const listed = request.url.includes('subTableId=7.1&') ? server.lines : [];
+        sendJson(
+          response,
+          listed.map((entry) => entry.toJson()),
+        );
+        return true;
+      },
+      (request, response) => {
+        if (!request.url.includes('orderLines/add/')) return false;
+        sendJson(response, { id: 'n', singlePrice: 450 });
+        return true;
+      },
+      (request, response) => {
+        if (!request.url.includes(actionPaths[action])) return false;
+        if (applies) make[action]();
+        answer(response);
+        return true;
+      },
+    );
+    const station = await stationWithArea();
+    await station.tablesCubit.loadOpenTables();
+    if (action !== 'openTable') {
+      await station.tablesCubit.addOrderLine('7.1', new OrderLineAdd({ quantity: 1, articleId: '201' }), []);
+    }
+    return { station, server };
+  }
+
+  const run = (station: TestStation, action: Action): Promise<unknown> =>
+    action === 'openTable' ? station.tablesCubit.openTable('7') : station.tablesCubit[action]('7');
+
+  /** What the station shows afterwards of table 7: its sub-tables and the status of each line. */
+  const shown = (station: TestStation) => {
+    const state = station.tablesCubit.state;
+    const listed = state.tables.get('1')?.find((entry) => entry.id === '7');
+    return {
+      subTables: listed?.subTables.map((subTable) => subTable.id) ?? [],
+      lines: (listed ? (state.orderLines.get('7.1') ?? []) : []).map((entry) => entry.status.wire),
+    };
+  };
+
+  it.each<[string, Action, Answer, boolean, unknown, ReturnType<typeof shown>]>([
+    [
+      'a table opened, its answer dropped',
+      'openTable',
+      dropped,
+      true,
+      '7',
+      { subTables: ['7.1'], lines: [] },
+    ],
+    [
+      'a table not opened, answered 500',
+      'openTable',
+      status(500),
+      false,
+      'openTable',
+      { subTables: [], lines: [] },
+    ],
+    [
+      'a sub-table created, its answer cut',
+      'createSubTable',
+      cutJson,
+      true,
+      { subTable: '7.2', outcome: 'foundDoneInReload' },
+      { subTables: ['7.1', '7.2'], lines: ['ordered'] },
+    ],
+    [
+      'a sub-table not created, answered 502',
+      'createSubTable',
+      status(502),
+      false,
+      'createSubTable',
+      { subTables: ['7.1'], lines: ['ordered'] },
+    ],
+    [
+      'an order sent, its answer dropped',
+      'finalizeOrder',
+      dropped,
+      true,
+      'foundDoneInReload',
+      { subTables: ['7.1'], lines: ['committed'] },
+    ],
+    [
+      'an order sent, answered 500',
+      'finalizeOrder',
+      status(500),
+      true,
+      'foundDoneInReload',
+      { subTables: ['7.1'], lines: ['committed'] },
+    ],
+    [
+      'an order not sent, its answer dropped',
+      'finalizeOrder',
+      dropped,
+      false,
+      'finalizeOrder',
+      { subTables: ['7.1'], lines: ['ordered'] },
+    ],
+    [
+      'an order cancelled, its answer dropped',
+      'cancelOrder',
+      dropped,
+      true,
+      'foundDoneInReload',
+      { subTables: [], lines: [] },
+    ],
+    [
+      'an order not cancelled, answered 503',
+      'cancelOrder',
+      status(503),
+      false,
+      'cancelOrder',
+      { subTables: ['7.1'], lines: ['ordered'] },
+    ],
+  ])(
+    '%s: the station shows what the server holds',
+    async (_name, action, answer, applies, expected, after) => {
+      const { station } = await tableServer(action, answer, applies);
+      station.clock.advance(5000);
+
+      const outcome = await run(station, action).then(
+        (value) =>
+          typeof value === 'object' && value !== null && 'subTable' in value
+            ? { ...value, subTable: (value as { subTable: SubTable }).subTable.id }
+            : value,
+        (error: unknown) => (error instanceof TableActionNotDone ? error.action : error),
+      );
+
+      expect(outcome).toEqual(expected);
+      expect(shown(station)).toEqual(after);
+      if (action === 'createSubTable' && applies) {
+        expect(station.tablesCubit.state.lastUpdateTime).toBe(station.clock.now());
+      }
+      expect(station.crashReporter.reports).toEqual([]);
+    },
+  );
+
+  it.each<[Action, string]>([
+    ['openTable', 'data/tables'],
+    ['createSubTable', 'data/tables'],
+    ['finalizeOrder', 'data/tables'],
+  ])('%s refused by the server fails with its text and loads nothing', async (action, reload) => {
+    const { station } = await tableServer(action, status(400, 'Tisch gesperrt'), false);
+    const loadsBefore = scripted.requests.filter((request) => request.url.includes(reload)).length;
+
+    await expect(run(station, action)).rejects.toThrow('Tisch gesperrt');
+
+    expect(scripted.requests.filter((request) => request.url.includes(reload))).toHaveLength(loadsBefore);
+  });
+
+  it.each<Action>(['createSubTable', 'finalizeOrder', 'cancelOrder'])(
+    '%s whose reload fails too fails with its own error and keeps the state',
+    async (action) => {
+      const { station, server } = await tableServer(action, status(500, 'Datenbank weg'), true);
+      const before = station.tablesCubit.state;
+      server.tablesUnreachable = true;
+
+      const failure = await run(station, action).catch((error: unknown) => error);
+
+      expect(failure).toBeInstanceOf(ApiError);
+      expect(String(failure)).toBe('Datenbank weg');
+      expect(station.tablesCubit.state).toBe(before);
+    },
+  );
 });
 
 describe('_combineModifiers', () => {

@@ -227,7 +227,7 @@ describe('TablesCubit against the order server', () => {
   it('after sending an order loads the tables once and every sub-table twice; the lines come back committed', async () => {
     const station = await workingStation();
     const { tableId, subTableId } = await openedTable(station, '14');
-    const second = await station.tablesCubit.createSubTable(tableId);
+    const { subTable: second } = await station.tablesCubit.createSubTable(tableId);
     await station.tablesCubit.addOrderLine(subTableId, bruschetta(1), []);
     await station.tablesCubit.addOrderLine(second.id ?? '', bruschetta(2), []);
     const sentBefore = station.http.requests.length;
@@ -269,7 +269,8 @@ describe('TablesCubit against the order server', () => {
     const station = await workingStation();
     const { tableId } = await openedTable(station, '16');
     station.clock.advance(12345);
-    const created = await station.tablesCubit.createSubTable(tableId);
+    const { subTable: created, outcome } = await station.tablesCubit.createSubTable(tableId);
+    expect(outcome).toBe('answered');
     const table = station.tablesCubit.state.tables.get('1')?.find((entry) => entry.id === tableId);
     expect(table?.subTables.at(-1)?.equals(created)).toBe(true);
     expect(table?.subTables).toHaveLength(2);

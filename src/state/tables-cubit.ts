@@ -19,13 +19,15 @@ import { l } from '../util/log';
 import { toOrderLineAdd } from '../util/order-line-extensions';
 import { Cubit } from './cubit';
 import type { MainCubit } from './main-cubit';
-import { withEntry, withoutKeysStartingWith } from './map-updates';
+import { withEntry, withoutKeys, withoutKeysStartingWith } from './map-updates';
 import { listsEqual } from './equality';
 import { errorText } from './error-text';
 import { LinesReloaded, mayHaveBeenApplied } from './lines-reloaded';
+import { TableActionNotDone, type CreatedSubTable, type TableActionOutcome } from './table-action-outcome';
 import { createOrderGroups } from './order-groups';
 import type { OrdersGroup } from './orders-group';
 import { defaultOrderRefreshIntervalMs, TableWatch } from './table-watch';
+import { mergeSubTables } from './sub-table-merge';
 import { TablesState } from './tables-state';
 
 export interface TablesCubitServices {
@@ -51,7 +53,10 @@ export class TablesCubit extends Cubit<TablesState> {
    * succeeded by then, so the tables screen shows them instead of the order entry screen.
    */
   readonly reloadFailures: EventStream<unknown> = this.reloadFailed;
-  /** Per sub-table: how many changes of its lines are running, and how many were ever begun. */
+  /**
+   * Per sub-table: how many changes of its lines are running, and how many were ever begun; per
+   * table, the same for the creations of its sub-tables.
+   */
   private readonly runningChanges = new Map<string, number>();
   private readonly begunChanges = new Map<string, number>();
 
@@ -104,10 +109,20 @@ export class TablesCubit extends Cubit<TablesState> {
     return Promise.resolve();
   }
 
-  /** Opens (or finds) the table of that name in the selected area; gives its identifier. */
+  /**
+   * Opens (or finds) the table of that name in the selected area; gives its identifier. When
+   * the outcome is unknown, the area's tables are loaded: a table of that name is then open.
+   */
   async openTable(name: string): Promise<string> {
     const areaId = this.state.selectedAreaId;
-    const opened = await this.api.openTableByName(name, areaId);
+    const answer = await this.unlessUnclear(() => this.api.openTableByName(name, areaId));
+    if ('unclear' in answer) {
+      await this.reloadAfter(answer.unclear, () => this.loadOpenTables());
+      const found = this.state.tables.get(areaId)?.find((table) => table.name === name);
+      if (found?.id === undefined) throw new TableActionNotDone('openTable', { cause: answer.unclear });
+      return found.id;
+    }
+    const opened = answer.answered;
     // Not searched for an entry of the same table: a duplicate lasts until the next load.
     const table = TableResult.fromTable(opened);
     const tables = [...(this.state.tables.get(areaId) ?? []), table];
@@ -158,10 +173,11 @@ export class TablesCubit extends Cubit<TablesState> {
 
   // ---- Order lines and groups ----
 
-  /** Fetches every line of the sub-table and publishes them with fresh groups. */
-  async refreshOrderLines(subTableId: string): Promise<void> {
+  /** Fetches every line of the sub-table and publishes them with fresh groups; gives the lines. */
+  async refreshOrderLines(subTableId: string): Promise<readonly OrderLine[]> {
     const lines = await this.api.getOrderLines(subTableId);
     this.publishLines(subTableId, lines, []);
+    return lines;
   }
 
   /** Starts refreshing every sub-table of the tables at once, without waiting. */
@@ -172,28 +188,70 @@ export class TablesCubit extends Cubit<TablesState> {
   }
 
   /**
-   * Fetches the lines of every sub-table of the open table and waits for all; fails with the
-   * first failure once all have ended. A sub-table whose lines were changed on this station
-   * while its answer was on the way, or are being changed, keeps what it has: the change's own
-   * answer is newer. Unchanged lines publish nothing, so the screen is not drawn again.
+   * Brings the open table up to date: one listing of the area's tables gives its sub-tables
+   * (`publishSubTables`), then the lines of every sub-table the server lists are fetched; waits
+   * for all and fails with the first failure once all have ended. A sub-table whose lines were
+   * changed on this station while its answer was on the way, or are being changed, keeps what it
+   * has: the change's own answer is newer. Unchanged lines publish nothing, so the screen is not
+   * drawn again. A table the server no longer lists keeps what it has: its lines cannot be read.
    */
   async refreshTable(
     tableId: string,
     previousGroupsOf: (subTableId: string) => readonly OrdersGroup[],
   ): Promise<void> {
-    const table = this.state.tables.get(this.state.selectedAreaId)?.find((entry) => entry.id === tableId);
+    const areaId = this.state.selectedAreaId;
+    const changedSince = this.changesSinceNow();
+    const listed = (await this.api.getTables(areaId)).find((entry) => entry.id === tableId);
+    if (!listed) return;
+    this.publishSubTables(areaId, tableId, listed.subTables, changedSince);
     const results = await Promise.allSettled(
-      (table?.subTables ?? []).map(async ({ id = '' }) => {
-        const begun = this.begunChanges.get(id) ?? 0;
+      listed.subTables.map(async ({ id = '' }) => {
+        const changedMeanwhile = this.changesSinceNow();
         const lines = await this.api.getOrderLines(id);
-        const changedMeanwhile =
-          (this.runningChanges.get(id) ?? 0) > 0 || (this.begunChanges.get(id) ?? 0) !== begun;
-        if (changedMeanwhile || listsEqual(lines, this.linesOf(id))) return;
+        if (changedMeanwhile(id) || listsEqual(lines, this.linesOf(id))) return;
         this.publishLines(id, lines, previousGroupsOf(id));
       }),
     );
     const failure = results.find((result) => result.status === 'rejected');
     if (failure) throw failure.reason;
+  }
+
+  /**
+   * Publishes the table's sub-tables as the server listed them. One that the server no longer
+   * lists goes, with its lines, unless this station changed it since the listing was asked for
+   * or is changing it, or it holds unsent lines of this handheld. While a sub-table of the table
+   * was being created the listing may predate it, so then none goes.
+   */
+  private publishSubTables(
+    areaId: string,
+    tableId: string,
+    listed: readonly SubTable[],
+    changedSince: (key: string) => boolean,
+  ): void {
+    const tables = this.state.tables.get(areaId) ?? [];
+    const known = tables.find((table) => table.id === tableId);
+    if (!known) return;
+    const creating = changedSince(tableId);
+    const merged = mergeSubTables(
+      known.subTables,
+      listed,
+      (id) => creating || changedSince(id) || this.state.hasOwnUnsentLinesIn(id),
+    );
+    if (listsEqual(merged, known.subTables)) return;
+    const mergedIds = new Set(merged.map((subTable) => subTable.id ?? ''));
+    const gone = known.subTables.map((subTable) => subTable.id ?? '').filter((id) => !mergedIds.has(id));
+    const updated = known.copyWith({ subTables: merged });
+    this.emit(
+      this.state.copyWith({
+        tables: withEntry(
+          this.state.tables,
+          areaId,
+          tables.map((table) => (table.id === tableId ? updated : table)),
+        ),
+        orderLines: withoutKeys(this.state.orderLines, gone),
+        ordersGroups: withoutKeys(this.state.ordersGroups, gone),
+      }),
+    );
   }
 
   /**
@@ -400,40 +458,129 @@ export class TablesCubit extends Cubit<TablesState> {
 
   /**
    * Sends the table's order and completes once the server has accepted it; the reload of the
-   * tables and the two refreshes of every sub-table follow without being waited for.
+   * tables and the two refreshes of every sub-table follow without being waited for. When the
+   * outcome is unknown, the order was sent if none of the lines unsent before is unsent at the
+   * server now.
    */
-  async finalizeOrder(tableId: string): Promise<void> {
-    await this.api.finalizeOrder(tableId);
-    this.startReloadAfterTableAction();
+  finalizeOrder(tableId: string): Promise<TableActionOutcome> {
+    return this.changeUnsentLines('finalizeOrder', tableId, this.state.unsentLineIds(tableId));
   }
 
-  /** Removes the table's unsent lines; then reloads as after sending. */
-  async cancelOrder(tableId: string): Promise<void> {
-    await this.api.cancelOrder(tableId);
-    this.startReloadAfterTableAction();
-  }
-
-  /** Creates a sub-table and lists it last under its table in the selected area. */
-  async createSubTable(tableId: string): Promise<SubTable> {
-    const subTable = await this.api.createSubTable(tableId);
-    const areaId = this.state.selectedAreaId;
-    const tables = this.state.tables.get(areaId) ?? [];
-    const index = tables.findIndex((table) => table.id === tableId);
-    const table = tables[index];
-    if (!table) throw new Error('Table not found');
-    const updated = table.copyWith({ subTables: [...table.subTables, subTable] });
-    this.emit(
-      this.state.copyWith({
-        tables: withEntry(this.state.tables, areaId, tables.with(index, updated)),
-        lastUpdateTime: this.services.clock.now(),
-      }),
+  /**
+   * Removes this handheld's unsent lines of the table; then reloads as after sending. When the
+   * outcome is unknown, the order was cancelled if none of those lines is at the server now.
+   */
+  cancelOrder(tableId: string): Promise<TableActionOutcome> {
+    return this.changeUnsentLines(
+      'cancelOrder',
+      tableId,
+      this.state.unsentLineIds(tableId, { ownOnly: true }),
     );
-    return subTable;
+  }
+
+  /**
+   * Creates a sub-table and lists it last under its table in the selected area. When the
+   * outcome is unknown, the table is loaded from the server: a sub-table it lists now that it
+   * did not list before is the new one (the last, should there be several).
+   */
+  async createSubTable(tableId: string): Promise<CreatedSubTable> {
+    const listedBefore = this.listedTable(tableId)?.subTables.map((subTable) => subTable.id);
+    const answer = await this.unlessUnclear(() =>
+      this.changing(tableId, () => this.api.createSubTable(tableId)),
+    );
+    if ('answered' in answer) {
+      const subTable = answer.answered;
+      const areaId = this.state.selectedAreaId;
+      const tables = this.state.tables.get(areaId) ?? [];
+      const index = tables.findIndex((table) => table.id === tableId);
+      const table = tables[index];
+      if (!table) throw new Error('Table not found');
+      // A refresh may have listed it already: it is then moved to the end, never listed twice.
+      const others = table.subTables.filter((listed) => listed.id !== subTable.id);
+      const updated = table.copyWith({ subTables: [...others, subTable] });
+      this.emit(
+        this.state.copyWith({
+          tables: withEntry(this.state.tables, areaId, tables.with(index, updated)),
+          lastUpdateTime: this.services.clock.now(),
+        }),
+      );
+      return { subTable, outcome: 'answered' };
+    }
+    // Without the table's sub-tables from before, a new one cannot be told from the others.
+    if (listedBefore === undefined) throw answer.unclear;
+    await this.reloadAfter(answer.unclear, () => this.loadOpenTables());
+    const created = this.listedTable(tableId)
+      ?.subTables.filter((subTable) => !listedBefore.includes(subTable.id))
+      .at(-1);
+    if (!created) throw new TableActionNotDone('createSubTable', { cause: answer.unclear });
+    this.emit(this.state.copyWith({ lastUpdateTime: this.services.clock.now() }));
+    return { subTable: created, outcome: 'foundDoneInReload' };
   }
 
   /** Uploads a drawn fax; gives the location the server stored it under, or none. */
   uploadFaxImage(subTableId: string, png: Uint8Array): Promise<string | undefined> {
     return this.api.addFaxImage(subTableId, png);
+  }
+
+  /**
+   * Sends or cancels the table's order, an action that leaves none of the lines `unsent` unsent
+   * at the server. When its outcome is unknown, the table is loaded from the server and tells
+   * whether it was done.
+   */
+  private async changeUnsentLines(
+    action: 'finalizeOrder' | 'cancelOrder',
+    tableId: string,
+    unsent: ReadonlySet<string>,
+  ): Promise<TableActionOutcome> {
+    const answer = await this.unlessUnclear(() => this.api[action](tableId));
+    if ('answered' in answer) {
+      this.startReloadAfterTableAction();
+      return 'answered';
+    }
+    const lines = await this.reloadAfter(answer.unclear, () => this.reloadTable(tableId));
+    const stillUnsent = lines.some(
+      (line) => line.status === OrderLineStatus.ordered && unsent.has(line.id ?? ''),
+    );
+    if (stillUnsent) throw new TableActionNotDone(action, { cause: answer.unclear });
+    return 'foundDoneInReload';
+  }
+
+  /**
+   * Loads the open tables, then the lines of every sub-table of table `tableId`, and gives those
+   * lines: none when the table is no longer open.
+   */
+  private async reloadTable(tableId: string): Promise<OrderLine[]> {
+    const areaId = await this.currentAreaId();
+    await this.loadOpenTables();
+    const table = this.state.tables.get(areaId)?.find((entry) => entry.id === tableId);
+    const lines = await Promise.all(
+      (table?.subTables ?? []).map(({ id = '' }) => this.refreshOrderLines(id)),
+    );
+    return lines.flat();
+  }
+
+  /** The call's answer; or, when the server may have made the change all the same, the failure. */
+  private async unlessUnclear<T>(call: () => Promise<T>): Promise<{ answered: T } | { unclear: unknown }> {
+    try {
+      return { answered: await call() };
+    } catch (error) {
+      if (!mayHaveBeenApplied(error)) throw error;
+      l('unclearOutcome', errorText(error));
+      return { unclear: error };
+    }
+  }
+
+  /** Loads what a change of unknown outcome touched; when that fails too, the change's own error. */
+  private async reloadAfter<T>(error: unknown, load: () => Promise<T>): Promise<T> {
+    try {
+      return await load();
+    } catch {
+      throw error;
+    }
+  }
+
+  private listedTable(tableId: string): TableResult | undefined {
+    return this.state.tables.get(this.state.selectedAreaId)?.find((table) => table.id === tableId);
   }
 
   private startReloadAfterTableAction(): void {
@@ -464,12 +611,7 @@ export class TablesCubit extends Cubit<TablesState> {
     } catch (error) {
       const lineUnknown = changedLineId !== undefined && error instanceof ApiError && error.status === 404;
       if (!lineUnknown && !mayHaveBeenApplied(error)) throw error;
-      let lines: readonly OrderLine[];
-      try {
-        lines = await this.api.getOrderLines(subTableId);
-      } catch {
-        throw error;
-      }
+      const lines = await this.reloadAfter(error, () => this.api.getOrderLines(subTableId));
       l('changeLines', `reloaded ${subTableId} after: ${errorText(error)}`);
       this.publishLines(subTableId, lines, previousGroups);
       if (changedLineId !== undefined && !lines.some((line) => line.id === changedLineId)) return;
@@ -477,7 +619,20 @@ export class TablesCubit extends Cubit<TablesState> {
     }
   }
 
-  /** Runs a server call that changes the sub-table's lines, so that refreshes keep out of its way. */
+  /**
+   * Whether a change of a key (a sub-table's lines, or a table's sub-tables) has begun since this
+   * call, or is running.
+   */
+  private changesSinceNow(): (key: string) => boolean {
+    const begun = new Map(this.begunChanges);
+    return (key) =>
+      (this.runningChanges.get(key) ?? 0) > 0 || (this.begunChanges.get(key) ?? 0) !== (begun.get(key) ?? 0);
+  }
+
+  /**
+   * Runs a server call that changes the sub-table's lines (or, keyed by the table, creates one of
+   * its sub-tables), so that refreshes keep out of its way.
+   */
   private async changing<T>(subTableId: string, call: () => Promise<T>): Promise<T> {
     this.begunChanges.set(subTableId, (this.begunChanges.get(subTableId) ?? 0) + 1);
     this.runningChanges.set(subTableId, (this.runningChanges.get(subTableId) ?? 0) + 1);

@@ -33,7 +33,22 @@ export class TablesState extends defineState(tablesStateFields) {
 
   /** Whether table `tableId` has unsent lines that this handheld added. */
   hasOwnUnsentLines(tableId: string): boolean {
-    return this.linesOfTable(tableId).some(
+    return this.unsentLineIds(tableId, { ownOnly: true }).size > 0;
+  }
+
+  /** The identifiers of table `tableId`'s unsent lines; with `ownOnly`, of those this handheld added. */
+  unsentLineIds(tableId: string, { ownOnly = false } = {}): Set<string> {
+    return new Set(
+      this.linesOfTable(tableId)
+        .filter((line) => line.status === OrderLineStatus.ordered)
+        .map((line) => line.id ?? '')
+        .filter((id) => !ownOnly || this.ownLineIds.has(id)),
+    );
+  }
+
+  /** Whether sub-table `subTableId` has unsent lines that this handheld added. */
+  hasOwnUnsentLinesIn(subTableId: string): boolean {
+    return (this.orderLines.get(subTableId) ?? []).some(
       (line) => line.status === OrderLineStatus.ordered && this.ownLineIds.has(line.id ?? ''),
     );
   }

@@ -1,8 +1,9 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useTablesCubit } from '../app-context';
-import { Buttons, errorText, Texts, useColors, withOpacity } from '../kit';
+import { Buttons, showInfo, Texts, useColors, withOpacity } from '../kit';
 import { useIsShown } from '../navigation/navigator';
+import { failureText, foundDoneText } from '../table-action-texts';
 import { tableHasCommittedGroups } from './table-groups';
 import styles from './dialogs.module.css';
 
@@ -34,10 +35,13 @@ export function CancelOrderDialog({ tableId, onAnswer }: CancelOrderDialogProps)
     if (isLoading) return;
     setIsLoading(true);
     try {
-      await tablesCubit.cancelOrder(tableId);
-      if (isShown()) onAnswer(true);
+      const outcome = await tablesCubit.cancelOrder(tableId);
+      if (!isShown()) return;
+      const foundDone = foundDoneText('cancelOrder', outcome, t);
+      if (foundDone !== undefined) showInfo(foundDone);
+      onAnswer(true);
     } catch (failure) {
-      if (isShown()) setError(errorText(failure));
+      if (isShown()) setError(failureText(failure, t));
     } finally {
       if (isShown()) setIsLoading(false);
     }

@@ -18,6 +18,7 @@ import { LinesReloaded } from '../../state/lines-reloaded';
 import { MainState } from '../../state/main-state';
 import { OrderGroupStatus } from '../../state/order-group-status';
 import { OrdersGroup } from '../../state/orders-group';
+import { TableActionNotDone, type TableAction } from '../../state/table-action-outcome';
 import { TablesState } from '../../state/tables-state';
 import { captureLog, formatTag, type LogCapture } from '../../util/log';
 import { ActionResult } from './action-result';
@@ -136,10 +137,10 @@ function fakeCubit(state: TablesState) {
     voidGroup: vi.fn<OrderEntryCubit['voidGroup']>(() => Promise.resolve()),
     moveGroupToCourse: vi.fn<OrderEntryCubit['moveGroupToCourse']>(() => Promise.resolve()),
     createSubTable: vi.fn<OrderEntryCubit['createSubTable']>(() =>
-      Promise.resolve(new SubTable({ id: '12.2' })),
+      Promise.resolve({ subTable: new SubTable({ id: '12.2' }), outcome: 'answered' }),
     ),
-    finalizeOrder: vi.fn<OrderEntryCubit['finalizeOrder']>(() => Promise.resolve()),
-    cancelOrder: vi.fn<OrderEntryCubit['cancelOrder']>(() => Promise.resolve()),
+    finalizeOrder: vi.fn<OrderEntryCubit['finalizeOrder']>(() => Promise.resolve('answered')),
+    cancelOrder: vi.fn<OrderEntryCubit['cancelOrder']>(() => Promise.resolve('answered')),
     refreshTable: vi.fn<OrderEntryCubit['refreshTable']>(() => Promise.resolve()),
   };
 }
@@ -642,6 +643,52 @@ describe('sub-tables and sending', () => {
     await actions.onOrderPressed();
     expect(cubit.finalizeOrder).toHaveBeenCalledWith('12');
     expect([ui.closed, ui.sending]).toEqual([1, [true]]);
+  });
+
+  it('a sub-table found created after its answer was lost is selected, and the waiter told so', async () => {
+    const { actions, cubit, ui } = setup();
+    cubit.createSubTable.mockResolvedValueOnce({
+      subTable: new SubTable({ id: '12.3' }),
+      outcome: 'foundDoneInReload',
+    });
+    await actions.onAddSubTablePressed();
+    expect([ui.newSubTable?.id, ui.infos, ui.successes]).toEqual([
+      '12.3',
+      ['sub_table_created_after_reload'],
+      [],
+    ]);
+  });
+
+  it('a send found done after its answer was lost closes the screen and tells the waiter it was sent', async () => {
+    const { actions, cubit, ui } = setup();
+    cubit.finalizeOrder.mockResolvedValueOnce('foundDoneInReload');
+    await actions.onOrderPressed();
+    expect([ui.closed, ui.infos, ui.errors]).toEqual([1, ['order_sent_after_reload'], []]);
+  });
+
+  const notDone = (action: TableAction) =>
+    new TableActionNotDone(action, { cause: new Error('Verbindung getrennt') });
+  it.each<[string, string, (context: ReturnType<typeof setup>) => Promise<void>]>([
+    [
+      'a new sub-table',
+      'sub_table_not_created_after_reload',
+      ({ actions, cubit }) => {
+        cubit.createSubTable.mockRejectedValueOnce(notDone('createSubTable'));
+        return actions.onAddSubTablePressed();
+      },
+    ],
+    [
+      'a send',
+      'order_not_sent_after_reload',
+      ({ actions, cubit }) => {
+        cubit.finalizeOrder.mockRejectedValueOnce(notDone('finalizeOrder'));
+        return actions.onOrderPressed();
+      },
+    ],
+  ])('%s found not done after its answer was lost says so and stays', async (_name, text, act) => {
+    const context = setup();
+    await act(context);
+    expect([context.ui.closed, context.ui.errors, context.ui.newSubTable]).toEqual([0, [text], undefined]);
   });
 
   it('ignores a send while one is running', async () => {

@@ -14,6 +14,7 @@ import { OrderGroupStatus } from '../../state/order-group-status';
 import type { OrdersGroup } from '../../state/orders-group';
 import type { TablesCubit } from '../../state/tables-cubit';
 import type { TablesState } from '../../state/tables-state';
+import { failureText, foundDoneText } from '../table-action-texts';
 import { articleModifierGroups } from '../../util/article-util';
 import { l } from '../../util/log';
 import { toOrderLineAdd } from '../../util/order-line-extensions';
@@ -114,7 +115,7 @@ export function orderEntryActions(view: OrderEntryView, ui: OrderEntryUi, cubit:
   const showFailure = (error: unknown) => {
     if (!ui.isShown()) return;
     if (error instanceof LinesReloaded) ui.showInfo(t('lines_reloaded_from_server'));
-    else ui.showError(errorText(error));
+    else ui.showError(failureText(error, t));
   };
 
   /**
@@ -269,10 +270,12 @@ export function orderEntryActions(view: OrderEntryView, ui: OrderEntryUi, cubit:
       const yes = await ui.askCreateSubTable();
       if (!yes || !ui.isShown()) return;
       try {
-        const subTable = await cubit.createSubTable(view.tableId);
+        const { subTable, outcome } = await cubit.createSubTable(view.tableId);
         if (!ui.isShown()) return;
         ui.showNewSubTable(subTable);
-        ui.showSuccess(t('sub_table_created'));
+        const foundDone = foundDoneText('createSubTable', outcome, t);
+        if (foundDone === undefined) ui.showSuccess(t('sub_table_created'));
+        else ui.showInfo(foundDone);
       } catch (error) {
         l('_onAddSubTablePressed', `error: ${errorText(error)}`);
         showFailure(error);
@@ -337,8 +340,11 @@ export function orderEntryActions(view: OrderEntryView, ui: OrderEntryUi, cubit:
       if (view.isSending) return;
       ui.setSending(true);
       try {
-        await cubit.finalizeOrder(view.tableId);
-        if (ui.isShown()) ui.close();
+        const outcome = await cubit.finalizeOrder(view.tableId);
+        if (!ui.isShown()) return;
+        const foundDone = foundDoneText('finalizeOrder', outcome, t);
+        if (foundDone !== undefined) ui.showInfo(foundDone);
+        ui.close();
       } catch (error) {
         l('_orderButton', errorText(error), stackOf(error));
         showFailure(error);

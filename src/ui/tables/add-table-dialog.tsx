@@ -1,8 +1,9 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useTablesCubit, useUnawaited } from '../app-context';
-import { Buttons, errorText, MyInput, Texts, useBottomSheet, useColors } from '../kit';
+import { Buttons, MyInput, Texts, useBottomSheet, useColors } from '../kit';
 import { useIsShown } from '../navigation/navigator';
+import { failureText } from '../table-action-texts';
 import { useOpenTable } from './open-table';
 import styles from './tables-dialogs.module.css';
 
@@ -48,7 +49,7 @@ export function AddTableDialog() {
       const tableId = await _tablesCubit.openTable(text);
       if (isShown()) sheet.close(tableId);
     } catch (error) {
-      if (isShown()) setErrorText(errorText(error));
+      if (isShown()) setErrorText(failureText(error, t));
     } finally {
       if (isShown()) setIsLoading(false);
     }

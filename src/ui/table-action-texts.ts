@@ -1,0 +1,36 @@
+import { TableActionNotDone, type TableAction, type TableActionOutcome } from '../state/table-action-outcome';
+import { errorText } from './kit';
+
+type Translate = (key: string) => string;
+
+/**
+ * What the waiter is told when a table action's answer was lost and the server shows it done. A
+ * table that was opened all the same just opens.
+ */
+const foundDoneKeys: Record<Exclude<TableAction, 'openTable'>, string> = {
+  createSubTable: 'sub_table_created_after_reload',
+  finalizeOrder: 'order_sent_after_reload',
+  cancelOrder: 'order_cancelled_after_reload',
+};
+
+/** ... and when the server shows it not done. */
+const notDoneKeys: Record<TableAction, string> = {
+  openTable: 'table_not_opened_after_reload',
+  createSubTable: 'sub_table_not_created_after_reload',
+  finalizeOrder: 'order_not_sent_after_reload',
+  cancelOrder: 'order_not_cancelled_after_reload',
+};
+
+/** The text of a failed action; for a table action found not done after its answer was lost, what the server shows. */
+export function failureText(error: unknown, translate: Translate): string {
+  return error instanceof TableActionNotDone ? translate(notDoneKeys[error.action]) : errorText(error);
+}
+
+/** The text that tells the waiter a table action was found done after its answer was lost; none after an answer. */
+export function foundDoneText(
+  action: keyof typeof foundDoneKeys,
+  outcome: TableActionOutcome,
+  translate: Translate,
+): string | undefined {
+  return outcome === 'foundDoneInReload' ? translate(foundDoneKeys[action]) : undefined;
+}
