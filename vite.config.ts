@@ -53,7 +53,9 @@ import { precompress } from './scripts/precompress';
 export default defineConfig({
   plugins: [react(), offlineShell, precompress()],
   envDir: 'build-env',
-  build: { outDir: 'dist', sourcemap: true },
+  // Source maps are written for the crash reporter's upload, but the built files do not point
+  // to them, and the order server does not serve them.
+  build: { outDir: 'dist', sourcemap: 'hidden' },
   server: {
     proxy: { '/api': 'http://127.0.0.1:8080' },
     fs: { deny: [] },

@@ -86,6 +86,25 @@ test("A's send shows on B's open table within one refresh, without a tap; the to
   await close();
 });
 
+test("a sub-table that B creates shows on A's open table within one refresh, with its line, without a tap", async ({
+  browser,
+  baseURL,
+}) => {
+  const { first, second, close } = await twoHandhelds(browser, baseURL);
+  const a = await atTable(first.page, '38', anna);
+  const b = await atTable(second.page, '38', mehmet);
+  await b.order.addSubTableButton.click();
+  await b.order.answerQuestion('Ja');
+  await b.order.tapArticle('Suppen', 'Tomatensuppe');
+  await b.order.expectRows(['V 1x Tomatensuppe €6.50']);
+
+  await expect(a.order.subTable('2')).toBeVisible();
+  await expect(a.order.totals).toHaveText('Untertisch 1: €0.00Tisch: €6.50');
+  await a.order.subTable('2').click();
+  await a.order.expectRows(['V 1x Tomatensuppe €6.50']);
+  await close();
+});
+
 test("another handheld's new line arrives without moving the waiter's list or selection", async ({
   browser,
   baseURL,

@@ -12,7 +12,16 @@ import { sessionTokenFromCookieHeader } from './auth/sessions';
 import { type Clock, systemClock } from './clock';
 import type { SeedName } from './db/seed';
 import { maxFaxImageBytes } from './fax-images';
+import { originGuard } from './guards/origin-guard';
+import {
+  limitConnections,
+  strictTransportSecurity,
+  type TlsFiles,
+  transportOptions,
+} from './guards/transport';
 import { HttpError } from './http-error';
+import { maxJsonBodyBytes } from './input-limits';
+import { defaultLimits, type ServerLimits } from './limits';
 import { type Access, sendError } from './http';
 import { stringifyAnswer } from './wire';
 import { parseJsonBody } from './request-body';
@@ -36,7 +45,11 @@ export interface ServerOptions {
   testHooks?: boolean;
   clock?: Clock;
   logger?: FastifyServerOptions['logger'];
-  tls?: { cert: Buffer; key: Buffer } | null;
+  tls?: TlsFiles | null;
+  /** Origins of stations served elsewhere, which may change orders through a browser. */
+  allowedOrigins?: readonly string[];
+  /** Changes single limits; the others keep their defaults. */
+  limits?: Partial<ServerLimits>;
 }
 
 export const defaultSessionTtlSeconds = 8 * 60 * 60;
@@ -117,7 +130,9 @@ export interface OrderServer {
 
 export async function buildServer(options: ServerOptions): Promise<OrderServer> {
   const clock = options.clock ?? systemClock;
+  const limits: ServerLimits = { ...defaultLimits, ...options.limits };
   const state = new ServerState({
+    limits,
     dbPath: options.dbPath,
     seed: options.seed ?? 'demo',
     sessionTtlSeconds: options.sessionTtlSeconds ?? defaultSessionTtlSeconds,
@@ -132,26 +147,33 @@ export async function buildServer(options: ServerOptions): Promise<OrderServer> 
       answerError(error, request, reply);
     },
     clientErrorHandler: answerUnreadableRequest,
-    ...(options.tls ? { https: options.tls } : {}),
+    ...transportOptions(limits, options.tls ?? null),
   }) as unknown as FastifyInstance;
   app.addHook('onClose', () => state.close());
+  limitConnections(app, limits);
+  if (options.tls) strictTransportSecurity(app);
   if (options.logger) logEachAnswer(app);
 
   app.setErrorHandler(answerError);
   app.setNotFoundHandler((request, reply) =>
     sendError(reply, 404, `Nicht gefunden: ${request.method} ${request.url}`),
   );
+  originGuard(app, apiPrefix, options.allowedOrigins ?? []);
 
   await app.register(
     (api, _options, done) => {
       api.removeAllContentTypeParsers();
-      api.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, parsed) => {
-        try {
-          parsed(null, parseJsonBody(body as string));
-        } catch (error) {
-          parsed(error as Error, undefined);
-        }
-      });
+      api.addContentTypeParser(
+        'application/json',
+        { parseAs: 'string', bodyLimit: maxJsonBodyBytes },
+        (_request, body, parsed) => {
+          try {
+            parsed(null, parseJsonBody(body as string));
+          } catch (error) {
+            parsed(error as Error, undefined);
+          }
+        },
+      );
       api.addContentTypeParser('image/png', { parseAs: 'buffer' }, (_request, body, parsed) =>
         parsed(null, body),
       );
@@ -213,6 +235,8 @@ export async function buildServer(options: ServerOptions): Promise<OrderServer> 
       root: options.staticRoot,
       prefix: '/',
       wildcard: true,
+      // Source maps hold the station's whole source; they are for the crash reporter, not for anyone who asks.
+      allowedPath: (pathName) => !pathName.endsWith('.map'),
       preCompressed: true,
       setHeaders: (response) => {
         response.setHeader('vary', 'accept-encoding');

@@ -4,8 +4,10 @@ import { parseArgs } from 'node:util';
 import { buildServer, defaultSessionTtlSeconds, redactedLogPaths, type ServerOptions } from './app';
 import { demoSeed } from './db/demo-seed';
 import { type SeedName, seedNames } from './db/seed';
+import { originOf } from './guards/origin-guard';
 import { isValidLanName } from './lan/lan-names';
 import { lanDefaults, lanStationBanner, type LanStationOptions, startLanStation } from './lan/lan-station';
+import { defaultLimits } from './limits';
 
 const usage = `Usage: node --import tsx server/cli.ts [options]
 
@@ -22,6 +24,12 @@ const usage = `Usage: node --import tsx server/cli.ts [options]
   --static <folder>     built station to serve at / (default dist when it exists)
   --tls-cert <file>     certificate (PEM) for HTTPS, together with --tls-key
   --tls-key <file>      private key (PEM) for HTTPS
+  --request-timeout <s> time for a whole request, headers and body, in seconds (default ${defaultLimits.requestTimeoutMilliseconds / 1000})
+  --max-connections <n> open connections at most (default ${defaultLimits.maxConnections})
+  --allowed-origin <o>  origin of a station served elsewhere, such as https://kasse.example:8443,
+                        that may change orders through a browser (repeatable)
+  --registration-limit <n>  registrations from one network address at once, then a quarter
+                        of that a minute (default ${defaultLimits.registrationBurst})
   --test-hooks          enable POST /__test/reset, /__test/expire-sessions and /__test/slow-answers
   --help                show this text`;
 
@@ -83,6 +91,10 @@ async function main(): Promise<void> {
         static: { type: 'string' },
         'tls-cert': { type: 'string' },
         'tls-key': { type: 'string' },
+        'request-timeout': { type: 'string' },
+        'max-connections': { type: 'string' },
+        'allowed-origin': { type: 'string', multiple: true },
+        'registration-limit': { type: 'string' },
         'test-hooks': { type: 'boolean' },
         lan: { type: 'boolean' },
         'lan-name': { type: 'string', multiple: true },
@@ -115,6 +127,25 @@ async function main(): Promise<void> {
       ? { cert: readOption(values['tls-cert'], 'tls-cert'), key: readOption(values['tls-key'], 'tls-key') }
       : null;
 
+  const allowedOrigins = (values['allowed-origin'] ?? []).map((text) => {
+    const origin = originOf(text);
+    if (origin === null)
+      fail(`--allowed-origin needs an origin such as https://kasse.example:8443, not ${text}.`);
+    return origin;
+  });
+  const registrationBurst = integerOption(
+    values['registration-limit'],
+    'registration-limit',
+    defaultLimits.registrationBurst,
+    4,
+  );
+  const requestTimeoutSeconds = integerOption(
+    values['request-timeout'],
+    'request-timeout',
+    defaultLimits.requestTimeoutMilliseconds / 1000,
+    1,
+  );
+
   const serverOptions = {
     dbPath: values.db ?? 'data/orders.db',
     seed,
@@ -122,6 +153,18 @@ async function main(): Promise<void> {
     staticRoot: existsSync(staticRoot) ? staticRoot : null,
     testHooks: values['test-hooks'] ?? false,
     tls,
+    allowedOrigins,
+    limits: {
+      requestTimeoutMilliseconds: requestTimeoutSeconds * 1000,
+      registrationBurst,
+      registrationsPerMinute: registrationBurst / 4,
+      maxConnections: integerOption(
+        values['max-connections'],
+        'max-connections',
+        defaultLimits.maxConnections,
+        1,
+      ),
+    },
     logger: { level: 'info', redact: { paths: redactedLogPaths, censor: '[redacted]' } },
   };
   let running: { close(): Promise<unknown>; banner(): Promise<string> };

@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Session } from './auth/sessions';
 import { HttpError } from './http-error';
+import { checkLength } from './input-limits';
 import type { Actor } from './orders/order-store';
 import { type Answer, stringifyAnswer } from './wire';
 
@@ -46,6 +47,7 @@ export function actorOf(request: FastifyRequest): Actor {
 export function queryText(request: FastifyRequest, name: string): string {
   const value = (request.query as Record<string, unknown>)[name];
   if (typeof value !== 'string') throw new HttpError(400, `Ungültige Anfrage: ${name} fehlt.`);
+  checkLength(value, name);
   return value;
 }
 

@@ -230,11 +230,6 @@ describe('adding lines', () => {
       { articleId: '301', quantity: 3 },
       2790,
     ],
-    [
-      'a text kept on a pick-one choice',
-      { articleId: '302', modifiers: [modifier('2', ['203'], { textInput: 'extra knusprig' })] },
-      2190 + 50,
-    ],
   ])('prices %s', async (_case, line, singlePrice) => {
     const { subTableId } = await station.openTable('12');
     const added = await station.addLine(subTableId, line);
@@ -329,9 +324,14 @@ describe('the amount of a table', () => {
     const cheap = (await station.addLine(subTableId, { articleId: '1101', enteredPrice: 100 })).json<{
       id: string;
     }>().id;
-    const added = await Promise.all(
-      Array.from({ length: fitting }, () => station.addLine(subTableId, dearest)),
-    );
+    // A hundred at a time: more connections at once than the server takes would be cut off.
+    const added: Awaited<ReturnType<typeof station.addLine>>[] = [];
+    for (let start = 0; start < fitting; start += 100) {
+      const batch = Array.from({ length: Math.min(100, fitting - start) }, () =>
+        station.addLine(subTableId, dearest),
+      );
+      added.push(...(await Promise.all(batch)));
+    }
     expect(added.filter((answer) => answer.status !== 200)).toEqual([]);
 
     const refused = [

@@ -1,5 +1,6 @@
 import { isLosslessNumber, JsonReadError, type JsonObject, parseJson } from '../src/api/models/index';
 import { badRequest } from './http-error';
+import { checkTextLengths } from './input-limits';
 
 /**
  * Request bodies are parsed losslessly, so that an integer field can refuse 2.0 and a number
@@ -8,11 +9,14 @@ import { badRequest } from './http-error';
 
 export function parseJsonBody(text: string): unknown {
   if (text.trim() === '') return undefined;
+  let body: unknown;
   try {
-    return parseJson(text);
+    body = parseJson(text);
   } catch {
     throw badRequest('Ungültige Anfrage: der Inhalt ist kein gültiges JSON.');
   }
+  checkTextLengths(body);
+  return body;
 }
 
 /** Reads a body with a wire record's reader; a read error becomes a 400 naming the field. */

@@ -140,6 +140,24 @@ describe('serving', () => {
     expect((await fetch(`${server.origin}/missing.js`)).status).toBe(404);
   });
 
+  it('keeps the source maps of the built station to itself', async () => {
+    const staticRoot = temporaryFolder();
+    mkdirSync(join(staticRoot, 'assets'));
+    writeFileSync(join(staticRoot, 'assets', 'index-1a2b.js'), 'console.log(1);');
+    writeFileSync(join(staticRoot, 'assets', 'index-1a2b.js.map'), '{"sources":["src/main.tsx"]}');
+    const server = await start({ staticRoot });
+    expect((await fetch(`${server.origin}/assets/index-1a2b.js`)).status).toBe(200);
+    for (const path of [
+      '/assets/index-1a2b.js.map',
+      '/assets/index-1a2b.js%2Emap',
+      '/assets/index-1a2b.js.map?x=1',
+    ]) {
+      const answer = await fetch(`${server.origin}${path}`);
+      expect(answer.status, path).toBe(404);
+      expect(await answer.json(), path).toEqual({ errorMsg: expect.any(String) });
+    }
+  });
+
   it('serves the environment file of the assets and nothing outside the built station', async () => {
     const folder = temporaryFolder();
     const staticRoot = join(folder, 'dist');

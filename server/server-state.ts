@@ -7,7 +7,9 @@ import { clearDatabase, type Db, openDatabase } from './db/schema';
 import { isEmpty, type SeedName, seedByName, writeSeed } from './db/seed';
 import { DeviceStore } from './devices';
 import { FaxImageStore } from './fax-images';
+import { RateLimit } from './guards/rate-limit';
 import { IdempotencyKeys } from './idempotency-keys';
+import type { ServerLimits } from './limits';
 import { OrderStore } from './orders/order-store';
 
 export interface StateOptions {
@@ -15,6 +17,7 @@ export interface StateOptions {
   seed: SeedName;
   sessionTtlSeconds: number;
   clock: Clock;
+  limits: ServerLimits;
 }
 
 /** The database and the stores built on it; a reset seeds the database afresh. */
@@ -25,18 +28,31 @@ export class ServerState {
   readonly faxImages: FaxImageStore;
   readonly idempotencyKeys: IdempotencyKeys;
   readonly loginThrottle: LoginThrottle;
+  /** Registrations per network address. */
+  readonly registrationLimit: RateLimit;
   private readonly checkpointer: Checkpointer | null;
   private current!: { catalogue: Catalogue; orders: OrderStore };
 
   constructor(private readonly options: StateOptions) {
     this.db = openDatabase(options.dbPath);
-    this.checkpointer = options.dbPath === ':memory:' ? null : startCheckpointer(this.db, options.dbPath);
+    this.checkpointer =
+      options.dbPath === ':memory:'
+        ? null
+        : startCheckpointer(this.db, options.dbPath, {
+            intervalMilliseconds: options.limits.checkpointIntervalMilliseconds,
+            walLimitBytes: options.limits.walLimitBytes,
+          });
     if (isEmpty(this.db)) writeSeed(this.db, seedByName(options.seed));
     this.sessions = new SessionStore(this.db, options.clock, options.sessionTtlSeconds * 1000);
-    this.devices = new DeviceStore(this.db, options.clock);
+    this.devices = new DeviceStore(this.db, options.clock, options.limits.staleDeviceMilliseconds);
     this.faxImages = new FaxImageStore(this.db, options.clock);
     this.idempotencyKeys = new IdempotencyKeys(this.db, options.clock);
-    this.loginThrottle = new LoginThrottle(options.clock);
+    this.loginThrottle = new LoginThrottle(this.db, options.clock);
+    this.registrationLimit = new RateLimit(
+      options.clock,
+      options.limits.registrationBurst,
+      options.limits.registrationsPerMinute,
+    );
     this.loadCatalogue();
   }
 
@@ -61,7 +77,7 @@ export class ServerState {
       clearDatabase(this.db);
       writeSeed(this.db, seedByName(this.options.seed));
     })();
-    this.loginThrottle.clear();
+    this.registrationLimit.clear();
     this.loadCatalogue();
   }
 

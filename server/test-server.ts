@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { buildServer, type OrderServer } from './app';
 import type { Clock } from './clock';
 import type { SeedName } from './db/seed';
+import type { ServerLimits } from './limits';
 
 export interface TestServerOptions {
   /** Idle lifetime of device sessions (default 8 hours). */
@@ -17,6 +18,8 @@ export interface TestServerOptions {
   dbPath?: string;
   /** Port to listen on (for restart tests); a free one when not given. */
   port?: number;
+  limits?: Partial<ServerLimits>;
+  allowedOrigins?: readonly string[];
 }
 
 export interface TestServer {
@@ -65,6 +68,8 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     ...(options.seed ? { seed: options.seed } : {}),
     ...(options.sessionTtlSeconds ? { sessionTtlSeconds: options.sessionTtlSeconds } : {}),
     ...(options.clock ? { clock: options.clock } : {}),
+    ...(options.limits ? { limits: options.limits } : {}),
+    ...(options.allowedOrigins ? { allowedOrigins: options.allowedOrigins } : {}),
   });
   const origin = await server.app.listen({ host: '127.0.0.1', port: options.port ?? 0 });
 

@@ -3,16 +3,18 @@
 // the large catalogue (5,000 articles in 100 categories). Goal: within one frame (16.7 ms at
 // 60 Hz) beyond the floor. The floor is the same keystroke into a plain input on the same page,
 // which filters nothing: what the browser needs to show a typed character at all.
-// Each run is a fresh browser. Usage: npm run bench:search (builds the station first).
-import type { Page } from '@playwright/test';
+// Each run is a fresh browser; every query is typed into the search and then into the plain
+// input, so that both meet the same machine. Usage: npm run bench:search [-- --port N --runs N]
+// (builds the station first).
+import type { Locator, Page } from '@playwright/test';
 import { resolve } from 'node:path';
 import { buildServer } from '../../server/app';
 import { largeSeed } from '../../server/db/large-seed';
 import { ArticleSearchIndex } from '../../src/util/article-search';
 import { median } from './median';
-import { launchPhoneBrowser } from './phone-browser';
+import { benchOptions } from './options';
+import { launchPhoneBrowser, slowDownCpu } from './phone-browser';
 
-const runs = 3;
 const cpuSlowdown = 4;
 const frameMs = 1000 / 60;
 const tableName = '7';
@@ -39,7 +41,8 @@ const recordTimes = `
   for (const type of ['keydown', 'pointerdown']) {
     document.addEventListener(type, (event) => window.__inputs.push(event.timeStamp), true);
   }
-  window.__afterFrameWhen = (shown) => new Promise((done) => {
+  window.__afterFrameWhen = (shown) => new Promise((done, fail) => {
+    setTimeout(() => fail(new Error('What a key should show was not painted within 20 s')), 20000);
     const channel = new MessageChannel();
     channel.port1.onmessage = () => (shown() ? done(performance.now()) : requestAnimationFrame(afterFrame));
     const afterFrame = () => channel.port2.postMessage('drawn');
@@ -73,40 +76,47 @@ async function inputToPaint(page: Page, act: () => Promise<void>, painted: Promi
 
 const press = (page: Page, key: string) => () => page.keyboard.press(key);
 
-/** Types every query key by key into the search field, then into a plain input. */
-async function typeQueries(page: Page): Promise<{ search: number[]; plain: number[] }> {
-  const field = page.getByRole('search').getByRole('textbox');
-  const search: number[] = [];
-  const plain: number[] = [];
-  for (const query of queries) {
-    await field.fill('');
-    await field.focus();
-    for (let length = 1; length <= query.length; length++) {
-      const { hits, first } = expectedResult(query.slice(0, length));
-      const painted = page.evaluate(
-        ([hits, first]) => (window as unknown as BenchWindow).__searchShows(hits, first),
-        [hits, first] as const,
-      );
-      search.push(await inputToPaint(page, press(page, query.charAt(length - 1)), painted));
-    }
+/** Types `query` key by key into `field`; gives each key's time to the frame `painted` awaits. */
+async function typeQuery(
+  page: Page,
+  field: Locator,
+  query: string,
+  painted: (typed: string) => Promise<number>,
+): Promise<number[]> {
+  await field.fill('');
+  await field.focus();
+  const times: number[] = [];
+  for (let length = 1; length <= query.length; length++) {
+    const shown = painted(query.slice(0, length));
+    times.push(await inputToPaint(page, press(page, query.charAt(length - 1)), shown));
   }
+  return times;
+}
+
+/** Types every query key by key into the search field, and then into a plain input. */
+async function typeQueries(page: Page): Promise<{ search: number[]; plain: number[] }> {
   await page.evaluate(() => {
     const input = document.createElement('input');
     input.id = 'bench-plain-input';
     input.style.cssText = 'position:fixed;top:0;left:0;width:120px;z-index:1000';
     document.body.append(input);
   });
-  const input = page.locator('#bench-plain-input');
+  const searchField = page.getByRole('search').getByRole('textbox');
+  const plainInput = page.locator('#bench-plain-input');
+  const searchShows = (typed: string) => {
+    const { hits, first } = expectedResult(typed);
+    return page.evaluate(([hits, first]) => (window as unknown as BenchWindow).__searchShows(hits, first), [
+      hits,
+      first,
+    ] as const);
+  };
+  const plainShows = (typed: string) =>
+    page.evaluate((value) => (window as unknown as BenchWindow).__plainShows(value), typed);
+  const search: number[] = [];
+  const plain: number[] = [];
   for (const query of queries) {
-    await input.fill('');
-    await input.focus();
-    for (let length = 1; length <= query.length; length++) {
-      const painted = page.evaluate(
-        (value) => (window as unknown as BenchWindow).__plainShows(value),
-        query.slice(0, length),
-      );
-      plain.push(await inputToPaint(page, press(page, query.charAt(length - 1)), painted));
-    }
+    search.push(...(await typeQuery(page, searchField, query, searchShows)));
+    plain.push(...(await typeQuery(page, plainInput, query, plainShows)));
   }
   return { search, plain };
 }
@@ -133,8 +143,7 @@ async function oneRun(origin: string): Promise<RunResult> {
     await page.getByRole('button', { name: 'Artikel 1', exact: true }).waitFor();
     await page.waitForLoadState('networkidle');
 
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    await slowDownCpu(context, page, cpuSlowdown);
 
     const magnifier = page.getByRole('button', { name: 'Artikel suchen', exact: true });
     const openMs = await inputToPaint(
@@ -152,8 +161,9 @@ async function oneRun(origin: string): Promise<RunResult> {
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
 async function main(): Promise<void> {
+  const { port, runs } = benchOptions(3);
   const server = await buildServer({ dbPath: ':memory:', staticRoot: resolve('dist'), seed: 'large' });
-  const origin = await server.app.listen({ host: '127.0.0.1', port: 0 });
+  const origin = await server.app.listen({ host: '127.0.0.1', port });
   try {
     const results: RunResult[] = [];
     for (let run = 0; run < runs; run++) results.push(await oneRun(origin));
@@ -163,24 +173,23 @@ async function main(): Promise<void> {
       `Article search: key down to painted results (${cpuSlowdown}x CPU slowdown, ${catalogue.length} articles, ` +
         `${runs} fresh browsers, ${keys} keys each: ${queries.map((query) => `"${query}"`).join(', ')})`,
     );
+    const spread = (values: number[]) =>
+      `median ${ms(median(values))} (runs ${ms(Math.min(...values))} to ${ms(Math.max(...values))})`;
+    const overFloor = results.map((result) => median(result.search) - median(result.plain));
     results.forEach((result, run) => {
       console.log(
         `  run ${run + 1}: search median ${ms(median(result.search))}, worst ${ms(Math.max(...result.search))}; ` +
           `floor median ${ms(median(result.plain))}, worst ${ms(Math.max(...result.plain))}; ` +
-          `opening the search ${ms(result.openMs)}`,
+          `over the floor ${ms(overFloor[run] ?? NaN)}; opening the search ${ms(result.openMs)}`,
       );
     });
-    const searchMedians = results.map((result) => median(result.search));
-    const floorMedians = results.map((result) => median(result.plain));
-    const overFloor = median(searchMedians) - median(floorMedians);
+    console.log(`  search: ${spread(results.map((result) => median(result.search)))}`);
     console.log(
-      `  search: median ${ms(median(searchMedians))} (runs ${ms(Math.min(...searchMedians))} to ${ms(Math.max(...searchMedians))})`,
+      `  floor (plain input, no filtering): ${spread(results.map((result) => median(result.plain)))}`,
     );
     console.log(
-      `  floor (plain input, no filtering): median ${ms(median(floorMedians))} (runs ${ms(Math.min(...floorMedians))} to ${ms(Math.max(...floorMedians))})`,
-    );
-    console.log(
-      `  search over the floor: ${ms(overFloor)} (goal: within one frame, ${ms(frameMs)})${overFloor > frameMs ? ' - over the goal' : ''}`,
+      `  search over the floor: ${spread(overFloor)} (goal: within one frame, ${ms(frameMs)})` +
+        (median(overFloor) > frameMs ? ' - over the goal' : ''),
     );
   } finally {
     await server.app.close();

@@ -169,7 +169,8 @@ async function growth(apiBase: string): Promise<void> {
   console.log(`  ${figures.join('   ')}`);
 }
 
-const server = await startServerProcess(port);
+// Every station of the run registers from loopback: far more at once than one network address may.
+const server = await startServerProcess(port, ['--registration-limit', String(2 * stationCount)]);
 try {
   const origin = server.origin;
   const apiBase = `${origin}/api/v2`;

@@ -8,6 +8,8 @@ import { createInterface } from 'node:readline';
 
 export interface ServerProcess {
   readonly origin: string;
+  /** The SQLite file of the temporary database. */
+  readonly dbPath: string;
   readonly child: ChildProcess;
   /** The CPU time the server process has used so far (user and system), in milliseconds. */
   cpuMilliseconds(): number;
@@ -17,22 +19,13 @@ export interface ServerProcess {
 /** Linux counts process CPU time in clock ticks of 10 ms (USER_HZ 100). */
 const millisecondsPerTick = 10;
 
-/** `port` 0 picks a free one. */
-export async function startServerProcess(port = 0): Promise<ServerProcess> {
+/** `port` 0 picks a free one; `args` are passed on to the server's command line. */
+export async function startServerProcess(port = 0, args: readonly string[] = []): Promise<ServerProcess> {
   const folder = mkdtempSync(join(tmpdir(), 'order-server-bench-'));
+  const dbPath = join(folder, 'orders.db');
   const child = spawn(
     process.execPath,
-    [
-      '--import',
-      'tsx',
-      'server/cli.ts',
-      '--port',
-      String(port),
-      '--db',
-      join(folder, 'orders.db'),
-      '--static',
-      folder,
-    ],
+    ['--import', 'tsx', 'server/cli.ts', '--port', String(port), '--db', dbPath, '--static', folder, ...args],
     { stdio: ['ignore', 'pipe', 'inherit'] },
   );
   const stop = async () => {
@@ -42,7 +35,7 @@ export async function startServerProcess(port = 0): Promise<ServerProcess> {
   };
   try {
     const origin = await listeningOrigin(child);
-    return { origin, child, cpuMilliseconds: () => cpuMillisecondsOf(child.pid ?? 0), stop };
+    return { origin, dbPath, child, cpuMilliseconds: () => cpuMillisecondsOf(child.pid ?? 0), stop };
   } catch (error) {
     await stop();
     throw error;

@@ -1,6 +1,6 @@
 // The reference order server's CPU time per poll of an open table: 20 handhelds, each with one
-// table open, fetch the lines of its sub-tables the way the order entry screen does every 10 s
-// (one request per sub-table). The server runs in its own process; its CPU time (user and
+// table open, fetch its area's tables (for the table's sub-tables) and the lines of its
+// sub-tables the way the order entry screen does every 10 s (one request per sub-table). The server runs in its own process; its CPU time (user and
 // system, from /proc) over many rounds is divided by the number of polls. The floor, from the
 // same run and server: the same number of requests for a trivial answer (the courses).
 // Usage: npm run bench:poll [-- --port N --runs N]
@@ -40,7 +40,7 @@ async function handheldAtTable(apiBase: string, index: number): Promise<PollingH
   }
   for (let line = 0; line < 8; line++) await station.addLine(second, { articleId: String(201 + (line % 3)) });
   const linesPath = (id: string) => `data/orderLines?subTableId=${encodeURIComponent(id)}&status`;
-  return { station, paths: [linesPath(subTableId), linesPath(second)] };
+  return { station, paths: ['data/tables?serviceAreaId=1', linesPath(subTableId), linesPath(second)] };
 }
 
 async function expectOk(response: Promise<{ status: number; text: string }>): Promise<void> {
@@ -86,7 +86,7 @@ try {
       `${measuredRounds} rounds per run, ${runs} runs`,
   );
   console.log(`  server CPU per poll        ${ms(perPoll)} (median; runs ${spread(polls)})`);
-  console.log(`  floor, 2 trivial requests  ${ms(median(floors))} (median; runs ${spread(floors)})`);
+  console.log(`  floor, 3 trivial requests  ${ms(median(floors))} (median; runs ${spread(floors)})`);
   const load = ((handheldCount / refreshSeconds) * perPoll) / 10;
   console.log(`  at one poll per ${refreshSeconds} s per handheld: ${load.toFixed(2)} % of one core`);
 } finally {

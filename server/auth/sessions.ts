@@ -33,6 +33,7 @@ export class SessionStore {
       ),
       find: db.prepare('SELECT device_id, waiter_id, last_seen_at FROM sessions WHERE token_hash = ?'),
       touch: db.prepare('UPDATE sessions SET last_seen_at = ? WHERE token_hash = ?'),
+      touchDevice: db.prepare('UPDATE devices SET last_active_at = ? WHERE id = ?'),
       remove: db.prepare('DELETE FROM sessions WHERE token_hash = ?'),
       removeIdle: db.prepare('DELETE FROM sessions WHERE last_seen_at <= ?'),
       setWaiter: db.prepare('UPDATE sessions SET waiter_id = ? WHERE token_hash = ?'),
@@ -62,7 +63,10 @@ export class SessionStore {
       this.statements.remove.run(tokenHash);
       return null;
     }
-    if (now - row.last_seen_at >= this.touchInterval) this.statements.touch.run(now, tokenHash);
+    if (now - row.last_seen_at >= this.touchInterval) {
+      this.statements.touch.run(now, tokenHash);
+      this.statements.touchDevice.run(now, row.device_id);
+    }
     return { tokenHash, deviceId: row.device_id, waiterId: row.waiter_id };
   }
 

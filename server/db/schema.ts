@@ -110,7 +110,9 @@ CREATE TABLE IF NOT EXISTS devices (
   print_path TEXT,
   first_registered_at INTEGER NOT NULL,
   last_registered_at INTEGER NOT NULL,
-  os_configuration TEXT NOT NULL
+  os_configuration TEXT NOT NULL,
+  -- The last registration or session activity; stale devices are forgotten by it.
+  last_active_at INTEGER
 );
 CREATE TABLE IF NOT EXISTS sessions (
   token_hash TEXT PRIMARY KEY,
@@ -119,6 +121,16 @@ CREATE TABLE IF NOT EXISTS sessions (
   created_at INTEGER NOT NULL,
   last_seen_at INTEGER NOT NULL
 );
+-- Wrong PINs per waiter and device, and the block they led to (see auth/login-throttle.ts).
+CREATE TABLE IF NOT EXISTS login_throttle (
+  waiter_id TEXT NOT NULL,
+  device_id TEXT NOT NULL,
+  wrong_pins INTEGER NOT NULL,
+  blocks INTEGER NOT NULL,
+  blocked_until INTEGER NOT NULL,
+  last_wrong_at INTEGER NOT NULL,
+  PRIMARY KEY (waiter_id, device_id)
+) WITHOUT ROWID;
 CREATE TABLE IF NOT EXISTS tables (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   service_area_id TEXT NOT NULL REFERENCES service_areas(id),
@@ -222,6 +234,7 @@ const allTables = [
   'table_line_amounts',
   'sub_tables',
   'tables',
+  'login_throttle',
   'sessions',
   'devices',
   'settings',
@@ -260,6 +273,7 @@ export function openDatabase(path: string): Db {
 const addedColumns = [
   { table: 'order_lines', column: 'device_id', type: 'TEXT' },
   { table: 'sub_tables', column: 'created_by_device', type: 'TEXT' },
+  { table: 'devices', column: 'last_active_at', type: 'INTEGER' },
 ] as const;
 
 function addMissingColumns(db: Db): void {

@@ -86,7 +86,7 @@ function httpsRequest(
 }
 
 describe('the LAN mode', () => {
-  it('serves the API over HTTPS under its CA, with a Secure session cookie, and the setup page over HTTP', async () => {
+  it('serves the API over HTTPS under its CA, with a Secure session cookie and HSTS, and the setup page over HTTP', async () => {
     const dataFolder = temporaryFolder();
     const station = await start(dataFolder);
     const ca = station.certificates()?.ca.pem ?? '';
@@ -106,9 +106,15 @@ describe('the LAN mode', () => {
     );
     expect(registration.status).toBe(200);
     expect(String(registration.headers['set-cookie'])).toMatch(/; Secure/);
+    // Once a handheld trusts the CA, its browser keeps to HTTPS for the station.
+    expect([areas, registration].map((answer) => answer.headers['strict-transport-security'])).toEqual([
+      'max-age=31536000',
+      'max-age=31536000',
+    ]);
 
     const setup = await fetch(`${station.setupOrigins()[0]?.replace('station.lan', '127.0.0.1')}/`);
     expect(await setup.text()).toContain(origin);
+    expect(setup.headers.get('strict-transport-security')).toBeNull();
   });
 
   it('on the next start with another name keeps the CA and serves a certificate for that name too', async () => {

@@ -46,6 +46,29 @@ function basePrice(article: CatalogueArticle, enteredPrice: number | undefined):
   return article.price;
 }
 
+type ModifierContent = 'choices' | 'text' | 'drawing';
+const refusedContent: Record<ModifierContent, string> = {
+  choices: 'keine Auswahl',
+  text: 'keinen Text',
+  drawing: 'keine Skizze',
+};
+
+/** A text group takes a text, a fax group a drawing, every other group choices; nothing else. */
+function checkModifierContent(group: CatalogueGroup, modifier: OrderLineModifier2): void {
+  const takes: ModifierContent =
+    group.type === 'textInput' ? 'text' : group.type === 'faxInput' ? 'drawing' : 'choices';
+  const carries: Record<ModifierContent, boolean> = {
+    choices: (modifier.choices?.length ?? 0) > 0,
+    text: !!modifier.textInput,
+    drawing: !!modifier.faxInputID,
+  };
+  for (const content of ['choices', 'text', 'drawing'] as const) {
+    if (content !== takes && carries[content]) {
+      throw badRequest(`Die Variante ${group.name} nimmt ${refusedContent[content]} an.`);
+    }
+  }
+}
+
 function checkGroupLimits(group: CatalogueGroup, chosenIds: readonly string[]): void {
   if (new Set(chosenIds).size !== chosenIds.length) {
     throw badRequest(`In ${group.name} ist eine Auswahl doppelt.`);
@@ -90,6 +113,7 @@ export function priceOrderLine(
     if (!group || !article.modifierGroupIds.has(group.id)) {
       throw badRequest(`Die Variante ${named(groupId)} gehört nicht zu ${article.name}.`);
     }
+    checkModifierContent(group, modifier);
     if (modifier.faxInputID && !faxImageExists(modifier.faxInputID)) {
       throw badRequest(`Die Skizze ${modifier.faxInputID} ist unbekannt.`);
     }

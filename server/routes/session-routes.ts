@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { OPERATION_PATHS } from '../../src/api/operation-paths';
 import { verifyPin } from '../auth/pin-hash';
 import { sessionCookieName } from '../auth/sessions';
@@ -9,6 +9,20 @@ import { optionalText, readObject, requiredText } from '../request-body';
 import type { ServerState } from '../server-state';
 import { writeRegisterClientResponse } from '../wire';
 
+/** A 429 that tells the station how long to wait, in the header and in words. */
+function tooMany(
+  reply: FastifyReply,
+  waitMilliseconds: number,
+  message: (time: string) => string,
+): HttpError {
+  const seconds = Math.max(1, Math.ceil(waitMilliseconds / 1000));
+  reply.header('retry-after', String(seconds));
+  return new HttpError(
+    429,
+    message(seconds <= 90 ? `${seconds} Sekunden` : `${Math.ceil(seconds / 60)} Minuten`),
+  );
+}
+
 export function sessionRoutes(
   app: FastifyInstance,
   state: ServerState,
@@ -16,6 +30,15 @@ export function sessionRoutes(
   secureCookie: boolean,
 ): void {
   app.post(route(OPERATION_PATHS.registerClient), { config: { access: 'public' } }, (request, reply) => {
+    const wait = state.registrationLimit.take(request.ip);
+    if (wait !== null) {
+      throw tooMany(
+        reply,
+        wait,
+        (time) =>
+          `Zu viele Geräteregistrierungen von dieser Netzwerkadresse. Bitte in ${time} erneut versuchen.`,
+      );
+    }
     const body = readObject(request.body);
     const id = requiredText(body, 'id');
     if (id.trim() === '') throw new HttpError(400, 'Ungültige Anfrage: die Gerätekennung fehlt.');
@@ -27,7 +50,9 @@ export function sessionRoutes(
         version: optionalText(body, 'version'),
         printPath: optionalText(body, 'printPath'),
       });
-      return state.sessions.create(id);
+      const token = state.sessions.create(id);
+      state.devices.pruneStale();
+      return token;
     })();
     const attributes = ['Path=/', 'HttpOnly', 'SameSite=Strict', ...(secureCookie ? ['Secure'] : [])];
     reply.header('set-cookie', [`${sessionCookieName}=${token}`, ...attributes].join('; '));
@@ -45,12 +70,15 @@ export function sessionRoutes(
     if (pinHash === null) throw new HttpError(401, `Die Bedienung ${waiterId} ist unbekannt.`);
     const check = await state.loginThrottle.check(
       waiterId,
+      session.deviceId,
       async () => /^[0-9]+$/.test(pin) && (await verifyPin(pin, pinHash)),
     );
     if (check.outcome === 'blocked') {
-      const seconds = Math.max(1, Math.ceil(check.waitMilliseconds / 1000));
-      reply.header('retry-after', String(seconds));
-      throw new HttpError(429, `Zu viele falsche PINs. Bitte in ${seconds} Sekunden erneut versuchen.`);
+      throw tooMany(
+        reply,
+        check.waitMilliseconds,
+        (time) => `Zu viele falsche PINs an diesem Gerät. Bitte in ${time} erneut versuchen.`,
+      );
     }
     if (check.outcome === 'wrong') throw new HttpError(401, 'Falsche PIN.');
     state.sessions.setWaiter(session, waiterId);

@@ -14,3 +14,11 @@ export function withoutKeysStartingWith<V>(
   if (prefixes.length === 0) return map;
   return new Map([...map].filter(([key]) => !prefixes.some((prefix) => key.startsWith(prefix))));
 }
+
+/** The map without the entries of `keys`. */
+export function withoutKeys<K, V>(map: ReadonlyMap<K, V>, keys: readonly K[]): ReadonlyMap<K, V> {
+  if (keys.length === 0) return map;
+  const copy = new Map(map);
+  for (const key of keys) copy.delete(key);
+  return copy;
+}

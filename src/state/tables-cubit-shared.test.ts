@@ -55,21 +55,63 @@ describe('TablesCubit with another handheld on the table', () => {
     expect(mine.tablesCubit.state).toBe(published);
   });
 
-  /** Resolves once the server has read the sub-table's lines for an answer. */
-  function serverListed(subTableId: string): Promise<void> {
+  /** Resolves once the server has read what `read` reads for `id` (lines of a sub-table, tables of an area). */
+  function serverRead(read: 'orderLines' | 'openTables', id: string): Promise<void> {
     const store = server.server.state.orders;
-    const original = store.orderLines.bind(store);
+    const original = store[read].bind(store) as (id: string) => never;
     return new Promise((resolve) => {
-      store.orderLines = (id) => {
-        const lines = original(id);
-        if (id === subTableId) {
-          store.orderLines = original;
+      store[read] = (readId: string) => {
+        const answer = original(readId);
+        if (readId === id) {
+          store[read] = original;
           resolve();
         }
-        return lines;
+        return answer;
       };
     });
   }
+  const serverListed = (subTableId: string) => serverRead('orderLines', subTableId);
+
+  const subTableIdsOf = (station: TestStation, tableId: string) =>
+    station.tablesCubit.state.tables
+      .get(station.tablesCubit.state.selectedAreaId)
+      ?.find((table) => table.id === tableId)
+      ?.subTables.map((subTable) => subTable.id);
+
+  it('a table refresh brings the sub-tables another handheld created, with their lines, and lets go of those gone at the server', async () => {
+    const [mine, theirs] = [await handheld('a'), await handheld('b')];
+    const { tableId, subTableId } = await bothOnTable7(mine, theirs);
+    await mine.tablesCubit.addOrderLine(subTableId, article('101'), []);
+    const created = (await theirs.tablesCubit.createSubTable(tableId)).subTable.id ?? '';
+    await theirs.tablesCubit.addOrderLine(created, article('301'), []);
+
+    await mine.tablesCubit.refreshTable(tableId, noPreviousGroups);
+    expect(subTableIdsOf(mine, tableId)).toEqual([subTableId, created]);
+    expect(articlesOf(mine, created)).toEqual(['301']);
+
+    // Their discard takes their line and the sub-table it left empty; the table stays open.
+    await theirs.tablesCubit.cancelOrder(tableId);
+    await mine.tablesCubit.refreshTable(tableId, noPreviousGroups);
+    expect(subTableIdsOf(mine, tableId)).toEqual([subTableId]);
+    expect(mine.tablesCubit.state.orderLines.has(created)).toBe(false);
+  });
+
+  it('a listing asked for before this handheld created a sub-table, answered after it, keeps the new sub-table', async () => {
+    const [mine, theirs] = [await handheld('a'), await handheld('b')];
+    const { tableId, subTableId } = await bothOnTable7(mine, theirs);
+    await server.slowAnswers('data/tables', 300);
+
+    const listed = serverRead('openTables', mine.tablesCubit.state.selectedAreaId);
+    const refresh = mine.tablesCubit.refreshTable(tableId, noPreviousGroups);
+    await listed;
+    const created = (await mine.tablesCubit.createSubTable(tableId)).subTable.id ?? '';
+    await refresh;
+    expect(subTableIdsOf(mine, tableId)).toEqual([subTableId, created]);
+
+    await server.slowAnswers('data/tables', 0);
+    await mine.tablesCubit.refreshTable(tableId, noPreviousGroups);
+    expect(subTableIdsOf(mine, tableId)).toEqual([subTableId, created]);
+  });
 
   it('a refresh listed before an add of this handheld, answered after it, keeps the added line', async () => {
     const [mine, theirs] = [await handheld('a'), await handheld('b')];

@@ -8,6 +8,7 @@ import {
   type OrderLineAdd,
   type OrderLineResult,
   type ServiceArea,
+  type SubTable,
 } from '../api/models';
 import type { Api } from '../api/api';
 import { BroadcastStream, type EventStream } from '../api/event-stream';
@@ -18,7 +19,7 @@ import { l } from '../util/log';
 import { toOrderLineAdd } from '../util/order-line-extensions';
 import { Cubit } from './cubit';
 import type { MainCubit } from './main-cubit';
-import { withEntry, withoutKeysStartingWith } from './map-updates';
+import { withEntry, withoutKeys, withoutKeysStartingWith } from './map-updates';
 import { listsEqual } from './equality';
 import { errorText } from './error-text';
 import { LinesReloaded, mayHaveBeenApplied } from './lines-reloaded';
@@ -26,6 +27,7 @@ import { TableActionNotDone, type CreatedSubTable, type TableActionOutcome } fro
 import { createOrderGroups } from './order-groups';
 import type { OrdersGroup } from './orders-group';
 import { defaultOrderRefreshIntervalMs, TableWatch } from './table-watch';
+import { mergeSubTables } from './sub-table-merge';
 import { TablesState } from './tables-state';
 
 export interface TablesCubitServices {
@@ -51,7 +53,10 @@ export class TablesCubit extends Cubit<TablesState> {
    * succeeded by then, so the tables screen shows them instead of the order entry screen.
    */
   readonly reloadFailures: EventStream<unknown> = this.reloadFailed;
-  /** Per sub-table: how many changes of its lines are running, and how many were ever begun. */
+  /**
+   * Per sub-table: how many changes of its lines are running, and how many were ever begun; per
+   * table, the same for the creations of its sub-tables.
+   */
   private readonly runningChanges = new Map<string, number>();
   private readonly begunChanges = new Map<string, number>();
 
@@ -183,28 +188,70 @@ export class TablesCubit extends Cubit<TablesState> {
   }
 
   /**
-   * Fetches the lines of every sub-table of the open table and waits for all; fails with the
-   * first failure once all have ended. A sub-table whose lines were changed on this station
-   * while its answer was on the way, or are being changed, keeps what it has: the change's own
-   * answer is newer. Unchanged lines publish nothing, so the screen is not drawn again.
+   * Brings the open table up to date: one listing of the area's tables gives its sub-tables
+   * (`publishSubTables`), then the lines of every sub-table the server lists are fetched; waits
+   * for all and fails with the first failure once all have ended. A sub-table whose lines were
+   * changed on this station while its answer was on the way, or are being changed, keeps what it
+   * has: the change's own answer is newer. Unchanged lines publish nothing, so the screen is not
+   * drawn again. A table the server no longer lists keeps what it has: its lines cannot be read.
    */
   async refreshTable(
     tableId: string,
     previousGroupsOf: (subTableId: string) => readonly OrdersGroup[],
   ): Promise<void> {
-    const table = this.state.tables.get(this.state.selectedAreaId)?.find((entry) => entry.id === tableId);
+    const areaId = this.state.selectedAreaId;
+    const changedSince = this.changesSinceNow();
+    const listed = (await this.api.getTables(areaId)).find((entry) => entry.id === tableId);
+    if (!listed) return;
+    this.publishSubTables(areaId, tableId, listed.subTables, changedSince);
     const results = await Promise.allSettled(
-      (table?.subTables ?? []).map(async ({ id = '' }) => {
-        const begun = this.begunChanges.get(id) ?? 0;
+      listed.subTables.map(async ({ id = '' }) => {
+        const changedMeanwhile = this.changesSinceNow();
         const lines = await this.api.getOrderLines(id);
-        const changedMeanwhile =
-          (this.runningChanges.get(id) ?? 0) > 0 || (this.begunChanges.get(id) ?? 0) !== begun;
-        if (changedMeanwhile || listsEqual(lines, this.linesOf(id))) return;
+        if (changedMeanwhile(id) || listsEqual(lines, this.linesOf(id))) return;
         this.publishLines(id, lines, previousGroupsOf(id));
       }),
     );
     const failure = results.find((result) => result.status === 'rejected');
     if (failure) throw failure.reason;
+  }
+
+  /**
+   * Publishes the table's sub-tables as the server listed them. One that the server no longer
+   * lists goes, with its lines, unless this station changed it since the listing was asked for
+   * or is changing it, or it holds unsent lines of this handheld. While a sub-table of the table
+   * was being created the listing may predate it, so then none goes.
+   */
+  private publishSubTables(
+    areaId: string,
+    tableId: string,
+    listed: readonly SubTable[],
+    changedSince: (key: string) => boolean,
+  ): void {
+    const tables = this.state.tables.get(areaId) ?? [];
+    const known = tables.find((table) => table.id === tableId);
+    if (!known) return;
+    const creating = changedSince(tableId);
+    const merged = mergeSubTables(
+      known.subTables,
+      listed,
+      (id) => creating || changedSince(id) || this.state.hasOwnUnsentLinesIn(id),
+    );
+    if (listsEqual(merged, known.subTables)) return;
+    const mergedIds = new Set(merged.map((subTable) => subTable.id ?? ''));
+    const gone = known.subTables.map((subTable) => subTable.id ?? '').filter((id) => !mergedIds.has(id));
+    const updated = known.copyWith({ subTables: merged });
+    this.emit(
+      this.state.copyWith({
+        tables: withEntry(
+          this.state.tables,
+          areaId,
+          tables.map((table) => (table.id === tableId ? updated : table)),
+        ),
+        orderLines: withoutKeys(this.state.orderLines, gone),
+        ordersGroups: withoutKeys(this.state.ordersGroups, gone),
+      }),
+    );
   }
 
   /**
@@ -438,7 +485,9 @@ export class TablesCubit extends Cubit<TablesState> {
    */
   async createSubTable(tableId: string): Promise<CreatedSubTable> {
     const listedBefore = this.listedTable(tableId)?.subTables.map((subTable) => subTable.id);
-    const answer = await this.unlessUnclear(() => this.api.createSubTable(tableId));
+    const answer = await this.unlessUnclear(() =>
+      this.changing(tableId, () => this.api.createSubTable(tableId)),
+    );
     if ('answered' in answer) {
       const subTable = answer.answered;
       const areaId = this.state.selectedAreaId;
@@ -446,7 +495,9 @@ export class TablesCubit extends Cubit<TablesState> {
       const index = tables.findIndex((table) => table.id === tableId);
       const table = tables[index];
       if (!table) throw new Error('Table not found');
-      const updated = table.copyWith({ subTables: [...table.subTables, subTable] });
+      // A refresh may have listed it already: it is then moved to the end, never listed twice.
+      const others = table.subTables.filter((listed) => listed.id !== subTable.id);
+      const updated = table.copyWith({ subTables: [...others, subTable] });
       this.emit(
         this.state.copyWith({
           tables: withEntry(this.state.tables, areaId, tables.with(index, updated)),
@@ -568,7 +619,20 @@ export class TablesCubit extends Cubit<TablesState> {
     }
   }
 
-  /** Runs a server call that changes the sub-table's lines, so that refreshes keep out of its way. */
+  /**
+   * Whether a change of a key (a sub-table's lines, or a table's sub-tables) has begun since this
+   * call, or is running.
+   */
+  private changesSinceNow(): (key: string) => boolean {
+    const begun = new Map(this.begunChanges);
+    return (key) =>
+      (this.runningChanges.get(key) ?? 0) > 0 || (this.begunChanges.get(key) ?? 0) !== (begun.get(key) ?? 0);
+  }
+
+  /**
+   * Runs a server call that changes the sub-table's lines (or, keyed by the table, creates one of
+   * its sub-tables), so that refreshes keep out of its way.
+   */
   private async changing<T>(subTableId: string, call: () => Promise<T>): Promise<T> {
     this.begunChanges.set(subTableId, (this.begunChanges.get(subTableId) ?? 0) + 1);
     this.runningChanges.set(subTableId, (this.runningChanges.get(subTableId) ?? 0) + 1);

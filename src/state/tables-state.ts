@@ -46,6 +46,13 @@ export class TablesState extends defineState(tablesStateFields) {
     );
   }
 
+  /** Whether sub-table `subTableId` has unsent lines that this handheld added. */
+  hasOwnUnsentLinesIn(subTableId: string): boolean {
+    return (this.orderLines.get(subTableId) ?? []).some(
+      (line) => line.status === OrderLineStatus.ordered && this.ownLineIds.has(line.id ?? ''),
+    );
+  }
+
   /** Whether table `tableId` lists lines that this handheld did not add (sent or not). */
   hasLinesOfOthers(tableId: string): boolean {
     return this.linesOfTable(tableId).some((line) => !this.ownLineIds.has(line.id ?? ''));

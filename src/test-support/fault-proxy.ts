@@ -94,7 +94,9 @@ export async function startFaultProxy(target: string, options: FaultProxyOptions
         idempotencyKey: Array.isArray(key) ? key.join(',') : key,
         fault: fault?.kind,
       });
-      const headers: IncomingHttpHeaders = { ...incoming.headers, host: upstream.host };
+      // Host stays the browser's, as a reverse proxy passes it on: the server compares the
+      // page's origin with it.
+      const headers: IncomingHttpHeaders = { ...incoming.headers };
       if (options.stripIdempotencyKey) delete headers['idempotency-key'];
       pass(incoming, headers, Buffer.concat(chunks))
         .then((answer) => answerWith(response, answer, fault))

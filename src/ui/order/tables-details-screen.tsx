@@ -142,8 +142,14 @@ export function TablesDetailsScreen({ tableId }: { tableId: string }) {
   // A group that went away (voided, sent, refreshed away, another sub-table) stays unselected
   // until the waiter taps again; React draws the screen again at once with the cleared key.
   if (selectedGroupKey !== undefined && foundIndex < 0) setSelectedGroupKey(undefined);
+  // A sub-table that is gone at the server (another handheld discarded it empty) leaves the
+  // table's first sub-table selected, so that no add goes to a sub-table that no longer exists.
+  const subTables = table?.subTables ?? noSubTables;
+  if (table && selectedSubTable && !subTables.some((subTable) => subTable.id === selectedSubTable.id)) {
+    setSelectedSubTable(subTables[0]);
+  }
   const pendingHere = pending.filter((line) => line.subTableId === (selectedSubTable?.id ?? ''));
-  const subTableIds = (table?.subTables ?? noSubTables).map((subTable) => subTable.id ?? '');
+  const subTableIds = subTables.map((subTable) => subTable.id ?? '');
   const linesOf = (subTableId: string) => tables.orderLines.get(subTableId) ?? [];
 
   const view: OrderEntryView = {
@@ -248,7 +254,7 @@ export function TablesDetailsScreen({ tableId }: { tableId: string }) {
         <DividerVertical />
         <div className={styles.work}>
           <SubTableBar
-            subTables={table?.subTables ?? noSubTables}
+            subTables={subTables}
             selectedId={selectedSubTable?.id}
             onSelect={setSelectedSubTable}
             onAdd={onAddSubTable}

@@ -12,8 +12,10 @@ type Hyphenate = (text: string) => string;
 let hyphenate: Hyphenate | undefined;
 let loading: Promise<void> | undefined;
 const listeners = new Set<() => void>();
-// Every text is hyphenated once; names come back on every render and in every list.
+// Names come back on every render and menus repeat their words: each name is put together
+// once, each word hyphenated once.
 const hyphenatedTexts = new Map<string, string>();
+const hyphenatedWords = new Map<string, string>();
 
 /** Fetches the German patterns on the first call; a failed fetch is tried again on the next call. */
 export function loadHyphenation(): Promise<void> {
@@ -32,11 +34,22 @@ export function loadHyphenation(): Promise<void> {
 
 /** `text` with soft hyphens between its syllables; as given while the patterns are not loaded. */
 export function hyphenated(text: string): string {
-  if (!hyphenate) return text;
-  let result = hyphenatedTexts.get(text);
+  const hyphenateWord = hyphenate;
+  if (!hyphenateWord) return text;
+  return remembered(hyphenatedTexts, text, (name) =>
+    name
+      .split(/(\s+)/)
+      .map((word) => remembered(hyphenatedWords, word, hyphenateWord))
+      .join(''),
+  );
+}
+
+/** The result of `make` for `text`, made on the first call only. */
+function remembered(results: Map<string, string>, text: string, make: Hyphenate): string {
+  let result = results.get(text);
   if (result === undefined) {
-    result = hyphenate(text);
-    hyphenatedTexts.set(text, result);
+    result = make(text);
+    results.set(text, result);
   }
   return result;
 }

@@ -1,0 +1,34 @@
+/**
+ * What the server grants one client, and how large it lets its own files grow. Every field
+ * has a default; tests and the command line change single fields.
+ */
+export interface ServerLimits {
+  /** Time to receive a whole request, headers and body; a slower client is answered 408 and cut off. */
+  requestTimeoutMilliseconds: number;
+  /** An idle kept-alive connection is closed after this time. */
+  keepAliveTimeoutMilliseconds: number;
+  /** Connections beyond this number are closed as soon as they open. */
+  maxConnections: number;
+  /** The write-ahead log is truncated once it is larger than this. */
+  walLimitBytes: number;
+  /** How often the write-ahead log is copied into the database. */
+  checkpointIntervalMilliseconds: number;
+  /** Registrations from one network address: a burst, then this many per minute. */
+  registrationBurst: number;
+  registrationsPerMinute: number;
+  /** A device without any session for this long is forgotten. */
+  staleDeviceMilliseconds: number;
+}
+
+const day = 24 * 60 * 60 * 1000;
+
+export const defaultLimits: ServerLimits = {
+  requestTimeoutMilliseconds: 30_000,
+  keepAliveTimeoutMilliseconds: 10_000,
+  maxConnections: 512,
+  walLimitBytes: 16 * 1024 * 1024,
+  checkpointIntervalMilliseconds: 250,
+  registrationBurst: 40,
+  registrationsPerMinute: 10,
+  staleDeviceMilliseconds: 90 * day,
+};
