@@ -147,8 +147,11 @@ async function runScenario(origin: string, jobs: StationJob[], scenario: Scenari
 /** The mean time of one add, one after the other, on a table grown to each size. */
 async function growth(apiBase: string): Promise<void> {
   const station = await TestStation.loggedIn(apiBase, 'bench-growth');
-  const { subTableId } = await station.openTable('40');
   const body = { articleId: '101', courseId: '2' };
+  // Warmed up on a table of the terrace first, so that the first size is not timed cold.
+  const warmUp = await station.openTable('101', '2');
+  for (let i = 0; i < growthSample; i++) await station.addLine(warmUp.subTableId, body);
+  const { subTableId } = await station.openTable('40');
   let lines = 0;
   const figures: string[] = [];
   for (const size of growthSizes) {
