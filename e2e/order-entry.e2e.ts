@@ -358,7 +358,10 @@ test('two stations add to the same table at once; after both send every line is 
   browser,
   baseURL,
 }) => {
-  const [first, second] = await Promise.all([station(browser, baseURL), station(browser, baseURL)]);
+  // One after the other, so the first station always opens the table at the server and the second
+  // finds it listed; the adds below run at once.
+  const first = await station(browser, baseURL);
+  const second = await station(browser, baseURL);
   await Promise.all([
     (async () => {
       await first.order.tapArticle('Vorspeisen', 'Bruschetta');

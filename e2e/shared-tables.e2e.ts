@@ -3,6 +3,7 @@ import { TestStation } from '../server/test-station';
 import { expect, test } from './fixtures';
 import { newHandheld } from './page-models/handheld';
 import { OrderEntryPage } from './page-models/order-entry';
+import { holdRequests } from './page-models/station';
 import { TablesPage } from './page-models/tables';
 
 test.use({ reducedMotion: 'reduce' });
@@ -168,12 +169,9 @@ test('the selection follows the dish: the controls name it, and a voided group l
   await expect(order.row('Tomatensuppe')).toHaveAttribute('aria-selected', 'false');
 });
 
-test('a slow server: each tap shows its pending line at once, and each stays one line', async ({
-  page,
-  orderServer,
-}) => {
+test('a slow server: each tap shows its pending line at once, and each stays one line', async ({ page }) => {
   const { order } = await atTable(page, '34');
-  await orderServer.slowAnswers('actions/orderLines/add', 4000);
+  const adds = await holdRequests(page, 'actions/orderLines/add/**');
   await order.tapArticle('Vorspeisen', 'Bruschetta');
   await expect(order.pendingRows).toHaveCount(1);
   await expect(order.pendingRows).toHaveText('1xBruschetta');
@@ -181,11 +179,11 @@ test('a slow server: each tap shows its pending line at once, and each stays one
   await order.tapArticle('Suppen', 'Tomatensuppe');
   await expect(order.pendingRows).toHaveCount(2);
 
-  await expect(order.pendingRows).toHaveCount(0, { timeout: 10_000 });
+  await adds.release();
+  await expect(order.pendingRows).toHaveCount(0);
   await order.expectRows(['V 1x Bruschetta €6.90', 'V 1x Tomatensuppe €6.50']);
 
   // An add whose connection broke takes its pending line away, shows the server's lines and says so.
-  await orderServer.slowAnswers('actions/orderLines/add', 0);
   await page.route('**/api/v2/actions/orderLines/add/**', (route) => route.abort('connectionreset'));
   await order.tapArticle('Bier', 'Weißbier');
   await expect(order.statusBanner).toHaveText('Verbindung unterbrochen – Stand vom Server geladen');

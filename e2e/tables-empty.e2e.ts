@@ -8,7 +8,7 @@ test('an area without open tables says what to do, and its link opens the add-ta
   page,
 }) => {
   const tables = await TablesPage.startLoggedIn(page);
-  const hint = page.getByText('Noch keine offenen Tische – Tisch hinzufügen', { exact: true });
+  const hint = tables.noOpenTables;
   await expect(hint).toBeVisible();
 
   await hint.getByRole('button', { name: 'Tisch hinzufügen', exact: true }).click();

@@ -21,6 +21,8 @@ export class TablesPage {
   readonly addTableButton: Locator;
   readonly menu: Locator;
   readonly dialog: Locator;
+  /** Shown in place of the grid once the area's tables are loaded and there is none. */
+  readonly noOpenTables: Locator;
 
   constructor(readonly page: Page) {
     this.title = page.getByRole('heading', { level: 1 });
@@ -30,6 +32,7 @@ export class TablesPage {
     this.addTableButton = page.getByRole('button', { name: 'Tisch hinzufügen', exact: true }).first();
     this.menu = page.getByRole('navigation', { name: 'Menü' });
     this.dialog = page.getByRole('dialog');
+    this.noOpenTables = page.getByText('Noch keine offenen Tische – Tisch hinzufügen', { exact: true });
   }
 
   async expectArea(title: string): Promise<void> {
