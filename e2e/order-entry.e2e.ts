@@ -1,5 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { newPhoneContext } from './page-models/handheld';
 import { OrderEntryPage } from './page-models/order-entry';
 import { TablesPage } from './page-models/tables';
 import { VariationsPage } from './page-models/variations';
@@ -342,14 +343,7 @@ test('a waiter logged out elsewhere: the order screen closes and the waiters gri
 });
 
 async function station(browser: Browser, baseURL: string | undefined) {
-  const context = await browser.newContext({
-    baseURL: baseURL ?? '',
-    viewport: { width: 360, height: 740 },
-    hasTouch: true,
-    isMobile: true,
-    locale: 'de-DE',
-    reducedMotion: 'reduce',
-  });
+  const context = await newPhoneContext(browser, baseURL);
   const page = await context.newPage();
   return { context, page, ...(await openTable(page, '30')) };
 }

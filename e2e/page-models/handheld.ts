@@ -5,6 +5,18 @@ export interface Handheld {
   page: Page;
 }
 
+/** A browser context with a phone's screen, touch and the station's locale. */
+export function newPhoneContext(browser: Browser, baseURL: string | undefined): Promise<BrowserContext> {
+  return browser.newContext({
+    baseURL: baseURL ?? '',
+    viewport: { width: 360, height: 740 },
+    hasTouch: true,
+    isMobile: true,
+    locale: 'de-DE',
+    reducedMotion: 'reduce',
+  });
+}
+
 /**
  * A handheld of its own: a browser context with a phone's screen and its own device identity,
  * as a per-handheld environment file gives it; `refreshSeconds` sets how often an open table
@@ -16,14 +28,7 @@ export async function newHandheld(
   deviceId: string,
   refreshSeconds = 10,
 ): Promise<Handheld> {
-  const context = await browser.newContext({
-    baseURL: baseURL ?? '',
-    viewport: { width: 360, height: 740 },
-    hasTouch: true,
-    isMobile: true,
-    locale: 'de-DE',
-    reducedMotion: 'reduce',
-  });
+  const context = await newPhoneContext(browser, baseURL);
   await context.route('**/assets/.env', (route) =>
     route.fulfill({
       contentType: 'text/plain; charset=utf-8',
