@@ -10,7 +10,7 @@ import { resolve } from 'node:path';
 import { buildServer } from '../../server/app';
 import { startFaultProxy, type Fault, type FaultProxyOptions } from '../../src/test-support/fault-proxy';
 import { benchOptions } from './options';
-import { launchPhoneBrowser } from './phone-browser';
+import { launchPhoneBrowser, logInAnna } from './phone-browser';
 
 const tableName = '12';
 
@@ -77,9 +77,7 @@ async function pass({
   try {
     const page = await context.newPage();
     await page.goto(proxy.origin);
-    await page.getByRole('button', { name: 'Anna Becker', exact: true }).click();
-    await page.getByRole('textbox', { name: 'Passwort', exact: true }).fill('1111');
-    await page.getByRole('button', { name: 'Anmelden', exact: true }).click();
+    await logInAnna(page);
     await page.getByRole('button', { name: 'Tisch hinzufügen', exact: true }).first().click();
     await page.getByPlaceholder('Table number').fill(tableName);
     await page.getByRole('dialog').getByRole('button', { name: 'Tisch hinzufügen', exact: true }).click();

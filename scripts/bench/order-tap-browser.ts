@@ -11,7 +11,7 @@ import { TestStation } from '../../server/test-station';
 import { buildFloorPages } from './floor-build';
 import { median } from './median';
 import { benchOptions } from './options';
-import { launchPhoneBrowser, slowDownCpu } from './phone-browser';
+import { launchPhoneBrowser, slowDownCpu, logInAnna } from './phone-browser';
 
 const goalMs = 100;
 const floorFactor = 2;
@@ -134,9 +134,7 @@ async function stationTimes(
     await context.addInitScript(recordTimes);
     const page = await context.newPage();
     await page.goto(origin);
-    await page.getByRole('button', { name: 'Anna Becker', exact: true }).click();
-    await page.getByRole('textbox', { name: 'Passwort', exact: true }).fill('1111');
-    await page.getByRole('button', { name: 'Anmelden', exact: true }).click();
+    await logInAnna(page);
     await page.getByRole('button', { name: tableName, exact: true }).click();
     await page.waitForFunction(
       (count) => document.querySelector(`[role=option][data-index="${count - 1}"]`) !== null,

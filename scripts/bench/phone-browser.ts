@@ -29,3 +29,10 @@ export async function slowDownCpu(context: BrowserContext, page: Page, rate: num
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
+
+/** Logs the demo waiter Anna Becker in on the waiters grid of `page`. */
+export async function logInAnna(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Anna Becker', exact: true }).click();
+  await page.getByRole('textbox', { name: 'Passwort', exact: true }).fill('1111');
+  await page.getByRole('button', { name: 'Anmelden', exact: true }).click();
+}

@@ -13,7 +13,7 @@ import { largeSeed } from '../../server/db/large-seed';
 import { ArticleSearchIndex } from '../../src/util/article-search';
 import { median } from './median';
 import { benchOptions } from './options';
-import { launchPhoneBrowser, slowDownCpu } from './phone-browser';
+import { launchPhoneBrowser, slowDownCpu, logInAnna } from './phone-browser';
 
 const cpuSlowdown = 4;
 const frameMs = 1000 / 60;
@@ -134,9 +134,7 @@ async function oneRun(origin: string): Promise<RunResult> {
     await context.addInitScript(recordTimes);
     const page = await context.newPage();
     await page.goto(origin);
-    await page.getByRole('button', { name: 'Anna Becker', exact: true }).click();
-    await page.getByRole('textbox', { name: 'Passwort', exact: true }).fill('1111');
-    await page.getByRole('button', { name: 'Anmelden', exact: true }).click();
+    await logInAnna(page);
     await page.getByRole('button', { name: 'Tisch hinzufügen', exact: true }).first().click();
     await page.getByRole('dialog').getByPlaceholder('Table number').fill(tableName);
     await page.getByRole('dialog').getByRole('button', { name: 'Tisch hinzufügen', exact: true }).click();
