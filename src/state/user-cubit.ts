@@ -122,14 +122,7 @@ export class UserCubit extends Cubit<UserState> {
   private async registerAndLogIn(run: SessionRun): Promise<void> {
     const delays = retryDelaysMs();
     for (;;) {
-      this.emit(
-        this.state.copyWith({
-          loggedIn: false,
-          autoLoginInProgress: false,
-          registered: false,
-          registerInProgress: true,
-        }),
-      );
+      this.emitRegistering();
       await this.registerUntilItSucceeds(delays);
       this.repository.registrationSucceeded();
       // Read before the registration is published, so that the automatic login follows it at
@@ -199,19 +192,24 @@ export class UserCubit extends Cubit<UserState> {
     }
   }
 
-  /** Shows the failure's text under "Registering..." and waits the next of `delays`. */
-  private async waitBeforeRetry(error: unknown, delays: Iterator<number>): Promise<void> {
-    const retryInMs = delays.next().value as number;
-    l('_init', `error: ${errorText(error)}`, `retry in: ${retryInMs} ms`);
+  /** Publishes a registration in progress; with `registerError`, the failure shown under it. */
+  private emitRegistering(registerError?: string): void {
     this.emit(
       this.state.copyWith({
         loggedIn: false,
         autoLoginInProgress: false,
         registered: false,
         registerInProgress: true,
-        registerError: errorText(error),
+        ...(registerError === undefined ? {} : { registerError }),
       }),
     );
+  }
+
+  /** Shows the failure's text under "Registering..." and waits the next of `delays`. */
+  private async waitBeforeRetry(error: unknown, delays: Iterator<number>): Promise<void> {
+    const retryInMs = delays.next().value as number;
+    l('_init', `error: ${errorText(error)}`, `retry in: ${retryInMs} ms`);
+    this.emitRegistering(errorText(error));
     await this.wait(retryInMs);
   }
 
