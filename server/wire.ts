@@ -24,9 +24,9 @@ import {
 
 /**
  * The answers of the server, written by the station's own wire records: every key present,
- * in the record's field order, no value written as null. Each answer is built as plain data
- * and read through the record's reader, so a server fault shows up as an error here rather
- * than as a malformed answer on the wire.
+ * in the record's field order, a field that holds no value written as null. Each answer is
+ * built as plain data and read through the record's reader, so a server fault shows up as an
+ * error here rather than as a malformed answer on the wire.
  */
 
 export type Answer =

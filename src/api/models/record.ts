@@ -100,7 +100,7 @@ export abstract class WireRecord {
     return this as unknown as Record<string, unknown>;
   }
 
-  /** A JSON object with every field, in field-table order; no value is written as null. */
+  /** A JSON object with every field, in field-table order; a field that holds no value is written as null. */
   toJson(): JsonObject {
     const json: Record<string, JsonValue> = {};
     for (const { key, field } of this.recordClass.fieldEntries) json[key] = field.write(this.values[key]);
