@@ -93,6 +93,39 @@ test('a provisioning link with an unusable identifier says why and starts withou
   expect(registeredDevices(orderServer)).toEqual([before]);
 });
 
+test('a fresh start fetches the offline shell and the master data the grid does not show only once the grid is drawn', async ({
+  page,
+}) => {
+  const requested: string[] = [];
+  page.on('request', (request) => requested.push(new URL(request.url()).pathname));
+  const laterWork = () =>
+    requested.filter((path) => /pwa-register|workbox|\/api\/v2\/data\/(?!users)/.test(path));
+  let answerWaiters = (): void => undefined;
+  const waitersHeld = new Promise<void>((resolve) => (answerWaiters = resolve));
+  await page.route('**/api/v2/data/users', async (route) => {
+    await waitersHeld;
+    await route.continue();
+  });
+
+  const waiters = new WaitersPage(page);
+  await page.goto('/');
+  // Registered, the waiters screen is drawn, its grid still empty; the start-up hands work on
+  // a frame after drawing, so a few frames later it would have asked for more.
+  await expect(waiters.logo).toBeVisible();
+  await page.evaluate(async () => {
+    for (let frame = 0; frame < 3; frame++) await new Promise(requestAnimationFrame);
+    await new Promise((resolve) => setTimeout(resolve));
+  });
+  expect(laterWork()).toEqual([]);
+
+  const categories = page.waitForRequest((request) => request.url().endsWith('/api/v2/data/categories'));
+  answerWaiters();
+  await expect(waiters.tiles.first()).toBeVisible();
+  await categories;
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  expect(laterWork()).toEqual(expect.arrayContaining([expect.stringMatching(/pwa-register/)]));
+});
+
 test('with the server gone a reload still shows the station, offline, which carries on once the server is back', async ({
   page,
 }) => {

@@ -33,7 +33,10 @@ import type { StartPhase } from './ui/entry/start-failure';
 import { initI18n, translationsFrom } from './ui/i18n';
 import { l } from './util/log';
 
-/** How long the master data that the first screen does not show waits for that screen at most. */
+/**
+ * How long the master data that the first screen does not show, and the offline shell, wait for
+ * that screen at most.
+ */
 const FIRST_SCREEN_WAIT_MS = 5000;
 
 async function lockOrientation(lock: OrientationLock): Promise<void> {
@@ -54,9 +57,13 @@ function reportUncaughtErrors(crashReporter: CrashReporter): void {
   });
 }
 
-/** Installs the offline shell once the first screen is drawn, so the start-up does not wait for it. */
-function installOfflineShellLater(platform: PlatformServices, crashReporter: CrashReporter): void {
-  const install = () =>
+/** Installs the offline shell once the first screen is drawn, so that its code is fetched after it. */
+function installOfflineShellAfter(
+  firstScreen: Promise<void>,
+  platform: PlatformServices,
+  crashReporter: CrashReporter,
+): void {
+  void firstScreen.then(() =>
     platform.createOfflineShell().install({
       onUpdateReady: (apply) => {
         import('./ui/entry/update-banner').then(
@@ -65,9 +72,8 @@ function installOfflineShellLater(platform: PlatformServices, crashReporter: Cra
         );
       },
       onError: (error) => crashReporter.recordError(error, stackOf(error)),
-    });
-  if (document.readyState === 'complete') setTimeout(install);
-  else window.addEventListener('load', install, { once: true });
+    }),
+  );
 }
 
 /** How far the start-up got, for the failure screen. */
@@ -217,7 +223,7 @@ async function main(root: HTMLElement, progress: StartProgress): Promise<void> {
         />
       </StrictMode>,
     );
-    installOfflineShellLater(platform, crashReporter);
+    installOfflineShellAfter(firstScreen, platform, crashReporter);
   });
 }
 
