@@ -29,7 +29,7 @@ import { ConnectionCubit } from './state/connection-cubit';
 import { MainCubit } from './state/main-cubit';
 import { UserCubit } from './state/user-cubit';
 import type { StartPhase } from './ui/entry/start-failure';
-import { initI18n, translationsFrom } from './ui/i18n';
+import { readTranslations, startI18n, translated, translationsFrom } from './ui/i18n';
 import { l } from './util/log';
 
 /**
@@ -65,8 +65,8 @@ function installOfflineShellAfter(
   void firstScreen.then(() =>
     platform.createOfflineShell().install({
       onUpdateReady: (apply) => {
-        import('./ui/entry/update-banner').then(
-          ({ showUpdateBanner }) => showUpdateBanner(apply),
+        Promise.all([import('./ui/entry/update-banner'), translated()]).then(
+          ([{ showUpdateBanner }]) => showUpdateBanner(apply),
           (error: unknown) => crashReporter.recordError(error, stackOf(error)),
         );
       },
@@ -96,7 +96,7 @@ async function main(root: HTMLElement, progress: StartProgress): Promise<void> {
   // 3. Translations.
   progress.phase = 'translations';
   const assets = platform.createAssetBundle();
-  await initI18n(translationsFrom(assets));
+  const translations = await readTranslations(translationsFrom(assets));
 
   // 4. The environment file, and the device identity: the file's, a provisioning link's, the
   // stored one or a new one.
@@ -207,6 +207,10 @@ async function main(root: HTMLElement, progress: StartProgress): Promise<void> {
       />
     </StrictMode>,
   );
+  // The first screen shows no translated text: i18next starts once it is drawn.
+  firstScreen
+    .then(() => startI18n(translations))
+    .catch((error: unknown) => crashReporter.recordError(error, stackOf(error)));
   installOfflineShellAfter(firstScreen, platform, crashReporter);
 }
 
