@@ -30,7 +30,7 @@ import { ConnectionCubit } from './state/connection-cubit';
 import { MainCubit } from './state/main-cubit';
 import { UserCubit } from './state/user-cubit';
 import type { StartPhase } from './ui/entry/start-failure';
-import { initI18n, translationsFrom } from './ui/i18n';
+import { readTranslations, startI18n, translated, translationsFrom } from './ui/i18n';
 import { l } from './util/log';
 
 /**
@@ -66,8 +66,8 @@ function installOfflineShellAfter(
   void firstScreen.then(() =>
     platform.createOfflineShell().install({
       onUpdateReady: (apply) => {
-        import('./ui/entry/update-banner').then(
-          ({ showUpdateBanner }) => showUpdateBanner(apply),
+        Promise.all([import('./ui/entry/update-banner'), translated()]).then(
+          ([{ showUpdateBanner }]) => showUpdateBanner(apply),
           (error: unknown) => crashReporter.recordError(error, stackOf(error)),
         );
       },
@@ -107,13 +107,13 @@ async function main(root: HTMLElement, progress: StartProgress): Promise<void> {
     readBuildConfig(buildVariables, platform.pageOrigin),
   );
 
-  // 3. to 6. at the same time, since none needs another: the translations; the environment file
+  // 3. to 6. at the same time, since none needs another: the translation files; the environment file
   // and then the device identity (the file's, a provisioning link's, the stored one or a new
   // one); the object store (opened, not used further) and the cache of master data; portrait only.
   const assets = platform.createAssetBundle();
   const settings = new Settings(platform.createSettingsStores(), crashReporter);
   const db = new DbNew(indexedDB, IDBKeyRange, crashReporter);
-  const translations = step(progress, 'translations', () => initI18n(translationsFrom(assets)));
+  const translations = step(progress, 'translations', () => readTranslations(translationsFrom(assets)));
   const identity = step(progress, 'environment', () => environment.load(assets)).then(() =>
     step(progress, 'identity', () =>
       resolveDeviceIdentity({
@@ -159,8 +159,8 @@ async function main(root: HTMLElement, progress: StartProgress): Promise<void> {
   const toolkitError = (error: unknown, info: { componentStack?: string | undefined }) =>
     crashReporter.recordToolkitError(error, info.componentStack ?? undefined);
 
-  // 10. The translations, and the orientation lock (which does not fail the start-up).
-  await Promise.all([translations, portrait]);
+  // 10. The translation files, and the orientation lock (which does not fail the start-up).
+  const [resources] = await Promise.all([translations, portrait]);
 
   // 11. The user interface; from here on uncaught errors go to the crash reporter.
   await step(progress, 'interface', () => {
@@ -223,6 +223,10 @@ async function main(root: HTMLElement, progress: StartProgress): Promise<void> {
         />
       </StrictMode>,
     );
+    // The first screen shows no translated text: i18next starts once it is drawn.
+    firstScreen
+      .then(() => startI18n(resources))
+      .catch((error: unknown) => crashReporter.recordError(error, stackOf(error)));
     installOfflineShellAfter(firstScreen, platform, crashReporter);
   });
 }
