@@ -280,7 +280,10 @@ describe('session cookie', () => {
       {
         preferences: createMemoryStore(),
         // Reads never answer; writes go through.
-        secure: { getString: () => new Promise<null>(() => undefined), setString: secure.setString },
+        secure: {
+          getString: () => new Promise<null>(() => undefined),
+          setString: (name, value) => secure.setString(name, value),
+        },
       },
       createRecordingCrashReporter(),
     );
