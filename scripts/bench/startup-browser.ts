@@ -1,7 +1,8 @@
 // Start-up figures, 4x CPU slowdown, a new browser process for every start:
 // - restart: navigation to the painted waiters grid with 5,000 and with 50,000 articles cached
-//   (the profile of a first start is kept; a proxy holds master-data answers back for 5 s, so
-//   the grid has to come from the cache). Goals: at most 1.0 s and 1.5 s.
+//   (the profile of a first start is kept, with its offline shell installed; a proxy holds
+//   master-data answers back for 5 s, so the grid has to come from the cache). Goals: at most
+//   1.0 s and 1.5 s.
 // - first start: the longest main-thread task while the cache is written. Goal: at most 50 ms.
 // The floor, from the same run: a bare React app painted in a new browser with the same slowdown.
 // Usage: npm run bench:startup [-- --port N --runs N] (builds the station first).
@@ -88,6 +89,8 @@ async function firstStart(profile: string, url: string, articles: number): Promi
     await page.waitForFunction(
       () => (window as unknown as { __writesInFlight: number }).__writesInFlight === 0,
     );
+    // A handheld that ran once has its offline shell, which serves the station's files from then on.
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     return await page.evaluate(() => {
       const { __longTasks: tasks, __writes: writes } = window as unknown as {
         __longTasks: [number, number][];
