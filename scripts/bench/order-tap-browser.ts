@@ -34,15 +34,15 @@ const pricedArticleId = '1';
 // In the page: the time of each finger down, and the time at which the first frame that shows
 // the awaited row inside the list has been drawn. A row is the article's when one of its texts
 // is exactly the article's name; a pending row counts unless only the server's line is awaited.
-// A message posted from a frame's animation callbacks is handled once that frame's rendering is
-// done; the row is looked for then.
+// A task posted from a frame's animation callbacks runs once that frame's rendering is done; the
+// row is looked for then. It is posted at the highest priority, so that a task the page queued
+// for after the frame (work it holds back until the row is drawn) does not delay the look.
 const recordTimes = `
   performance.setResourceTimingBufferSize(100000);
   window.__fingerDownAt = NaN;
   document.addEventListener('pointerdown', (event) => { window.__fingerDownAt = event.timeStamp; }, true);
   window.__awaitRow = (name, answeredOnly) => new Promise((done, fail) => {
     setTimeout(() => fail(new Error('No row "' + name + '" was painted within 20 s')), 20000);
-    const channel = new MessageChannel();
     const shown = () => {
       const list = document.querySelector('[role=listbox]');
       if (!list) return false;
@@ -54,8 +54,8 @@ const recordTimes = `
         return box.top < view.bottom && box.bottom > view.top;
       });
     };
-    channel.port1.onmessage = () => (shown() ? done(performance.now()) : requestAnimationFrame(afterFrame));
-    const afterFrame = () => channel.port2.postMessage('drawn');
+    const look = () => (shown() ? done(performance.now()) : requestAnimationFrame(afterFrame));
+    const afterFrame = () => scheduler.postTask(look, { priority: 'user-blocking' });
     requestAnimationFrame(afterFrame);
   });
 `;
