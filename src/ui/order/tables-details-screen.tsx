@@ -6,6 +6,7 @@ import type { OrdersGroup } from '../../state/orders-group';
 import type { TablesState } from '../../state/tables-state';
 import { loadHyphenation, showBottomModal, showError, showInfo, showSuccess, Spinner } from '../kit';
 import { useCurrentScreen, useIsShown, useNavigator } from '../navigation/navigator';
+import { nextPaint } from '../after-paint';
 import { useCubit } from '../use-cubit';
 import { openVariations } from '../variations';
 import { ActionDialog } from './action-dialog';
@@ -182,10 +183,11 @@ export function TablesDetailsScreen({ tableId }: { tableId: string }) {
     setSending: setIsSending,
     setLeaving: setIsLeaving,
     selectGroup: setSelectedGroupKey,
-    showPendingLine: (subTableId, article, quantity) => {
+    showPendingLine: async (subTableId, article, quantity) => {
       const remove = pendingLines.add({ subTableId, articleName: article.name ?? '', quantity });
       addsRunning.current++;
       ordersScroller.current?.scrollToEnd();
+      await nextPaint();
       return () => {
         addsRunning.current--;
         remove();
