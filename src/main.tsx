@@ -110,12 +110,12 @@ async function main(root: HTMLElement, progress: StartProgress): Promise<void> {
   await ObjectStore.create(indexedDB);
 
   // 6. The cache of master data.
-  const db = new DbNew(indexedDB, IDBKeyRange, crashReporter);
+  const clock = platform.createClock();
+  const db = new DbNew(indexedDB, IDBKeyRange, crashReporter, clock);
   await db.init();
 
   // 7. The server API; every request's outcome tells whether the station is offline.
   progress.phase = 'interface';
-  const clock = platform.createClock();
   const connection = new ConnectionCubit({
     connectivity: platform.createConnectivitySource(),
     clock,
@@ -127,6 +127,7 @@ async function main(root: HTMLElement, progress: StartProgress): Promise<void> {
     settings,
     baseUrl: buildConfig.baseUrl,
     sendsIdempotencyKeys: buildConfig.sendsIdempotencyKeys,
+    clock,
     connectTimeoutMs: buildConfig.connectTimeoutMs,
     receiveTimeoutMs: buildConfig.receiveTimeoutMs,
   });

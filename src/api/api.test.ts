@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { HttpClient, HttpRequest } from '../platform/http/types';
+import { createTickingClock } from '../test-support/fake-clock';
 import { createNodeApi } from '../test-support/node-services';
 import {
   answer,
@@ -360,6 +361,18 @@ describe('operation catalogue', () => {
       new User({ id: '2', name: 'Bea', permissions: ['void'] }),
       new User({ id: '1', name: 'Al', permissions: [] }),
     ]);
+  });
+
+  it('reads a long list in slices of time into the same records, and fails on a bad one as in one piece', async () => {
+    const slicing = createNodeApi(server.apiBase, { clock: createTickingClock() });
+    const users = Array.from({ length: 60 }, (_, i) => ({ id: String(i), name: `Kellner ${i}` }));
+    server.answerWith(answerJson(200, users));
+    expect((await slicing.getUsers()).map((user) => user.id)).toEqual(users.map((user) => user.id));
+
+    server.answerWith(answerJson(200, [...users.slice(0, 40), { id: 7 }, ...users.slice(40)]));
+    const inOnePiece = String(await rejection(api.getUsers()));
+    expect(inOnePiece).toMatch(/expected/);
+    expect(String(await rejection(slicing.getUsers()))).toBe(inOnePiece);
   });
 
   it.each(['text/json', 'Text/JSON; charset=utf-8', 'application/json;charset=UTF-8'])(

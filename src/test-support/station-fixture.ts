@@ -106,7 +106,7 @@ export class TestStation {
   /** Opens the cache, as the start-up does before it builds the repository. */
   async openCache(): Promise<DbNew> {
     if (!this.db) {
-      const db = new DbNew(this.idbFactory, IDBKeyRange, this.crashReporter);
+      const db = new DbNew(this.idbFactory, IDBKeyRange, this.crashReporter, this.clock);
       await db.init();
       this.db = db;
     }
