@@ -29,10 +29,13 @@ import { ConnectionCubit } from './state/connection-cubit';
 import { MainCubit } from './state/main-cubit';
 import { UserCubit } from './state/user-cubit';
 import type { StartPhase } from './ui/entry/start-failure';
-import { initI18n, translationsFrom } from './ui/i18n';
+import { readTranslations, startI18n, translated, translationsFrom } from './ui/i18n';
 import { l } from './util/log';
 
-/** How long the master data that the first screen does not show waits for that screen at most. */
+/**
+ * How long the master data that the first screen does not show, and the offline shell, wait for
+ * that screen at most.
+ */
 const FIRST_SCREEN_WAIT_MS = 5000;
 
 async function lockOrientation(lock: OrientationLock): Promise<void> {
@@ -53,20 +56,23 @@ function reportUncaughtErrors(crashReporter: CrashReporter): void {
   });
 }
 
-/** Installs the offline shell once the first screen is drawn, so the start-up does not wait for it. */
-function installOfflineShellLater(platform: PlatformServices, crashReporter: CrashReporter): void {
-  const install = () =>
+/** Installs the offline shell once the first screen is drawn, so that its code is fetched after it. */
+function installOfflineShellAfter(
+  firstScreen: Promise<void>,
+  platform: PlatformServices,
+  crashReporter: CrashReporter,
+): void {
+  void firstScreen.then(() =>
     platform.createOfflineShell().install({
       onUpdateReady: (apply) => {
-        import('./ui/entry/update-banner').then(
-          ({ showUpdateBanner }) => showUpdateBanner(apply),
+        Promise.all([import('./ui/entry/update-banner'), translated()]).then(
+          ([{ showUpdateBanner }]) => showUpdateBanner(apply),
           (error: unknown) => crashReporter.recordError(error, stackOf(error)),
         );
       },
       onError: (error) => crashReporter.recordError(error, stackOf(error)),
-    });
-  if (document.readyState === 'complete') setTimeout(install);
-  else window.addEventListener('load', install, { once: true });
+    }),
+  );
 }
 
 /** How far the start-up got, for the failure screen. */
@@ -90,7 +96,7 @@ async function main(root: HTMLElement, progress: StartProgress): Promise<void> {
   // 3. Translations.
   progress.phase = 'translations';
   const assets = platform.createAssetBundle();
-  await initI18n(translationsFrom(assets));
+  const translations = await readTranslations(translationsFrom(assets));
 
   // 4. The environment file, and the device identity: the file's, a provisioning link's, the
   // stored one or a new one.
@@ -202,7 +208,11 @@ async function main(root: HTMLElement, progress: StartProgress): Promise<void> {
       />
     </StrictMode>,
   );
-  installOfflineShellLater(platform, crashReporter);
+  // The first screen shows no translated text: i18next starts once it is drawn.
+  firstScreen
+    .then(() => startI18n(translations))
+    .catch((error: unknown) => crashReporter.recordError(error, stackOf(error)));
+  installOfflineShellAfter(firstScreen, platform, crashReporter);
 }
 
 const root = document.getElementById('root');

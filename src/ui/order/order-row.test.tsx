@@ -13,11 +13,11 @@ import {
 } from '../../api/models';
 import { OrderGroupStatus } from '../../state/order-group-status';
 import { OrdersGroup } from '../../state/orders-group';
-import { initI18n } from '../i18n';
+import { startI18n } from '../i18n';
 import { OrderRow } from './order-row';
 
 // No texts: every translated label shows its key.
-beforeAll(() => initI18n(() => Promise.resolve({})));
+beforeAll(() => startI18n({}));
 afterEach(cleanup);
 
 const masterGroups = [
