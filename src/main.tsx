@@ -103,7 +103,8 @@ async function main(root: HTMLElement, progress: StartProgress): Promise<void> {
   progress.phase = 'environment';
   await environment.load(assets);
   progress.phase = 'identity';
-  const settings = new Settings(platform.createSettingsStores(), crashReporter);
+  const clock = platform.createClock();
+  const settings = new Settings(platform.createSettingsStores(), crashReporter, clock);
   const device = await resolveDeviceIdentity({
     environment,
     settings,
@@ -116,7 +117,6 @@ async function main(root: HTMLElement, progress: StartProgress): Promise<void> {
   await ObjectStore.create(indexedDB);
 
   // 6. The cache of master data.
-  const clock = platform.createClock();
   const db = new DbNew(indexedDB, IDBKeyRange, crashReporter, clock);
   await db.init();
 

@@ -357,13 +357,9 @@ export class Api {
     if (!Array.isArray(json)) {
       throw new TypeError(`The answer of ${path} is not a JSON array: ${textForm(json)}`);
     }
-    const slices = new TimeSlices(this.clock);
-    const records: R[] = [];
-    for (const [index, element] of (json as readonly Json[]).entries()) {
-      if (slices.due) await slices.pause();
-      records.push(record(expectObject(`${path}[${index}]`, element)));
-    }
-    return records;
+    return new TimeSlices(this.clock).map(json as readonly Json[], (element, index) =>
+      record(expectObject(`${path}[${index}]`, element)),
+    );
   }
 
   private async postForRecord<R>(path: string, record: RecordReader<R>, options?: PostOptions): Promise<R> {

@@ -68,7 +68,8 @@ describe('JSON read in slices', () => {
     };
     const text = `[${elements.join(',')}]`;
     expect(stringifyJson(await parseJsonInSlices(text, slices))).toBe(stringifyJson(parseJson(text)));
-    expect(pauses).toBe(elements.length);
+    // One turn before each element, and one at the end since the last slice is used up too.
+    expect(pauses).toBe(elements.length + 1);
   });
 
   it('agrees with the read in one piece on any JSON text and on any text cut from one', async () => {

@@ -17,7 +17,9 @@ const ONLY_WHITESPACE = /^[ \t\n\r]*$/;
  * `parseJson`: text that does not read cleanly as an array of elements is handed to it whole.
  */
 export async function parseJsonInSlices(text: string, slices: TimeSlices): Promise<JsonValue> {
-  return (await arrayElements(text, slices)) ?? parseJson(text);
+  const elements = await arrayElements(text, slices);
+  await slices.end();
+  return elements ?? parseJson(text);
 }
 
 /**

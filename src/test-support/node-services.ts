@@ -26,7 +26,7 @@ export interface NodeApiOptions {
 
 /** Settings over fresh in-memory stores: a new installation. */
 export function createNodeSettings(crashReporter: CrashReporter = createRecordingCrashReporter()): Settings {
-  return new Settings(createSettingsStores(), crashReporter);
+  return new Settings(createSettingsStores(), crashReporter, createSystemClock());
 }
 
 /**

@@ -37,4 +37,23 @@ export class TimeSlices {
     await delay(this.clock, 0);
     this.restart();
   }
+
+  /**
+   * Ends the work: gives the event loop a turn when the last slice is used up, so that what
+   * follows in the same turn (often more sliced work) does not add to it.
+   */
+  async end(): Promise<void> {
+    if (this.due) await this.pause();
+  }
+
+  /** `step` applied to every item, in order, in slices; ends the work (see `end`). */
+  async map<T, R>(items: readonly T[], step: (item: T, index: number) => R): Promise<R[]> {
+    const results: R[] = [];
+    for (const [index, item] of items.entries()) {
+      if (this.due) await this.pause();
+      results.push(step(item, index));
+    }
+    await this.end();
+    return results;
+  }
 }
