@@ -172,6 +172,7 @@ async function main(root: HTMLElement, progress: StartProgress): Promise<void> {
       new MainCubit(repository, {
         connectivity: platform.createConnectivitySource(),
         crashReporter,
+        clock,
         firstScreenShown: firstScreen,
       }),
     createUserCubit: () => new UserCubit(api, repository, { device, clock, crashReporter }),

@@ -90,9 +90,10 @@ export class Box<T extends WireRecord> {
   /**
    * Removes every entry and adds the given records in list order, in one transaction: a
    * failed write leaves the previous content. The records are encoded and added in slices of
-   * time; between two slices the page gets a turn while the store takes the first additions of
-   * the slice before (so encoding and storing overlap). Of overlapping writes the one started
-   * last wins.
+   * time; between two slices the page gets a turn while the store takes the additions, at most
+   * the two slices before the next one (so encoding and storing overlap, and no backlog of
+   * tens of thousands of pending additions burdens the garbage collector). Of overlapping
+   * writes the one started last wins.
    */
   async replaceAll(records: readonly T[]): Promise<void> {
     const write = ++this.writesStarted;
@@ -101,12 +102,19 @@ export class Box<T extends WireRecord> {
       await transaction.store.clear();
       // The bare store: tens of thousands of additions need no promise each.
       const store = unwrap(transaction.store);
+      const add = (index: number) => store.add(this.adapter.write(records[index] as T));
       const slices = new TimeSlices(this.clock);
+      let lastOfSliceBefore: IDBRequest | undefined;
       let next = 0;
       while (next < records.length) {
-        const firstOfSlice = store.add(this.adapter.write(records[next++] as T));
-        while (next < records.length && !slices.due) store.add(this.adapter.write(records[next++] as T));
-        await wrap(firstOfSlice);
+        const first = add(next++);
+        let last = first;
+        while (next < records.length && !slices.due) last = add(next++);
+        // A request still pending has not been answered, so listening to it now misses nothing;
+        // the first of this slice was made in this turn, so waiting for it is a real turn.
+        const sliceBefore = lastOfSliceBefore?.readyState === 'pending' ? wrap(lastOfSliceBefore) : undefined;
+        await Promise.all([sliceBefore, wrap(first)]);
+        lastOfSliceBefore = last;
         slices.restart();
       }
     })();

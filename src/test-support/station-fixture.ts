@@ -124,6 +124,7 @@ export class TestStation {
     this.containers.main ??= new MainCubit(this.repository, {
       connectivity: this.connectivity,
       crashReporter: this.crashReporter,
+      clock: this.clock,
     });
     return this.containers.main;
   }
