@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Settings } from '../config/settings';
 import type { HttpClient, HttpRequest } from '../platform/http/types';
+import { createMemoryStore } from '../platform/storage/node';
 import { createTickingClock } from '../test-support/fake-clock';
+import { createRecordingCrashReporter } from '../test-support/recording-crash-reporter';
 import { createNodeApi } from '../test-support/node-services';
 import {
   answer,
@@ -270,6 +273,27 @@ describe('session cookie', () => {
     server.answerWith(answer(204));
     await api.finalizeOrder('5');
     expect(lastRequest().headers['cookie']).toBeUndefined();
+  });
+
+  it('registers while the secure store cannot read the stored cookie yet', async () => {
+    const secure = createMemoryStore();
+    const settings = new Settings(
+      {
+        preferences: createMemoryStore(),
+        // Reads never answer; writes go through.
+        secure: {
+          getString: () => new Promise<null>(() => undefined),
+          setString: (name, value) => secure.setString(name, value),
+        },
+      },
+      createRecordingCrashReporter(),
+      createTickingClock(),
+    );
+    const slowStoreApi = createNodeApi(server.apiBase, { settings, connectTimeoutMs: 2000 });
+    server.answerWith(answerJson(200, registration, { 'set-cookie': 'a=1' }));
+    await slowStoreApi.registerClient('dev-1', 'Station');
+    expect(server.requests).toHaveLength(1);
+    expect(await secure.getString('register_cookies')).toBe('a=1');
   });
 
   it('does not capture cookies for a table named like the registration', async () => {

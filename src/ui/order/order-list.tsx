@@ -5,7 +5,7 @@ import type { Article, Course, ModifierGroup } from '../../api/models';
 import type { OrdersGroup } from '../../state/orders-group';
 import { MyFaIcon, Texts, useColors, withOpacity } from '../kit';
 import { OrderRow } from './order-row';
-import type { PendingLine } from './pending-lines';
+import { usePendingLinesOf, type PendingLine, type PendingLines } from './pending-lines';
 import { PendingRow } from './pending-row';
 import { separatorColor } from './order-row-style';
 import { useStableCallback } from './use-stable-callback';
@@ -22,8 +22,9 @@ export interface OrdersScroller {
 
 export interface OrderListProps {
   groups: readonly OrdersGroup[];
-  /** Taps on their way to the server, shown after the groups. */
-  pending: readonly PendingLine[];
+  /** Taps on their way to the server; those of sub-table `subTableId` show after the groups. */
+  pendingLines: PendingLines;
+  subTableId: string;
   selectedGroupIndex: number | undefined;
   isBusy: boolean;
   articlesMap: ReadonlyMap<string, Article>;
@@ -40,7 +41,8 @@ const easeOut = (progress: number) => 1 - (1 - progress) ** 3;
 /** The groups of the selected sub-table, one row each; only the rows on screen are drawn. */
 export function OrderList({
   groups,
-  pending,
+  pendingLines,
+  subTableId,
   selectedGroupIndex,
   isBusy,
   articlesMap,
@@ -54,6 +56,7 @@ export function OrderList({
   const colors = useColors();
   const scrollElement = useRef<HTMLDivElement>(null);
   const animation = useRef<number | undefined>(undefined);
+  const pending = usePendingLinesOf(pendingLines, subTableId);
   // The app is not built with the React Compiler; the virtualizer is read during render by design.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({

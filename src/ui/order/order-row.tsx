@@ -1,4 +1,4 @@
-import { memo, type KeyboardEvent } from 'react';
+import { memo, useState, type KeyboardEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Article, Course, ModifierGroup } from '../../api/models';
 import type { OrdersGroup } from '../../state/orders-group';
@@ -55,9 +55,11 @@ export const OrderRow = memo(function OrderRow({
   measure,
 }: OrderRowProps) {
   const colors = useColors();
+  const [pressed, setPressed] = useState(false);
   const press = usePress(
     () => onTap(index),
     () => onLongPress(group),
+    setPressed,
   );
   const line = group.orderLines?.[0];
   const hasModifierLines = (line?.modifiers.length ?? 0) > 0;
@@ -65,7 +67,7 @@ export const OrderRow = memo(function OrderRow({
   const rowColors = orderRowColors(colors, group.status, selected);
   const courseName = courses.find((course) => course.id === line?.courseId)?.name ?? '';
   const articleName = shownArticleName(articlesMap, line?.articleId);
-  const background = press.pressed ? pressedRowColor(rowColors.background) : rowColors.background;
+  const background = pressed ? pressedRowColor(rowColors.background) : rowColors.background;
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key === 'Enter' || event.key === ' ') {
       event.preventDefault();
