@@ -136,8 +136,9 @@ async function main(root: HTMLElement, progress: StartProgress): Promise<void> {
   // and then the device identity (the file's, a provisioning link's, the stored one or a new
   // one); the object store (opened, not used further) and the cache of master data; portrait only.
   const assets = platform.createAssetBundle();
-  const settings = new Settings(platform.createSettingsStores(), crashReporter);
-  const db = new DbNew(indexedDB, IDBKeyRange, crashReporter);
+  const clock = platform.createClock();
+  const settings = new Settings(platform.createSettingsStores(), crashReporter, clock);
+  const db = new DbNew(indexedDB, IDBKeyRange, crashReporter, clock);
   const translations = step(progress, 'translations', () => readTranslations(translationsFrom(assets)));
   const identity = step(progress, 'environment', () => environment.load(assets)).then(() =>
     step(progress, 'identity', () =>
@@ -156,7 +157,6 @@ async function main(root: HTMLElement, progress: StartProgress): Promise<void> {
   const [device] = await Promise.all([identity, stores]);
 
   // 7. The server API; every request's outcome tells whether the station is offline.
-  const clock = platform.createClock();
   const { api, http, connection } = await step(progress, 'interface', () => {
     const connection = new ConnectionCubit({
       connectivity: platform.createConnectivitySource(),
@@ -169,6 +169,7 @@ async function main(root: HTMLElement, progress: StartProgress): Promise<void> {
       settings,
       baseUrl: buildConfig.baseUrl,
       sendsIdempotencyKeys: buildConfig.sendsIdempotencyKeys,
+      clock,
       connectTimeoutMs: buildConfig.connectTimeoutMs,
       receiveTimeoutMs: buildConfig.receiveTimeoutMs,
     });
@@ -195,6 +196,7 @@ async function main(root: HTMLElement, progress: StartProgress): Promise<void> {
           new MainCubit(repository, {
             connectivity: platform.createConnectivitySource(),
             crashReporter,
+            clock,
             firstScreenShown: firstScreen,
           }),
         createUserCubit: () => userCubit,
