@@ -223,6 +223,10 @@ async function main(): Promise<void> {
         floors.push(await firstStartFloor(floorOrigin));
       }
       proxy.delaying = true;
+      // The browser of the first start has only just written the whole cache, and settles those
+      // writes on its next start; a handheld is started again hours later, when that is long done.
+      // So one start is made first and not counted.
+      await restartTimes(profiles.at(-1) ?? '', url, 1);
       const times = await restartTimes(profiles.at(-1) ?? '', url, runs);
       const count = articles.toLocaleString('en-US');
       const longest = starts.map(({ longestTaskMs }) => longestTaskMs);
