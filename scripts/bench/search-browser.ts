@@ -137,6 +137,8 @@ async function oneRun(origin: string): Promise<RunResult> {
     const page = await context.newPage();
     await page.goto(origin);
     await logInAnna(page);
+    // A table is opened in the selected area, which the tables screen names once it has it.
+    await page.getByRole('heading', { level: 1, name: 'Restaurant', exact: true }).waitFor();
     await page.getByRole('button', { name: 'Tisch hinzufügen', exact: true }).first().click();
     await page.getByRole('dialog').getByPlaceholder('Table number').fill(tableName);
     await page.getByRole('dialog').getByRole('button', { name: 'Tisch hinzufügen', exact: true }).click();

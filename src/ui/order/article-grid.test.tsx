@@ -66,15 +66,19 @@ describe('ArticleGrid', () => {
     expect(onPress).toHaveBeenCalledTimes(4);
   });
 
-  it('keeps the cell of an article that stays when the list changes, and presses what each cell shows then', () => {
+  it('a new list changes only the cells whose article changed, and a tap presses what each cell shows then', () => {
     const { onPress, show } = renderGrid([pils, weizen, cola]);
-    const weizenTile = tile('Weizen');
-    show([weizen, article('4', 'Spezi'), pils]);
-    expect(tileNames()).toEqual(['Weizen', 'Spezi', 'Pils']);
-    expect(tile('Weizen')).toBe(weizenTile);
+    const grid = screen.getByRole('group', { name: 'Artikel' });
+    const changes = new MutationObserver(() => undefined);
+    changes.observe(grid, { subtree: true, childList: true, characterData: true, attributes: true });
+    show([pils, article('4', 'Spezi'), cola]);
+    const changed = changes.takeRecords().map((record) => record.target);
+    expect(changed.length).toBeGreaterThan(0);
+    expect(changed.every((target) => tile('Spezi').contains(target))).toBe(true);
 
     fireEvent.click(tile('Spezi'));
     expect(onPress).toHaveBeenLastCalledWith(expect.objectContaining({ id: '4' }));
+    show([weizen, pils]);
     fireEvent.click(tile('Pils'));
     expect(onPress).toHaveBeenLastCalledWith(pils);
   });

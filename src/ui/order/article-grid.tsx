@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { flushSync } from 'react-dom';
 import type { Article } from '../../api/models';
 import { useHyphenation } from '../kit';
@@ -88,8 +88,9 @@ export const ArticleGrid = memo(function ArticleGrid({
           {width > 0 && (
             <ArticleCells
               articles={shown}
+              first={first * columns}
               columns={columns}
-              top={first * metrics.cellHeight}
+              cellWidth={metrics.cellWidth}
               rowHeight={metrics.cellHeight}
               onPress={stablePress}
               onLongPress={stableLongPress}
@@ -107,9 +108,10 @@ export const ArticleGrid = memo(function ArticleGrid({
 interface ArticleCellsProps {
   /** The articles of the rows on screen. */
   articles: readonly Article[];
+  /** The place of the first of them in the whole list, at the start of a row. */
+  first: number;
   columns: number;
-  /** Where the first of these rows begins in the scrolled content. */
-  top: number;
+  cellWidth: number;
   rowHeight: number;
   onPress: (article: Article) => void;
   onLongPress: (article: Article) => void;
@@ -117,12 +119,14 @@ interface ArticleCellsProps {
 
 /**
  * The cells of the rows on screen. One press handler serves them all: the pressed cell is found
- * by its place among them, so a cell holds nothing but its article.
+ * by its place among them, so a cell holds nothing but its article. Cells are replaced in place
+ * rather than for their article: a new element costs the browser more than a new text.
  */
 const ArticleCells = memo(function ArticleCells({
   articles,
+  first,
   columns,
-  top,
+  cellWidth,
   rowHeight,
   onPress,
   onLongPress,
@@ -151,22 +155,19 @@ const ArticleCells = memo(function ArticleCells({
       press.handlers.onClick(event);
     },
   };
-  const keys = new Set<string>();
   return (
     <div
       ref={container}
       className={styles.cells}
-      style={{
-        transform: `translateY(${top}px)`,
-        gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-        gridAutoRows: rowHeight,
-      }}
+      style={{ '--cell-width': `${cellWidth}px`, '--cell-height': `${rowHeight}px` } as CSSProperties}
       {...handlers}
     >
       {articles.map((article, index) => (
         <ArticleCell
-          key={cellKey(article, index, keys)}
+          key={first + index}
           article={article}
+          left={(index % columns) * cellWidth}
+          top={Math.floor((first + index) / columns) * rowHeight}
           lastColumn={index % columns === columns - 1}
           hyphenate={hyphenate}
         />
@@ -176,23 +177,19 @@ const ArticleCells = memo(function ArticleCells({
 });
 
 /**
- * A cell is keyed by its article, so that an article that stays on screen when the list changes
- * (a search narrowed by one more letter) keeps its cell and is not drawn again. An id that the
- * master data repeats gets its position added.
+ * A cell is kept for its place in the list: a new list replaces the texts of the cells whose
+ * article changed, and a cell whose article stayed in its place is not drawn again.
  */
-function cellKey(article: Article, index: number, keys: Set<string>): string {
-  const id = article.id ?? '';
-  const key = keys.has(id) ? `${id}@${index}` : id;
-  keys.add(key);
-  return key;
-}
-
 const ArticleCell = memo(function ArticleCell({
   article,
+  left,
+  top,
   lastColumn,
   hyphenate,
 }: {
   article: Article;
+  left: number;
+  top: number;
   lastColumn: boolean;
   hyphenate: (text: string) => string;
 }) {
@@ -202,6 +199,7 @@ const ArticleCell = memo(function ArticleCell({
       type="button"
       className={lastColumn ? `${styles.cell} ${styles.lastColumn}` : styles.cell}
       aria-label={name}
+      style={{ transform: `translate(${left}px, ${top}px)` }}
     >
       <span className={styles.name}>{hyphenate(name)}</span>
       {article.modifierGroups.length > 0 && <span className={styles.marker} />}
