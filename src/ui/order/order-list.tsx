@@ -57,7 +57,8 @@ export function OrderList({
   const scrollElement = useRef<HTMLDivElement>(null);
   const animation = useRef<number | undefined>(undefined);
   const pending = usePendingLinesOf(pendingLines, subTableId);
-  const label = useMemo(() => t('order'), [t]);
+  // Translated once, not for every row and every new state.
+  const labels = useMemo(() => ({ list: t('order'), pending: t('pending_order') }), [t]);
   // A row is known by its first line, so that a measured height never sticks to a position
   // that another group has moved into. The same function until the rows change: a new one
   // makes the virtualizer lay out every row again, also on each scrolled frame.
@@ -135,13 +136,13 @@ export function OrderList({
 
   const statuses = groups.map((group) => group.status);
   return (
-    <div className={styles.orders} ref={scrollElement} role="listbox" aria-label={label}>
+    <div className={styles.orders} ref={scrollElement} role="listbox" aria-label={labels.list}>
       <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => {
           const group = groups[item.index];
           if (!group) {
             const line = pending[item.index - groups.length] as PendingLine;
-            return <PendingRow key={item.key} line={line} start={item.start} />;
+            return <PendingRow key={item.key} line={line} start={item.start} description={labels.pending} />;
           }
           return (
             <OrderRow
