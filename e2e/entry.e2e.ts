@@ -42,6 +42,17 @@ test.describe('with the service worker', () => {
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     expect(failures).toEqual([]);
   });
+
+  test('the service worker and the library it loads are sent compressed', async ({ page }) => {
+    const worker = await page.request.get('/sw.js', { headers: { 'accept-encoding': 'br' } });
+    expect(worker.headers()['content-encoding']).toBe('br');
+    const library = /define\(\["\.\/(workbox-[\w-]+)"\]/.exec(await worker.text())?.[1];
+    expect(library).toBeDefined();
+    const libraryAnswer = await page.request.get(`/${library ?? ''}.js`, {
+      headers: { 'accept-encoding': 'br' },
+    });
+    expect(libraryAnswer.headers()['content-encoding']).toBe('br');
+  });
 });
 
 test.describe('login', () => {

@@ -175,8 +175,10 @@ test('a new version on the server is offered in a banner, and "Neu laden" switch
     const banner = page.getByRole('status').filter({ hasText: 'Eine neue Version der Station ist bereit.' });
     await expect(banner).toHaveCount(0);
 
-    // The next release: its service worker differs from the installed one.
+    // The next release: its service worker differs from the installed one (and is sent as it
+    // is, without compressed copies).
     appendFileSync(join(build, 'sw.js'), '\n// next release\n');
+    for (const copy of ['sw.js.br', 'sw.js.gz']) rmSync(join(build, copy));
     await registersAfter(page, () => page.reload());
     await expect(banner).toBeVisible();
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Settings } from '../config/settings';
 import type { HttpClient, HttpRequest } from '../platform/http/types';
 import { createMemoryStore } from '../platform/storage/node';
+import { createTickingClock } from '../test-support/fake-clock';
 import { createRecordingCrashReporter } from '../test-support/recording-crash-reporter';
 import { createNodeApi } from '../test-support/node-services';
 import {
@@ -286,6 +287,7 @@ describe('session cookie', () => {
         },
       },
       createRecordingCrashReporter(),
+      createTickingClock(),
     );
     const slowStoreApi = createNodeApi(server.apiBase, { settings, connectTimeoutMs: 2000 });
     server.answerWith(answerJson(200, registration, { 'set-cookie': 'a=1' }));
@@ -383,6 +385,18 @@ describe('operation catalogue', () => {
       new User({ id: '2', name: 'Bea', permissions: ['void'] }),
       new User({ id: '1', name: 'Al', permissions: [] }),
     ]);
+  });
+
+  it('reads a long list in slices of time into the same records, and fails on a bad one as in one piece', async () => {
+    const slicing = createNodeApi(server.apiBase, { clock: createTickingClock() });
+    const users = Array.from({ length: 60 }, (_, i) => ({ id: String(i), name: `Kellner ${i}` }));
+    server.answerWith(answerJson(200, users));
+    expect((await slicing.getUsers()).map((user) => user.id)).toEqual(users.map((user) => user.id));
+
+    server.answerWith(answerJson(200, [...users.slice(0, 40), { id: 7 }, ...users.slice(40)]));
+    const inOnePiece = String(await rejection(api.getUsers()));
+    expect(inOnePiece).toMatch(/expected/);
+    expect(String(await rejection(slicing.getUsers()))).toBe(inOnePiece);
   });
 
   it.each(['text/json', 'Text/JSON; charset=utf-8', 'application/json;charset=UTF-8'])(
