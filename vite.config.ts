@@ -6,7 +6,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 // (page, code, styles, fonts, translations, environment file, images), so that a handheld
 // starts while the server is unreachable. Answers of the order server are never cached.
 const offlineShell = VitePWA({
-  // Registered by the station itself after its first paint (src/ui/pwa/).
+  // Registered by the station itself once its first screen is drawn (src/platform/offline-shell/).
   injectRegister: false,
   registerType: 'prompt',
   // The icons are among the precached files already.

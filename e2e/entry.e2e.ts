@@ -42,6 +42,17 @@ test.describe('with the service worker', () => {
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     expect(failures).toEqual([]);
   });
+
+  test('the service worker and the library it loads are sent compressed', async ({ page }) => {
+    const worker = await page.request.get('/sw.js', { headers: { 'accept-encoding': 'br' } });
+    expect(worker.headers()['content-encoding']).toBe('br');
+    const library = /define\(\["\.\/(workbox-[\w-]+)"\]/.exec(await worker.text())?.[1];
+    expect(library).toBeDefined();
+    const libraryAnswer = await page.request.get(`/${library ?? ''}.js`, {
+      headers: { 'accept-encoding': 'br' },
+    });
+    expect(libraryAnswer.headers()['content-encoding']).toBe('br');
+  });
 });
 
 test.describe('login', () => {
@@ -216,24 +227,27 @@ test('once the station runs, errors that nothing handles reach the crash reporte
   expect((await rejected).text()).toMatch(/^Unhandled error/);
 });
 
-test('a screen whose code cannot be fetched says so and offers to load the station again', async ({
-  page,
-}) => {
-  // As after an update on the server: the old page asks for code that is no longer there.
-  await page.route('**/assets/login-screen-*.js', (route) => route.fulfill({ status: 404, body: '' }));
-  const reported = page.waitForEvent('console', (message) =>
-    message.text().startsWith('Error while rendering'),
-  );
-  await new StationPage(page).start();
-  const waiters = new WaitersPage(page);
-  await waiters.expectWaiters(seededWaiters);
-  await waiters.waiter('Chef').click();
-  await expect(
-    page.getByRole('alert').getByText('Diese Ansicht konnte nicht angezeigt werden.'),
-  ).toBeVisible();
-  await reported;
+// As after an update on the server: the old page asks for code that is no longer there, the
+// screen's own or that of the translations it shows.
+for (const code of ['login-screen', 'i18next']) {
+  test(`a screen whose code cannot be fetched (${code}) says so and offers to load the station again`, async ({
+    page,
+  }) => {
+    await page.route(`**/assets/${code}-*.js`, (route) => route.fulfill({ status: 404, body: '' }));
+    const reported = page.waitForEvent('console', (message) =>
+      message.text().startsWith('Error while rendering'),
+    );
+    await new StationPage(page).start();
+    const waiters = new WaitersPage(page);
+    await waiters.expectWaiters(seededWaiters);
+    await waiters.waiter('Chef').click();
+    await expect(
+      page.getByRole('alert').getByText('Diese Ansicht konnte nicht angezeigt werden.'),
+    ).toBeVisible();
+    await reported;
 
-  await page.unroute('**/assets/login-screen-*.js');
-  await page.getByRole('button', { name: 'Neu laden', exact: true }).click();
-  await waiters.expectWaiters(seededWaiters);
-});
+    await page.unroute(`**/assets/${code}-*.js`);
+    await page.getByRole('button', { name: 'Neu laden', exact: true }).click();
+    await waiters.expectWaiters(seededWaiters);
+  });
+}

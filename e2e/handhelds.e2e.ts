@@ -1,5 +1,7 @@
 import { chromium, type Browser, type Page } from '@playwright/test';
-import { resolve } from 'node:path';
+import { appendFileSync, cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import type { TestServer } from '../server/test-server';
 import { expect, test } from './fixtures';
 import { StationPage } from './page-models/station';
@@ -93,6 +95,39 @@ test('a provisioning link with an unusable identifier says why and starts withou
   expect(registeredDevices(orderServer)).toEqual([before]);
 });
 
+test('a fresh start fetches the offline shell and the master data the grid does not show only once the grid is drawn', async ({
+  page,
+}) => {
+  const requested: string[] = [];
+  page.on('request', (request) => requested.push(new URL(request.url()).pathname));
+  const laterWork = () =>
+    requested.filter((path) => /pwa-register|workbox|\/api\/v2\/data\/(?!users)/.test(path));
+  let answerWaiters = (): void => undefined;
+  const waitersHeld = new Promise<void>((resolve) => (answerWaiters = resolve));
+  await page.route('**/api/v2/data/users', async (route) => {
+    await waitersHeld;
+    await route.continue();
+  });
+
+  const waiters = new WaitersPage(page);
+  await page.goto('/');
+  // Registered, the waiters screen is drawn, its grid still empty; the start-up hands work on
+  // a frame after drawing, so a few frames later it would have asked for more.
+  await expect(waiters.logo).toBeVisible();
+  await page.evaluate(async () => {
+    for (let frame = 0; frame < 3; frame++) await new Promise(requestAnimationFrame);
+    await new Promise((resolve) => setTimeout(resolve));
+  });
+  expect(laterWork()).toEqual([]);
+
+  const categories = page.waitForRequest((request) => request.url().endsWith('/api/v2/data/categories'));
+  answerWaiters();
+  await expect(waiters.tiles.first()).toBeVisible();
+  await categories;
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  expect(laterWork()).toEqual(expect.arrayContaining([expect.stringMatching(/pwa-register/)]));
+});
+
 test('with the server gone a reload still shows the station, offline, which carries on once the server is back', async ({
   page,
 }) => {
@@ -125,6 +160,42 @@ test('with the server gone a reload still shows the station, offline, which carr
     expect(registeredDevices(server.current)).toHaveLength(1);
   } finally {
     await server.close();
+  }
+});
+
+test('a new version on the server is offered in a banner, and "Neu laden" switches to it', async ({
+  page,
+}) => {
+  const build = mkdtempSync(join(tmpdir(), 'station-build-'));
+  cpSync(resolve('dist'), build, { recursive: true });
+  const server = await startRestartableServer(build);
+  try {
+    await registersAfter(page, () => page.goto(server.origin));
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    const banner = page.getByRole('status').filter({ hasText: 'Eine neue Version der Station ist bereit.' });
+    await expect(banner).toHaveCount(0);
+
+    // The next release: its service worker differs from the installed one (and is sent as it
+    // is, without compressed copies).
+    appendFileSync(join(build, 'sw.js'), '\n// next release\n');
+    for (const copy of ['sw.js.br', 'sw.js.gz']) rmSync(join(build, copy));
+    await registersAfter(page, () => page.reload());
+    await expect(banner).toBeVisible();
+
+    await registersAfter(page, () => banner.getByRole('button', { name: 'Neu laden', exact: true }).click());
+    await expect(banner).toHaveCount(0);
+    expect(
+      await page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.ready;
+        return {
+          waiting: registration.waiting !== null,
+          controlled: navigator.serviceWorker.controller !== null,
+        };
+      }),
+    ).toEqual({ waiting: false, controlled: true });
+  } finally {
+    await server.close();
+    rmSync(build, { recursive: true, force: true });
   }
 });
 

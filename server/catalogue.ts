@@ -1,8 +1,13 @@
 import type { Db } from './db/schema';
 import type { SeedModifierType } from './db/seed-types';
-import { stringifyJson, type WireRecord } from '../src/api/models/index';
 import {
-  type CourseFields,
+  type Course,
+  type ServiceArea,
+  stringifyJson,
+  type WireInput,
+  type WireRecord,
+} from '../src/api/models/index';
+import {
   writeArticle,
   writeCancellationReason,
   writeCategory,
@@ -90,7 +95,7 @@ function groupBy<T, K>(rows: readonly T[], key: (row: T) => K): Map<K, T[]> {
 export class Catalogue {
   readonly articles = new Map<string, CatalogueArticle>();
   readonly groups = new Map<string, CatalogueGroup>();
-  readonly courses = new Map<string, CourseFields>();
+  readonly courses = new Map<string, WireInput<typeof Course>>();
   readonly cancellationReasonIds = new Set<string>();
   readonly serviceAreaNames = new Map<string, string>();
   /** The JSON text of each master-data answer that is the same for every device. */
@@ -140,7 +145,7 @@ export class Catalogue {
     }
     const courseRows = db
       .prepare('SELECT id, name, symbol FROM courses ORDER BY position')
-      .all() as CourseFields[];
+      .all() as WireInput<typeof Course>[];
     for (const course of courseRows) this.courses.set(course.id, course);
     const reasonRows = db.prepare('SELECT id, name FROM cancellation_reasons ORDER BY position').all() as {
       id: string;
@@ -152,7 +157,7 @@ export class Catalogue {
         `SELECT id, name, number_of_covers AS numberOfCovers, guest_type AS guestType,
            open_new_table AS openNewTable FROM service_areas ORDER BY position`,
       )
-      .all() as Parameters<typeof writeServiceArea>[0][];
+      .all() as (WireInput<typeof ServiceArea> & { id: string; name: string })[];
     for (const area of areaRows) this.serviceAreaNames.set(area.id, area.name);
 
     const answers: Record<MasterDataList, WireRecord[]> = {
@@ -173,7 +178,9 @@ export class Catalogue {
           mustEnterPrice: row.must_enter_price,
           mustEnterText: row.must_enter_text,
           forceShowModifiers: row.force_show_modifiers === null ? null : row.force_show_modifiers === 1,
-          modifierGroupIds: (articleGroups.get(row.id) ?? []).map((g) => g.modifier_group_id),
+          modifierGroups: (articleGroups.get(row.id) ?? []).map((g) => ({
+            modifierGroupId: g.modifier_group_id,
+          })),
           courseId: row.course_id,
         }),
       ),
@@ -225,7 +232,10 @@ export class Catalogue {
     return categories.map((c) =>
       writeCategory({
         name: c.name,
-        articles: (entries.get(c.id) ?? []).map((e) => ({ id: e.article_id, bgColor: e.bg_color })),
+        content: (entries.get(c.id) ?? []).map((e) => ({
+          articleId: e.article_id,
+          article: { id: e.article_id, bgColor: e.bg_color },
+        })),
         columns: c.columns,
         bgColor: c.bg_color,
       }),

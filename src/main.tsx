@@ -1,8 +1,9 @@
 /**
- * The station's start-up; `platform/services.ts` picks the platform implementations. Every step is
- * awaited before the next begins. A failure of any step is shown on the screen, in German, with
- * what to do, and goes to the crash reporter once that runs; after the start, every error that
- * nothing handles goes to the crash reporter.
+ * The station's start-up; `platform/services.ts` picks the platform implementations. Steps that
+ * do not need one another run at the same time, and the device registration starts before the
+ * user interface, so that a restart is not held up by the sum of their waits. A failure of any
+ * step is shown on the screen, in German, with what to do, and goes to the crash reporter once
+ * that runs; after the start, every error that nothing handles goes to the crash reporter.
  */
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -28,12 +29,40 @@ import { Repository } from './repository/repository';
 import { ConnectionCubit } from './state/connection-cubit';
 import { MainCubit } from './state/main-cubit';
 import { UserCubit } from './state/user-cubit';
+import type { UserState } from './state/user-state';
 import type { StartPhase } from './ui/entry/start-failure';
-import { initI18n, translationsFrom } from './ui/i18n';
+import { readTranslations, startI18n, translated, translationsFrom } from './ui/i18n';
 import { l } from './util/log';
 
-/** How long the master data that the first screen does not show waits for that screen at most. */
+/**
+ * How long the master data that the first screen does not show, and the offline shell, wait for
+ * that screen at most.
+ */
 const FIRST_SCREEN_WAIT_MS = 5000;
+
+/**
+ * How long the first screen waits for the device registration at most. A registration that
+ * answers within it shows the waiters grid as the first screen, rather than the registration
+ * progress for the moment its drawing takes, which on a slow handheld delays the grid itself.
+ */
+const REGISTRATION_WAIT_MS = 300;
+
+/** Settles once the first registration attempt has ended, either way, or after `ms`. */
+function firstRegistrationAttempt(userCubit: UserCubit, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const ended = (state: UserState) => !state.registerInProgress || state.registerError !== '';
+    const settle = () => {
+      clearTimeout(timer);
+      stopListening();
+      resolve();
+    };
+    const timer = setTimeout(settle, ms);
+    const stopListening = userCubit.listen((state) => {
+      if (ended(state)) settle();
+    });
+    if (ended(userCubit.state)) settle();
+  });
+}
 
 async function lockOrientation(lock: OrientationLock): Promise<void> {
   try {
@@ -53,160 +82,195 @@ function reportUncaughtErrors(crashReporter: CrashReporter): void {
   });
 }
 
-/** Installs the offline shell once the first screen is drawn, so the start-up does not wait for it. */
-function installOfflineShellLater(platform: PlatformServices, crashReporter: CrashReporter): void {
-  const install = () =>
+/** Installs the offline shell once the first screen is drawn, so that its code is fetched after it. */
+function installOfflineShellAfter(
+  firstScreen: Promise<void>,
+  platform: PlatformServices,
+  crashReporter: CrashReporter,
+): void {
+  void firstScreen.then(() =>
     platform.createOfflineShell().install({
       onUpdateReady: (apply) => {
-        import('./ui/entry/update-banner').then(
-          ({ showUpdateBanner }) => showUpdateBanner(apply),
+        Promise.all([import('./ui/entry/update-banner'), translated()]).then(
+          ([{ showUpdateBanner }]) => showUpdateBanner(apply),
           (error: unknown) => crashReporter.recordError(error, stackOf(error)),
         );
       },
       onError: (error) => crashReporter.recordError(error, stackOf(error)),
-    });
-  if (document.readyState === 'complete') setTimeout(install);
-  else window.addEventListener('load', install, { once: true });
+    }),
+  );
 }
 
 /** How far the start-up got, for the failure screen. */
 interface StartProgress {
-  phase: StartPhase;
+  /** The step whose failure ended the start-up; of steps that ran at once, the first to fail. */
+  failedStep?: StartPhase;
   crashReporter?: CrashReporter;
+}
+
+/** Runs `work` as the start-up step `phase`, so that its failure is told as that step's. */
+async function step<T>(progress: StartProgress, phase: StartPhase, work: () => T | Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    progress.failedStep ??= phase;
+    throw error;
+  }
 }
 
 async function main(root: HTMLElement, progress: StartProgress): Promise<void> {
   // 1. The element the station is drawn into, and the platform's services.
-  const platform = await loadPlatformServices();
+  const platform = await step(progress, 'platform', loadPlatformServices);
 
   // 2. Crash reporting, and the order server's address (a page over plain http stops here).
   const buildVariables = import.meta.env as BuildVariables;
-  progress.phase = 'crashReporting';
-  const crashReporter = await platform.startCrashReporter(sentryDsnOf(buildVariables));
+  const crashReporter = await step(progress, 'crashReporting', () =>
+    platform.startCrashReporter(sentryDsnOf(buildVariables)),
+  );
   progress.crashReporter = crashReporter;
-  progress.phase = 'server';
-  const buildConfig = readBuildConfig(buildVariables, platform.pageOrigin);
+  const buildConfig = await step(progress, 'server', () =>
+    readBuildConfig(buildVariables, platform.pageOrigin),
+  );
 
-  // 3. Translations.
-  progress.phase = 'translations';
+  // 3. to 6. at the same time, since none needs another: the translation files; the environment file
+  // and then the device identity (the file's, a provisioning link's, the stored one or a new
+  // one); the object store (opened, not used further) and the cache of master data; portrait only.
   const assets = platform.createAssetBundle();
-  await initI18n(translationsFrom(assets));
-
-  // 4. The environment file, and the device identity: the file's, a provisioning link's, the
-  // stored one or a new one.
-  progress.phase = 'environment';
-  await environment.load(assets);
-  progress.phase = 'identity';
-  const settings = new Settings(platform.createSettingsStores(), crashReporter);
-  const device = await resolveDeviceIdentity({
-    environment,
-    settings,
-    provisioned: readProvisioningLink(platform.createLaunchLink().takeQuery(PROVISIONING_PARAMETERS)),
-    newId: () => crypto.randomUUID(),
-  });
-
-  // 5. The object store (opened, not used further).
-  progress.phase = 'storage';
-  await ObjectStore.create(indexedDB);
-
-  // 6. The cache of master data.
-  const db = new DbNew(indexedDB, IDBKeyRange, crashReporter);
-  await db.init();
+  const clock = platform.createClock();
+  const settings = new Settings(platform.createSettingsStores(), crashReporter, clock);
+  const db = new DbNew(indexedDB, IDBKeyRange, crashReporter, clock);
+  const translations = step(progress, 'translations', () => readTranslations(translationsFrom(assets)));
+  const identity = step(progress, 'environment', () => environment.load(assets)).then(() =>
+    step(progress, 'identity', () =>
+      resolveDeviceIdentity({
+        environment,
+        settings,
+        provisioned: readProvisioningLink(platform.createLaunchLink().takeQuery(PROVISIONING_PARAMETERS)),
+        newId: () => crypto.randomUUID(),
+      }),
+    ),
+  );
+  const stores = step(progress, 'storage', () => Promise.all([ObjectStore.create(indexedDB), db.init()]));
+  const portrait = lockOrientation(platform.createOrientationLock());
+  // Awaited below, after the steps the registration needs; its failure is not left unheard.
+  translations.catch(() => undefined);
+  const [device] = await Promise.all([identity, stores]);
 
   // 7. The server API; every request's outcome tells whether the station is offline.
-  progress.phase = 'interface';
-  const clock = platform.createClock();
-  const connection = new ConnectionCubit({
-    connectivity: platform.createConnectivitySource(),
-    clock,
-    crashReporter,
-  });
-  const http = connection.observe(platform.createHttpClient());
-  const api = new Api({
-    http,
-    settings,
-    baseUrl: buildConfig.baseUrl,
-    sendsIdempotencyKeys: buildConfig.sendsIdempotencyKeys,
-    connectTimeoutMs: buildConfig.connectTimeoutMs,
-    receiveTimeoutMs: buildConfig.receiveTimeoutMs,
-  });
-
-  // 8. The repository of master data.
-  const repository = new Repository(api, db, settings, crashReporter);
-
-  // 9. Errors that React reports while rendering.
-  const toolkitError = (error: unknown, info: { componentStack?: string | undefined }) =>
-    crashReporter.recordToolkitError(error, info.componentStack ?? undefined);
-
-  // 10. Portrait only.
-  await lockOrientation(platform.createOrientationLock());
-
-  // 11. The user interface; from here on uncaught errors go to the crash reporter.
-  reportUncaughtErrors(crashReporter);
-  connection.probeWith(() =>
-    http.send({
-      method: 'GET',
-      url: `${api.baseUrl}/data/osConfiguration`,
-      headers: { accept: 'application/json' },
+  const { api, http, connection } = await step(progress, 'interface', () => {
+    const connection = new ConnectionCubit({
+      connectivity: platform.createConnectivitySource(),
+      clock,
+      crashReporter,
+    });
+    const http = connection.observe(platform.createHttpClient());
+    const api = new Api({
+      http,
+      settings,
+      baseUrl: buildConfig.baseUrl,
+      sendsIdempotencyKeys: buildConfig.sendsIdempotencyKeys,
+      clock,
       connectTimeoutMs: buildConfig.connectTimeoutMs,
       receiveTimeoutMs: buildConfig.receiveTimeoutMs,
-      maxRedirects: 5,
-    }),
-  );
-  // The master data the waiters grid does not show is read once the grid is drawn, or after
-  // a few seconds in any case.
+    });
+    return { api, http, connection };
+  });
+
+  // 8. The repository of master data; the user session, whose device registration, a round trip
+  // to the server, starts now; and the master data, whose cached waiters are read meanwhile. The
+  // master data the waiters grid does not show is read once the grid is drawn, or after a few
+  // seconds in any case.
+  const repository = new Repository(api, db, settings, crashReporter);
+  const userCubit = new UserCubit(api, repository, { device, clock, crashReporter });
   let firstScreenShown = (): void => undefined;
   const firstScreen = new Promise<void>((resolve) => {
     firstScreenShown = resolve;
     setTimeout(resolve, FIRST_SCREEN_WAIT_MS);
   });
-  const containers = new AppContainers({
-    createMainCubit: () =>
-      new MainCubit(repository, {
-        connectivity: platform.createConnectivitySource(),
-        crashReporter,
-        firstScreenShown: firstScreen,
+  const containers = await step(
+    progress,
+    'interface',
+    () =>
+      new AppContainers({
+        createMainCubit: () =>
+          new MainCubit(repository, {
+            connectivity: platform.createConnectivitySource(),
+            crashReporter,
+            clock,
+            firstScreenShown: firstScreen,
+          }),
+        createUserCubit: () => userCubit,
+        loadTablesCubit: async () => {
+          const { TablesCubit } = await import('./state/tables-cubit');
+          const orderRefreshIntervalMs = environment.orderRefreshIntervalMs;
+          return (mainCubit) =>
+            new TablesCubit(api, mainCubit, {
+              clock,
+              crashReporter,
+              ...(orderRefreshIntervalMs === undefined ? {} : { orderRefreshIntervalMs }),
+            });
+        },
       }),
-    createUserCubit: () => new UserCubit(api, repository, { device, clock, crashReporter }),
-    loadTablesCubit: async () => {
-      const { TablesCubit } = await import('./state/tables-cubit');
-      const orderRefreshIntervalMs = environment.orderRefreshIntervalMs;
-      return (mainCubit) =>
-        new TablesCubit(api, mainCubit, {
-          clock,
-          crashReporter,
-          ...(orderRefreshIntervalMs === undefined ? {} : { orderRefreshIntervalMs }),
-        });
-    },
-  });
-  const station: StationInfo = {
-    deviceId: () => device.id,
-    deviceName: () => device.name,
-    apiBaseUrl: api.baseUrl,
-  };
-  createRoot(root, {
-    onUncaughtError: toolkitError,
-    onCaughtError: toolkitError,
-    onRecoverableError: toolkitError,
-  }).render(
-    <StrictMode>
-      <MyApp
-        containers={containers}
-        connection={connection}
-        station={station}
-        clock={clock}
-        crashReporter={crashReporter}
-        images={platform.createImageLoader()}
-        firstScreenShown={firstScreenShown}
-      />
-    </StrictMode>,
   );
-  installOfflineShellLater(platform, crashReporter);
+
+  // 9. Errors that React reports while rendering.
+  const toolkitError = (error: unknown, info: { componentStack?: string | undefined }) =>
+    crashReporter.recordToolkitError(error, info.componentStack ?? undefined);
+
+  // 10. The translation files, the orientation lock (which does not fail the start-up), and a
+  // short wait for the registration, so that a quick answer shows the waiters grid at once.
+  const [resources] = await Promise.all([
+    translations,
+    portrait,
+    firstRegistrationAttempt(userCubit, REGISTRATION_WAIT_MS),
+  ]);
+
+  // 11. The user interface; from here on uncaught errors go to the crash reporter.
+  await step(progress, 'interface', () => {
+    reportUncaughtErrors(crashReporter);
+    connection.probeWith(() =>
+      http.send({
+        method: 'GET',
+        url: `${api.baseUrl}/data/osConfiguration`,
+        headers: { accept: 'application/json' },
+        connectTimeoutMs: buildConfig.connectTimeoutMs,
+        receiveTimeoutMs: buildConfig.receiveTimeoutMs,
+        maxRedirects: 5,
+      }),
+    );
+    const station: StationInfo = {
+      deviceId: () => device.id,
+      deviceName: () => device.name,
+      apiBaseUrl: api.baseUrl,
+    };
+    createRoot(root, {
+      onUncaughtError: toolkitError,
+      onCaughtError: toolkitError,
+      onRecoverableError: toolkitError,
+    }).render(
+      <StrictMode>
+        <MyApp
+          containers={containers}
+          connection={connection}
+          station={station}
+          clock={clock}
+          crashReporter={crashReporter}
+          images={platform.createImageLoader()}
+          firstScreenShown={firstScreenShown}
+        />
+      </StrictMode>,
+    );
+    // The first screen shows no translated text: i18next starts once it is drawn.
+    firstScreen
+      .then(() => startI18n(resources))
+      .catch((error: unknown) => crashReporter.recordError(error, stackOf(error)));
+    installOfflineShellAfter(firstScreen, platform, crashReporter);
+  });
 }
 
 const root = document.getElementById('root');
 if (!root) throw new Error('The page has no #root element');
-const progress: StartProgress = { phase: 'platform' };
+const progress: StartProgress = {};
 /** The failure screen, fetched only when needed; if even that fails, the reason as plain text. */
 async function showFailure(root: HTMLElement, phase: StartPhase, error: unknown): Promise<void> {
   try {
@@ -220,5 +284,5 @@ async function showFailure(root: HTMLElement, phase: StartPhase, error: unknown)
 main(root, progress).catch((error: unknown) => {
   console.error('The station could not start:', error);
   progress.crashReporter?.recordError(error, stackOf(error));
-  return showFailure(root, progress.phase, error);
+  return showFailure(root, progress.failedStep ?? 'interface', error);
 });

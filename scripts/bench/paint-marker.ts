@@ -5,6 +5,10 @@ import type { Page } from '@playwright/test';
  * navigation start) of the first frame drawn after an element matching `selector` appeared;
  * `window.__paintFrameAt`, when that frame's rendering began (what starts later does not hold
  * the frame back); and a resource-timing buffer large enough for every request of a benchmark.
+ *
+ * The frame is drawn at the end of the task that runs the animation-frame callbacks. The time is
+ * taken in the first task after it: one of the highest priority, since ordinary tasks that the
+ * page queued before (work it put off until after that frame) would run first and be counted.
  */
 export function paintMarkerScript(selector: string): string {
   return `
@@ -14,7 +18,7 @@ export function paintMarkerScript(selector: string): string {
       observer.disconnect();
       requestAnimationFrame(() => {
         window.__paintFrameAt = performance.now();
-        setTimeout(() => { window.__paintedAt = performance.now(); });
+        scheduler.postTask(() => { window.__paintedAt = performance.now(); }, { priority: 'user-blocking' });
       });
     }).observe(document, { childList: true, subtree: true });
   `;

@@ -1,16 +1,23 @@
 // Start-up figures, 4x CPU slowdown, a new browser process for every start:
 // - restart: navigation to the painted waiters grid with 5,000 and with 50,000 articles cached
-//   (the profile of a first start is kept; a proxy holds master-data answers back for 5 s, so
-//   the grid has to come from the cache). Goals: at most 1.0 s and 1.5 s.
-// - first start: the longest main-thread task while the cache is written. Goal: at most 50 ms.
-// The floor, from the same run: a bare React app painted in a new browser with the same slowdown.
+//   (the profile of a first start is kept, with its offline shell installed; a proxy holds
+//   master-data answers back for 5 s, so the grid has to come from the cache). Goals: at most
+//   1.0 s and 1.5 s.
+// - first start (new device registration, empty cache): the longest main-thread task from the
+//   first master-data request until the cache holds it all, and how long after the navigation
+//   that is. Goal: at most 50 ms. Driven over the bare DevTools protocol (see bare-browser.ts).
+// The floors, from the same run: a bare React app painted in a new browser with the same slowdown;
+// for the first start, the longest task of a bare page that fetches the same master-data answers
+// and does nothing with them.
 // Usage: npm run bench:startup [-- --port N --runs N] (builds the station first).
 import type { BrowserContext, Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { OPERATION_PATHS } from '../../src/api/operation-paths';
 import { buildServer } from '../../server/app';
 import type { SeedName } from '../../server/db/seed';
+import { BarePage } from './bare-browser';
 import { DelayProxy } from './delay-proxy';
 import { buildFloorPages } from './floor-build';
 import { median } from './median';
@@ -28,6 +35,7 @@ const sizes: readonly { seed: SeedName; articles: number; goalMs: number }[] = [
 
 // Long tasks, and the spans of the cache's write transactions, recorded from the page's start.
 const recordLongTasksAndWrites = `
+  performance.setResourceTimingBufferSize(100000);
   window.__longTasks = [];
   window.__writes = [];
   window.__writesInFlight = 0;
@@ -49,6 +57,95 @@ const recordLongTasksAndWrites = `
   };
 `;
 
+const masterDataPaths = [
+  OPERATION_PATHS.categories,
+  OPERATION_PATHS.users,
+  OPERATION_PATHS.cancellationReasons,
+  OPERATION_PATHS.courses,
+  OPERATION_PATHS.articles,
+  OPERATION_PATHS.serviceAreas,
+  OPERATION_PATHS.modifierGroups,
+  OPERATION_PATHS.paymentMedia,
+  OPERATION_PATHS.osConfiguration,
+];
+
+/**
+ * In the page: the longest task from the first master-data request until the last answer has
+ * arrived and the last cache write has ended, and the time of that end since the navigation.
+ */
+const longestTaskWhileCaching = `(() => {
+  const requests = performance.getEntriesByType('resource').filter(({ name }) => name.includes('/api/v2/data/'));
+  const from = Math.min(...requests.map(({ startTime }) => startTime));
+  const to = Math.max(...requests.map(({ responseEnd }) => responseEnd), ...window.__writes.map(([, end]) => end));
+  const overlapping = window.__longTasks.filter(([start, duration]) => start < to && start + duration > from);
+  return { longestTaskMs: Math.max(0, ...overlapping.map(([, duration]) => duration)), doneAtMs: to };
+})()`;
+
+/** In the station's page: whether the cache holds `articles` articles and no write is running. */
+const cacheFilled = (articles: number) => `
+  (await indexedDB.databases()).some(({ name }) => name === 'boxes') &&
+  window.__writesInFlight === 0 &&
+  (await new Promise((done) => {
+    const opening = indexedDB.open('boxes');
+    opening.onerror = () => done(false);
+    opening.onsuccess = () => {
+      const database = opening.result;
+      if (!database.objectStoreNames.contains('articles')) return done(false);
+      const counting = database.transaction('articles').objectStore('articles').count();
+      counting.onsuccess = () => {
+        database.close();
+        done(counting.result === ${articles});
+      };
+    };
+  }))`;
+
+interface FirstStart {
+  readonly longestTaskMs: number;
+  readonly doneAtMs: number;
+}
+
+/** A first start of the station on the new profile `profile`, until the cache holds it all. */
+async function firstStart(profile: string, url: string, articles: number): Promise<FirstStart> {
+  const page = await BarePage.launch(profile, recordLongTasksAndWrites, cpuSlowdown);
+  try {
+    await page.goto(url);
+    await page.waitFor(cacheFilled(articles), 300000, 500);
+    const figures = await page.evaluate<FirstStart>(longestTaskWhileCaching);
+    // A handheld that ran once has its offline shell, which serves the station's files from then on.
+    await page.evaluate('navigator.serviceWorker.ready.then(() => true)');
+    return figures;
+  } finally {
+    await page.close();
+  }
+}
+
+/** A bare page in a new browser that registers and fetches the nine master-data answers unread. */
+async function firstStartFloor(origin: string): Promise<FirstStart> {
+  const profile = mkdtempSync(join(tmpdir(), 'station-floor-profile-'));
+  const page = await BarePage.launch(profile, recordLongTasksAndWrites, cpuSlowdown);
+  try {
+    await page.goto(`${origin}/bare.html`);
+    await page.waitFor(`document.readyState === 'complete'`, 60000, 100);
+    await page.evaluate(`(async () => {
+      await fetch('/api/v2/${OPERATION_PATHS.registerClient}', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ version: '1.0.0', id: 'floor', clientName: 'Floor', printPath: 'TODO' }),
+      });
+      const paths = ${JSON.stringify(masterDataPaths)};
+      await Promise.all(paths.map(async (path) => {
+        const reader = (await fetch('/api/v2/' + path)).body.getReader();
+        while (!(await reader.read()).done);
+      }));
+      await new Promise((done) => setTimeout(done, 500));
+    })()`);
+    return await page.evaluate<FirstStart>(longestTaskWhileCaching);
+  } finally {
+    await page.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
 async function startPage(
   context: BrowserContext,
   selector: string,
@@ -60,47 +157,6 @@ async function startPage(
   await slowDownCpu(context, page, cpuSlowdown);
   await page.goto(url, { waitUntil: 'commit' });
   return { page, ms: await paintedAt(page) };
-}
-
-/** The first start: fills the cache and gives the longest task that overlapped a cache write. */
-async function firstStart(profile: string, url: string, articles: number): Promise<number> {
-  const context = await launchPhoneProfile(profile);
-  try {
-    const { page } = await startPage(context, waiterTile, url);
-    await page.waitForFunction(
-      (expected) =>
-        new Promise<boolean>((done) => {
-          const opening = indexedDB.open('boxes');
-          opening.onerror = () => done(false);
-          opening.onsuccess = () => {
-            const database = opening.result;
-            if (!database.objectStoreNames.contains('articles')) return done(false);
-            const counting = database.transaction('articles').objectStore('articles').count();
-            counting.onsuccess = () => {
-              database.close();
-              done(counting.result === expected);
-            };
-          };
-        }),
-      articles,
-      { timeout: 300000, polling: 500 },
-    );
-    await page.waitForFunction(
-      () => (window as unknown as { __writesInFlight: number }).__writesInFlight === 0,
-    );
-    return await page.evaluate(() => {
-      const { __longTasks: tasks, __writes: writes } = window as unknown as {
-        __longTasks: [number, number][];
-        __writes: [number, number][];
-      };
-      const overlapping = tasks.filter(([start, duration]) =>
-        writes.some(([from, to]) => start < to && start + duration > from),
-      );
-      return Math.max(0, ...overlapping.map(([, duration]) => duration));
-    });
-  } finally {
-    await context.close();
-  }
 }
 
 async function restartTimes(profile: string, url: string, runs: number): Promise<number[]> {
@@ -142,6 +198,7 @@ const shown = (times: readonly number[]) =>
 
 async function main(): Promise<void> {
   const { port, runs } = benchOptions(5);
+  const floorPages = await buildFloorPages();
   const floor = await floorTimes(runs, port);
   console.log(`Start-up, ${cpuSlowdown}x CPU slowdown, a new browser for every start`);
   console.log(`  floor, a bare React app painted: ${shown(floor)}`);
@@ -154,14 +211,29 @@ async function main(): Promise<void> {
       masterDataDelayMs,
     );
     const url = `${await proxy.listen(port)}/`;
-    const profile = mkdtempSync(join(tmpdir(), 'station-profile-'));
+    const floorServer = await buildServer({ dbPath: ':memory:', staticRoot: floorPages, seed });
+    const floorOrigin = await floorServer.app.listen({ host: '127.0.0.1', port: 0 });
+    const profiles: string[] = [];
     try {
-      const longestWriteTask = await firstStart(profile, url, articles);
+      const starts: FirstStart[] = [];
+      const floors: FirstStart[] = [];
+      for (let run = 0; run < runs; run++) {
+        profiles.push(mkdtempSync(join(tmpdir(), 'station-profile-')));
+        starts.push(await firstStart(profiles.at(-1) ?? '', url, articles));
+        floors.push(await firstStartFloor(floorOrigin));
+      }
       proxy.delaying = true;
-      const times = await restartTimes(profile, url, runs);
+      const times = await restartTimes(profiles.at(-1) ?? '', url, runs);
       const count = articles.toLocaleString('en-US');
+      const longest = starts.map(({ longestTaskMs }) => longestTaskMs);
       console.log(
-        `  ${count} articles, first start: longest task while the cache is written ${longestWriteTask.toFixed(0)} ms (goal at most ${longTaskGoalMs} ms)${longestWriteTask > longTaskGoalMs ? ' - over the goal' : ''}`,
+        `  ${count} articles, first start: longest task while the master data is fetched and cached ${shown(longest)} (goal at most ${longTaskGoalMs} ms)${median(longest) > longTaskGoalMs ? ' - over the goal' : ''}`,
+      );
+      console.log(
+        `    floor, a bare page fetching the same answers: ${shown(floors.map(({ longestTaskMs }) => longestTaskMs))}`,
+      );
+      console.log(
+        `  ${count} articles, first start: all master data cached ${shown(starts.map(({ doneAtMs }) => doneAtMs))} after the navigation`,
       );
       console.log(
         `  ${count} articles, restart from cache to the painted waiters grid: ${shown(times)} (goal at most ${goalMs} ms)${median(times) > goalMs ? ' - over the goal' : ''}`,
@@ -169,7 +241,8 @@ async function main(): Promise<void> {
     } finally {
       await proxy.close();
       await server.app.close();
-      rmSync(profile, { recursive: true, force: true });
+      await floorServer.app.close();
+      for (const profile of profiles) rmSync(profile, { recursive: true, force: true });
     }
   }
 }

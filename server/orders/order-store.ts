@@ -1,15 +1,15 @@
-import type { OrderLineAdd, OrderLineVoid } from '../../src/api/models/index';
+import type {
+  OrderLineAdd,
+  OrderLineCombo,
+  OrderLineResult,
+  OrderLineVoid,
+  WireInput,
+} from '../../src/api/models/index';
 import type { Catalogue } from '../catalogue';
 import { type Clock, toUnixSeconds } from '../clock';
 import type { Db } from '../db/schema';
 import { badRequest, conflict, forbidden, notFound } from '../http-error';
-import type {
-  ComboFields,
-  OrderLineFields,
-  OrderLineResultFields,
-  SubTableFields,
-  TableFields,
-} from '../wire';
+import type { OrderLineFields, SubTableFields, TableFields } from '../wire';
 import { storedModifiersText } from '../wire';
 import { type PricedOrderLine, priceOrderLine } from './price-order-line';
 
@@ -64,7 +64,7 @@ function toLine(row: LineRow): OrderLineFields {
     receiptName: row.receipt_name,
     status: row.status,
     modifiersText: row.modifiers,
-    combo: row.combo === null ? null : (JSON.parse(row.combo) as ComboFields),
+    combo: row.combo === null ? null : (JSON.parse(row.combo) as WireInput<typeof OrderLineCombo>),
     courseId: row.course_id,
   };
 }
@@ -83,13 +83,16 @@ const lineColumns = (line: PricedOrderLine) => ({
   courseId: line.courseId,
 });
 
-const toResult = (id: string, line: PricedOrderLine): OrderLineResultFields => ({
+const toResult = (id: string, line: PricedOrderLine): WireInput<typeof OrderLineResult> => ({
   id,
   singlePrice: line.singlePrice,
   name: line.name,
   receiptName: line.receiptName,
   modifiers: line.modifiers.map((m) => ({
-    choices: m.choices.map((c) => ({ modifierChoiceId: c.modifierChoiceId, choicePrice: c.choicePrice })),
+    choices: (m.choices ?? []).map((c) => ({
+      modifierChoiceId: c.modifierChoiceId,
+      choicePrice: c.choicePrice,
+    })),
   })),
   courseId: line.courseId,
 });
@@ -311,7 +314,7 @@ export class OrderStore {
     }
   }
 
-  addOrderLine(subTableId: string, request: OrderLineAdd, actor: Actor): OrderLineResultFields {
+  addOrderLine(subTableId: string, request: OrderLineAdd, actor: Actor): WireInput<typeof OrderLineResult> {
     return this.atomically(() => {
       this.requireOpenSubTable(subTableId);
       const line = this.price(request);
@@ -327,7 +330,7 @@ export class OrderStore {
     });
   }
 
-  modifyUncommitted(lineId: string, request: OrderLineAdd): OrderLineResultFields {
+  modifyUncommitted(lineId: string, request: OrderLineAdd): WireInput<typeof OrderLineResult> {
     return this.atomically(() => {
       const existing = this.requireLine(lineId);
       if (existing.status !== 'ordered') {

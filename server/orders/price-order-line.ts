@@ -1,7 +1,12 @@
-import type { OrderLineAdd, OrderLineModifier2 } from '../../src/api/models/index';
+import type {
+  OrderLineAdd,
+  OrderLineCombo,
+  OrderLineModifier,
+  OrderLineModifier2,
+  WireInput,
+} from '../../src/api/models/index';
 import type { Catalogue, CatalogueArticle, CatalogueGroup } from '../catalogue';
 import { badRequest } from '../http-error';
-import type { ComboFields, StoredModifierFields } from '../wire';
 
 export const maxQuantity = 99_999;
 export const maxEnteredPrice = 99_999_999;
@@ -18,9 +23,9 @@ export interface PricedOrderLine {
   name: string;
   receiptName: string | null;
   courseId: string | null;
-  combo: ComboFields | null;
+  combo: WireInput<typeof OrderLineCombo> | null;
   /** The request modifiers that carry something, in request order, with their prices. */
-  modifiers: StoredModifierFields[];
+  modifiers: WireInput<typeof OrderLineModifier>[];
 }
 
 const carriesSomething = (m: OrderLineModifier2): boolean =>
@@ -106,7 +111,7 @@ export function priceOrderLine(
   }
 
   const chosenByGroup = new Map<CatalogueGroup, string[]>();
-  const modifiers: StoredModifierFields[] = [];
+  const modifiers: WireInput<typeof OrderLineModifier>[] = [];
   for (const modifier of request.modifiers ?? []) {
     const groupId = modifier.modifierGroupId;
     const group = groupId === undefined ? undefined : catalogue.groups.get(groupId);

@@ -21,7 +21,7 @@ export function tableRoutes(app: FastifyInstance, state: ServerState): void {
         actorOf(request),
       );
       const courses = [...state.catalogue.courses.values()];
-      return jsonAnswer(writeTableResultEx(table, { assignedUserId, courses }));
+      return jsonAnswer(writeTableResultEx(table, { properties: { assignedUserId }, courses }));
     }),
   );
 

@@ -1,5 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Settings } from '../config/settings';
 import type { HttpClient, HttpRequest } from '../platform/http/types';
+import { createMemoryStore } from '../platform/storage/node';
+import { createTickingClock } from '../test-support/fake-clock';
+import { createRecordingCrashReporter } from '../test-support/recording-crash-reporter';
 import { createNodeApi } from '../test-support/node-services';
 import {
   answer,
@@ -271,6 +275,27 @@ describe('session cookie', () => {
     expect(lastRequest().headers['cookie']).toBeUndefined();
   });
 
+  it('registers while the secure store cannot read the stored cookie yet', async () => {
+    const secure = createMemoryStore();
+    const settings = new Settings(
+      {
+        preferences: createMemoryStore(),
+        // Reads never answer; writes go through.
+        secure: {
+          getString: () => new Promise<null>(() => undefined),
+          setString: (name, value) => secure.setString(name, value),
+        },
+      },
+      createRecordingCrashReporter(),
+      createTickingClock(),
+    );
+    const slowStoreApi = createNodeApi(server.apiBase, { settings, connectTimeoutMs: 2000 });
+    server.answerWith(answerJson(200, registration, { 'set-cookie': 'a=1' }));
+    await slowStoreApi.registerClient('dev-1', 'Station');
+    expect(server.requests).toHaveLength(1);
+    expect(await secure.getString('register_cookies')).toBe('a=1');
+  });
+
   it('does not capture cookies for a table named like the registration', async () => {
     await api.settings.setRegisterCookies('s=1');
     server.answerWith(answerJson(200, {}, { 'set-cookie': 'evil=1' }));
@@ -360,6 +385,18 @@ describe('operation catalogue', () => {
       new User({ id: '2', name: 'Bea', permissions: ['void'] }),
       new User({ id: '1', name: 'Al', permissions: [] }),
     ]);
+  });
+
+  it('reads a long list in slices of time into the same records, and fails on a bad one as in one piece', async () => {
+    const slicing = createNodeApi(server.apiBase, { clock: createTickingClock() });
+    const users = Array.from({ length: 60 }, (_, i) => ({ id: String(i), name: `Kellner ${i}` }));
+    server.answerWith(answerJson(200, users));
+    expect((await slicing.getUsers()).map((user) => user.id)).toEqual(users.map((user) => user.id));
+
+    server.answerWith(answerJson(200, [...users.slice(0, 40), { id: 7 }, ...users.slice(40)]));
+    const inOnePiece = String(await rejection(api.getUsers()));
+    expect(inOnePiece).toMatch(/expected/);
+    expect(String(await rejection(slicing.getUsers()))).toBe(inOnePiece);
   });
 
   it.each(['text/json', 'Text/JSON; charset=utf-8', 'application/json;charset=UTF-8'])(

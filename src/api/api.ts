@@ -1,7 +1,9 @@
 import { DEFAULT_TIMEOUT_MS } from '../config/build-config';
 import type { Settings } from '../config/settings';
+import type { Clock } from '../platform/clock/types';
 import type { CookieModel, HttpClient } from '../platform/http/types';
 import { l } from '../util/log';
+import { TimeSlices } from '../util/time-slices';
 import { randomUuid } from '../util/uuid';
 import { ApiError, NO_CONNECTION_TEXT } from './api-error';
 import { BroadcastStream, type EventStream } from './event-stream';
@@ -54,6 +56,8 @@ export interface ApiOptions {
    * `BuildConfig.sendsIdempotencyKeys`).
    */
   readonly sendsIdempotencyKeys: boolean;
+  /** Times the slices in which large answers are decoded and read, so the page keeps drawing. */
+  readonly clock: Clock;
   /** 60000 ms when not given; tests pass short ones. */
   readonly connectTimeoutMs?: number;
   readonly receiveTimeoutMs?: number;
@@ -71,7 +75,7 @@ export interface PostOptions {
 /**
  * The order server's API: the two request operations every call goes through, and one
  * operation per server call. One instance per run, built by the start-up:
- * `new Api({ http, settings, baseUrl, sendsIdempotencyKeys })`, optionally with
+ * `new Api({ http, settings, baseUrl, sendsIdempotencyKeys, clock })`, optionally with
  * `connectTimeoutMs` and `receiveTimeoutMs`.
  *
  * A failed call rejects with an `ApiError` whose text is the server's "errorMsg" (refused POST)
@@ -89,8 +93,10 @@ export class Api {
   private readonly preconditionEvents = new BroadcastStream<true>();
   private readonly transport: Transport;
   private readonly sendsIdempotencyKeys: boolean;
+  private readonly clock: Clock;
 
   constructor(options: ApiOptions) {
+    this.clock = options.clock;
     this.settings = options.settings;
     this.sendsIdempotencyKeys = options.sendsIdempotencyKeys;
     this.baseUrl = options.baseUrl;
@@ -103,6 +109,7 @@ export class Api {
         connectTimeoutMs: options.connectTimeoutMs ?? DEFAULT_TIMEOUT_MS,
         receiveTimeoutMs: options.receiveTimeoutMs ?? DEFAULT_TIMEOUT_MS,
         maxRedirects: MAX_REDIRECTS,
+        clock: options.clock,
       },
       [new MainInterceptor(options.settings)],
     );
@@ -237,12 +244,14 @@ export class Api {
   async getTables(serviceAreaId: string): Promise<TableResult[]> {
     l('getTables', serviceAreaId);
     const path = OPERATION_PATHS.tables;
-    return readList(path, await this._get(path, { serviceAreaId }), (json) => TableResult.fromJson(json));
+    return this.readList(path, await this._get(path, { serviceAreaId }), (json) =>
+      TableResult.fromJson(json),
+    );
   }
 
   async getOrderLines(subTableId: string): Promise<OrderLine[]> {
     const path = OPERATION_PATHS.orderLines;
-    return readList(path, await this._get(path, { subTableId, status: null }), (json) =>
+    return this.readList(path, await this._get(path, { subTableId, status: null }), (json) =>
       OrderLine.fromJson(json),
     );
   }
@@ -340,7 +349,17 @@ export class Api {
 
   private async getList<R>(tag: string, path: string, record: RecordReader<R>): Promise<R[]> {
     l(tag);
-    return readList(path, await this._get(path), record);
+    return this.readList(path, await this._get(path), record);
+  }
+
+  /** The records of a list answer, read in slices of time so that a long list does not hold the page. */
+  private async readList<R>(path: string, json: Json, record: RecordReader<R>): Promise<R[]> {
+    if (!Array.isArray(json)) {
+      throw new TypeError(`The answer of ${path} is not a JSON array: ${textForm(json)}`);
+    }
+    return new TimeSlices(this.clock).map(json as readonly Json[], (element, index) =>
+      record(expectObject(`${path}[${index}]`, element)),
+    );
   }
 
   private async postForRecord<R>(path: string, record: RecordReader<R>, options?: PostOptions): Promise<R> {
@@ -395,13 +414,6 @@ function operationPath<P extends string>(
 
 /** Reads one record from a JSON object of an answer. */
 type RecordReader<R> = (json: JsonObject) => R;
-
-function readList<R>(path: string, json: Json, record: RecordReader<R>): R[] {
-  if (!Array.isArray(json)) {
-    throw new TypeError(`The answer of ${path} is not a JSON array: ${textForm(json)}`);
-  }
-  return json.map((element: Json, index) => record(expectObject(`${path}[${index}]`, element)));
-}
 
 function expectObject(where: string, json: Json): JsonObject {
   if (!isJsonObject(json))

@@ -18,8 +18,11 @@ export class MainInterceptor implements Interceptor {
   constructor(private readonly settings: Settings) {}
 
   async onRequest(request: TransportRequest): Promise<TransportRequest> {
+    // The registration asks for a new session, so it neither needs the stored cookie nor waits
+    // for the secure store to read it.
+    if (operationPath(request) === REGISTER_CLIENT_PATH) return request;
     const cookies = await this.settings.getRegisterCookies();
-    if (cookies === '' || operationPath(request) === REGISTER_CLIENT_PATH) return request;
+    if (cookies === '') return request;
     return { ...request, headers: withHeader(request.headers, 'cookie', cookies) };
   }
 

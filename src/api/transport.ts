@@ -1,10 +1,13 @@
 import type { HttpBody, HttpClient, HttpFailureKind, HttpMethod, HttpResponse } from '../platform/http/types';
 import { HttpClientError } from '../platform/http/types';
 import { isJsonMediaType } from '../platform/http/media-type';
-import { parseJson } from './models/index';
+import type { Clock } from '../platform/clock/types';
+import { TimeSlices } from '../util/time-slices';
+import { parseJsonInSlices } from './json-in-slices';
+import type { JsonValue } from './models/index';
 
 /** A JSON value as the lossless reader gives it. */
-export type Json = ReturnType<typeof parseJson>;
+export type Json = JsonValue;
 
 /** Query parameters; an absent value is written as the bare name. */
 export type QueryParameters = Readonly<Record<string, string | null | undefined>>;
@@ -65,6 +68,8 @@ export interface TransportOptions {
   readonly connectTimeoutMs: number;
   readonly receiveTimeoutMs: number;
   readonly maxRedirects: number;
+  /** Times the slices in which a large answer is decoded. */
+  readonly clock: Clock;
 }
 
 export interface SendOptions {
@@ -122,7 +127,7 @@ export class Transport {
     const base = { request, status: answer.status, url: answer.url, headers: answer.headers };
     if (!isJsonLabelled(answer) || answer.body === '') return { ...base, data: answer.body };
     try {
-      return { ...base, data: parseJson(answer.body) };
+      return { ...base, data: await parseJsonInSlices(answer.body, new TimeSlices(this.options.clock)) };
     } catch (error) {
       const undecoded = { ...base, data: answer.body };
       if (!isAccepted(answer.status)) return undecoded;

@@ -9,6 +9,7 @@ import {
   resolveDeviceIdentity,
   type DeviceIdentity,
 } from './device-identity';
+import { createSystemClock } from '../platform/clock/system-clock';
 import { Settings } from './settings';
 
 describe('readProvisioningLink', () => {
@@ -55,7 +56,11 @@ describe('resolveDeviceIdentity', () => {
   const uuid = '7f3a1c2e-9b4d-4e6f-8a1b-2c3d4e5f6a7b';
 
   function settingsOver(preferences: TextStore = createMemoryStore()): Settings {
-    return new Settings({ preferences, secure: createMemoryStore() }, createRecordingCrashReporter());
+    return new Settings(
+      { preferences, secure: createMemoryStore() },
+      createRecordingCrashReporter(),
+      createSystemClock(),
+    );
   }
 
   function resolve(

@@ -1,14 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { ModifierChoice, ModifierGroup, ModifierType } from '../api/models/index';
+import { ModifierChoice, ModifierGroup, ModifierType, stringifyJson } from '../api/models/index';
 import { createMemoryStore, createRecordingCrashReporter } from '../test-support/node-services';
 import type { TextStore } from '../platform/storage/types';
+import { createTickingClock } from '../test-support/fake-clock';
 import { Settings } from './settings';
 
 function createSettings(): { settings: Settings; preferences: TextStore; secure: TextStore } {
   const preferences = createMemoryStore();
   const secure = createMemoryStore();
   return {
-    settings: new Settings({ preferences, secure }, createRecordingCrashReporter()),
+    settings: new Settings({ preferences, secure }, createRecordingCrashReporter(), createTickingClock()),
     preferences,
     secure,
   };
@@ -59,7 +60,11 @@ describe('Settings', () => {
       getString: () => Promise.resolve(null),
       setString: () => Promise.reject(new Error('disk full')),
     };
-    new Settings({ preferences: failing, secure: createMemoryStore() }, crashReporter).setSelectedAreaId('3');
+    new Settings(
+      { preferences: failing, secure: createMemoryStore() },
+      crashReporter,
+      createTickingClock(),
+    ).setSelectedAreaId('3');
     await expect.poll(() => crashReporter.reports.length).toBe(1);
     expect(String(crashReporter.reports[0]?.error)).toContain('disk full');
   });
@@ -78,6 +83,7 @@ describe('Settings', () => {
     await settings.addModifierGroups(groups);
     const stored = await preferences.getString('modifier_groups');
     expect(JSON.parse(stored ?? '')).toEqual(groups.map((group) => JSON.parse(group.toString()) as unknown));
+    expect(stored).toBe(stringifyJson(groups.map((group) => group.toJson())));
     expect(await settings.getModifierGroups()).toEqual(groups);
   });
 

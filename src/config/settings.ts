@@ -1,6 +1,9 @@
-import { ModifierGroup, parseJson, stringifyJson } from '../api/models/index';
+import { parseJsonInSlices } from '../api/json-in-slices';
+import { ModifierGroup, stringifyJson } from '../api/models/index';
+import type { Clock } from '../platform/clock/types';
 import type { CrashReporter } from '../platform/crash-reporter/types';
 import type { SettingsStores, TextStore } from '../platform/storage/types';
+import { TimeSlices } from '../util/time-slices';
 import { unawaited } from '../util/unawaited';
 
 const REGISTER_COOKIES = 'register_cookies';
@@ -22,10 +25,14 @@ const SECURE_KEYS: ReadonlySet<string> = new Set([REGISTER_COOKIES, WAITER_PASSW
  * run, created by the start-up over the platform's stores and reached through `Api.settings`.
  */
 export class Settings {
-  /** `crashReporter` receives the failure of a write that nobody waits for. */
+  /**
+   * `crashReporter` receives the failure of a write that nobody waits for; `clock` times the
+   * slices in which the modifier groups are encoded and read.
+   */
   constructor(
     private readonly stores: SettingsStores,
     private readonly crashReporter: CrashReporter,
+    private readonly clock: Clock,
   ) {}
 
   getRegisterCookies(): Promise<string> {
@@ -69,15 +76,19 @@ export class Settings {
   async getModifierGroups(): Promise<ModifierGroup[]> {
     const text = await this._getString(MODIFIER_GROUPS);
     if (text === null || text === '') return [];
-    const json = parseJson(text);
+    const slices = new TimeSlices(this.clock);
+    const json = await parseJsonInSlices(text, slices);
     if (!Array.isArray(json)) {
       throw new TypeError(`Stored ${MODIFIER_GROUPS} is not a JSON array`);
     }
-    return json.map((element) => ModifierGroup.fromJson(element));
+    return slices.map(json, (element) => ModifierGroup.fromJson(element));
   }
 
-  addModifierGroups(groups: readonly ModifierGroup[]): Promise<boolean> {
-    return this._setString(MODIFIER_GROUPS, stringifyJson(groups.map((group) => group.toJson())));
+  /** Stores the groups as the JSON text of the list of their JSON forms. */
+  async addModifierGroups(groups: readonly ModifierGroup[]): Promise<boolean> {
+    const slices = new TimeSlices(this.clock);
+    const texts = await slices.map(groups, (group) => stringifyJson(group.toJson()));
+    return this._setString(MODIFIER_GROUPS, `[${texts.join(',')}]`);
   }
 
   /** The stored device identifier, or "" when none is stored. */

@@ -1,5 +1,7 @@
-import type { IDBPDatabase } from 'idb';
+import { unwrap, wrap, type IDBPDatabase } from 'idb';
+import type { Clock } from '../platform/clock/types';
 import { l } from '../util/log';
+import { TimeSlices } from '../util/time-slices';
 import type { BoxAdapter } from './box-adapters';
 
 interface WireRecord {
@@ -7,8 +9,8 @@ interface WireRecord {
 }
 
 /**
- * Records read or written in one go: small enough that the page keeps drawing and taking taps
- * between two of them on a slow handheld, even with tens of thousands of records in a box.
+ * Records read in one go: small enough that the page keeps drawing and taking taps between two
+ * of them on a slow handheld, even with tens of thousands of records in a box.
  */
 export const BOX_CHUNK_SIZE = 200;
 
@@ -26,12 +28,16 @@ export class Box<T extends WireRecord> {
   private writesStarted = 0;
   private lastWriteApplied = 0;
 
-  /** `onUnreadable` hears why a box whose entries cannot be read was emptied. */
+  /**
+   * `onUnreadable` hears why a box whose entries cannot be read was emptied; `clock` times the
+   * slices in which a write encodes and adds its records.
+   */
   constructor(
     private readonly database: IDBPDatabase,
     private readonly keyRanges: typeof IDBKeyRange,
     private readonly adapter: BoxAdapter<T>,
     private readonly onUnreadable: (error: Error) => void,
+    private readonly clock: Clock,
   ) {}
 
   /**
@@ -83,20 +89,33 @@ export class Box<T extends WireRecord> {
 
   /**
    * Removes every entry and adds the given records in list order, in one transaction: a
-   * failed write leaves the previous content. The records are encoded and added one chunk at a
-   * time, each once the store has taken the one before. Of overlapping writes the one started
-   * last wins.
+   * failed write leaves the previous content. The records are encoded and added in slices of
+   * time; between two slices the page gets a turn while the store takes the additions, at most
+   * the two slices before the next one (so encoding and storing overlap, and no backlog of
+   * tens of thousands of pending additions burdens the garbage collector). Of overlapping
+   * writes the one started last wins.
    */
   async replaceAll(records: readonly T[]): Promise<void> {
     const write = ++this.writesStarted;
     const transaction = this.database.transaction(this.adapter.boxName, 'readwrite');
     const written = (async () => {
       await transaction.store.clear();
-      for (let start = 0; start < records.length; start += BOX_CHUNK_SIZE) {
-        const entries = records
-          .slice(start, start + BOX_CHUNK_SIZE)
-          .map((record) => this.adapter.write(record));
-        await Promise.all(entries.map((entry) => transaction.store.add(entry)));
+      // The bare store: tens of thousands of additions need no promise each.
+      const store = unwrap(transaction.store);
+      const add = (index: number) => store.add(this.adapter.write(records[index] as T));
+      const slices = new TimeSlices(this.clock);
+      let lastOfSliceBefore: IDBRequest | undefined;
+      let next = 0;
+      while (next < records.length) {
+        const first = add(next++);
+        let last = first;
+        while (next < records.length && !slices.due) last = add(next++);
+        // A request still pending has not been answered, so listening to it now misses nothing;
+        // the first of this slice was made in this turn, so waiting for it is a real turn.
+        const sliceBefore = lastOfSliceBefore?.readyState === 'pending' ? wrap(lastOfSliceBefore) : undefined;
+        await Promise.all([sliceBefore, wrap(first)]);
+        lastOfSliceBefore = last;
+        slices.restart();
       }
     })();
     await Promise.all([written, transaction.done]);

@@ -10,6 +10,7 @@ import {
   stringifyJson,
 } from '../api/models';
 import { schemaFingerprint } from '../api/models/schema-fingerprint';
+import { createTickingClock } from '../test-support/fake-clock';
 import { createRecordingCrashReporter } from '../test-support/recording-crash-reporter';
 import { BOX_CHUNK_SIZE } from './box';
 import { BOX_ADAPTERS } from './box-adapters';
@@ -19,11 +20,12 @@ import { openIdb } from './open-idb';
 
 const openBoxStore = (factory: IDBFactory) => openIdb(factory, BOX_STORE_NAME, 1, () => undefined);
 
+/** An open cache; its clock lets every write of more than a few records run in several slices. */
 async function openedCache(
   factory = new IDBFactory(),
   crashReporter = createRecordingCrashReporter(),
 ): Promise<DbNew> {
-  const db = new DbNew(factory, IDBKeyRange, crashReporter);
+  const db = new DbNew(factory, IDBKeyRange, crashReporter, createTickingClock());
   await db.init();
   return db;
 }
@@ -119,7 +121,7 @@ describe('DbNew', () => {
     expect(await (await openedCache(factory)).getCourses()).toEqual(courses.slice(0, 1));
   });
 
-  it('reads and writes a box of many chunks whole and in order, and a write during a read wins', async () => {
+  it('reads and writes a box of many chunks and slices whole and in order, and a write during a read wins', async () => {
     const factory = new IDBFactory();
     const many = Array.from(
       { length: 2 * BOX_CHUNK_SIZE + 3 },
@@ -196,7 +198,12 @@ describe('DbNew', () => {
 
   it('refuses to be used before it is open', () => {
     expect(() =>
-      new DbNew(new IDBFactory(), IDBKeyRange, createRecordingCrashReporter()).getCourses(),
+      new DbNew(
+        new IDBFactory(),
+        IDBKeyRange,
+        createRecordingCrashReporter(),
+        createTickingClock(),
+      ).getCourses(),
     ).toThrow(/not open/);
   });
 });

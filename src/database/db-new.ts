@@ -19,6 +19,7 @@ import {
   type RecordOf,
 } from './master-data-kinds';
 import { openIdb } from './open-idb';
+import type { Clock } from '../platform/clock/types';
 import { stackOf, type CrashReporter } from '../platform/crash-reporter/types';
 
 /** The IndexedDB database that holds the nine boxes. */
@@ -33,12 +34,14 @@ export class DbNew {
 
   /**
    * `keyRanges` is the key-range class of the same IndexedDB as `factory`; `crashReporter`
-   * hears of a box whose entries could not be read (it is read as empty).
+   * hears of a box whose entries could not be read (it is read as empty); `clock` times the
+   * slices in which large writes run.
    */
   constructor(
     private readonly factory: IDBFactory,
     private readonly keyRanges: typeof IDBKeyRange,
     private readonly crashReporter: CrashReporter,
+    private readonly clock: Clock,
   ) {}
 
   /**
@@ -58,8 +61,12 @@ export class DbNew {
     });
     const boxes: Partial<Record<MasterDataKindName, unknown>> = {};
     for (const kindName of MASTER_DATA_KIND_NAMES) {
-      boxes[kindName] = new Box(database, this.keyRanges, boxAdapter(kindName), (error) =>
-        this.crashReporter.recordError(error, stackOf(error)),
+      boxes[kindName] = new Box(
+        database,
+        this.keyRanges,
+        boxAdapter(kindName),
+        (error) => this.crashReporter.recordError(error, stackOf(error)),
+        this.clock,
       );
     }
     this.boxes = boxes as OpenBoxes;

@@ -77,6 +77,7 @@ describe('MainCubit', () => {
     const cubit = new MainCubit(station.repository, {
       connectivity: station.connectivity,
       crashReporter: station.crashReporter,
+      clock: station.clock,
       firstScreenShown,
     });
 

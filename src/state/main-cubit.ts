@@ -1,4 +1,5 @@
 import type { Article } from '../api/models';
+import type { Clock } from '../platform/clock/types';
 import type { ConnectivitySource, ConnectivityStatus } from '../platform/connectivity/types';
 import { stackOf, type CrashReporter } from '../platform/crash-reporter/types';
 import {
@@ -9,6 +10,7 @@ import {
 } from '../database/master-data-kinds';
 import type { Repository } from '../repository/repository';
 import { l } from '../util/log';
+import { TimeSlices } from '../util/time-slices';
 import { Cubit } from './cubit';
 import { MainState, type MainStateChanges } from './main-state';
 import { RetryOccasions } from './retry-occasions';
@@ -16,6 +18,8 @@ import { RetryOccasions } from './retry-occasions';
 export interface MainCubitServices {
   readonly connectivity: ConnectivitySource;
   readonly crashReporter: CrashReporter;
+  /** Times the slices in which the map of a long list of articles is built. */
+  readonly clock: Clock;
   /**
    * Settles once the first screen after the device registration has been drawn. The kinds that
    * screen does not show (all but the waiters) are followed from then on, so that reading a
@@ -75,6 +79,22 @@ export class MainCubit extends Cubit<MainState> {
   }
 
   /**
+   * The state fields that an element of `kindName` sets: the kind's field, and for articles their
+   * map by identifier as well. A configuration that is none leaves the previous one in place
+   * (`copyWith` keeps it).
+   */
+  private async stateChanges<K extends MasterDataKindName>(
+    kindName: K,
+    element: MasterDataValue<K>,
+  ): Promise<MainStateChanges> {
+    const changes: Record<string, unknown> = { [masterDataKind(kindName).stateField]: element };
+    if (kindName === 'articles') {
+      changes['articlesMap'] = await articlesById(element as readonly Article[], this.services.clock);
+    }
+    return changes;
+  }
+
+  /**
    * Publishes every element of the repository's stream of `kindName` into its state fields. A
    * stream that fails (no server, a bad answer) is reported and started again at the next retry
    * occasion after its start, so that a first start without a server does not leave the lists
@@ -89,7 +109,7 @@ export class MainCubit extends Cubit<MainState> {
             // An element that cannot be taken over is reported; the next one (the fresh data after
             // unusable cached data) is still published.
             try {
-              this.emit(this.state.copyWith(stateChanges(kindName, element)));
+              this.emit(this.state.copyWith(await this.stateChanges(kindName, element)));
             } catch (error) {
               this.services.crashReporter.recordError(error, stackOf(error));
             }
@@ -108,25 +128,17 @@ export class MainCubit extends Cubit<MainState> {
 }
 
 /**
- * The state fields that an element of `kindName` sets: the kind's field, and for articles their
- * map by identifier as well. A configuration that is none leaves the previous one in place
- * (`copyWith` keeps it).
+ * The articles by identifier, a later one replacing an earlier; an article needs an identifier.
+ * Built in slices of time: tens of thousands of articles take a while on a handheld.
  */
-function stateChanges<K extends MasterDataKindName>(
-  kindName: K,
-  element: MasterDataValue<K>,
-): MainStateChanges {
-  const changes: Record<string, unknown> = { [masterDataKind(kindName).stateField]: element };
-  if (kindName === 'articles') changes['articlesMap'] = articlesById(element as readonly Article[]);
-  return changes;
-}
-
-/** The articles by identifier, a later one replacing an earlier; an article needs an identifier. */
-function articlesById(articles: readonly Article[]): ReadonlyMap<string, Article> {
+async function articlesById(
+  articles: readonly Article[],
+  clock: Clock,
+): Promise<ReadonlyMap<string, Article>> {
   const map = new Map<string, Article>();
-  for (const article of articles) {
+  await new TimeSlices(clock).map(articles, (article) => {
     if (article.id === undefined) throw new Error(`An article without identifier: ${article.toString()}`);
     map.set(article.id, article);
-  }
+  });
   return map;
 }

@@ -1,4 +1,5 @@
 import type { Clock, TimerHandle } from '../platform/clock/types';
+import { createSystemClock } from '../platform/clock/system-clock';
 
 interface PendingTimer {
   readonly timerId: number;
@@ -62,4 +63,14 @@ export function createFakeClock(startAt = 0): FakeClock {
       return pending.length;
     },
   };
+}
+
+/**
+ * A clock whose time moves on by `msPerReading` each time it is read, and whose timers are the
+ * runtime's: work timed in slices (`TimeSlices`) runs in many short slices, with real turns of
+ * the event loop between them.
+ */
+export function createTickingClock(msPerReading = 1): Clock {
+  let time = 0;
+  return { ...createSystemClock(), now: () => (time += msPerReading) };
 }

@@ -1,5 +1,7 @@
 import { Api } from '../api/api';
 import { Settings } from '../config/settings';
+import type { Clock } from '../platform/clock/types';
+import { createSystemClock } from '../platform/clock/system-clock';
 import type { CrashReporter } from '../platform/crash-reporter/types';
 import { createHttpClient } from '../platform/http/node';
 import type { HttpClient } from '../platform/http/types';
@@ -18,11 +20,13 @@ export interface NodeApiOptions {
   readonly settings?: Settings;
   /** Adds carry an Idempotency-Key unless this is false. */
   readonly sendsIdempotencyKeys?: boolean;
+  /** The runtime's clock unless given. */
+  readonly clock?: Clock;
 }
 
 /** Settings over fresh in-memory stores: a new installation. */
 export function createNodeSettings(crashReporter: CrashReporter = createRecordingCrashReporter()): Settings {
-  return new Settings(createSettingsStores(), crashReporter);
+  return new Settings(createSettingsStores(), crashReporter, createSystemClock());
 }
 
 /**
@@ -35,6 +39,7 @@ export function createNodeApi(baseUrl: string, options: NodeApiOptions = {}): Ap
     settings: options.settings ?? createNodeSettings(),
     baseUrl,
     sendsIdempotencyKeys: options.sendsIdempotencyKeys ?? true,
+    clock: options.clock ?? createSystemClock(),
     ...(options.connectTimeoutMs === undefined ? {} : { connectTimeoutMs: options.connectTimeoutMs }),
     ...(options.receiveTimeoutMs === undefined ? {} : { receiveTimeoutMs: options.receiveTimeoutMs }),
   });

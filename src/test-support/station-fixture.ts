@@ -106,7 +106,7 @@ export class TestStation {
   /** Opens the cache, as the start-up does before it builds the repository. */
   async openCache(): Promise<DbNew> {
     if (!this.db) {
-      const db = new DbNew(this.idbFactory, IDBKeyRange, this.crashReporter);
+      const db = new DbNew(this.idbFactory, IDBKeyRange, this.crashReporter, this.clock);
       await db.init();
       this.db = db;
     }
@@ -124,6 +124,7 @@ export class TestStation {
     this.containers.main ??= new MainCubit(this.repository, {
       connectivity: this.connectivity,
       crashReporter: this.crashReporter,
+      clock: this.clock,
     });
     return this.containers.main;
   }

@@ -12,3 +12,17 @@ export function afterNextPaint(work: () => void): () => void {
     clearTimeout(timer);
   };
 }
+
+/**
+ * Resolves once the browser has drawn the next frame; in a page that draws none (one that is
+ * hidden), after `latestMs` all the same, so that nothing waits for the page to be shown again.
+ */
+export function nextPaint(latestMs = 100): Promise<void> {
+  return new Promise((done) => {
+    const latest = setTimeout(done, latestMs);
+    afterNextPaint(() => {
+      clearTimeout(latest);
+      done();
+    });
+  });
+}

@@ -32,7 +32,10 @@ export interface MyAppProps {
   clock: Clock;
   crashReporter: CrashReporter;
   images: ImageLoader;
-  /** Called once the first screen after the device registration has been drawn. */
+  /**
+   * Called once the first screen after the device registration has been drawn with its content:
+   * the waiters grid, or the tables of a waiter still logged in.
+   */
   firstScreenShown?: () => void;
 }
 

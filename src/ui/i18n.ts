@@ -1,5 +1,4 @@
-import i18next, { type i18n, type Resource } from 'i18next';
-import { initReactI18next } from 'react-i18next';
+import type { i18n, Resource } from 'i18next';
 import type { AssetBundle } from '../platform/assets/types';
 
 const supportedLocales = ['en-US', 'de-DE'] as const;
@@ -22,25 +21,51 @@ export function translationsFrom(assets: AssetBundle): TranslationLoader {
   };
 }
 
-/**
- * Loads both translation files and starts i18next in German. A key missing
- * from the German file is not looked up elsewhere: it shows as the key itself.
- */
-export async function initI18n(load: TranslationLoader): Promise<i18n> {
+/** Reads both translation files, as i18next takes them. */
+export async function readTranslations(load: TranslationLoader): Promise<Resource> {
   const files = await Promise.all(
     supportedLocales.map(async (locale) => [locale, await load(locale)] as const),
   );
   const resources: Resource = {};
   for (const [locale, texts] of files) resources[locale] = { translation: texts };
-  await i18next.use(initReactI18next).init({
-    resources,
-    lng: displayLocale,
-    supportedLngs: [...supportedLocales],
-    fallbackLng: false,
-    load: 'currentOnly',
-    interpolation: { escapeValue: false },
-    returnNull: false,
-    showSupportNotice: false,
-  });
-  return i18next;
+  return resources;
+}
+
+let started: (running: Promise<i18n>) => void = () => undefined;
+const running = new Promise<i18n>((resolve) => {
+  started = resolve;
+});
+// A failure to start is reported by whoever waits for the translations.
+running.catch(() => undefined);
+
+/**
+ * Starts i18next in German on `resources`. A key missing from the German file is not looked up
+ * elsewhere: it shows as the key itself. The code of i18next is fetched only here, so that the
+ * first screen, which shows no translated text, does not wait for it.
+ */
+export function startI18n(resources: Resource): Promise<i18n> {
+  const starting = (async () => {
+    const [{ default: i18next }, { initReactI18next }] = await Promise.all([
+      import('i18next'),
+      import('react-i18next'),
+    ]);
+    await i18next.use(initReactI18next).init({
+      resources,
+      lng: displayLocale,
+      supportedLngs: [...supportedLocales],
+      fallbackLng: false,
+      load: 'currentOnly',
+      interpolation: { escapeValue: false },
+      returnNull: false,
+      showSupportNotice: false,
+    });
+    return i18next;
+  })();
+  started(starting);
+  return starting;
+}
+
+/** Settles once `startI18n` has started i18next; code that shows translated texts waits for it. */
+export function translated(): Promise<i18n> {
+  return running;
 }

@@ -37,7 +37,8 @@ function FloorList() {
                 transform: `translateY(${item.start}px)`,
               }}
             >
-              {rows[item.index]}€ 1,00
+              <span>{rows[item.index]}</span>
+              <span>€ 1,00</span>
             </div>
           ))}
         </div>

@@ -4,7 +4,7 @@ export { JsonReadError } from './read-error';
 export { EnumMember } from './enumeration';
 export type { MemberOf, WireEnumeration } from './enumeration';
 export { WireRecord } from './record';
-export type { FieldsOf, RecordChanges, RecordInit } from './record';
+export type { FieldsOf, RecordChanges, RecordInit, WireInput } from './record';
 export { listTextForm, textForm } from './text-form';
 export * from './enumerations';
 export * from './catalogue';

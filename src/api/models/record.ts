@@ -1,3 +1,4 @@
+import type { EnumMember } from './enumeration';
 import type { AnyField, Field } from './fields';
 import { combineHash, stringHash } from './hash-code';
 import { describeJson, isJsonObject, stringifyJson, type JsonObject, type JsonValue } from './json';
@@ -35,6 +36,37 @@ export type RecordInit<T extends FieldTable> = Simplify<
   }
 >;
 
+/** Type-only: the field table of a record instance, so that `WireInput` can follow inner records. */
+declare const fieldTable: unique symbol;
+interface RecordOfTable<T extends FieldTable> {
+  readonly [fieldTable]: T;
+}
+
+/**
+ * The plain data that the record's reader (`fromJson`) accepts for one value: an enumeration
+ * member is given as its wire string, an inner record as its own plain data, a list element-wise.
+ */
+type InputOf<V> = V extends EnumMember
+  ? string
+  : V extends readonly (infer E)[]
+    ? readonly InputOf<E>[]
+    : V extends RecordOfTable<infer T>
+      ? TableInput<T>
+      : V;
+
+type TableInput<T extends FieldTable> = Simplify<
+  { [K in NeededKeys<T>]: InputOf<InitOf<T[K]>> } & {
+    [K in Exclude<keyof T, NeededKeys<T>>]?: InputOf<InitOf<T[K]>> | null | undefined;
+  }
+>;
+
+/**
+ * The plain data that `R.fromJson` reads for the record class `R`, derived from its field
+ * table: `WireInput<typeof Course>`. Required fields must be given; the others may be left
+ * out or null; keys outside the table are refused in object literals.
+ */
+export type WireInput<R> = TableInput<FieldsOf<R>>;
+
 /** The argument of `copyWith`: a field given without a value keeps the old value. */
 export type RecordChanges<T extends FieldTable> = { [K in keyof T]?: InitOf<T[K]> | null | undefined };
 
@@ -68,7 +100,7 @@ export abstract class WireRecord {
     return this as unknown as Record<string, unknown>;
   }
 
-  /** A JSON object with every field, in field-table order; no value is written as null. */
+  /** A JSON object with every field, in field-table order; a field that holds no value is written as null. */
   toJson(): JsonObject {
     const json: Record<string, JsonValue> = {};
     for (const { key, field } of this.recordClass.fieldEntries) json[key] = field.write(this.values[key]);
@@ -116,8 +148,8 @@ export abstract class WireRecord {
 
 /** The base class of one record, built from its field table. */
 export interface RecordBaseClass<T extends FieldTable> extends RecordClassStatics<T> {
-  new (init: RecordInit<T>): WireRecord & RecordValues<T>;
-  readonly prototype: WireRecord & RecordValues<T>;
+  new (init: RecordInit<T>): WireRecord & RecordValues<T> & RecordOfTable<T>;
+  readonly prototype: WireRecord & RecordValues<T> & RecordOfTable<T>;
   /**
    * Reads a record from a JSON object as `parseJson` gives it, or from plain JS values;
    * throws a `JsonReadError` that names the failing path.

@@ -1,5 +1,7 @@
 import type { CookieModel, HttpBody, HttpClient, HttpRequest, HttpResponse } from './types';
 import { HttpClientError } from './types';
+import { TimeSlices } from '../../util/time-slices';
+import { createSystemClock } from '../clock/system-clock';
 import { collectBytes } from './collect-bytes';
 import {
   isRedirect,
@@ -80,15 +82,25 @@ async function fetchHead(
   return timed(controller, timeoutMs, 'connectTimeout', () => options.fetch(hop.url, init));
 }
 
+/**
+ * The body as text. Pieces that have already arrived are read without a wait, so a large body
+ * gives the event loop a turn whenever a slice of time is used up; the pieces are joined once
+ * at the end, which is cheaper than growing one string.
+ */
 async function readBody(response: Response, controller: AbortController, timeoutMs: number): Promise<string> {
   if (response.body === null) return '';
   const reader = response.body.getReader();
   const decoder = new TextDecoder();
-  let text = '';
+  const pieces: string[] = [];
+  const slices = new TimeSlices(createSystemClock());
   for (;;) {
     const { done, value } = await timed(controller, timeoutMs, 'receiveTimeout', () => reader.read());
-    if (done) return text + decoder.decode();
-    text += decoder.decode(value, { stream: true });
+    if (done) {
+      pieces.push(decoder.decode());
+      return pieces.join('');
+    }
+    pieces.push(decoder.decode(value, { stream: true }));
+    if (slices.due) await slices.pause();
   }
 }
 

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Settings } from '../../config/settings';
+import { createSystemClock } from '../clock/system-clock';
 import { createRecordingCrashReporter } from '../../test-support/recording-crash-reporter';
 import { createSettingsStores } from './android';
 
@@ -32,7 +33,7 @@ beforeEach(() => {
   plugins.state.preferences.clear();
   plugins.state.secure.clear();
   plugins.state.refuse = false;
-  settings = new Settings(createSettingsStores(), createRecordingCrashReporter());
+  settings = new Settings(createSettingsStores(), createRecordingCrashReporter(), createSystemClock());
 });
 
 describe('Android settings stores', () => {

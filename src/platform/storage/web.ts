@@ -39,6 +39,9 @@ export function createEncryptedStore(services: EncryptedStoreServices): TextStor
     });
     return key;
   };
+  // The key is loaded at once, so that the first text read or written at start-up does not wait
+  // for the key database; a failure is left to the first use, which loads it again.
+  cryptoKey().catch(() => undefined);
   // Browsers offer WebCrypto only in secure contexts (https, localhost).
   const subtle = (): SubtleCrypto => {
     const available = services.crypto.subtle as SubtleCrypto | undefined;

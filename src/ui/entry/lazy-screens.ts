@@ -1,15 +1,22 @@
+import { translated } from '../i18n';
 import { lazyScreen } from '../navigation/lazy-screen';
 
-// Screens that come after the waiters grid; their code stays out of the first download.
+/** The screen's code, once the translations it shows are there too. */
+async function withTranslations<M>(code: Promise<M>): Promise<M> {
+  const [module] = await Promise.all([code, translated()]);
+  return module;
+}
+
+// Screens that come after the waiters grid; their code, and i18next, stay out of the first download.
 export const loginScreen = lazyScreen(
-  () => import('./login-screen'),
+  () => withTranslations(import('./login-screen')),
   (module) => module.LoginScreen,
 );
 export const tablesScreen = lazyScreen(
-  () => import('../tables/tables-screen'),
+  () => withTranslations(import('../tables/tables-screen')),
   (module) => module.TablesScreen,
 );
 export const settingsScreen = lazyScreen(
-  () => import('./settings-screen'),
+  () => withTranslations(import('./settings-screen')),
   (module) => module.SettingsScreen,
 );

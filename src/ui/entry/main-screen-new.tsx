@@ -13,10 +13,11 @@ import { WaitersScreen } from './waiters-screen';
 export function MainScreenNew() {
   const state = useCubit(useUserCubit());
   const firstScreenShown = useFirstScreenShown();
-  const registered = state.registered && !state.registerInProgress;
+  // The waiters screen tells once its grid is drawn; a waiter still logged in goes to the tables.
+  const tablesFirst = state.registered && !state.registerInProgress && state.loggedIn;
   useEffect(() => {
-    if (registered && firstScreenShown) return afterNextPaint(firstScreenShown);
-  }, [registered, firstScreenShown]);
+    if (tablesFirst && firstScreenShown) return afterNextPaint(firstScreenShown);
+  }, [tablesFirst, firstScreenShown]);
   if (state.registerInProgress) return <ProgressView text="Registering..." detail={state.registerError} />;
   if (state.autoLoginInProgress) return <ProgressView text="Login..." />;
   if (state.loggedIn) {

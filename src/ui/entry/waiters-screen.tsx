@@ -1,6 +1,6 @@
 import { Suspense, useEffect } from 'react';
 import type { User } from '../../api/models';
-import { useContainers, useMainCubit } from '../app-context';
+import { useContainers, useFirstScreenShown, useMainCubit } from '../app-context';
 import { substringOr } from '../../util/string-extensions';
 import { MyFaIcon } from '../kit/controls/my-fa-icon';
 import { Vertical } from '../kit/controls/spacing';
@@ -17,18 +17,21 @@ export function WaitersScreen() {
   const waiters = useCubit(useMainCubit(), (state) => state.waiters);
   const navigator = useNavigator();
   const containers = useContainers();
+  const firstScreenShown = useFirstScreenShown();
 
-  // Fetch the next screens' code while the waiter picks a name, once the grid is on screen, so
-  // that the grid does not wait for it; a failure shows when the code is needed.
+  // Once the grid is on screen, the start-up goes on with what the grid does not need, and the
+  // next screens' code is fetched while the waiter picks a name, so that the grid does not wait
+  // for it; a failure shows when the code is needed.
   const gridShown = waiters.length > 0;
   useEffect(() => {
     if (!gridShown) return;
     return afterNextPaint(() => {
+      firstScreenShown?.();
       loginScreen.preload().catch(() => undefined);
       tablesScreen.preload().catch(() => undefined);
       containers.loadTablesCubit().catch(() => undefined);
     });
-  }, [containers, gridShown]);
+  }, [containers, firstScreenShown, gridShown]);
 
   const openLogin = (user: User) => {
     void navigator.push(

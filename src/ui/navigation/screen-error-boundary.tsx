@@ -1,5 +1,4 @@
 import { Component, type ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
 import { Buttons } from '../kit/controls/buttons';
 import { Vertical } from '../kit/controls/spacing';
 import { Texts } from '../kit/controls/texts';
@@ -12,6 +11,8 @@ interface ScreenErrorBoundaryProps {
  * Keeps a screen that failed to draw (for example because its code could not be fetched after
  * the station was updated on the server) from blanking the whole station: the screen shows what
  * went wrong and offers to load the station again. React reports the error to the crash reporter.
+ * Its texts are written here rather than looked up, because the code of the translations may be
+ * what could not be fetched.
  */
 export class ScreenErrorBoundary extends Component<ScreenErrorBoundaryProps, { error: unknown }> {
   override state = { error: undefined as unknown };
@@ -27,17 +28,16 @@ export class ScreenErrorBoundary extends Component<ScreenErrorBoundaryProps, { e
 }
 
 function ScreenFailure({ error }: { error: unknown }) {
-  const { t } = useTranslation();
   return (
     <div
       role="alert"
       style={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center', padding: 24 }}
     >
-      <Texts text={t('screen_failed')} size={16} weight={600} centered />
+      <Texts text="Diese Ansicht konnte nicht angezeigt werden." size={16} weight={600} centered />
       <Vertical height={8} />
       <Texts text={error instanceof Error ? error.message : String(error)} centered />
       <Vertical height={24} />
-      <Buttons caption={t('reload')} icon="rotate-right" onPress={() => window.location.reload()} />
+      <Buttons caption="Neu laden" icon="rotate-right" onPress={() => window.location.reload()} />
     </div>
   );
 }

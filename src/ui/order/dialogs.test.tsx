@@ -3,12 +3,12 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Article } from '../../api/models';
 import { captureLog } from '../../util/log';
-import { initI18n } from '../i18n';
+import { startI18n } from '../i18n';
 import { ArticleCountDialog } from './article-count-dialog';
 import { SetPriceDialog } from './set-price-dialog';
 
 // No texts: every translated label shows its key.
-beforeAll(() => initI18n(() => Promise.resolve({})));
+beforeAll(() => startI18n({}));
 afterEach(cleanup);
 
 describe('ArticleCountDialog', () => {

@@ -115,7 +115,7 @@ class FakeUi implements OrderEntryUi {
   selectGroup = (key: string) => void (this.selectedKey = key);
   showPendingLine = (subTableId: string, shown: Article, quantity: number) => {
     this.pendingLines.push(`+${shown.name ?? ''} ${quantity} in ${subTableId}`);
-    return () => void this.pendingLines.push(`-${shown.name ?? ''}`);
+    return Promise.resolve(() => void this.pendingLines.push(`-${shown.name ?? ''}`));
   };
   later = (_ms: number, work: () => void) => void this.pending.push(work);
   close = () => {

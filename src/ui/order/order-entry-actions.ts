@@ -56,8 +56,11 @@ export interface OrderEntryUi {
   setBusy(busy: boolean): void;
   setSending(sending: boolean): void;
   setLeaving(leaving: boolean): void;
-  /** Shows the tapped article's line as pending at once; the returned function removes it. */
-  showPendingLine(subTableId: string, article: Article, quantity: number): () => void;
+  /**
+   * Shows the tapped article's line as pending at once; resolves once it is drawn, with the
+   * function that removes it.
+   */
+  showPendingLine(subTableId: string, article: Article, quantity: number): Promise<() => void>;
   /** Selects the group with this key in the order list. */
   selectGroup(key: string): void;
   /** Selects the sub-table and brings the end of the sub-table bar into view. */
@@ -151,7 +154,8 @@ export function orderEntryActions(view: OrderEntryView, ui: OrderEntryUi, cubit:
     article: Article,
     logged: (error: unknown) => void,
   ): Promise<void> => {
-    const removePending = ui.showPendingLine(subTableId, article, order.quantity);
+    // Building and sending the request takes longer than drawing the pending row: the row goes first.
+    const removePending = await ui.showPendingLine(subTableId, article, order.quantity);
     try {
       await cubit.addOrderLine(subTableId, order, prevGroupsForCurrentSubTable);
     } catch (error) {

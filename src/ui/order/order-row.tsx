@@ -1,4 +1,4 @@
-import { memo, type KeyboardEvent } from 'react';
+import { memo, useState, type KeyboardEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Article, Course, ModifierGroup } from '../../api/models';
 import type { OrdersGroup } from '../../state/orders-group';
@@ -39,6 +39,25 @@ function money(cents: number): string {
   return formatMoneyDecimals(cents / 100);
 }
 
+/**
+ * Whether two groups show as the same row: the same lines (the same records, in the same
+ * order), quantity and status. Every publication forms new group objects; a row whose group
+ * only got a new object is not drawn again.
+ */
+export function showsSameGroup(a: OrdersGroup, b: OrdersGroup): boolean {
+  if (a === b) return true;
+  if (a.quantity !== b.quantity || a.status !== b.status) return false;
+  const linesA = a.orderLines ?? [];
+  const linesB = b.orderLines ?? [];
+  return linesA.length === linesB.length && linesA.every((line, index) => line === linesB[index]);
+}
+
+function sameRowProps(a: OrderRowProps, b: OrderRowProps): boolean {
+  return (Object.keys(a) as (keyof OrderRowProps)[]).every((name) =>
+    name === 'group' ? showsSameGroup(a.group, b.group) : Object.is(a[name], b[name]),
+  );
+}
+
 /** One group of the order list: course badge, quantity, name, price and its modifier lines. */
 export const OrderRow = memo(function OrderRow({
   index,
@@ -55,9 +74,11 @@ export const OrderRow = memo(function OrderRow({
   measure,
 }: OrderRowProps) {
   const colors = useColors();
+  const [pressed, setPressed] = useState(false);
   const press = usePress(
     () => onTap(index),
     () => onLongPress(group),
+    setPressed,
   );
   const line = group.orderLines?.[0];
   const hasModifierLines = (line?.modifiers.length ?? 0) > 0;
@@ -65,7 +86,7 @@ export const OrderRow = memo(function OrderRow({
   const rowColors = orderRowColors(colors, group.status, selected);
   const courseName = courses.find((course) => course.id === line?.courseId)?.name ?? '';
   const articleName = shownArticleName(articlesMap, line?.articleId);
-  const background = press.pressed ? pressedRowColor(rowColors.background) : rowColors.background;
+  const background = pressed ? pressedRowColor(rowColors.background) : rowColors.background;
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key === 'Enter' || event.key === ' ') {
       event.preventDefault();
@@ -135,7 +156,7 @@ export const OrderRow = memo(function OrderRow({
       )}
     </div>
   );
-});
+}, sameRowProps);
 
 function ModifierLine({ entry, color }: { entry: ModifierEntry; color: Color }) {
   const { t } = useTranslation();

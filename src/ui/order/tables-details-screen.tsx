@@ -6,6 +6,7 @@ import type { OrdersGroup } from '../../state/orders-group';
 import type { TablesState } from '../../state/tables-state';
 import { loadHyphenation, showBottomModal, showError, showInfo, showSuccess, Spinner } from '../kit';
 import { useCurrentScreen, useIsShown, useNavigator } from '../navigation/navigator';
+import { nextPaint } from '../after-paint';
 import { useCubit } from '../use-cubit';
 import { openVariations } from '../variations';
 import { ActionDialog } from './action-dialog';
@@ -36,7 +37,7 @@ import {
 import { OrderList, type OrdersScroller } from './order-list';
 import { shownArticleName } from './order-row';
 import { OrderTotals } from './order-totals';
-import { usePendingLines } from './pending-lines';
+import { PendingLines } from './pending-lines';
 import { SetPriceDialog } from './set-price-dialog';
 import { linesTotal } from './table-groups';
 import { useStableCallback } from './use-stable-callback';
@@ -78,7 +79,7 @@ export function TablesDetailsScreen({ tableId }: { tableId: string }) {
   // The selection is the group's key: it follows the dish, not the position in the list.
   const [selectedGroupKey, setSelectedGroupKey] = useState<string | undefined>(undefined);
   const [prevGroups] = useState(() => tablesCubit.state.ordersGroups);
-  const { pending, addPending } = usePendingLines();
+  const [pendingLines] = useState(() => new PendingLines());
   const [isBusy, setIsBusy] = useState(false);
   const [isSending, setIsSending] = useState(false);
   const [isLeaving, setIsLeaving] = useState(false);
@@ -148,7 +149,6 @@ export function TablesDetailsScreen({ tableId }: { tableId: string }) {
   if (table && selectedSubTable && !subTables.some((subTable) => subTable.id === selectedSubTable.id)) {
     setSelectedSubTable(subTables[0]);
   }
-  const pendingHere = pending.filter((line) => line.subTableId === (selectedSubTable?.id ?? ''));
   const subTableIds = subTables.map((subTable) => subTable.id ?? '');
   const linesOf = (subTableId: string) => tables.orderLines.get(subTableId) ?? [];
 
@@ -183,10 +183,11 @@ export function TablesDetailsScreen({ tableId }: { tableId: string }) {
     setSending: setIsSending,
     setLeaving: setIsLeaving,
     selectGroup: setSelectedGroupKey,
-    showPendingLine: (subTableId, article, quantity) => {
-      const remove = addPending({ subTableId, articleName: article.name ?? '', quantity });
+    showPendingLine: async (subTableId, article, quantity) => {
+      const remove = pendingLines.add({ subTableId, articleName: article.name ?? '', quantity });
       addsRunning.current++;
       ordersScroller.current?.scrollToEnd();
+      await nextPaint();
       return () => {
         addsRunning.current--;
         remove();
@@ -263,7 +264,8 @@ export function TablesDetailsScreen({ tableId }: { tableId: string }) {
           <Divider />
           <OrderList
             groups={groups}
-            pending={pendingHere}
+            pendingLines={pendingLines}
+            subTableId={selectedSubTable?.id ?? ''}
             selectedGroupIndex={selectedGroupIndex}
             isBusy={isBusy}
             articlesMap={main.articlesMap}

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type MouseEvent, type PointerEvent, type TouchEvent } from 'react';
+import { useEffect, useRef, type MouseEvent, type PointerEvent, type TouchEvent } from 'react';
 
 /** How long a finger must rest on a control before it counts as a long press. */
 export const LONG_PRESS_MS = 500;
@@ -18,30 +18,34 @@ export interface PressHandlers {
 
 export interface Press {
   readonly handlers: PressHandlers;
-  /** A finger rests on the control. */
-  readonly pressed: boolean;
 }
 
 /**
  * Tap and long-press handling for one control. A long press fires while the finger is still
  * down; the click that follows its release is swallowed, so it never counts as a tap as well.
- * Keyboard activation (a click without a pointer) is a tap.
+ * Keyboard activation (a click without a pointer) is a tap. `onPressedChange` hears when a
+ * finger comes to rest on the control and when it leaves, for a control that shows it; a
+ * control that does not is not drawn again by a touch.
  */
-export function usePress(onPress: () => void, onLongPress: () => void): Press {
+export function usePress(
+  onPress: () => void,
+  onLongPress: () => void,
+  onPressedChange?: (pressed: boolean) => void,
+): Press {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const start = useRef<{ x: number; y: number } | undefined>(undefined);
   const fired = useRef(false);
-  const [pressed, setPressed] = useState(false);
-  const callbacks = useRef({ onPress, onLongPress });
+  const callbacks = useRef({ onPress, onLongPress, onPressedChange });
   useEffect(() => {
-    callbacks.current = { onPress, onLongPress };
+    callbacks.current = { onPress, onLongPress, onPressedChange };
   });
 
   const release = () => {
     clearTimeout(timer.current);
     timer.current = undefined;
+    if (start.current === undefined) return;
     start.current = undefined;
-    setPressed(false);
+    callbacks.current.onPressedChange?.(false);
   };
   useEffect(() => () => clearTimeout(timer.current), []);
 
@@ -51,7 +55,7 @@ export function usePress(onPress: () => void, onLongPress: () => void): Press {
       release();
       fired.current = false;
       start.current = { x: event.clientX, y: event.clientY };
-      setPressed(true);
+      callbacks.current.onPressedChange?.(true);
       timer.current = setTimeout(() => {
         release();
         fired.current = true;
@@ -82,5 +86,5 @@ export function usePress(onPress: () => void, onLongPress: () => void): Press {
       event.preventDefault();
     },
   };
-  return { handlers, pressed };
+  return { handlers };
 }

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { useState } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { cardScanChannelName } from '../../../platform/card-scan/types';
-import { initI18n } from '../../i18n';
+import { startI18n } from '../../i18n';
 import { webCardScanChannel } from '../../../platform/card-scan/web';
 import { captureLog } from '../../../util/log';
 import { CardScanContext } from './card-scan-context';
@@ -11,7 +11,7 @@ import { twoDigitsMaxInputFormatter, type InputFormatter } from './input-formatt
 import { MyInput, type MyInputProps } from './my-input';
 
 // No texts: every translated label shows its key.
-beforeAll(() => initI18n(() => Promise.resolve({})));
+beforeAll(() => startI18n({}));
 afterEach(cleanup);
 
 /** A field whose text lives in the test, as a screen would hold it. */
