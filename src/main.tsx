@@ -29,6 +29,7 @@ import { Repository } from './repository/repository';
 import { ConnectionCubit } from './state/connection-cubit';
 import { MainCubit } from './state/main-cubit';
 import { UserCubit } from './state/user-cubit';
+import type { UserState } from './state/user-state';
 import type { StartPhase } from './ui/entry/start-failure';
 import { readTranslations, startI18n, translated, translationsFrom } from './ui/i18n';
 import { l } from './util/log';
@@ -38,6 +39,30 @@ import { l } from './util/log';
  * that screen at most.
  */
 const FIRST_SCREEN_WAIT_MS = 5000;
+
+/**
+ * How long the first screen waits for the device registration at most. A registration that
+ * answers within it shows the waiters grid as the first screen, rather than the registration
+ * progress for the moment its drawing takes, which on a slow handheld delays the grid itself.
+ */
+const REGISTRATION_WAIT_MS = 300;
+
+/** Settles once the first registration attempt has ended, either way, or after `ms`. */
+function firstRegistrationAttempt(userCubit: UserCubit, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const ended = (state: UserState) => !state.registerInProgress || state.registerError !== '';
+    const settle = () => {
+      clearTimeout(timer);
+      stopListening();
+      resolve();
+    };
+    const timer = setTimeout(settle, ms);
+    const stopListening = userCubit.listen((state) => {
+      if (ended(state)) settle();
+    });
+    if (ended(userCubit.state)) settle();
+  });
+}
 
 async function lockOrientation(lock: OrientationLock): Promise<void> {
   try {
@@ -151,17 +176,54 @@ async function main(root: HTMLElement, progress: StartProgress): Promise<void> {
     return { api, http, connection };
   });
 
-  // 8. The repository of master data, and the user session, whose device registration, a round
-  // trip to the server, runs from here on while the translations and the first screen get ready.
+  // 8. The repository of master data; the user session, whose device registration, a round trip
+  // to the server, starts now; and the master data, whose cached waiters are read meanwhile. The
+  // master data the waiters grid does not show is read once the grid is drawn, or after a few
+  // seconds in any case.
   const repository = new Repository(api, db, settings, crashReporter);
   const userCubit = new UserCubit(api, repository, { device, clock, crashReporter });
+  let firstScreenShown = (): void => undefined;
+  const firstScreen = new Promise<void>((resolve) => {
+    firstScreenShown = resolve;
+    setTimeout(resolve, FIRST_SCREEN_WAIT_MS);
+  });
+  const containers = await step(
+    progress,
+    'interface',
+    () =>
+      new AppContainers({
+        createMainCubit: () =>
+          new MainCubit(repository, {
+            connectivity: platform.createConnectivitySource(),
+            crashReporter,
+            clock,
+            firstScreenShown: firstScreen,
+          }),
+        createUserCubit: () => userCubit,
+        loadTablesCubit: async () => {
+          const { TablesCubit } = await import('./state/tables-cubit');
+          const orderRefreshIntervalMs = environment.orderRefreshIntervalMs;
+          return (mainCubit) =>
+            new TablesCubit(api, mainCubit, {
+              clock,
+              crashReporter,
+              ...(orderRefreshIntervalMs === undefined ? {} : { orderRefreshIntervalMs }),
+            });
+        },
+      }),
+  );
 
   // 9. Errors that React reports while rendering.
   const toolkitError = (error: unknown, info: { componentStack?: string | undefined }) =>
     crashReporter.recordToolkitError(error, info.componentStack ?? undefined);
 
-  // 10. The translation files, and the orientation lock (which does not fail the start-up).
-  const [resources] = await Promise.all([translations, portrait]);
+  // 10. The translation files, the orientation lock (which does not fail the start-up), and a
+  // short wait for the registration, so that a quick answer shows the waiters grid at once.
+  const [resources] = await Promise.all([
+    translations,
+    portrait,
+    firstRegistrationAttempt(userCubit, REGISTRATION_WAIT_MS),
+  ]);
 
   // 11. The user interface; from here on uncaught errors go to the crash reporter.
   await step(progress, 'interface', () => {
@@ -176,33 +238,6 @@ async function main(root: HTMLElement, progress: StartProgress): Promise<void> {
         maxRedirects: 5,
       }),
     );
-    // The master data the waiters grid does not show is read once the grid is drawn, or after
-    // a few seconds in any case.
-    let firstScreenShown = (): void => undefined;
-    const firstScreen = new Promise<void>((resolve) => {
-      firstScreenShown = resolve;
-      setTimeout(resolve, FIRST_SCREEN_WAIT_MS);
-    });
-    const containers = new AppContainers({
-      createMainCubit: () =>
-        new MainCubit(repository, {
-          connectivity: platform.createConnectivitySource(),
-          crashReporter,
-          clock,
-          firstScreenShown: firstScreen,
-        }),
-      createUserCubit: () => userCubit,
-      loadTablesCubit: async () => {
-        const { TablesCubit } = await import('./state/tables-cubit');
-        const orderRefreshIntervalMs = environment.orderRefreshIntervalMs;
-        return (mainCubit) =>
-          new TablesCubit(api, mainCubit, {
-            clock,
-            crashReporter,
-            ...(orderRefreshIntervalMs === undefined ? {} : { orderRefreshIntervalMs }),
-          });
-      },
-    });
     const station: StationInfo = {
       deviceId: () => device.id,
       deviceName: () => device.name,

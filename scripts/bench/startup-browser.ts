@@ -1,7 +1,8 @@
 // Start-up figures, 4x CPU slowdown, a new browser process for every start:
 // - restart: navigation to the painted waiters grid with 5,000 and with 50,000 articles cached
-//   (the profile of a first start is kept; a proxy holds master-data answers back for 5 s, so
-//   the grid has to come from the cache). Goals: at most 1.0 s and 1.5 s.
+//   (the profile of a first start is kept, with its offline shell installed; a proxy holds
+//   master-data answers back for 5 s, so the grid has to come from the cache). Goals: at most
+//   1.0 s and 1.5 s.
 // - first start (new device registration, empty cache): the longest main-thread task from the
 //   first master-data request until the cache holds it all, and how long after the navigation
 //   that is. Goal: at most 50 ms. Driven over the bare DevTools protocol (see bare-browser.ts).
@@ -118,7 +119,10 @@ async function firstStart(profile: string, url: string, articles: number): Promi
   try {
     await page.goto(url);
     await page.waitFor(cacheFilled(articles), 300000, 500);
-    return await page.evaluate<FirstStart>(longestTaskWhileCaching);
+    const figures = await page.evaluate<FirstStart>(longestTaskWhileCaching);
+    // A handheld that ran once has its offline shell, which serves the station's files from then on.
+    await page.evaluate('navigator.serviceWorker.ready.then(() => true)');
+    return figures;
   } finally {
     await page.close();
   }
