@@ -1,5 +1,5 @@
 // Search figure: time from a key going down in the article search to the first frame that shows
-// its results (the hit count and the first result tile), in Chromium with 4x CPU slowdown and
+// the typed text in the field and its results (the hit count and the first result tile), in Chromium with 4x CPU slowdown and
 // the large catalogue (5,000 articles in 100 categories). Goal: within one frame (16.7 ms at
 // 60 Hz) beyond the floor. The floor is the same keystroke into a plain input on the same page,
 // which filters nothing: what the browser needs to show a typed character at all.
@@ -34,8 +34,9 @@ function expectedResult(query: string): { hits: string; first: string | null } {
 }
 
 // In the page: the time of every key or finger that went down (the event's own time stamp), and a
-// wait for the first frame, after a key, whose rendering shows what is awaited. A message
-// posted from a frame's animation callbacks is handled once that frame's rendering is done.
+// wait for the first frame, after a key, whose rendering shows what is awaited. What is awaited is
+// checked as a frame begins, after every task before it, so that it is what that frame draws; a
+// message posted then is handled once the frame's rendering is done.
 const recordTimes = `
   window.__inputs = [];
   for (const type of ['keydown', 'pointerdown']) {
@@ -44,14 +45,15 @@ const recordTimes = `
   window.__afterFrameWhen = (shown) => new Promise((done, fail) => {
     setTimeout(() => fail(new Error('What a key should show was not painted within 20 s')), 20000);
     const channel = new MessageChannel();
-    channel.port1.onmessage = () => (shown() ? done(performance.now()) : requestAnimationFrame(afterFrame));
-    const afterFrame = () => channel.port2.postMessage('drawn');
-    requestAnimationFrame(afterFrame);
+    channel.port1.onmessage = () => done(performance.now());
+    const check = () => (shown() ? channel.port2.postMessage('drawn') : requestAnimationFrame(check));
+    requestAnimationFrame(check);
   });
-  window.__searchShows = (hits, first) => window.__afterFrameWhen(() => {
+  window.__searchShows = (typed, hits, first) => window.__afterFrameWhen(() => {
     const bar = document.querySelector('search');
     const tile = document.querySelector('[role=group][aria-label=Artikel] button');
-    return bar?.querySelector('[aria-live]')?.textContent === hits &&
+    return bar?.querySelector('input')?.value === typed &&
+      bar?.querySelector('[aria-live]')?.textContent === hits &&
       (tile?.getAttribute('aria-label') ?? null) === first;
   });
   window.__plainShows = (value) =>
@@ -60,7 +62,7 @@ const recordTimes = `
 
 interface BenchWindow {
   __inputs: number[];
-  __searchShows(hits: string, first: string | null): Promise<number>;
+  __searchShows(typed: string, hits: string, first: string | null): Promise<number>;
   __plainShows(value: string): Promise<number>;
 }
 
@@ -105,10 +107,10 @@ async function typeQueries(page: Page): Promise<{ search: number[]; plain: numbe
   const plainInput = page.locator('#bench-plain-input');
   const searchShows = (typed: string) => {
     const { hits, first } = expectedResult(typed);
-    return page.evaluate(([hits, first]) => (window as unknown as BenchWindow).__searchShows(hits, first), [
-      hits,
-      first,
-    ] as const);
+    return page.evaluate(
+      ([typed, hits, first]) => (window as unknown as BenchWindow).__searchShows(typed, hits, first),
+      [typed, hits, first] as const,
+    );
   };
   const plainShows = (typed: string) =>
     page.evaluate((value) => (window as unknown as BenchWindow).__plainShows(value), typed);
@@ -135,6 +137,8 @@ async function oneRun(origin: string): Promise<RunResult> {
     const page = await context.newPage();
     await page.goto(origin);
     await logInAnna(page);
+    // A table is opened in the selected area, which the tables screen names once it has it.
+    await page.getByRole('heading', { level: 1, name: 'Restaurant', exact: true }).waitFor();
     await page.getByRole('button', { name: 'Tisch hinzufügen', exact: true }).first().click();
     await page.getByRole('dialog').getByPlaceholder('Table number').fill(tableName);
     await page.getByRole('dialog').getByRole('button', { name: 'Tisch hinzufügen', exact: true }).click();
@@ -147,7 +151,7 @@ async function oneRun(origin: string): Promise<RunResult> {
     const openMs = await inputToPaint(
       page,
       () => magnifier.tap(),
-      page.evaluate(() => (window as unknown as BenchWindow).__searchShows('', null)),
+      page.evaluate(() => (window as unknown as BenchWindow).__searchShows('', '', null)),
     );
 
     return { ...(await typeQueries(page)), openMs };

@@ -71,14 +71,22 @@ const masterDataPaths = [
 
 /**
  * In the page: the longest task from the first master-data request until the last answer has
- * arrived and the last cache write has ended, and the time of that end since the navigation.
+ * arrived and the last cache write has ended; the same from the articles request on (the station
+ * asks for the kinds the waiters grid does not show once the grid is drawn, so this leaves the
+ * drawing of the first screen out); and the time of that end since the navigation.
  */
 const longestTaskWhileCaching = `(() => {
   const requests = performance.getEntriesByType('resource').filter(({ name }) => name.includes('/api/v2/data/'));
-  const from = Math.min(...requests.map(({ startTime }) => startTime));
   const to = Math.max(...requests.map(({ responseEnd }) => responseEnd), ...window.__writes.map(([, end]) => end));
-  const overlapping = window.__longTasks.filter(([start, duration]) => start < to && start + duration > from);
-  return { longestTaskMs: Math.max(0, ...overlapping.map(([, duration]) => duration)), doneAtMs: to };
+  const longestFrom = (from) => Math.max(0, ...window.__longTasks
+    .filter(([start, duration]) => start < to && start + duration > from)
+    .map(([, duration]) => duration));
+  const articles = requests.find(({ name }) => name.includes('/api/v2/${OPERATION_PATHS.articles}'));
+  return {
+    longestTaskMs: longestFrom(Math.min(...requests.map(({ startTime }) => startTime))),
+    longestTaskFromArticlesMs: longestFrom(articles ? articles.startTime : Infinity),
+    doneAtMs: to,
+  };
 })()`;
 
 /** In the station's page: whether the cache holds `articles` articles and no write is running. */
@@ -101,6 +109,7 @@ const cacheFilled = (articles: number) => `
 
 interface FirstStart {
   readonly longestTaskMs: number;
+  readonly longestTaskFromArticlesMs: number;
   readonly doneAtMs: number;
 }
 
@@ -235,6 +244,9 @@ async function main(): Promise<void> {
       );
       console.log(
         `    floor, a bare page fetching the same answers: ${shown(floors.map(({ longestTaskMs }) => longestTaskMs))}`,
+      );
+      console.log(
+        `    from the articles request on, after the waiters grid is drawn: ${shown(starts.map(({ longestTaskFromArticlesMs }) => longestTaskFromArticlesMs))}; floor ${shown(floors.map(({ longestTaskFromArticlesMs }) => longestTaskFromArticlesMs))}`,
       );
       console.log(
         `  ${count} articles, first start: all master data cached ${shown(starts.map(({ doneAtMs }) => doneAtMs))} after the navigation`,

@@ -8,6 +8,18 @@ import { parseJson, stringifyJson } from './models/index';
 /** Slices of one element or less: every element boundary is a turn of the event loop. */
 const everyStep = () => new TimeSlices(createTickingClock(), 1);
 
+/** The value read from `text` in slices, and how many turns of the event loop that took. */
+async function readCountingTurns(text: string | readonly string[]): Promise<{ json: string; turns: number }> {
+  const slices = everyStep();
+  let turns = 0;
+  const pause = slices.pause.bind(slices);
+  slices.pause = () => {
+    turns++;
+    return pause();
+  };
+  return { json: stringifyJson(await parseJsonInSlices(text, slices)), turns };
+}
+
 /** What `parseJson` gives for `text`: its value's JSON text, or its error's message. */
 function outcomeOf(read: () => unknown): { value: string } | { error: string } {
   try {
@@ -17,7 +29,9 @@ function outcomeOf(read: () => unknown): { value: string } | { error: string } {
   }
 }
 
-async function slicedOutcome(text: string): Promise<{ value: string } | { error: string }> {
+async function slicedOutcome(
+  text: string | readonly string[],
+): Promise<{ value: string } | { error: string }> {
   try {
     return { value: stringifyJson(await parseJsonInSlices(text, everyStep())) };
   } catch (error) {
@@ -59,25 +73,38 @@ describe('JSON read in slices', () => {
 
   it('reads an array one element at a time, with a turn of the event loop between two', async () => {
     const elements = ['"a,b"', '"]"', '"\\"],["', '"\\\\"', '{"x":"}"}', '[[],{}]', '2.0'];
-    const slices = everyStep();
-    let pauses = 0;
-    const pause = slices.pause.bind(slices);
-    slices.pause = () => {
-      pauses++;
-      return pause();
-    };
     const text = `[${elements.join(',')}]`;
-    expect(stringifyJson(await parseJsonInSlices(text, slices))).toBe(stringifyJson(parseJson(text)));
     // One turn before each element, and one at the end since the last slice is used up too.
-    expect(pauses).toBe(elements.length + 1);
+    expect(await readCountingTurns(text)).toEqual({
+      json: stringifyJson(parseJson(text)),
+      turns: elements.length + 1,
+    });
+  });
+
+  it('reads text in pieces cut anywhere, inside strings and escapes too, as the text in one piece', async () => {
+    const text = '[{"a":"x,\\"]"},  [1,2.0],"\\u00e9",{}]';
+    for (let first = 0; first <= text.length; first++) {
+      for (const second of [first, first + 1, first + 7]) {
+        const pieces = [text.slice(0, first), text.slice(first, second), text.slice(second)];
+        // Read element by element (four, and a turn at the end), not handed to the reader whole.
+        expect(await readCountingTurns(pieces), pieces.join(' | ')).toEqual({
+          json: stringifyJson(parseJson(text)),
+          turns: 5,
+        });
+      }
+    }
   });
 
   it('agrees with the read in one piece on any JSON text and on any text cut from one', async () => {
     await fc.assert(
-      fc.asyncProperty(fc.json(), fc.nat(), async (text, cut) => {
+      fc.asyncProperty(fc.json(), fc.nat(), fc.nat(), async (text, cut, pieceCut) => {
         const asArray = `[${text},${text}]`;
         const shortened = asArray.slice(0, cut % (asArray.length + 1));
+        const at = pieceCut % (asArray.length + 1);
         expect(await slicedOutcome(asArray)).toEqual(outcomeOf(() => parseJson(asArray)));
+        expect(await slicedOutcome([asArray.slice(0, at), asArray.slice(at)])).toEqual(
+          outcomeOf(() => parseJson(asArray)),
+        );
         expect(await slicedOutcome(shortened)).toEqual(outcomeOf(() => parseJson(shortened)));
       }),
       { numRuns: 150 },

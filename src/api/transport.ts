@@ -125,9 +125,11 @@ export class Transport {
       throw new TransportError(error.kind, message, message, request, undefined);
     }
     const base = { request, status: answer.status, url: answer.url, headers: answer.headers };
-    if (!isJsonLabelled(answer) || answer.body === '') return { ...base, data: answer.body };
+    const pieces = answer.bodyPieces ?? [answer.body];
+    if (!isJsonLabelled(answer) || pieces.every((piece) => piece === ''))
+      return { ...base, data: answer.body };
     try {
-      return { ...base, data: await parseJsonInSlices(answer.body, new TimeSlices(this.options.clock)) };
+      return { ...base, data: await parseJsonInSlices(pieces, new TimeSlices(this.options.clock)) };
     } catch (error) {
       const undecoded = { ...base, data: answer.body };
       if (!isAccepted(answer.status)) return undecoded;

@@ -31,9 +31,16 @@ export class TablesState extends defineState(tablesStateFields) {
     return this.selectedArea?.id ?? '';
   }
 
-  /** Whether table `tableId` has unsent lines that this handheld added. */
+  /**
+   * Whether table `tableId` has unsent lines that this handheld added. Asked for every table on
+   * every new state: it stops at the first such line and builds no list on the way.
+   */
   hasOwnUnsentLines(tableId: string): boolean {
-    return this.unsentLineIds(tableId, { ownOnly: true }).size > 0;
+    const prefix = `${tableId}.`;
+    for (const subTableId of this.orderLines.keys()) {
+      if (subTableId.startsWith(prefix) && this.hasOwnUnsentLinesIn(subTableId)) return true;
+    }
+    return false;
   }
 
   /** The identifiers of table `tableId`'s unsent lines; with `ownOnly`, of those this handheld added. */

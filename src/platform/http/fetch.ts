@@ -52,11 +52,17 @@ async function send(options: FetchHttpClientOptions, request: HttpRequest): Prom
       hop = resentHop(hop, response.status, redirectTarget(location, hop.url));
       continue;
     }
+    const bodyPieces = await readBody(response, controller, request.receiveTimeoutMs);
+    let body: string | undefined;
     return {
       status: response.status,
       url: response.url === '' ? hop.url : response.url,
       headers: collectHeaders(response.headers),
-      body: await readBody(response, controller, request.receiveTimeoutMs),
+      get body() {
+        body ??= bodyPieces.join('');
+        return body;
+      },
+      bodyPieces,
     };
   }
 }
@@ -83,12 +89,15 @@ async function fetchHead(
 }
 
 /**
- * The body as text. Pieces that have already arrived are read without a wait, so a large body
- * gives the event loop a turn whenever a slice of time is used up; the pieces are joined once
- * at the end, which is cheaper than growing one string.
+ * The body as text, in the pieces it arrived in. Pieces that have already arrived are read
+ * without a wait, so a large body gives the event loop a turn whenever a slice of time is used up.
  */
-async function readBody(response: Response, controller: AbortController, timeoutMs: number): Promise<string> {
-  if (response.body === null) return '';
+async function readBody(
+  response: Response,
+  controller: AbortController,
+  timeoutMs: number,
+): Promise<string[]> {
+  if (response.body === null) return [];
   const reader = response.body.getReader();
   const decoder = new TextDecoder();
   const pieces: string[] = [];
@@ -97,7 +106,7 @@ async function readBody(response: Response, controller: AbortController, timeout
     const { done, value } = await timed(controller, timeoutMs, 'receiveTimeout', () => reader.read());
     if (done) {
       pieces.push(decoder.decode());
-      return pieces.join('');
+      return pieces;
     }
     pieces.push(decoder.decode(value, { stream: true }));
     if (slices.due) await slices.pause();

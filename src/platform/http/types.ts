@@ -35,6 +35,11 @@ export interface HttpResponse {
   readonly headers: ReadonlyMap<string, readonly string[]>;
   /** The body as UTF-8 text ("" when there is none). */
   readonly body: string;
+  /**
+   * The body as it arrived, in pieces whose concatenation is `body`: a reader of a large body
+   * can take it piece by piece without making one string of many megabytes in one go.
+   */
+  readonly bodyPieces?: readonly string[];
 }
 
 export type HttpFailureKind = 'connectTimeout' | 'receiveTimeout' | 'redirectLimit' | 'connection';

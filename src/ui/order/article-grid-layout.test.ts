@@ -4,6 +4,7 @@ import {
   articleGridMetrics,
   needsTrailingSpace,
   shownArticles,
+  shownRows,
   tileName,
 } from './article-grid-layout';
 
@@ -73,5 +74,32 @@ describe('tileName', () => {
     [undefined, ''],
   ])('%j shows as %j', (name, shown) => {
     expect(tileName(name)).toBe(shown);
+  });
+});
+
+describe('shownRows', () => {
+  // Cells 100 high; four rows are on screen, one more is drawn on either side.
+  it.each<[scrollTop: number, rows: number, first: number, end: number]>([
+    [0, 100, 0, 5],
+    // Scrolled by whole rows: four rows on screen, one more above and below.
+    [300, 100, 2, 8],
+    // Between rows, five are partly on screen.
+    [350, 100, 2, 9],
+    [399.5, 100, 2, 9],
+    // At the end of the grid and beyond it (an overscrolled or stale position).
+    [9600, 100, 95, 100],
+    [50000, 100, 100, 100],
+    // Fewer rows than the screen holds.
+    [0, 3, 0, 3],
+    [0, 0, 0, 0],
+    // A position above the top, as a bounce may give.
+    [-40, 100, 0, 5],
+  ])('scrolled to %d of %d rows: rows %d to %d', (scrollTop, rows, first, end) => {
+    expect(shownRows(scrollTop, 100, rows)).toEqual({ first, end });
+  });
+
+  it('draws nothing before the grid has a size', () => {
+    expect(shownRows(0, 0, 10)).toEqual({ first: 0, end: 0 });
+    expect(shownRows(120, Number.NaN, 10)).toEqual({ first: 0, end: 0 });
   });
 });

@@ -66,4 +66,19 @@ describe('ArticleSearchCubit', () => {
     });
     expect(names(cubit)).toEqual(['Helles Bier', 'Weißbier']);
   });
+
+  it('keeps the list of results when a keystroke finds the same articles, so the grid stays as drawn', () => {
+    const { cubit } = searchOver(catalogue);
+    cubit.open();
+    cubit.setQuery('schni');
+    const found = cubit.state.results;
+    cubit.setQuery('schnit');
+    expect(cubit.state.query).toBe('schnit');
+    expect(cubit.state.results).toBe(found);
+
+    // Another list, even of the same length, is a new one.
+    cubit.setQuery('weiss');
+    expect(names(cubit)).toEqual(['Weißbier']);
+    expect(cubit.state.results).not.toBe(found);
+  });
 });

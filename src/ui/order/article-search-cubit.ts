@@ -6,6 +6,10 @@ import { shownArticles } from './article-grid-layout';
 
 const noArticles: readonly Article[] = [];
 
+function sameElements<T>(a: readonly T[], b: readonly T[]): boolean {
+  return a.length === b.length && a.every((element, index) => element === b[index]);
+}
+
 export class ArticleSearchState implements StateRecord<ArticleSearchState> {
   constructor(
     readonly isOpen: boolean,
@@ -52,7 +56,10 @@ export class ArticleSearchCubit extends Cubit<ArticleSearchState> {
   };
 
   private show(isOpen: boolean, query: string): void {
-    this.emit(new ArticleSearchState(isOpen, query, isOpen ? this.index().find(query) : noArticles));
+    const found = isOpen ? this.index().find(query) : noArticles;
+    // A keystroke that finds the same articles leaves the grid as it is.
+    const results = sameElements(found, this.state.results) ? this.state.results : found;
+    this.emit(new ArticleSearchState(isOpen, query, results));
   }
 
   private isIndexed({ categories, articles }: Catalogue): boolean {

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { MainCubit } from '../../state/main-cubit';
 import { useCrashReporter } from '../app-context';
@@ -50,43 +50,45 @@ export function ArticleSearchColumn({
 /**
  * The search field above the article grid, with the number of results and a button that closes
  * the search; the system's back action closes it too. The keyboard's done key only hides the
- * keyboard, so that the results can be tapped.
+ * keyboard, so that the results can be tapped. A keystroke draws only the field and, when the
+ * number of results changes, that number.
  */
 export function ArticleSearchBar({ search }: { search: ArticleSearchCubit }) {
   const { t } = useTranslation();
-  const colors = useColors();
-  const { query, results } = useCubit(search);
   useClosedByBack(search.dismiss);
-  // Translated once, not on every keystroke.
-  const labels = useMemo(
-    () => ({
-      hint: t('search_hint'),
-      close: t('close_search'),
-      hits: t('search_hits'),
-      none: t('no_search_hits'),
-    }),
-    [t],
-  );
-  const hits =
-    query.trim() === '' ? '' : results.length === 0 ? labels.none : `${results.length} ${labels.hits}`;
   return (
     <search className={styles.bar}>
       <div className={styles.field}>
-        <MyInput
-          type="text"
-          value={query}
-          onChange={search.setQuery}
-          hint={labels.hint}
-          autoFocus
-          onSubmit={() => (document.activeElement as HTMLElement | null)?.blur()}
-        />
+        <SearchField search={search} hint={t('search_hint')} />
       </div>
       <span className={styles.hits} aria-live="polite">
-        <Texts text={hits} size={12} color={colors.secondary} maxLines={2} rightAligned />
+        <SearchHits search={search} found={t('search_hits')} none={t('no_search_hits')} />
       </span>
-      <IconButton icon="xmark" label={labels.close} onPress={search.dismiss} />
+      <IconButton icon="xmark" label={t('close_search')} onPress={search.dismiss} />
     </search>
   );
+}
+
+function SearchField({ search, hint }: { search: ArticleSearchCubit; hint: string }) {
+  const query = useCubit(search, (state) => state.query);
+  return (
+    <MyInput
+      type="text"
+      value={query}
+      onChange={search.setQuery}
+      hint={hint}
+      autoFocus
+      onSubmit={() => (document.activeElement as HTMLElement | null)?.blur()}
+    />
+  );
+}
+
+function SearchHits({ search, found, none }: { search: ArticleSearchCubit; found: string; none: string }) {
+  const colors = useColors();
+  const hits = useCubit(search, ({ query, results }) =>
+    query.trim() === '' ? '' : results.length === 0 ? none : `${results.length} ${found}`,
+  );
+  return <Texts text={hits} size={12} color={colors.secondary} maxLines={2} rightAligned />;
 }
 
 /** The article grid; while the search is open it shows the results, each new list from its top. */

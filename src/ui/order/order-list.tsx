@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, type RefObject } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Article, Course, ModifierGroup } from '../../api/models';
 import type { OrdersGroup } from '../../state/orders-group';
@@ -57,18 +57,25 @@ export function OrderList({
   const scrollElement = useRef<HTMLDivElement>(null);
   const animation = useRef<number | undefined>(undefined);
   const pending = usePendingLinesOf(pendingLines, subTableId);
+  // Translated once, not for every row and every new state.
+  const labels = useMemo(() => ({ list: t('order'), pending: t('pending_order') }), [t]);
+  // A row is known by its first line, so that a measured height never sticks to a position
+  // that another group has moved into. The same function until the rows change: a new one
+  // makes the virtualizer lay out every row again, also on each scrolled frame.
+  const itemKey = useCallback(
+    (index: number) =>
+      index < groups.length
+        ? (groups[index]?.orderLines?.[0]?.id ?? `position-${index}`)
+        : `pending-${pending[index - groups.length]?.id ?? index}`,
+    [groups, pending],
+  );
   // The app is not built with the React Compiler; the virtualizer is read during render by design.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: groups.length + pending.length,
     getScrollElement: () => scrollElement.current,
     estimateSize: () => ROW_ESTIMATE,
-    // A row is known by its first line, so that a measured height never sticks to a position
-    // that another group has moved into.
-    getItemKey: (index) =>
-      index < groups.length
-        ? (groups[index]?.orderLines?.[0]?.id ?? `position-${index}`)
-        : `pending-${pending[index - groups.length]?.id ?? index}`,
+    getItemKey: itemKey,
     overscan: 6,
     // Scrolling redraws the rows in React's normal batches instead of inside each scroll event.
     useFlushSync: false,
@@ -129,13 +136,13 @@ export function OrderList({
 
   const statuses = groups.map((group) => group.status);
   return (
-    <div className={styles.orders} ref={scrollElement} role="listbox" aria-label={t('order')}>
+    <div className={styles.orders} ref={scrollElement} role="listbox" aria-label={labels.list}>
       <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => {
           const group = groups[item.index];
           if (!group) {
             const line = pending[item.index - groups.length] as PendingLine;
-            return <PendingRow key={item.key} line={line} start={item.start} />;
+            return <PendingRow key={item.key} line={line} start={item.start} description={labels.pending} />;
           }
           return (
             <OrderRow

@@ -14,7 +14,7 @@ import {
 import { OrderGroupStatus } from '../../state/order-group-status';
 import { OrdersGroup } from '../../state/orders-group';
 import { startI18n } from '../i18n';
-import { OrderRow } from './order-row';
+import { OrderRow, showsSameGroup } from './order-row';
 
 // No texts: every translated label shows its key.
 beforeAll(() => startI18n({}));
@@ -89,5 +89,25 @@ describe('OrderRow', () => {
       }),
     ]);
     expect(lines).toEqual(['- Vanille x3 €9.60', '- Sahne', '- comment: ohne Nüsse', '- fax']);
+  });
+});
+
+describe('showsSameGroup', () => {
+  const line = (id: string) =>
+    new OrderLine({ id, articleId: 'a1', quantity: 1, singlePrice: 650, status: OrderLineStatus.ordered });
+  const [first, second] = [line('l1'), line('l2')];
+  const group = (lines: OrderLine[], quantity = lines.length, status = OrderGroupStatus.created) =>
+    new OrdersGroup({ orderLines: lines, quantity, status });
+  const shown = group([first, second]);
+
+  it.each<[string, OrdersGroup, boolean]>([
+    ['a new group of the same lines', group([first, second]), true],
+    ['a line read again from the server, equal but a new record', group([first, line('l2')]), false],
+    ['one more line', group([first, second, line('l3')]), false],
+    ['the lines in another order', group([second, first]), false],
+    ['another quantity', group([first, second], 3), false],
+    ['another status', group([first, second], 2, OrderGroupStatus.changed), false],
+  ])('%s', (_case, next, same) => {
+    expect(showsSameGroup(shown, next)).toBe(same);
   });
 });

@@ -39,6 +39,25 @@ function money(cents: number): string {
   return formatMoneyDecimals(cents / 100);
 }
 
+/**
+ * Whether two groups show as the same row: the same lines (the same records, in the same
+ * order), quantity and status. Every publication forms new group objects; a row whose group
+ * only got a new object is not drawn again.
+ */
+export function showsSameGroup(a: OrdersGroup, b: OrdersGroup): boolean {
+  if (a === b) return true;
+  if (a.quantity !== b.quantity || a.status !== b.status) return false;
+  const linesA = a.orderLines ?? [];
+  const linesB = b.orderLines ?? [];
+  return linesA.length === linesB.length && linesA.every((line, index) => line === linesB[index]);
+}
+
+function sameRowProps(a: OrderRowProps, b: OrderRowProps): boolean {
+  return (Object.keys(a) as (keyof OrderRowProps)[]).every((name) =>
+    name === 'group' ? showsSameGroup(a.group, b.group) : Object.is(a[name], b[name]),
+  );
+}
+
 /** One group of the order list: course badge, quantity, name, price and its modifier lines. */
 export const OrderRow = memo(function OrderRow({
   index,
@@ -137,7 +156,7 @@ export const OrderRow = memo(function OrderRow({
       )}
     </div>
   );
-});
+}, sameRowProps);
 
 function ModifierLine({ entry, color }: { entry: ModifierEntry; color: Color }) {
   const { t } = useTranslation();

@@ -1,19 +1,26 @@
 import { memo } from 'react';
-import { useTranslation } from 'react-i18next';
 import { Spinner, Texts, useColors } from '../kit';
 import type { PendingLine } from './pending-lines';
 import styles from './order-entry.module.css';
 
 /** A tapped article on its way to the server: faded, with a spinner where its price will be. */
-export const PendingRow = memo(function PendingRow({ line, start }: { line: PendingLine; start: number }) {
-  const { t } = useTranslation();
+export const PendingRow = memo(function PendingRow({
+  line,
+  start,
+  description,
+}: {
+  line: PendingLine;
+  start: number;
+  /** What the row stands for, read out by a screen reader. */
+  description: string;
+}) {
   const colors = useColors();
   return (
     <div
       role="option"
       aria-selected={false}
       aria-busy
-      aria-description={t('pending_order')}
+      aria-description={description}
       data-status="pending"
       className={`${styles.row} ${styles.pendingRow}`}
       style={{ transform: `translateY(${start}px)` }}

@@ -308,6 +308,7 @@ export function TablesDetailsScreen({ tableId }: { tableId: string }) {
             search={search}
             articles={articles}
             columns={columns}
+            label={t('articles')}
             onPress={onArticlePress}
             onLongPress={onArticleLongPress}
             scrollRef={articlesScroll}

@@ -19,6 +19,7 @@ describe('hyphenation of tile names', () => {
     // Short words and numbers stay whole.
     ['Cola', ['Cola']],
     ['0,5 l', ['0,5 l']],
+    ['Artikel 47110815', ['Ar', 'ti', 'kel 47110815']],
   ])('%s breaks at its syllables', async (name, expected) => {
     await loadHyphenation();
     const result = hyphenated(name);

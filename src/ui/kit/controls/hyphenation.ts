@@ -16,6 +16,7 @@ const listeners = new Set<() => void>();
 // once, each word hyphenated once.
 const hyphenatedTexts = new Map<string, string>();
 const hyphenatedWords = new Map<string, string>();
+const hasLetter = /\p{L}/u;
 
 /** Fetches the German patterns on the first call; a failed fetch is tried again on the next call. */
 export function loadHyphenation(): Promise<void> {
@@ -39,7 +40,8 @@ export function hyphenated(text: string): string {
   return remembered(hyphenatedTexts, text, (name) =>
     name
       .split(/(\s+)/)
-      .map((word) => remembered(hyphenatedWords, word, hyphenateWord))
+      // A word without letters (a number, a PLU) has no syllables: it is not looked up at all.
+      .map((word) => (hasLetter.test(word) ? remembered(hyphenatedWords, word, hyphenateWord) : word))
       .join(''),
   );
 }

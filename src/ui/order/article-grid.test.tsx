@@ -1,0 +1,119 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { createRef } from 'react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Article } from '../../api/models';
+import { ArticleGrid, type ArticleGridProps } from './article-grid';
+import { LONG_PRESS_MS } from './use-press';
+
+// The page has no layout here: the grid region is 300 wide, so cells are 100 wide and 76.9 high.
+// Pointer events carry their button as mouse events do.
+beforeAll(() => {
+  vi.stubGlobal('PointerEvent', class extends MouseEvent {});
+  vi.stubGlobal(
+    'ResizeObserver',
+    class {
+      observe() {}
+      disconnect() {}
+    },
+  );
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, 300, 400));
+});
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+const article = (id: string, name: string) => new Article({ id, name, mustEnterPrice: 0, mustEnterText: 0 });
+
+function renderGrid(articles: readonly Article[]) {
+  const onPress = vi.fn<(article: Article) => void>();
+  const onLongPress = vi.fn<(article: Article) => void>();
+  const props: ArticleGridProps = {
+    articles,
+    columns: 3,
+    label: 'Artikel',
+    onPress,
+    onLongPress,
+    scrollRef: createRef<HTMLDivElement>(),
+    showOrderButton: false,
+    isSending: false,
+    onOrder: () => undefined,
+  };
+  const { rerender } = render(<ArticleGrid {...props} />);
+  const show = (next: readonly Article[]) => rerender(<ArticleGrid {...props} articles={next} />);
+  return { onPress, onLongPress, show, scroller: () => screen.getByRole('group', { name: 'Artikel' }) };
+}
+
+const tile = (name: string) => screen.getByRole('button', { name });
+const tileNames = () => screen.getAllByRole('button').map((button) => button.getAttribute('aria-label'));
+
+describe('ArticleGrid', () => {
+  const pils = article('1', 'Pils');
+  const weizen = article('2', 'Weizen');
+  // Master data that repeats an id still shows and adds each record.
+  const radler = article('2', 'Radler');
+  const cola = article('3', 'Cola');
+
+  it('presses the article of the tapped cell, also where an id repeats', () => {
+    const { onPress } = renderGrid([pils, weizen, radler, cola]);
+    expect(tileNames()).toEqual(['Pils', 'Weizen', 'Radler', 'Cola']);
+    for (const shown of [radler, cola, weizen, pils]) {
+      fireEvent.click(tile(shown.name ?? ''));
+      expect(onPress).toHaveBeenLastCalledWith(shown);
+    }
+    expect(onPress).toHaveBeenCalledTimes(4);
+  });
+
+  it('a new list changes only the cells whose article changed, and a tap presses what each cell shows then', () => {
+    const { onPress, show } = renderGrid([pils, weizen, cola]);
+    const grid = screen.getByRole('group', { name: 'Artikel' });
+    const changes = new MutationObserver(() => undefined);
+    changes.observe(grid, { subtree: true, childList: true, characterData: true, attributes: true });
+    show([pils, article('4', 'Spezi'), cola]);
+    const changed = changes.takeRecords().map((record) => record.target);
+    expect(changed.length).toBeGreaterThan(0);
+    expect(changed.every((target) => tile('Spezi').contains(target))).toBe(true);
+
+    fireEvent.click(tile('Spezi'));
+    expect(onPress).toHaveBeenLastCalledWith(expect.objectContaining({ id: '4' }));
+    show([weizen, pils]);
+    fireEvent.click(tile('Pils'));
+    expect(onPress).toHaveBeenLastCalledWith(pils);
+  });
+
+  it('a finger held on a cell long-presses its article once, and its release is no tap', () => {
+    const { onPress, onLongPress } = renderGrid([pils, weizen, cola]);
+    fireEvent.pointerDown(tile('Weizen'), { button: 0, clientX: 150, clientY: 30 });
+    act(() => {
+      vi.advanceTimersByTime(LONG_PRESS_MS - 1);
+    });
+    expect(onLongPress).not.toHaveBeenCalled();
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
+    expect(onLongPress).toHaveBeenCalledExactlyOnceWith(weizen);
+    fireEvent.pointerUp(tile('Weizen'));
+    fireEvent.click(tile('Weizen'));
+    expect(onPress).not.toHaveBeenCalled();
+
+    // The next tap counts again.
+    fireEvent.click(tile('Cola'));
+    expect(onPress).toHaveBeenCalledExactlyOnceWith(cola);
+  });
+
+  it('draws only the rows on screen and one more, following the scroll position', () => {
+    const many = Array.from({ length: 60 }, (_, index) => article(String(index), `Artikel ${index}`));
+    const { scroller } = renderGrid(many);
+    // Four rows on screen and one below: 15 cells.
+    expect(tileNames()).toEqual(many.slice(0, 15).map((shown) => shown.name));
+
+    // Scrolled by ten rows: rows 9 to 14 (one above, four on screen, one below).
+    act(() => {
+      scroller().scrollTop = (10 * 100) / 1.3;
+      fireEvent.scroll(scroller());
+    });
+    expect(tileNames()).toEqual(many.slice(27, 45).map((shown) => shown.name));
+  });
+});
