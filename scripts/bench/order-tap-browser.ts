@@ -38,8 +38,8 @@ const pricedArticleId = '1';
 // is done: a probe whose width changes with every frame makes the frame call a resize observer
 // then. A task posted from there would tell when the frame is drawn, but the browser may hold
 // it back behind the frames that follow when the page keeps drawing (an animated scroll), so
-// the frame's end is the earlier of that task and the next frame's animation callbacks, before
-// which the frame has been drawn.
+// the frame's end is the earliest of that task and the first things the next frame does: its
+// scroll events and its animation callbacks, before which the frame has been drawn.
 const recordTimes = `
   performance.setResourceTimingBufferSize(100000);
   window.__fingerDownAt = NaN;
@@ -79,9 +79,11 @@ const recordTimes = `
       const end = () => {
         if (ended) return;
         ended = true;
+        document.removeEventListener('scroll', end, true);
         finish(performance.now());
       };
       scheduler.postTask(end, { priority: 'user-blocking' });
+      document.addEventListener('scroll', end, true);
       requestAnimationFrame(end);
     });
     const timeout = setTimeout(() => {
