@@ -8,7 +8,11 @@ import {
   type ScriptedHandler,
   type ScriptedServer,
 } from '../test-support/scripted-server';
+import { createTickingClock } from '../test-support/fake-clock';
 import { captureLog, formatTag, type LogCapture } from '../util/log';
+import type { Repository } from '../repository/repository';
+import { createControllableConnectivitySource } from '../platform/connectivity/controllable';
+import { createRecordingCrashReporter } from '../test-support/recording-crash-reporter';
 import { MainCubit } from './main-cubit';
 import { MainState } from './main-state';
 import {
@@ -99,6 +103,45 @@ describe('MainCubit', () => {
     expect(cubit.state.connected).toBe(true);
     expect(log.lines).toContain(`${formatTag('_updateStatus')} - status: disconnected`);
     expect(log.lines[0]).toBe(formatTag('init'));
+  });
+});
+
+describe('MainCubit with master data that arrives while the articles map is built', () => {
+  it('keeps every kind published meanwhile', async () => {
+    const articles = Array.from(
+      { length: 300 },
+      (_, index) =>
+        new Article({ id: String(index), name: `Artikel ${index}`, mustEnterPrice: 0, mustEnterText: 0 }),
+    );
+    const waiter = new User({ id: '1', name: 'Anna' });
+    const turn = () => new Promise((resolve) => setImmediate(resolve));
+    // Articles at once; the waiters a few turns later, while the map of 300 articles is built in
+    // slices of the ticking clock.
+    const elements: Partial<Record<string, () => Promise<unknown>>> = {
+      articles: () => Promise.resolve(articles),
+      waiters: async () => {
+        for (let count = 0; count < 5; count++) await turn();
+        return [waiter];
+      },
+    };
+    const repository = {
+      onRegistrationSucceeded: () => () => undefined,
+      stream: (kindName: string) =>
+        (async function* () {
+          const element = elements[kindName];
+          if (element) yield await element();
+        })(),
+    } as unknown as Repository;
+    const cubit = new MainCubit(repository, {
+      connectivity: createControllableConnectivitySource(),
+      crashReporter: createRecordingCrashReporter(),
+      clock: createTickingClock(),
+    });
+
+    const state = await waitForState(cubit, (current) => current.articlesMap.size === articles.length);
+    expect(state.waiters).toEqual([waiter]);
+    expect(state.articles).toEqual(articles);
+    cubit.close();
   });
 });
 

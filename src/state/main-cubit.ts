@@ -109,7 +109,9 @@ export class MainCubit extends Cubit<MainState> {
             // An element that cannot be taken over is reported; the next one (the fresh data after
             // unusable cached data) is still published.
             try {
-              this.emit(this.state.copyWith(await this.stateChanges(kindName, element)));
+              // The changes first: another kind may publish while the articles map is built.
+              const changes = await this.stateChanges(kindName, element);
+              this.emit(this.state.copyWith(changes));
             } catch (error) {
               this.services.crashReporter.recordError(error, stackOf(error));
             }
