@@ -73,25 +73,37 @@ describe('MainCubit', () => {
     expect(first.crashReporter.reports).toEqual([]);
   });
 
-  it('with a first screen to wait for, follows the waiters at once and the other kinds once it is shown', async () => {
-    const station = await startTestStation(server.apiBase);
-    await station.openCache();
-    let shown = (): void => undefined;
-    const firstScreenShown = new Promise<void>((resolve) => (shown = resolve));
+  it('fetches the waiters once the first frame is drawn and the other kinds one by one once the first screen is shown', async () => {
+    const earlier = await startTestStation(server.apiBase);
+    await waitForState(earlier.mainCubit, complete);
+    await until(() => earlier.requestsTo('data/').length === 9);
+    const station = await startTestStation(server.apiBase, { idbFactory: earlier.idbFactory });
+    let frameDrawn = (): void => undefined;
+    let screenShown = (): void => undefined;
     const cubit = new MainCubit(station.repository, {
       connectivity: station.connectivity,
       crashReporter: station.crashReporter,
-      clock: station.clock,
-      firstScreenShown,
+      // Real turns of the event loop between the kinds.
+      clock: createTickingClock(),
+      firstFrameDrawn: new Promise<void>((resolve) => (frameDrawn = resolve)),
+      firstScreenShown: new Promise<void>((resolve) => (screenShown = resolve)),
     });
+    const requestedKinds = () => station.requestsTo('data/').map((request) => request.path.split('?')[0]);
 
-    await waitForState(cubit, (state) => state.waiters.length > 0);
-    expect(station.requestsTo('data/').map((request) => request.path.split('?')[0])).toEqual(['data/users']);
-    expect(cubit.state.articles).toEqual([]);
+    const cached = await waitForState(cubit, (state) => state.waiters.length > 0);
+    expect(cached.waiters).toEqual(earlier.mainCubit.state.waiters);
+    expect(cached.articles).toEqual([]);
+    expect(requestedKinds()).toEqual([]);
 
-    shown();
-    await waitForState(cubit, complete);
-    expect(station.requestsTo('data/')).toHaveLength(9);
+    frameDrawn();
+    await until(() => requestedKinds().length === 1);
+    expect(requestedKinds()).toEqual(['data/users']);
+
+    screenShown();
+    const filled = await waitForState(cubit, complete);
+    await until(() => requestedKinds().length === 9);
+    expect(filled.articles).toEqual(earlier.mainCubit.state.articles);
+    expect(station.crashReporter.reports).toEqual([]);
   });
 
   it('publishes the connectivity changes and logs them', async () => {
