@@ -65,6 +65,28 @@ test('the road of one order: taps, a long press, an entered price, send, reopen 
   await expect(order.row('Bruschetta')).toHaveCSS('background-color', green);
 });
 
+test('a finger tap counts once: one line per article, a price sheet that stays open, a row that stays selected', async ({
+  page,
+}) => {
+  const { order } = await openTable(page, '14');
+  await order.selectCategory('Vorspeisen');
+  await order.fingerTap(order.article('Bruschetta'));
+  await order.expectRows(['V 1x Bruschetta €6.90']);
+
+  // The browser's own tap after the lifted finger would land on the sheet that opened meanwhile.
+  await order.selectCategory('Diverses');
+  await order.fingerTap(order.article('Speisen diverse'));
+  await expect(order.sheet).toBeVisible();
+  await order.enterPrice('12,5');
+  await order.expectRows(['V 1x Bruschetta €6.90', 'H 1x Speisen diverse €12.50']);
+
+  await order.fingerTap(order.row('Bruschetta'));
+  await expect(order.row('Bruschetta')).toHaveAttribute('aria-selected', 'true');
+  await expect(order.groupControls).toBeVisible();
+  await order.fingerTap(order.row('Bruschetta'));
+  await expect(order.row('Bruschetta')).toHaveAttribute('aria-selected', 'false');
+});
+
 test('the count dialog starts at 2 and goes no lower than 1; the price dialog wants a price', async ({
   page,
 }) => {

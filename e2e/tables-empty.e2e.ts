@@ -32,3 +32,18 @@ test('an area without open tables says what to do, and its link opens the add-ta
   await tables.expectTiles(['9']);
   await expect(hint).toHaveCount(0);
 });
+
+test('a table added before the service areas have arrived opens in the first area', async ({ page }) => {
+  let releaseAreas = () => {};
+  const areasHeld = new Promise<void>((resolve) => (releaseAreas = resolve));
+  await page.route('**/api/v2/data/serviceAreas', async (route) => {
+    await areasHeld;
+    await route.continue();
+  });
+  const tables = await TablesPage.startLoggedIn(page);
+  await tables.addTable('9');
+  releaseAreas();
+
+  await new OrderEntryPage(page).expectTable('9');
+  await expect(page.getByRole('alert')).toHaveCount(0);
+});

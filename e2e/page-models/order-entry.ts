@@ -87,13 +87,22 @@ export class OrderEntryPage {
 
   /** A finger rests on the control (raw touch events) until `until` shows, then lifts. */
   async longPress(target: Locator, until: Locator): Promise<void> {
+    await this.touch(target, () => expect(until).toBeVisible());
+  }
+
+  /** A finger touches the control and lifts at once (raw touch events, as the touch screen sends them). */
+  async fingerTap(target: Locator): Promise<void> {
+    await this.touch(target, async () => {});
+  }
+
+  private async touch(target: Locator, whileDown: () => Promise<void>): Promise<void> {
     await target.scrollIntoViewIfNeeded();
     const box = await target.boundingBox();
     if (!box) throw new Error('The control to press is not on screen');
     const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
     const session = await this.page.context().newCDPSession(this.page);
     await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-    await expect(until).toBeVisible();
+    await whileDown();
     await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await session.detach();
   }

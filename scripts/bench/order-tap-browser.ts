@@ -34,15 +34,17 @@ const pricedArticleId = '1';
 // In the page: the time of each finger down, and the time at which the first frame that shows
 // the awaited row inside the list has been drawn. A row is the article's when one of its texts
 // is exactly the article's name; a pending row counts unless only the server's line is awaited.
-// A task posted from a frame's animation callbacks runs once that frame's rendering is done; the
-// row is looked for then. It is posted at the highest priority, so that a task the page queued
-// for after the frame (work it holds back until the row is drawn) does not delay the look.
+// The row is looked for inside each frame, once its animation callbacks have run and its layout
+// is done: a probe whose width changes with every frame makes the frame call a resize observer
+// then. A task posted from there would tell when the frame is drawn, but the browser may hold
+// it back behind the frames that follow when the page keeps drawing (an animated scroll), so
+// the frame's end is the earliest of that task and the first things the next frame does: its
+// scroll events and its animation callbacks, before which the frame has been drawn.
 const recordTimes = `
   performance.setResourceTimingBufferSize(100000);
   window.__fingerDownAt = NaN;
   document.addEventListener('pointerdown', (event) => { window.__fingerDownAt = event.timeStamp; }, true);
   window.__awaitRow = (name, answeredOnly) => new Promise((done, fail) => {
-    setTimeout(() => fail(new Error('No row "' + name + '" was painted within 20 s')), 20000);
     const shown = () => {
       const list = document.querySelector('[role=listbox]');
       if (!list) return false;
@@ -54,9 +56,43 @@ const recordTimes = `
         return box.top < view.bottom && box.bottom > view.top;
       });
     };
-    const look = () => (shown() ? done(performance.now()) : requestAnimationFrame(afterFrame));
-    const afterFrame = () => scheduler.postTask(look, { priority: 'user-blocking' });
-    requestAnimationFrame(afterFrame);
+    const probe = document.createElement('div');
+    probe.style.cssText = 'position:fixed;top:0;left:0;height:1px;width:1px;visibility:hidden;pointer-events:none;contain:strict';
+    document.body.append(probe);
+    let frame = 0;
+    let found = false;
+    const nextFrame = () => requestAnimationFrame(() => {
+      if (found) return;
+      probe.style.width = frame++ % 2 === 0 ? '2px' : '1px';
+      nextFrame();
+    });
+    const finish = (at) => {
+      observer.disconnect();
+      probe.remove();
+      clearTimeout(timeout);
+      done(at);
+    };
+    const observer = new ResizeObserver(() => {
+      if (found || !shown()) return;
+      found = true;
+      let ended = false;
+      const end = () => {
+        if (ended) return;
+        ended = true;
+        document.removeEventListener('scroll', end, true);
+        finish(performance.now());
+      };
+      scheduler.postTask(end, { priority: 'user-blocking' });
+      document.addEventListener('scroll', end, true);
+      requestAnimationFrame(end);
+    });
+    const timeout = setTimeout(() => {
+      found = true;
+      observer.disconnect();
+      fail(new Error('No row "' + name + '" was painted within 20 s'));
+    }, 20000);
+    observer.observe(probe);
+    nextFrame();
   });
 `;
 

@@ -2,7 +2,8 @@
 // the typed text in the field and its results (the hit count and the first result tile), in Chromium with 4x CPU slowdown and
 // the large catalogue (5,000 articles in 100 categories). Goal: within one frame (16.7 ms at
 // 60 Hz) beyond the floor. The floor is the same keystroke into a plain input on the same page,
-// which filters nothing: what the browser needs to show a typed character at all.
+// which filters nothing: what the browser needs to show a typed character at all. Beside the median
+// of all keys, the median of the keys that bring new results (and so new tiles) is given on its own.
 // Each run is a fresh browser; every query is typed into the search and then into the plain
 // input, so that both meet the same machine. Usage: npm run bench:search [-- --port N --runs N]
 // (builds the station first).
@@ -24,6 +25,18 @@ const queries = ['artikel 4711', 'kel 38', '14711'];
 const catalogue = largeSeed().catalogue.categories.flatMap((category) => category.articles);
 const index = new ArticleSearchIndex(catalogue);
 
+/**
+ * For every key typed, in order, whether it changes the results shown: those keys draw new tiles,
+ * the others only the field.
+ */
+const changesResults = queries.flatMap((query) =>
+  [...query].map((_, at) => {
+    const before = at === 0 ? [] : index.find(query.slice(0, at));
+    const after = index.find(query.slice(0, at + 1));
+    return after.length !== before.length || after.some((article, place) => article !== before[place]);
+  }),
+);
+
 /** What the search shows for a query: its hit text and the name of its first result tile. */
 function expectedResult(query: string): { hits: string; first: string | null } {
   const found = index.find(query);
@@ -34,42 +47,63 @@ function expectedResult(query: string): { hits: string; first: string | null } {
 }
 
 // In the page: the time of every key or finger that went down (the event's own time stamp), and a
-// wait for the first frame, after a key, whose rendering shows what is awaited. What is awaited is
-// checked as a frame begins, after every task before it, so that it is what that frame draws; a
-// message posted then is handled once the frame's rendering is done.
+// watch for the first frame whose rendering shows what is awaited. The watch is set, and checks every
+// frame, before the key is sent: one set by a message that reached the page after the key would miss
+// the frame that the key drew and count a later one. What is awaited is checked as a frame begins,
+// after every task before it, so that it is what that frame draws; the time is taken in the first task
+// after the frame's rendering, one of the highest priority, so that work the page put off until after
+// the frame is not counted.
 const recordTimes = `
   window.__inputs = [];
   for (const type of ['keydown', 'pointerdown']) {
     document.addEventListener(type, (event) => window.__inputs.push(event.timeStamp), true);
   }
-  window.__afterFrameWhen = (shown) => new Promise((done, fail) => {
-    setTimeout(() => fail(new Error('What a key should show was not painted within 20 s')), 20000);
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => done(performance.now());
-    const check = () => (shown() ? channel.port2.postMessage('drawn') : requestAnimationFrame(check));
-    requestAnimationFrame(check);
-  });
-  window.__searchShows = (typed, hits, first) => window.__afterFrameWhen(() => {
+  window.__watchFrames = (shown) => {
+    window.__painted = new Promise((done, fail) => {
+      const timeout = setTimeout(() => fail(new Error('What a key should show was not painted within 20 s')), 20000);
+      const check = () => {
+        if (!shown()) return requestAnimationFrame(check);
+        scheduler.postTask(() => {
+          clearTimeout(timeout);
+          done(performance.now());
+        }, { priority: 'user-blocking' });
+      };
+      requestAnimationFrame(check);
+    });
+  };
+  // The visible name of a tile, without the soft hyphens between its syllables.
+  const tileText = (tile) => tile.textContent.replaceAll('\u00ad', '');
+  window.__watchSearch = (typed, hits, first) => window.__watchFrames(() => {
     const bar = document.querySelector('search');
     const tile = document.querySelector('[role=group][aria-label=Artikel] button');
     return bar?.querySelector('input')?.value === typed &&
       bar?.querySelector('[aria-live]')?.textContent === hits &&
-      (tile?.getAttribute('aria-label') ?? null) === first;
+      (tile?.getAttribute('aria-label') ?? null) === first &&
+      (tile === null || tileText(tile) === first);
   });
-  window.__plainShows = (value) =>
-    window.__afterFrameWhen(() => document.getElementById('bench-plain-input')?.value === value);
+  window.__watchPlain = (value) =>
+    window.__watchFrames(() => document.getElementById('bench-plain-input')?.value === value);
 `;
 
 interface BenchWindow {
   __inputs: number[];
-  __searchShows(typed: string, hits: string, first: string | null): Promise<number>;
-  __plainShows(value: string): Promise<number>;
+  __painted: Promise<number>;
+  __watchSearch(typed: string, hits: string, first: string | null): void;
+  __watchPlain(value: string): void;
 }
 
-/** Runs `act` and gives the time from the key or finger it puts down to the frame that `painted` awaits. */
-async function inputToPaint(page: Page, act: () => Promise<void>, painted: Promise<number>): Promise<number> {
+/**
+ * Sets the frame watch with `watch`, runs `act` and gives the time from the key or finger it puts
+ * down to the frame that the watch awaited.
+ */
+async function inputToPaint(
+  page: Page,
+  watch: () => Promise<void>,
+  act: () => Promise<void>,
+): Promise<number> {
+  await watch();
   await act();
-  const paintedAt = await painted;
+  const paintedAt = await page.evaluate(() => (window as unknown as BenchWindow).__painted);
   const inputAt = await page.evaluate(() => (window as unknown as BenchWindow).__inputs.at(-1) ?? NaN);
   // The next key starts from a settled screen.
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
@@ -78,19 +112,20 @@ async function inputToPaint(page: Page, act: () => Promise<void>, painted: Promi
 
 const press = (page: Page, key: string) => () => page.keyboard.press(key);
 
-/** Types `query` key by key into `field`; gives each key's time to the frame `painted` awaits. */
+/** Types `query` key by key into `field`; gives each key's time to the frame that `watch` awaits. */
 async function typeQuery(
   page: Page,
   field: Locator,
   query: string,
-  painted: (typed: string) => Promise<number>,
+  watch: (typed: string) => Promise<void>,
 ): Promise<number[]> {
   await field.fill('');
   await field.focus();
   const times: number[] = [];
   for (let length = 1; length <= query.length; length++) {
-    const shown = painted(query.slice(0, length));
-    times.push(await inputToPaint(page, press(page, query.charAt(length - 1)), shown));
+    times.push(
+      await inputToPaint(page, () => watch(query.slice(0, length)), press(page, query.charAt(length - 1))),
+    );
   }
   return times;
 }
@@ -105,20 +140,20 @@ async function typeQueries(page: Page): Promise<{ search: number[]; plain: numbe
   });
   const searchField = page.getByRole('search').getByRole('textbox');
   const plainInput = page.locator('#bench-plain-input');
-  const searchShows = (typed: string) => {
+  const watchSearch = (typed: string) => {
     const { hits, first } = expectedResult(typed);
     return page.evaluate(
-      ([typed, hits, first]) => (window as unknown as BenchWindow).__searchShows(typed, hits, first),
+      ([typed, hits, first]) => (window as unknown as BenchWindow).__watchSearch(typed, hits, first),
       [typed, hits, first] as const,
     );
   };
-  const plainShows = (typed: string) =>
-    page.evaluate((value) => (window as unknown as BenchWindow).__plainShows(value), typed);
+  const watchPlain = (typed: string) =>
+    page.evaluate((value) => (window as unknown as BenchWindow).__watchPlain(value), typed);
   const search: number[] = [];
   const plain: number[] = [];
   for (const query of queries) {
-    search.push(...(await typeQuery(page, searchField, query, searchShows)));
-    plain.push(...(await typeQuery(page, plainInput, query, plainShows)));
+    search.push(...(await typeQuery(page, searchField, query, watchSearch)));
+    plain.push(...(await typeQuery(page, plainInput, query, watchPlain)));
   }
   return { search, plain };
 }
@@ -150,8 +185,8 @@ async function oneRun(origin: string): Promise<RunResult> {
     const magnifier = page.getByRole('button', { name: 'Artikel suchen', exact: true });
     const openMs = await inputToPaint(
       page,
+      () => page.evaluate(() => (window as unknown as BenchWindow).__watchSearch('', '', null)),
       () => magnifier.tap(),
-      page.evaluate(() => (window as unknown as BenchWindow).__searchShows('', '', null)),
     );
 
     return { ...(await typeQueries(page)), openMs };
@@ -178,11 +213,14 @@ async function main(): Promise<void> {
     const spread = (values: number[]) =>
       `median ${ms(median(values))} (runs ${ms(Math.min(...values))} to ${ms(Math.max(...values))})`;
     const overFloor = results.map((result) => median(result.search) - median(result.plain));
+    const newResults = (result: RunResult) => result.search.filter((_, key) => changesResults[key]);
+    const newResultsOverFloor = results.map((result) => median(newResults(result)) - median(result.plain));
     results.forEach((result, run) => {
       console.log(
         `  run ${run + 1}: search median ${ms(median(result.search))}, worst ${ms(Math.max(...result.search))}; ` +
           `floor median ${ms(median(result.plain))}, worst ${ms(Math.max(...result.plain))}; ` +
-          `over the floor ${ms(overFloor[run] ?? NaN)}; opening the search ${ms(result.openMs)}`,
+          `over the floor ${ms(overFloor[run] ?? NaN)}; keys with new results ${ms(median(newResults(result)))}; ` +
+          `opening the search ${ms(result.openMs)}`,
       );
     });
     console.log(`  search: ${spread(results.map((result) => median(result.search)))}`);
@@ -192,6 +230,10 @@ async function main(): Promise<void> {
     console.log(
       `  search over the floor: ${spread(overFloor)} (goal: within one frame, ${ms(frameMs)})` +
         (median(overFloor) > frameMs ? ' - over the goal' : ''),
+    );
+    console.log(
+      `  keys with new results (${changesResults.filter(Boolean).length} of ${keys}) over the floor: ` +
+        spread(newResultsOverFloor),
     );
   } finally {
     await server.app.close();

@@ -1,12 +1,19 @@
-import { statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { Worker } from 'node:worker_threads';
 import type { Db } from './schema';
 
 /**
  * Copies the write-ahead log into the database file from a thread of its own, so that no
- * request waits for that copy and its disk flush. Should the thread fail, the connection
- * goes back to checkpointing by itself.
+ * request waits for that copy and its disk flush.
+ *
+ * A passive copy never blocks a writer, but under steady writes it never finds the log fully
+ * copied either, so the log would never start again from its beginning and would grow without
+ * end. So once the log is larger than its limit, the thread asks the server's own connection,
+ * right after a copy, to restart the log: only what was written since that copy is left to
+ * copy then, so the pause between two requests stays short. Restarting reuses the file
+ * instead of truncating it, since freeing and growing again many megabytes of file costs far
+ * more than the copy. Should the thread fail, the connection goes back to checkpointing by
+ * itself.
  */
 const checkpointThread = `
 const { statSync } = require('node:fs');
@@ -22,12 +29,22 @@ const walBytes = () => {
   }
 };
 const checkpoint = () => db.pragma('wal_checkpoint(PASSIVE)');
-// A log above its limit is the server connection's to truncate: a copy running here at the
-// same time would make that truncation fail.
+// No copy runs here while the server's connection restarts the log: it would make that
+// restart answer busy.
+let restartAsked = false;
 const timer = setInterval(() => {
-  if (walBytes() <= workerData.walLimitBytes) checkpoint();
+  if (restartAsked) return;
+  checkpoint();
+  if (walBytes() > workerData.walLimitBytes) {
+    restartAsked = true;
+    parentPort.postMessage('restart');
+  }
 }, workerData.intervalMilliseconds);
-parentPort.on('message', () => {
+parentPort.on('message', (message) => {
+  if (message === 'restarted') {
+    restartAsked = false;
+    return;
+  }
   clearInterval(timer);
   checkpoint();
   db.close();
@@ -44,30 +61,6 @@ export interface CheckpointOptions {
   walLimitBytes: number;
 }
 
-const walBytes = (path: string): number => {
-  try {
-    return statSync(`${path}-wal`).size;
-  } catch {
-    return 0;
-  }
-};
-
-/**
- * A passive copy never blocks a writer, but under steady writes it never finds the log
- * fully copied either, and the log would grow without end. So once the log is larger than
- * its limit, the server's own connection truncates it between two requests: only what the
- * passive copies have not copied yet is copied then, so that pause is short.
- */
-function startTruncating(db: Db, path: string, options: CheckpointOptions): () => void {
-  db.pragma(`journal_size_limit = ${options.walLimitBytes}`);
-  const timer = setInterval(() => {
-    // Should a passive copy still be running, this one answers busy and the next tick tries again.
-    if (walBytes(path) > options.walLimitBytes) db.pragma('wal_checkpoint(TRUNCATE)');
-  }, options.intervalMilliseconds);
-  timer.unref();
-  return () => clearInterval(timer);
-}
-
 export function startCheckpointer(db: Db, path: string, options: CheckpointOptions): Checkpointer {
   const worker = new Worker(checkpointThread, {
     eval: true,
@@ -78,8 +71,16 @@ export function startCheckpointer(db: Db, path: string, options: CheckpointOptio
     },
   });
   db.pragma('wal_autocheckpoint = 0');
-  const stopTruncating = startTruncating(db, path, options);
+  // A log that grew beyond its limit (a burst while a restart had to wait) is cut back to it
+  // when it starts again.
+  db.pragma(`journal_size_limit = ${options.walLimitBytes}`);
   let running = true;
+  worker.on('message', () => {
+    if (!running || !db.open) return;
+    // Answers busy while a reader still needs the log's end; the thread asks again after its next copy.
+    db.pragma('wal_checkpoint(RESTART)');
+    worker.postMessage('restarted');
+  });
   const ended = new Promise<void>((resolve) => {
     worker.once('exit', () => {
       if (running && db.open) db.pragma('wal_autocheckpoint = 1000');
@@ -91,7 +92,6 @@ export function startCheckpointer(db: Db, path: string, options: CheckpointOptio
   worker.unref();
   return {
     stop: async () => {
-      stopTruncating();
       // Held from here on, so that the process waits for the last checkpoint.
       worker.ref();
       if (running) worker.postMessage('stop');

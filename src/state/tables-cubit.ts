@@ -114,7 +114,8 @@ export class TablesCubit extends Cubit<TablesState> {
    * the outcome is unknown, the area's tables are loaded: a table of that name is then open.
    */
   async openTable(name: string): Promise<string> {
-    const areaId = this.state.selectedAreaId;
+    // A waiter may tap before the service areas have arrived, so no area is selected yet.
+    const areaId = await this.currentAreaId();
     const answer = await this.unlessUnclear(() => this.api.openTableByName(name, areaId));
     if ('unclear' in answer) {
       await this.reloadAfter(answer.unclear, () => this.loadOpenTables());

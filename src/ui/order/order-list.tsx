@@ -7,6 +7,7 @@ import { MyFaIcon, Texts, useColors, withOpacity } from '../kit';
 import { OrderRow } from './order-row';
 import { usePendingLinesOf, type PendingLine, type PendingLines } from './pending-lines';
 import { PendingRow } from './pending-row';
+import { easedScrollTop, SCROLL_MS } from './scroll-animation';
 import { separatorColor } from './order-row-style';
 import { useStableCallback } from './use-stable-callback';
 import styles from './order-entry.module.css';
@@ -34,9 +35,6 @@ export interface OrderListProps {
   onLongPress: (group: OrdersGroup) => void;
   scrollerRef: RefObject<OrdersScroller | null>;
 }
-
-const SCROLL_MS = 300;
-const easeOut = (progress: number) => 1 - (1 - progress) ** 3;
 
 /** The groups of the selected sub-table, one row each; only the rows on screen are drawn. */
 export function OrderList({
@@ -98,14 +96,20 @@ export function OrderList({
         stopAnimation();
         const element = scrollElement.current;
         if (!element) return;
-        const from = element.scrollTop;
         const began = performance.now();
-        const step = (now: number) => {
+        // Read in the first step, whose frame lays the list out anyway, not here, where it
+        // would make the browser lay out the list an extra time.
+        let from: number | undefined;
+        const step = () => {
+          from ??= element.scrollTop;
           // The end is taken anew each frame: rows drawn meanwhile may have changed the height.
           const target = element.scrollHeight - element.clientHeight + 100;
-          const progress = Math.min(1, (now - began) / SCROLL_MS);
-          element.scrollTop = from + (target - from) * easeOut(progress);
-          animation.current = progress < 1 ? requestAnimationFrame(step) : undefined;
+          // The time of the step itself, not the frame's: a frame may be dated before the
+          // animation began, and its first step would then move the list back, or not at all,
+          // leaving a row added at the end out of view for another frame.
+          const elapsed = performance.now() - began;
+          element.scrollTop = easedScrollTop(from, target, elapsed);
+          animation.current = elapsed < SCROLL_MS ? requestAnimationFrame(step) : undefined;
         };
         animation.current = requestAnimationFrame(step);
       },

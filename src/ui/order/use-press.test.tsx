@@ -60,6 +60,47 @@ describe('usePress', () => {
     expect(heard).toEqual(['down', 'up']);
   });
 
+  it('a tap fires as the finger is lifted, without waiting for the click', () => {
+    const { heard, button } = renderControl();
+    pointer(button, 'pointerdown');
+    pointer(button, 'pointerup');
+    expect(heard).toEqual(['down', 'up', 'tap']);
+  });
+
+  it.each([
+    ['a tap', () => {}, ['down', 'up', 'tap']],
+    ['a long press', () => vi.advanceTimersByTime(LONG_PRESS_MS), ['down', 'up', 'long press']],
+  ])(
+    "the lifted finger of %s cancels the browser's own tap, so that it lands on nothing opened meanwhile",
+    (_, hold, expected) => {
+      vi.useFakeTimers();
+      const { heard, button } = renderControl();
+      pointer(button, 'pointerdown');
+      hold();
+      pointer(button, 'pointerup');
+      expect(fireEvent.touchEnd(button)).toBe(false);
+      expect(heard).toEqual(expected);
+    },
+  );
+
+  it('a keyboard activation after a touch tap is a tap of its own', () => {
+    const { heard, button } = renderControl();
+    pointer(button, 'pointerdown');
+    pointer(button, 'pointerup');
+    fireEvent.touchEnd(button);
+    fireEvent.click(button);
+    expect(heard).toEqual(['down', 'up', 'tap', 'tap']);
+  });
+
+  it('a finger lifted after scrolling away is no tap, and the touch is left to the browser', () => {
+    const { heard, button } = renderControl();
+    pointer(button, 'pointerdown');
+    pointer(button, 'pointermove', { clientX: 5, clientY: 40 });
+    pointer(button, 'pointerup');
+    expect(fireEvent.touchEnd(button)).toBe(true);
+    expect(heard).toEqual(['down', 'up']);
+  });
+
   it('a keyboard activation is a tap', () => {
     const { heard, button } = renderControl();
     fireEvent.click(button);

@@ -21,11 +21,13 @@ export interface Press {
 }
 
 /**
- * Tap and long-press handling for one control. A long press fires while the finger is still
- * down; the click that follows its release is swallowed, so it never counts as a tap as well.
- * Keyboard activation (a click without a pointer) is a tap. `onPressedChange` hears when a
- * finger comes to rest on the control and when it leaves, for a control that shows it; a
- * control that does not is not drawn again by a touch.
+ * Tap and long-press handling for one control. A tap fires as the finger is lifted, not with
+ * the click that the browser makes of it later, after another frame and the mouse events it
+ * sends first; a long press fires while the finger is still down. The browser's click after
+ * either is cancelled or swallowed, so it never counts again. Keyboard activation (a click
+ * without a pointer) is a tap. `onPressedChange` hears when a finger comes to rest on the
+ * control and when it leaves, for a control that shows it; a control that does not is not
+ * drawn again by a touch.
  */
 export function usePress(
   onPress: () => void,
@@ -35,6 +37,8 @@ export function usePress(
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const start = useRef<{ x: number; y: number } | undefined>(undefined);
   const fired = useRef(false);
+  // A tap fired as the pointer was lifted: the click the browser makes of it is the same tap.
+  const tapped = useRef(false);
   const callbacks = useRef({ onPress, onLongPress, onPressedChange });
   useEffect(() => {
     callbacks.current = { onPress, onLongPress, onPressedChange };
@@ -54,6 +58,7 @@ export function usePress(
       if (event.button !== 0) return;
       release();
       fired.current = false;
+      tapped.current = false;
       start.current = { x: event.clientX, y: event.clientY };
       callbacks.current.onPressedChange?.(true);
       timer.current = setTimeout(() => {
@@ -66,16 +71,25 @@ export function usePress(
       const from = start.current;
       if (from && Math.hypot(event.clientX - from.x, event.clientY - from.y) > MOVE_TOLERANCE_PX) release();
     },
-    onPointerUp: release,
+    onPointerUp() {
+      // Still pressed: neither held long enough for a long press nor moved away to scroll.
+      const isTap = start.current !== undefined;
+      release();
+      if (!isTap) return;
+      tapped.current = true;
+      callbacks.current.onPress();
+    },
     onPointerCancel: release,
     onTouchEnd(event) {
-      // The tap the browser makes of a lifted finger would land on whatever the long press
-      // opened over this control (a sheet's backdrop, a dialog button): cancel it here.
-      if (fired.current) event.preventDefault();
+      // The tap the browser makes of a lifted finger would land on whatever the press opened
+      // over this control (a sheet's backdrop, a dialog button): cancel it here.
+      if (fired.current || tapped.current) event.preventDefault();
+      tapped.current = false;
     },
     onClick(event) {
-      if (fired.current) {
+      if (fired.current || tapped.current) {
         fired.current = false;
+        tapped.current = false;
         event.preventDefault();
         return;
       }
