@@ -2,7 +2,8 @@
  * `MyApp`, the root of the user interface: the three state containers above the frame whose home
  * screen is `MainScreenNew`. Screens reach the containers through the hooks of `ui/app-context`.
  */
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
+import { afterNextPaint } from './ui/after-paint';
 import { AppContext, type MyAppProps } from './ui/app-context';
 import { MainScreenNew } from './ui/entry/main-screen-new';
 import { OfflineMarker } from './ui/entry/offline-marker';
@@ -27,6 +28,10 @@ const columnStyle = {
 } as const;
 
 export function MyApp(props: MyAppProps): ReactNode {
+  const { firstFrameDrawn } = props;
+  useEffect(() => {
+    if (firstFrameDrawn) return afterNextPaint(firstFrameDrawn);
+  }, [firstFrameDrawn]);
   return (
     <AppContext.Provider value={props}>
       <ThemeProvider>

@@ -31,6 +31,7 @@ import { MainCubit } from './state/main-cubit';
 import { UserCubit } from './state/user-cubit';
 import type { UserState } from './state/user-state';
 import type { StartPhase } from './ui/entry/start-failure';
+import { nextTurn } from './ui/after-paint';
 import { readTranslations, startI18n, translated, translationsFrom } from './ui/i18n';
 import { l } from './util/log';
 
@@ -46,6 +47,16 @@ const FIRST_SCREEN_WAIT_MS = 5000;
  * progress for the moment its drawing takes, which on a slow handheld delays the grid itself.
  */
 const REGISTRATION_WAIT_MS = 300;
+
+/** A promise and the function that resolves it; it resolves by itself after `ms` all the same. */
+function settledOnceOrAfter(ms: number): [Promise<void>, () => void] {
+  let settle = (): void => undefined;
+  const settled = new Promise<void>((resolve) => {
+    settle = resolve;
+    setTimeout(resolve, ms);
+  });
+  return [settled, settle];
+}
 
 /** Settles once the first registration attempt has ended, either way, or after `ms`. */
 function firstRegistrationAttempt(userCubit: UserCubit, ms: number): Promise<void> {
@@ -182,11 +193,8 @@ async function main(root: HTMLElement, progress: StartProgress): Promise<void> {
   // seconds in any case.
   const repository = new Repository(api, db, settings, crashReporter);
   const userCubit = new UserCubit(api, repository, { device, clock, crashReporter });
-  let firstScreenShown = (): void => undefined;
-  const firstScreen = new Promise<void>((resolve) => {
-    firstScreenShown = resolve;
-    setTimeout(resolve, FIRST_SCREEN_WAIT_MS);
-  });
+  const [firstFrame, firstFrameDrawn] = settledOnceOrAfter(FIRST_SCREEN_WAIT_MS);
+  const [firstScreen, firstScreenShown] = settledOnceOrAfter(FIRST_SCREEN_WAIT_MS);
   const containers = await step(
     progress,
     'interface',
@@ -198,6 +206,7 @@ async function main(root: HTMLElement, progress: StartProgress): Promise<void> {
             crashReporter,
             clock,
             firstScreenShown: firstScreen,
+            firstFrameDrawn: firstFrame,
           }),
         createUserCubit: () => userCubit,
         loadTablesCubit: async () => {
@@ -257,14 +266,15 @@ async function main(root: HTMLElement, progress: StartProgress): Promise<void> {
           crashReporter={crashReporter}
           images={platform.createImageLoader()}
           firstScreenShown={firstScreenShown}
+          firstFrameDrawn={firstFrameDrawn}
         />
       </StrictMode>,
     );
-    // The first screen shows no translated text: i18next starts once it is drawn.
-    firstScreen
-      .then(() => startI18n(resources))
-      .catch((error: unknown) => crashReporter.recordError(error, stackOf(error)));
-    installOfflineShellAfter(firstScreen, platform, crashReporter);
+    // The first screen shows no translated text: i18next starts once it is drawn, in a turn of
+    // its own, as does the offline shell after it.
+    const i18nStarted = firstScreen.then(nextTurn).then(() => startI18n(resources));
+    i18nStarted.catch((error: unknown) => crashReporter.recordError(error, stackOf(error)));
+    installOfflineShellAfter(i18nStarted.then(nextTurn, nextTurn), platform, crashReporter);
   });
 }
 

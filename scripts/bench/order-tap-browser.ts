@@ -35,15 +35,33 @@ const pricedArticleId = '1';
 // the awaited row inside the list has been drawn. A row is the article's when one of its texts
 // is exactly the article's name; a pending row counts unless only the server's line is awaited.
 // The row is looked for inside each frame, once its animation callbacks have run and its layout
-// is done: a probe whose width changes with every frame makes the frame call a resize observer
-// then. A task posted from there would tell when the frame is drawn, but the browser may hold
-// it back behind the frames that follow when the page keeps drawing (an animated scroll), so
-// the frame's end is the earliest of that task and the first things the next frame does: its
+// is done: while a row is awaited, a probe whose width changes with every frame makes the frame
+// call a resize observer then. The probe is placed once, as the page loads, since placing an
+// element costs the page a new layout tree and layers, which must not fall on a tap's frame.
+// A task posted from the look would tell when the frame is drawn, but the browser may hold it
+// back behind the frames that follow when the page keeps drawing (an animated scroll), so the
+// frame's end is the earliest of that task and the first things the next frame does: its
 // scroll events and its animation callbacks, before which the frame has been drawn.
 const recordTimes = `
   performance.setResourceTimingBufferSize(100000);
   window.__fingerDownAt = NaN;
   document.addEventListener('pointerdown', (event) => { window.__fingerDownAt = event.timeStamp; }, true);
+  const probe = document.createElement('div');
+  probe.style.cssText = 'position:absolute;top:0;left:0;width:1px;height:1px;visibility:hidden;pointer-events:none;contain:strict';
+  const looks = new Set();
+  const observer = new ResizeObserver(() => { for (const look of [...looks]) look(); });
+  document.addEventListener('DOMContentLoaded', () => {
+    document.body.append(probe);
+    observer.observe(probe);
+  });
+  let frame = 0;
+  let driving = false;
+  const drive = () => requestAnimationFrame(() => {
+    driving = looks.size > 0;
+    if (!driving) return;
+    probe.style.width = frame++ % 2 === 0 ? '2px' : '1px';
+    drive();
+  });
   window.__awaitRow = (name, answeredOnly) => new Promise((done, fail) => {
     const shown = () => {
       const list = document.querySelector('[role=listbox]');
@@ -56,43 +74,30 @@ const recordTimes = `
         return box.top < view.bottom && box.bottom > view.top;
       });
     };
-    const probe = document.createElement('div');
-    probe.style.cssText = 'position:fixed;top:0;left:0;height:1px;width:1px;visibility:hidden;pointer-events:none;contain:strict';
-    document.body.append(probe);
-    let frame = 0;
-    let found = false;
-    const nextFrame = () => requestAnimationFrame(() => {
-      if (found) return;
-      probe.style.width = frame++ % 2 === 0 ? '2px' : '1px';
-      nextFrame();
-    });
-    const finish = (at) => {
-      observer.disconnect();
-      probe.remove();
+    const look = () => {
+      if (!shown()) return;
+      looks.delete(look);
       clearTimeout(timeout);
-      done(at);
-    };
-    const observer = new ResizeObserver(() => {
-      if (found || !shown()) return;
-      found = true;
       let ended = false;
       const end = () => {
         if (ended) return;
         ended = true;
         document.removeEventListener('scroll', end, true);
-        finish(performance.now());
+        done(performance.now());
       };
       scheduler.postTask(end, { priority: 'user-blocking' });
       document.addEventListener('scroll', end, true);
       requestAnimationFrame(end);
-    });
+    };
     const timeout = setTimeout(() => {
-      found = true;
-      observer.disconnect();
+      looks.delete(look);
       fail(new Error('No row "' + name + '" was painted within 20 s'));
     }, 20000);
-    observer.observe(probe);
-    nextFrame();
+    looks.add(look);
+    if (!driving) {
+      driving = true;
+      drive();
+    }
   });
 `;
 

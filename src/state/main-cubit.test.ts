@@ -8,7 +8,11 @@ import {
   type ScriptedHandler,
   type ScriptedServer,
 } from '../test-support/scripted-server';
+import { createTickingClock } from '../test-support/fake-clock';
 import { captureLog, formatTag, type LogCapture } from '../util/log';
+import type { Repository } from '../repository/repository';
+import { createControllableConnectivitySource } from '../platform/connectivity/controllable';
+import { createRecordingCrashReporter } from '../test-support/recording-crash-reporter';
 import { MainCubit } from './main-cubit';
 import { MainState } from './main-state';
 import {
@@ -69,25 +73,37 @@ describe('MainCubit', () => {
     expect(first.crashReporter.reports).toEqual([]);
   });
 
-  it('with a first screen to wait for, follows the waiters at once and the other kinds once it is shown', async () => {
-    const station = await startTestStation(server.apiBase);
-    await station.openCache();
-    let shown = (): void => undefined;
-    const firstScreenShown = new Promise<void>((resolve) => (shown = resolve));
+  it('fetches the waiters once the first frame is drawn and the other kinds one by one once the first screen is shown', async () => {
+    const earlier = await startTestStation(server.apiBase);
+    await waitForState(earlier.mainCubit, complete);
+    await until(() => earlier.requestsTo('data/').length === 9);
+    const station = await startTestStation(server.apiBase, { idbFactory: earlier.idbFactory });
+    let frameDrawn = (): void => undefined;
+    let screenShown = (): void => undefined;
     const cubit = new MainCubit(station.repository, {
       connectivity: station.connectivity,
       crashReporter: station.crashReporter,
-      clock: station.clock,
-      firstScreenShown,
+      // Real turns of the event loop between the kinds.
+      clock: createTickingClock(),
+      firstFrameDrawn: new Promise<void>((resolve) => (frameDrawn = resolve)),
+      firstScreenShown: new Promise<void>((resolve) => (screenShown = resolve)),
     });
+    const requestedKinds = () => station.requestsTo('data/').map((request) => request.path.split('?')[0]);
 
-    await waitForState(cubit, (state) => state.waiters.length > 0);
-    expect(station.requestsTo('data/').map((request) => request.path.split('?')[0])).toEqual(['data/users']);
-    expect(cubit.state.articles).toEqual([]);
+    const cached = await waitForState(cubit, (state) => state.waiters.length > 0);
+    expect(cached.waiters).toEqual(earlier.mainCubit.state.waiters);
+    expect(cached.articles).toEqual([]);
+    expect(requestedKinds()).toEqual([]);
 
-    shown();
-    await waitForState(cubit, complete);
-    expect(station.requestsTo('data/')).toHaveLength(9);
+    frameDrawn();
+    await until(() => requestedKinds().length === 1);
+    expect(requestedKinds()).toEqual(['data/users']);
+
+    screenShown();
+    const filled = await waitForState(cubit, complete);
+    await until(() => requestedKinds().length === 9);
+    expect(filled.articles).toEqual(earlier.mainCubit.state.articles);
+    expect(station.crashReporter.reports).toEqual([]);
   });
 
   it('publishes the connectivity changes and logs them', async () => {
@@ -99,6 +115,45 @@ describe('MainCubit', () => {
     expect(cubit.state.connected).toBe(true);
     expect(log.lines).toContain(`${formatTag('_updateStatus')} - status: disconnected`);
     expect(log.lines[0]).toBe(formatTag('init'));
+  });
+});
+
+describe('MainCubit with master data that arrives while the articles map is built', () => {
+  it('keeps every kind published meanwhile', async () => {
+    const articles = Array.from(
+      { length: 300 },
+      (_, index) =>
+        new Article({ id: String(index), name: `Artikel ${index}`, mustEnterPrice: 0, mustEnterText: 0 }),
+    );
+    const waiter = new User({ id: '1', name: 'Anna' });
+    const turn = () => new Promise((resolve) => setImmediate(resolve));
+    // Articles at once; the waiters a few turns later, while the map of 300 articles is built in
+    // slices of the ticking clock.
+    const elements: Partial<Record<string, () => Promise<unknown>>> = {
+      articles: () => Promise.resolve(articles),
+      waiters: async () => {
+        for (let count = 0; count < 5; count++) await turn();
+        return [waiter];
+      },
+    };
+    const repository = {
+      onRegistrationSucceeded: () => () => undefined,
+      stream: (kindName: string) =>
+        (async function* () {
+          const element = elements[kindName];
+          if (element) yield await element();
+        })(),
+    } as unknown as Repository;
+    const cubit = new MainCubit(repository, {
+      connectivity: createControllableConnectivitySource(),
+      crashReporter: createRecordingCrashReporter(),
+      clock: createTickingClock(),
+    });
+
+    const state = await waitForState(cubit, (current) => current.articlesMap.size === articles.length);
+    expect(state.waiters).toEqual([waiter]);
+    expect(state.articles).toEqual(articles);
+    cubit.close();
   });
 });
 

@@ -1,5 +1,5 @@
 import type { Article } from '../api/models';
-import type { Clock } from '../platform/clock/types';
+import { delay, type Clock } from '../platform/clock/types';
 import type { ConnectivitySource, ConnectivityStatus } from '../platform/connectivity/types';
 import { stackOf, type CrashReporter } from '../platform/crash-reporter/types';
 import {
@@ -26,6 +26,12 @@ export interface MainCubitServices {
    * large cache does not hold the waiters grid back. Without it every kind is followed at once.
    */
   readonly firstScreenShown?: Promise<unknown>;
+  /**
+   * Settles once the page has drawn its first frame, whatever it shows. The waiters are fetched
+   * from then on (their cached list is read at once), so that the answer and the drawing of the
+   * long first frame do not hold each other up. Without it they are fetched at once.
+   */
+  readonly firstFrameDrawn?: Promise<unknown>;
 }
 
 /** The one kind the first screen shows: the waiters grid. */
@@ -66,9 +72,14 @@ export class MainCubit extends Cubit<MainState> {
       for (const kindName of MASTER_DATA_KIND_NAMES) this.follow(kindName);
       return;
     }
-    this.follow(firstScreenKind);
-    const followTheOthers = () => {
-      for (const kindName of MASTER_DATA_KIND_NAMES) if (kindName !== firstScreenKind) this.follow(kindName);
+    this.follow(firstScreenKind, this.services.firstFrameDrawn);
+    const followTheOthers = async () => {
+      // One kind per turn of the event loop: starting all of them costs a long task on a handheld.
+      for (const kindName of MASTER_DATA_KIND_NAMES) {
+        if (kindName === firstScreenKind || this.isClosed) continue;
+        this.follow(kindName);
+        await delay(this.services.clock, 0);
+      }
     };
     this.startUnawaited(firstScreenShown.then(followTheOthers, followTheOthers));
   }
@@ -98,21 +109,28 @@ export class MainCubit extends Cubit<MainState> {
    * Publishes every element of the repository's stream of `kindName` into its state fields. A
    * stream that fails (no server, a bad answer) is reported and started again at the next retry
    * occasion after its start, so that a first start without a server does not leave the lists
-   * empty until the station is started again.
+   * empty until the station is started again. With `fetchAfter`, the fetch that follows the
+   * cached element waits for it (settled either way).
    */
-  private follow(kindName: MasterDataKindName): void {
+  private follow(kindName: MasterDataKindName, fetchAfter?: Promise<unknown>): void {
     const seen = this.retryOccasions.seen;
     this.startUnawaited(
       (async () => {
         try {
+          let waitBeforeFetch = fetchAfter;
           for await (const element of this.untilClosed(this.repository.stream(kindName))) {
             // An element that cannot be taken over is reported; the next one (the fresh data after
             // unusable cached data) is still published.
             try {
-              this.emit(this.state.copyWith(await this.stateChanges(kindName, element)));
+              // The changes first: another kind may publish while the articles map is built.
+              const changes = await this.stateChanges(kindName, element);
+              this.emit(this.state.copyWith(changes));
             } catch (error) {
               this.services.crashReporter.recordError(error, stackOf(error));
             }
+            // The stream fetches once it is asked for its next element.
+            await waitBeforeFetch?.catch(() => undefined);
+            waitBeforeFetch = undefined;
           }
         } catch (error) {
           this.startUnawaited(

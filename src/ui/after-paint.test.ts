@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { nextPaint } from './after-paint';
+import { nextPaint, oneTaskEach } from './after-paint';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -29,5 +29,21 @@ describe('nextPaint', () => {
     const painted = nextPaint(100);
     expect(await settledAfter(painted, 99)).toBe(false);
     expect(await settledAfter(painted, 1)).toBe(true);
+  });
+});
+
+describe('oneTaskEach', () => {
+  it('runs the steps in order, each in a task of its own, and none after it is cancelled', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const ran: string[] = [];
+    const cancel = oneTaskEach(['first', 'second', 'third'].map((name) => () => ran.push(name)));
+    expect(ran).toEqual([]);
+    vi.advanceTimersToNextTimer();
+    expect(ran).toEqual(['first']);
+    vi.advanceTimersToNextTimer();
+    expect(ran).toEqual(['first', 'second']);
+    cancel();
+    vi.runAllTimers();
+    expect(ran).toEqual(['first', 'second']);
   });
 });

@@ -26,3 +26,26 @@ export function nextPaint(latestMs = 100): Promise<void> {
     });
   });
 }
+
+/** Resolves in a later task, so that the work after it does not lengthen the running one. */
+export function nextTurn(): Promise<void> {
+  return new Promise((done) => setTimeout(done, 0));
+}
+
+/**
+ * Runs each step in a task of its own, in order, so that together they do not make one long
+ * task. Gives the function that cancels the steps not run yet.
+ */
+export function oneTaskEach(steps: readonly (() => void)[]): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const runFrom = (index: number) => {
+    const step = steps[index];
+    if (!step) return;
+    timer = setTimeout(() => {
+      step();
+      runFrom(index + 1);
+    }, 0);
+  };
+  runFrom(0);
+  return () => clearTimeout(timer);
+}

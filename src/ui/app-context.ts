@@ -37,6 +37,8 @@ export interface MyAppProps {
    * the waiters grid, or the tables of a waiter still logged in.
    */
   firstScreenShown?: () => void;
+  /** Called once the page has drawn its first frame, whatever it shows. */
+  firstFrameDrawn?: () => void;
 }
 
 export const AppContext = createContext<MyAppProps | null>(null);

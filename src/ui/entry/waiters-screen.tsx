@@ -5,7 +5,7 @@ import { substringOr } from '../../util/string-extensions';
 import { MyFaIcon } from '../kit/controls/my-fa-icon';
 import { Vertical } from '../kit/controls/spacing';
 import { useNavigator } from '../navigation/navigator';
-import { afterNextPaint } from '../after-paint';
+import { afterNextPaint, oneTaskEach } from '../after-paint';
 import { useCubit } from '../use-cubit';
 import { loginScreen, tablesScreen } from './lazy-screens';
 import { ProgressView } from './progress-view';
@@ -25,12 +25,20 @@ export function WaitersScreen() {
   const gridShown = waiters.length > 0;
   useEffect(() => {
     if (!gridShown) return;
-    return afterNextPaint(() => {
+    let cancelPreloads = (): void => undefined;
+    const cancelPaint = afterNextPaint(() => {
       firstScreenShown?.();
-      loginScreen.preload().catch(() => undefined);
-      tablesScreen.preload().catch(() => undefined);
-      containers.loadTablesCubit().catch(() => undefined);
+      // One task each: together they would hold the page for a long task on a handheld.
+      cancelPreloads = oneTaskEach([
+        () => void loginScreen.preload().catch(() => undefined),
+        () => void tablesScreen.preload().catch(() => undefined),
+        () => void containers.loadTablesCubit().catch(() => undefined),
+      ]);
     });
+    return () => {
+      cancelPaint();
+      cancelPreloads();
+    };
   }, [containers, firstScreenShown, gridShown]);
 
   const openLogin = (user: User) => {
