@@ -98,15 +98,6 @@ describe('shownRows', () => {
     expect(shownRows(scrollTop, 100, rows)).toEqual({ first, end });
   });
 
-  it.each<[scrollTop: number, first: number, end: number]>([
-    [0, 0, 4],
-    [300, 3, 7],
-    [350, 3, 8],
-    [9600, 96, 100],
-  ])('without rows beyond the screen, scrolled to %d: rows %d to %d', (scrollTop, first, end) => {
-    expect(shownRows(scrollTop, 100, 100, 0)).toEqual({ first, end });
-  });
-
   it('draws nothing before the grid has a size', () => {
     expect(shownRows(0, 0, 10)).toEqual({ first: 0, end: 0 });
     expect(shownRows(120, Number.NaN, 10)).toEqual({ first: 0, end: 0 });

@@ -90,18 +90,17 @@ export const OVERSCAN_ARTICLE_ROWS = 1;
 
 /**
  * The rows of the grid to draw when its content is scrolled to `scrollTop`: those that are at
- * least partly on screen and `overscan` more above and below, within the `rows` that there are.
- * `first` is the first row drawn, `end` the one after the last.
+ * least partly on screen and `OVERSCAN_ARTICLE_ROWS` more above and below, within the `rows`
+ * that there are. `first` is the first row drawn, `end` the one after the last.
  */
 export function shownRows(
   scrollTop: number,
   cellHeight: number,
   rows: number,
-  overscan = OVERSCAN_ARTICLE_ROWS,
 ): { first: number; end: number } {
   if (!(cellHeight > 0) || rows <= 0) return { first: 0, end: 0 };
   const top = Math.max(0, scrollTop) / cellHeight;
-  const end = Math.min(rows, Math.ceil(top) + VISIBLE_ARTICLE_ROWS + overscan);
-  const first = Math.min(Math.max(0, Math.floor(top) - overscan), end);
+  const end = Math.min(rows, Math.ceil(top) + VISIBLE_ARTICLE_ROWS + OVERSCAN_ARTICLE_ROWS);
+  const first = Math.min(Math.max(0, Math.floor(top) - OVERSCAN_ARTICLE_ROWS), end);
   return { first, end };
 }

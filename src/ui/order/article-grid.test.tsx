@@ -116,28 +116,4 @@ describe('ArticleGrid', () => {
     });
     expect(tileNames()).toEqual(many.slice(27, 45).map((shown) => shown.name));
   });
-
-  it('a new list is drawn first with the rows on screen alone, and the row below follows after that frame', () => {
-    const many = Array.from({ length: 60 }, (_, index) => article(String(index), `Artikel ${index}`));
-    const { show } = renderGrid(many);
-    const found = many.filter((shown) => shown.name?.includes('1'));
-    show(found);
-    expect(tileNames()).toEqual(found.slice(0, 12).map((shown) => shown.name));
-    act(() => {
-      vi.advanceTimersByTime(20);
-    });
-    expect(tileNames()).toEqual(found.slice(0, 15).map((shown) => shown.name));
-
-    // A list that comes before the frame of the last one is drawn the same way.
-    show(many);
-    show(found.slice(1));
-    act(() => {
-      vi.advanceTimersByTime(0);
-    });
-    expect(tileNames()).toEqual(found.slice(1, 13).map((shown) => shown.name));
-    act(() => {
-      vi.advanceTimersByTime(20);
-    });
-    expect(tileNames()).toEqual(found.slice(1, 16).map((shown) => shown.name));
-  });
 });

@@ -1,18 +1,8 @@
-import {
-  memo,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type CSSProperties,
-  type RefObject,
-} from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { flushSync } from 'react-dom';
 import type { Article } from '../../api/models';
-import { afterNextPaint } from '../after-paint';
 import { useHyphenation } from '../kit';
-import { articleGridMetrics, OVERSCAN_ARTICLE_ROWS, shownRows, tileName } from './article-grid-layout';
+import { articleGridMetrics, shownRows, tileName } from './article-grid-layout';
 import { OrderButton } from './order-button';
 import { usePress, type PressHandlers } from './use-press';
 import { useStableCallback } from './use-stable-callback';
@@ -65,23 +55,8 @@ function useScrollTop(ref: RefObject<HTMLElement | null>): number {
 }
 
 /**
- * Whether `value` has been drawn before: false while the frame that first shows it is being
- * drawn, true once that frame is painted.
- */
-function usePainted(value: unknown): boolean {
-  const [painted, setPainted] = useState(value);
-  useEffect(
-    () => (painted === value ? undefined : afterNextPaint(() => setPainted(value))),
-    [painted, value],
-  );
-  return painted === value;
-}
-
-/**
  * The articles of the selected category in a grid of fixed columns, four rows high, scrolling
- * vertically; only the rows on screen are drawn, and a row beyond them on either side. The frame
- * that shows a new list draws the rows on screen alone (a keystroke in the search then costs as
- * few tiles as it can), and the rows beyond them follow once it is painted.
+ * vertically; only the rows on screen are drawn.
  */
 export const ArticleGrid = memo(function ArticleGrid({
   articles,
@@ -100,8 +75,7 @@ export const ArticleGrid = memo(function ArticleGrid({
   const scrollTop = useScrollTop(scrollRef);
   const stablePress = useStableCallback(onPress);
   const stableLongPress = useStableCallback(onLongPress);
-  const overscan = usePainted(articles) ? OVERSCAN_ARTICLE_ROWS : 0;
-  const { first, end } = shownRows(scrollTop, metrics.cellHeight, metrics.rows, overscan);
+  const { first, end } = shownRows(scrollTop, metrics.cellHeight, metrics.rows);
   // Kept while a scroll stays within the same rows, so that the cells are not visited again.
   const shown = useMemo(
     () => articles.slice(first * columns, end * columns),
