@@ -90,6 +90,43 @@ describe('tables', () => {
     expect((await station.get('data/tables?serviceAreaId=9')).status).toBe(404);
   });
 
+  it('lists each open table of an area with its own sub-tables and booked amount', async () => {
+    const first = await station.openTable('1');
+    const second = await station.openTable('2');
+    const secondSubTable = (await station.post(`actions/subTables/create?tableId=${second.tableId}`)).json<{
+      id: string;
+    }>().id;
+    await station.addLine(first.subTableId, { articleId: '101' });
+    await station.addLine(secondSubTable, { articleId: '101', quantity: 2 });
+    await station.post(`actions/tables/finalizeOrder/${first.tableId}`);
+    await station.post(`actions/tables/finalizeOrder/${second.tableId}`);
+    // An unsent line books nothing; a closed table and one of another area are not listed.
+    await station.addLine(first.subTableId, { articleId: '102' });
+    const closed = await station.openTable('3');
+    await station.post(`actions/subTables/create?tableId=${closed.tableId}`);
+    await station.addLine(closed.subTableId, { articleId: '101' });
+    await station.post(`actions/tables/cancelOrder/${closed.tableId}`);
+    const other = await station.openTable('201', '3');
+    await station.addLine(other.subTableId, { articleId: '101' });
+    await station.post(`actions/tables/finalizeOrder/${other.tableId}`);
+    const reopened = await station.openTable('3');
+
+    const tables = (await station.get('data/tables?serviceAreaId=1')).json<
+      { id: string; bookedAmount: number; subTables: { id: string }[] }[]
+    >();
+    expect(
+      tables.map(({ id, bookedAmount, subTables }) => [
+        id,
+        bookedAmount,
+        subTables.map((subTable) => subTable.id),
+      ]),
+    ).toEqual([
+      [first.tableId, 690, [first.subTableId]],
+      [second.tableId, 2 * 690, [second.subTableId, secondSubTable]],
+      [reopened.tableId, 0, [reopened.subTableId]],
+    ]);
+  });
+
   it('finalizes: every ordered line of every sub-table is committed and booked', async () => {
     const { tableId, subTableId } = await station.openTable('3');
     const second = (await station.post(`actions/subTables/create?tableId=${tableId}`)).json<{ id: string }>()

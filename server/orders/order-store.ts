@@ -128,6 +128,10 @@ export class OrderStore {
          VALUES (?, ?, ?, ?, ?)`,
       ),
       subTablesOf: db.prepare('SELECT id, name FROM sub_tables WHERE table_id = ? ORDER BY number'),
+      subTablesOfArea: db.prepare(
+        `SELECT s.table_id, s.id, s.name FROM tables t JOIN sub_tables s ON s.table_id = t.id
+         WHERE t.service_area_id = ? AND t.closed_at IS NULL ORDER BY s.table_id, s.number`,
+      ),
       nextSubTableNumber: db.prepare(
         'SELECT COALESCE(MAX(number), 0) + 1 AS next FROM sub_tables WHERE table_id = ?',
       ),
@@ -142,6 +146,12 @@ export class OrderStore {
         `SELECT COALESCE(SUM(l.quantity * l.single_price), 0) AS amount
          FROM order_lines l JOIN sub_tables s ON s.id = l.sub_table_id
          WHERE s.table_id = ? AND l.status = 'committed'`,
+      ),
+      bookedAmountsOfArea: db.prepare(
+        `SELECT s.table_id, SUM(l.quantity * l.single_price) AS amount
+         FROM tables t JOIN sub_tables s ON s.table_id = t.id JOIN order_lines l ON l.sub_table_id = s.id
+         WHERE t.service_area_id = ? AND t.closed_at IS NULL AND l.status = 'committed'
+         GROUP BY s.table_id`,
       ),
       tableAmountWithout: db.prepare(
         `SELECT COALESCE((SELECT a.amount FROM table_line_amounts a JOIN sub_tables s ON s.table_id = a.table_id
@@ -205,16 +215,20 @@ export class OrderStore {
     return name;
   }
 
-  private tableFields(row: TableRow): TableFields {
-    const { amount } = this.sql.bookedAmount.get(row.id) as { amount: number };
+  private tableFields(row: TableRow, subTables: SubTableFields[], bookedAmount: number): TableFields {
     return {
       id: String(row.id),
       name: row.name,
       lastActivityTime: row.last_activity_seconds,
-      bookedAmount: amount,
-      subTables: this.sql.subTablesOf.all(row.id) as SubTableFields[],
+      bookedAmount,
+      subTables,
       serviceAreaId: row.service_area_id,
     };
+  }
+
+  private oneTableFields(row: TableRow): TableFields {
+    const { amount } = this.sql.bookedAmount.get(row.id) as { amount: number };
+    return this.tableFields(row, this.sql.subTablesOf.all(row.id) as SubTableFields[], amount);
   }
 
   private requireOpenTable(tableId: string): TableRow {
@@ -258,9 +272,25 @@ export class OrderStore {
     }
   }
 
+  /** The open tables of an area, read with their sub-tables and amounts in three queries in all. */
   openTables(serviceAreaId: string): TableFields[] {
     this.areaName(serviceAreaId);
-    return (this.sql.openTablesOfArea.all(serviceAreaId) as TableRow[]).map((row) => this.tableFields(row));
+    const subTables = new Map<number, SubTableFields[]>();
+    for (const { table_id, id, name } of this.sql.subTablesOfArea.all(serviceAreaId) as (SubTableFields & {
+      table_id: number;
+    })[]) {
+      let ofTable = subTables.get(table_id);
+      if (!ofTable) subTables.set(table_id, (ofTable = []));
+      ofTable.push({ id, name });
+    }
+    const amounts = new Map(
+      (this.sql.bookedAmountsOfArea.all(serviceAreaId) as { table_id: number; amount: number }[]).map(
+        ({ table_id, amount }) => [table_id, amount],
+      ),
+    );
+    return (this.sql.openTablesOfArea.all(serviceAreaId) as TableRow[]).map((row) =>
+      this.tableFields(row, subTables.get(row.id) ?? [], amounts.get(row.id) ?? 0),
+    );
   }
 
   /** The open table of that name in the area, or a newly opened one with its first sub-table. */
@@ -288,7 +318,7 @@ export class OrderStore {
       this.addSubTable(Number(lastInsertRowid), null);
       return this.sql.openTable.get(lastInsertRowid) as TableRow;
     });
-    return { table: this.tableFields(row), assignedUserId: row.opened_by };
+    return { table: this.oneTableFields(row), assignedUserId: row.opened_by };
   }
 
   createSubTable(tableId: string, actor: Actor): SubTableFields {

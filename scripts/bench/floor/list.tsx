@@ -1,5 +1,6 @@
 // A plain React list with the station's virtualizer: the floor of the tap figure. A tap on
-// "Artikel" appends a row and scrolls to it, as the order list does; `?rows=N` starts with N rows.
+// "Artikel" appends a row as the finger is lifted and cancels the browser's own tap, as the
+// station's tiles do, and scrolls to it, as the order list does; `?rows=N` starts with N rows.
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { StrictMode, useLayoutEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -46,7 +47,8 @@ function FloorList() {
       <button
         type="button"
         style={{ height: 80 }}
-        onClick={() => setRows((current) => [...current, `Zeile ${current.length + 1}`])}
+        onPointerUp={() => setRows((current) => [...current, `Zeile ${current.length + 1}`])}
+        onTouchEnd={(event) => event.preventDefault()}
       >
         Artikel
       </button>
