@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { cacheAccess, type CacheAccess } from './page-models/cache';
 import { holdRequests, StationPage } from './page-models/station';
 import { TablesPage } from './page-models/tables';
 import { WaitersPage } from './page-models/waiters';
@@ -41,6 +42,34 @@ test.describe('with the service worker', () => {
     // Resolves once the service worker has precached the station and is active.
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     expect(failures).toEqual([]);
+  });
+
+  test('a fresh start writes the master data to the cache in a worker, every record as the server sent it', async ({
+    page,
+  }) => {
+    const workers: string[] = [];
+    page.on('worker', (worker) => workers.push(worker.url()));
+    const consoleErrors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') consoleErrors.push(message.text());
+    });
+    await page.addInitScript(cacheAccess);
+    await new StationPage(page).start();
+    await new WaitersPage(page).expectWaiters(seededWaiters);
+    const served = (await (await page.request.get('/api/v2/data/articles')).json()) as { id: string }[];
+    expect(served.length).toBeGreaterThan(0);
+
+    const cachedIds = () =>
+      page.evaluate(() =>
+        (window as unknown as CacheAccess)
+          .cachedEntries('articles')
+          .then((entries) =>
+            entries.map((entry) => (JSON.parse((entry as { json: string }).json) as { id: string }).id),
+          ),
+      );
+    await expect.poll(cachedIds).toEqual(served.map(({ id }) => id));
+    expect(workers.some((url) => url.includes('box-write-worker'))).toBe(true);
+    expect(consoleErrors).toEqual([]);
   });
 
   test('the service worker and the library it loads are sent compressed', async ({ page }) => {

@@ -7,6 +7,7 @@ import {
 } from '../src/test-support/fault-proxy';
 import type { TestServer } from '../server/test-server';
 import { expect, test as serverTest } from './fixtures';
+import { cacheAccess, type CacheAccess } from './page-models/cache';
 import { OrderEntryPage } from './page-models/order-entry';
 import { TablesPage } from './page-models/tables';
 import { WaitersPage } from './page-models/waiters';
@@ -279,26 +280,6 @@ test.describe('against a server that ignores the Idempotency-Key', () => {
     await expect(order.errorBanner).toHaveCount(0);
   });
 });
-
-/** In the page: reading and adding entries of the station's cache boxes, behind its back. */
-interface CacheAccess {
-  cachedEntries(box: string): Promise<unknown[]>;
-  addCachedEntry(box: string, entry: unknown): Promise<void>;
-}
-const cacheAccess = `
-  const inBox = (box, mode, work) => new Promise((resolve, reject) => {
-    const opening = indexedDB.open('boxes');
-    opening.onerror = () => reject(opening.error);
-    opening.onsuccess = () => {
-      const database = opening.result;
-      const request = work(database.transaction(box, mode).objectStore(box));
-      request.onerror = () => reject(request.error);
-      request.onsuccess = () => { database.close(); resolve(request.result); };
-    };
-  });
-  window.cachedEntries = (box) => inBox(box, 'readonly', (store) => store.getAll());
-  window.addCachedEntry = (box, entry) => inBox(box, 'readwrite', (store) => store.add(entry)).then(() => undefined);
-`;
 
 serverTest(
   'a cache written by another release, or one that cannot be read, never stops the start-up',

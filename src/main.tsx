@@ -149,7 +149,7 @@ async function main(root: HTMLElement, progress: StartProgress): Promise<void> {
   const assets = platform.createAssetBundle();
   const clock = platform.createClock();
   const settings = new Settings(platform.createSettingsStores(), crashReporter, clock);
-  const db = new DbNew(indexedDB, IDBKeyRange, crashReporter, clock);
+  const db = new DbNew(indexedDB, IDBKeyRange, crashReporter, clock, platform.createBoxWriter);
   const translations = step(progress, 'translations', () => readTranslations(translationsFrom(assets)));
   const identity = step(progress, 'environment', () => environment.load(assets)).then(() =>
     step(progress, 'identity', () =>

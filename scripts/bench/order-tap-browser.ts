@@ -34,70 +34,62 @@ const pricedArticleId = '1';
 // In the page: the time of each finger down, and the time at which the first frame that shows
 // the awaited row inside the list has been drawn. A row is the article's when one of its texts
 // is exactly the article's name; a pending row counts unless only the server's line is awaited.
-// The row is looked for inside each frame, once its animation callbacks have run and its layout
-// is done: while a row is awaited, a probe whose width changes with every frame makes the frame
-// call a resize observer then. The probe is placed once, as the page loads, since placing an
-// element costs the page a new layout tree and layers, which must not fall on a tap's frame.
-// A task posted from the look would tell when the frame is drawn, but the browser may hold it
-// back behind the frames that follow when the page keeps drawing (an animated scroll), so the
-// frame's end is the earliest of that task and the first things the next frame does: its
-// scroll events and its animation callbacks, before which the frame has been drawn.
+// An intersection observer on every row of the list tells in which frame a row first shows
+// (its entries carry the time of that frame's rendering), without the page doing any work for
+// it. The frame has been drawn before the next frame's first steps (its scroll events, then its
+// animation callbacks), whose times are kept, and before the observer's own task, which the
+// browser may hold back behind further frames when the page keeps drawing (an animated scroll):
+// the earlier of the two is the frame's end.
 const recordTimes = `
   performance.setResourceTimingBufferSize(100000);
   window.__fingerDownAt = NaN;
   document.addEventListener('pointerdown', (event) => { window.__fingerDownAt = event.timeStamp; }, true);
-  const probe = document.createElement('div');
-  probe.style.cssText = 'position:absolute;top:0;left:0;width:1px;height:1px;visibility:hidden;pointer-events:none;contain:strict';
-  const looks = new Set();
-  const observer = new ResizeObserver(() => { for (const look of [...looks]) look(); });
-  document.addEventListener('DOMContentLoaded', () => {
-    document.body.append(probe);
-    observer.observe(probe);
-  });
-  let frame = 0;
-  let driving = false;
-  const drive = () => requestAnimationFrame(() => {
-    driving = looks.size > 0;
-    if (!driving) return;
-    probe.style.width = frame++ % 2 === 0 ? '2px' : '1px';
-    drive();
-  });
   window.__awaitRow = (name, answeredOnly) => new Promise((done, fail) => {
-    const shown = () => {
-      const list = document.querySelector('[role=listbox]');
-      if (!list) return false;
-      const view = list.getBoundingClientRect();
-      return [...list.querySelectorAll('[role=option]')].some((row) => {
-        if (answeredOnly && row.dataset.status === 'pending') return false;
-        if (![...row.querySelectorAll('span')].some((text) => text.textContent === name)) return false;
-        const box = row.getBoundingClientRect();
-        return box.top < view.bottom && box.bottom > view.top;
-      });
-    };
-    const look = () => {
-      if (!shown()) return;
-      looks.delete(look);
+    const list = document.querySelector('[role=listbox]');
+    if (!list) throw new Error('There is no list to await a row in');
+    const isAwaited = (row) =>
+      (!answeredOnly || row.dataset.status !== 'pending') &&
+      [...row.querySelectorAll('span')].some((text) => text.textContent === name);
+    const frameSteps = [];
+    const noteStep = () => frameSteps.push(performance.now());
+    let awaiting = true;
+    const everyFrame = () => requestAnimationFrame(() => {
+      if (!awaiting) return;
+      noteStep();
+      everyFrame();
+    });
+    const stop = () => {
+      awaiting = false;
       clearTimeout(timeout);
-      let ended = false;
-      const end = () => {
-        if (ended) return;
-        ended = true;
-        document.removeEventListener('scroll', end, true);
-        done(performance.now());
-      };
-      scheduler.postTask(end, { priority: 'user-blocking' });
-      document.addEventListener('scroll', end, true);
-      requestAnimationFrame(end);
+      rows.disconnect();
+      added.disconnect();
+      document.removeEventListener('scroll', noteStep, true);
     };
+    const rows = new IntersectionObserver((entries) => {
+      const shown = entries.find(
+        (entry) => entry.isIntersecting && entry.intersectionRect.height > 0 && isAwaited(entry.target),
+      );
+      if (!awaiting || !shown) return;
+      const nextFrame = frameSteps.find((at) => at > shown.time) ?? Infinity;
+      stop();
+      done(Math.min(performance.now(), nextFrame));
+    }, { root: list });
+    const observeRows = (node) => {
+      if (!(node instanceof Element)) return;
+      if (node.matches('[role=option]')) rows.observe(node);
+      node.querySelectorAll('[role=option]').forEach((row) => rows.observe(row));
+    };
+    const added = new MutationObserver((changes) => {
+      for (const change of changes) change.addedNodes.forEach(observeRows);
+    });
     const timeout = setTimeout(() => {
-      looks.delete(look);
+      stop();
       fail(new Error('No row "' + name + '" was painted within 20 s'));
     }, 20000);
-    looks.add(look);
-    if (!driving) {
-      driving = true;
-      drive();
-    }
+    added.observe(list, { childList: true, subtree: true });
+    list.querySelectorAll('[role=option]').forEach((row) => rows.observe(row));
+    document.addEventListener('scroll', noteStep, true);
+    everyFrame();
   });
 `;
 

@@ -28,6 +28,8 @@ import { launchPhoneProfile, slowDownCpu } from './phone-browser';
 const cpuSlowdown = 4;
 const masterDataDelayMs = 5000;
 const longTaskGoalMs = 50;
+/** How often the first start asks whether the cache is filled: the precision of its end. */
+const cachePollMs = 100;
 const sizes: readonly { seed: SeedName; articles: number; goalMs: number }[] = [
   { seed: 'large', articles: 5000, goalMs: 1000 },
   { seed: 'huge', articles: 50000, goalMs: 1500 },
@@ -77,7 +79,11 @@ const masterDataPaths = [
  */
 const longestTaskWhileCaching = `(() => {
   const requests = performance.getEntriesByType('resource').filter(({ name }) => name.includes('/api/v2/data/'));
-  const to = Math.max(...requests.map(({ responseEnd }) => responseEnd), ...window.__writes.map(([, end]) => end));
+  const to = Math.max(
+    ...requests.map(({ responseEnd }) => responseEnd),
+    ...window.__writes.map(([, end]) => end),
+    window.__cacheFilledAt ?? 0,
+  );
   const longestFrom = (from) => Math.max(0, ...window.__longTasks
     .filter(([start, duration]) => start < to && start + duration > from)
     .map(([, duration]) => duration));
@@ -89,7 +95,11 @@ const longestTaskWhileCaching = `(() => {
   };
 })()`;
 
-/** In the station's page: whether the cache holds `articles` articles and no write is running. */
+/**
+ * In the station's page: whether the cache holds `articles` articles and no write of the page is
+ * running; the first time it does, its time is kept, since writes in a worker cannot be timed
+ * from the page.
+ */
 const cacheFilled = (articles: number) => `
   (await indexedDB.databases()).some(({ name }) => name === 'boxes') &&
   window.__writesInFlight === 0 &&
@@ -105,7 +115,8 @@ const cacheFilled = (articles: number) => `
         done(counting.result === ${articles});
       };
     };
-  }))`;
+  })) &&
+  (window.__cacheFilledAt ??= performance.now()) > 0`;
 
 interface FirstStart {
   readonly longestTaskMs: number;
@@ -118,7 +129,7 @@ async function firstStart(profile: string, url: string, articles: number): Promi
   const page = await BarePage.launch(profile, recordLongTasksAndWrites, cpuSlowdown);
   try {
     await page.goto(url);
-    await page.waitFor(cacheFilled(articles), 300000, 500);
+    await page.waitFor(cacheFilled(articles), 300000, cachePollMs);
     const figures = await page.evaluate<FirstStart>(longestTaskWhileCaching);
     // A handheld that ran once has its offline shell, which serves the station's files from then on.
     await page.evaluate('navigator.serviceWorker.ready.then(() => true)');

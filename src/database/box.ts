@@ -1,8 +1,9 @@
-import { unwrap, wrap, type IDBPDatabase } from 'idb';
+import type { IDBPDatabase } from 'idb';
 import type { Clock } from '../platform/clock/types';
 import { l } from '../util/log';
 import { TimeSlices } from '../util/time-slices';
-import type { BoxAdapter } from './box-adapters';
+import type { BoxAdapter, StoredEntry } from './box-adapters';
+import type { BoxWriter } from './box-writer';
 
 interface WireRecord {
   toJson(): unknown;
@@ -26,17 +27,17 @@ export class Box<T extends WireRecord> {
   private records: readonly T[] | undefined;
   private loading: Promise<readonly T[]> | undefined;
   private writesStarted = 0;
-  private lastWriteApplied = 0;
 
   /**
-   * `onUnreadable` hears why a box whose entries cannot be read was emptied; `clock` times the
-   * slices in which a write encodes and adds its records.
+   * `onUnreadable` hears why a box whose entries cannot be read was emptied; `writer` replaces
+   * the content; `clock` times the slices in which a write encodes its records.
    */
   constructor(
     private readonly database: IDBPDatabase,
     private readonly keyRanges: typeof IDBKeyRange,
     private readonly adapter: BoxAdapter<T>,
     private readonly onUnreadable: (error: Error) => void,
+    private readonly writer: BoxWriter,
     private readonly clock: Clock,
   ) {}
 
@@ -89,40 +90,27 @@ export class Box<T extends WireRecord> {
 
   /**
    * Removes every entry and adds the given records in list order, in one transaction: a
-   * failed write leaves the previous content. The records are encoded and added in slices of
-   * time; between two slices the page gets a turn while the store takes the additions, at most
-   * the two slices before the next one (so encoding and storing overlap, and no backlog of
-   * tens of thousands of pending additions burdens the garbage collector). Of overlapping
-   * writes the one started last wins.
+   * failed write leaves the previous content. The records are encoded in slices of time and
+   * handed to the writer slice by slice; waiting for it to take a slice is the page's turn. Of
+   * overlapping writes the one that ends last wins, here as in the store, which ends them in the
+   * order it applies them.
    */
   async replaceAll(records: readonly T[]): Promise<void> {
-    const write = ++this.writesStarted;
-    const transaction = this.database.transaction(this.adapter.boxName, 'readwrite');
-    const written = (async () => {
-      await transaction.store.clear();
-      // The bare store: tens of thousands of additions need no promise each.
-      const store = unwrap(transaction.store);
-      const add = (index: number) => store.add(this.adapter.write(records[index] as T));
-      const slices = new TimeSlices(this.clock);
-      let lastOfSliceBefore: IDBRequest | undefined;
-      let next = 0;
-      while (next < records.length) {
-        const first = add(next++);
-        let last = first;
-        while (next < records.length && !slices.due) last = add(next++);
-        // A request still pending has not been answered, so listening to it now misses nothing;
-        // the first of this slice was made in this turn, so waiting for it is a real turn.
-        const sliceBefore = lastOfSliceBefore?.readyState === 'pending' ? wrap(lastOfSliceBefore) : undefined;
-        await Promise.all([sliceBefore, wrap(first)]);
-        lastOfSliceBefore = last;
+    this.writesStarted++;
+    const writing = this.writer.begin(this.adapter.boxName);
+    const slices = new TimeSlices(this.clock);
+    let entries: StoredEntry[] = [];
+    for (const record of records) {
+      entries.push(this.adapter.write(record));
+      if (slices.due) {
+        await writing.add(entries);
+        entries = [];
         slices.restart();
       }
-    })();
-    await Promise.all([written, transaction.done]);
-    if (write > this.lastWriteApplied) {
-      this.lastWriteApplied = write;
-      this.records = [...records];
     }
+    if (entries.length > 0) await writing.add(entries);
+    await writing.commit();
+    this.records = [...records];
   }
 }
 

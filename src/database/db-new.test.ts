@@ -113,7 +113,7 @@ describe('DbNew', () => {
     expect(await db.getModifierGroups()).toEqual([]);
   });
 
-  it('of two overlapping writes keeps exactly the one started last', async () => {
+  it('of two overlapping writes keeps exactly the one that ends last, which is the one started last', async () => {
     const factory = new IDBFactory();
     const db = await openedCache(factory);
     await Promise.all([db.addCourses(courses), db.addCourses(courses.slice(0, 1))]);

@@ -10,7 +10,9 @@ import type {
   User,
 } from '../api/models';
 import { BOX_ADAPTERS, boxAdapter } from './box-adapters';
+import type { IDBPDatabase } from 'idb';
 import { Box } from './box';
+import { sameThreadBoxWriter, type BoxWriter } from './box-writer';
 import {
   MASTER_DATA_KIND_NAMES,
   masterDataValue,
@@ -35,13 +37,15 @@ export class DbNew {
   /**
    * `keyRanges` is the key-range class of the same IndexedDB as `factory`; `crashReporter`
    * hears of a box whose entries could not be read (it is read as empty); `clock` times the
-   * slices in which large writes run.
+   * slices in which large writes run; `writerFor` gives what writes the boxes of the opened
+   * store, which is written on this thread over the same connection when it is not given.
    */
   constructor(
     private readonly factory: IDBFactory,
     private readonly keyRanges: typeof IDBKeyRange,
     private readonly crashReporter: CrashReporter,
     private readonly clock: Clock,
+    private readonly writerFor: (database: IDBPDatabase) => BoxWriter = sameThreadBoxWriter,
   ) {}
 
   /**
@@ -59,6 +63,7 @@ export class DbNew {
         }
       }
     });
+    const writer = this.writerFor(database);
     const boxes: Partial<Record<MasterDataKindName, unknown>> = {};
     for (const kindName of MASTER_DATA_KIND_NAMES) {
       boxes[kindName] = new Box(
@@ -66,6 +71,7 @@ export class DbNew {
         this.keyRanges,
         boxAdapter(kindName),
         (error) => this.crashReporter.recordError(error, stackOf(error)),
+        writer,
         this.clock,
       );
     }

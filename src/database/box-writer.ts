@@ -1,0 +1,55 @@
+import { unwrap, wrap, type IDBPDatabase } from 'idb';
+import type { StoredEntry } from './box-adapters';
+
+/** One replacement of a box's whole content, given its new entries in order, chunk by chunk. */
+export interface BoxWrite {
+  /**
+   * Adds the next entries. Resolves in a later turn of the event loop, once the writer can take
+   * more, so that the page gets its turn and no backlog of entries piles up.
+   */
+  add(entries: readonly StoredEntry[]): Promise<void>;
+  /**
+   * Resolves once the box holds exactly the entries added, in order; rejects when the write
+   * failed, which leaves the previous content.
+   */
+  commit(): Promise<void>;
+}
+
+/** Replaces the content of boxes; each write runs in one transaction of its own. */
+export interface BoxWriter {
+  begin(boxName: string): BoxWrite;
+}
+
+/**
+ * Writes on this thread, over `database`. The store takes the additions of a chunk while the
+ * next one is made; `add` waits for the chunk before, so at most two chunks are waiting in the
+ * store and no backlog of tens of thousands of pending additions burdens the garbage collector.
+ */
+export function sameThreadBoxWriter(database: IDBPDatabase): BoxWriter {
+  return {
+    begin(boxName) {
+      const transaction = database.transaction(boxName, 'readwrite');
+      const written = Promise.all([transaction.store.clear(), transaction.done]);
+      // Heard by `commit`; a write given up after a failed `add` leaves no unheard rejection.
+      written.catch(() => undefined);
+      // The bare store: tens of thousands of additions need no promise each.
+      const store = unwrap(transaction.store);
+      let lastOfChunkBefore: IDBRequest | undefined;
+      return {
+        async add(entries) {
+          const requests = entries.map((entry) => store.add(entry));
+          const first = requests[0];
+          // A request still pending has not been answered, so listening to it now misses
+          // nothing; the first of this chunk was made in this turn, so waiting for it is a real turn.
+          const chunkBefore =
+            lastOfChunkBefore?.readyState === 'pending' ? wrap(lastOfChunkBefore) : undefined;
+          lastOfChunkBefore = requests.at(-1) ?? lastOfChunkBefore;
+          await Promise.all([chunkBefore, first && wrap(first)]);
+        },
+        async commit() {
+          await written;
+        },
+      };
+    },
+  };
+}
