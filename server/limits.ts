@@ -9,7 +9,10 @@ export interface ServerLimits {
   keepAliveTimeoutMilliseconds: number;
   /** Connections beyond this number are closed as soon as they open. */
   maxConnections: number;
-  /** The write-ahead log is truncated once it is larger than this. */
+  /**
+   * The write-ahead log starts again from its beginning once it is larger than this, and its
+   * file is cut back to this size.
+   */
   walLimitBytes: number;
   /** How often the write-ahead log is copied into the database. */
   checkpointIntervalMilliseconds: number;
