@@ -5,6 +5,7 @@ import {
   firstOrNull,
   firstWhereOrNull,
   replaceWhere,
+  sameElements,
 } from './list-extensions';
 
 interface Item {
@@ -25,6 +26,14 @@ describe('list helpers', () => {
     expect(firstWhereOrNull(new Set([b2, a3]), isA)).toBe(a3);
     expect(containsWhere([b2, a3], isA)).toBe(true);
     expect(containsWhere(new Set([b2]), isA)).toBe(false);
+  });
+
+  it('tell lists of the very same elements in the same order', () => {
+    expect(sameElements([a1, b2], [a1, b2])).toBe(true);
+    expect(sameElements([], [])).toBe(true);
+    expect(sameElements([a1, b2], [b2, a1])).toBe(false);
+    expect(sameElements([a1], [a1, b2])).toBe(false);
+    expect(sameElements([a1], [{ ...a1 }])).toBe(false);
   });
 
   it.each<[string, Item[], Item[], Item[]]>([

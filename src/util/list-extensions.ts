@@ -10,6 +10,11 @@ export function firstWhereOrNull<T>(elements: Iterable<T>, test: (element: T) =>
   return undefined;
 }
 
+/** Whether both lists hold the very same elements (by identity) in the same order. */
+export function sameElements<T>(a: readonly T[], b: readonly T[]): boolean {
+  return a.length === b.length && a.every((element, index) => element === b[index]);
+}
+
 export function containsWhere<T>(elements: Iterable<T>, test: (element: T) => boolean): boolean {
   for (const element of elements) if (test(element)) return true;
   return false;

@@ -2,13 +2,10 @@ import type { Article, Category } from '../../api/models';
 import type { CrashReporter } from '../../platform/crash-reporter/types';
 import { Cubit, type StateRecord } from '../../state/cubit';
 import { ArticleSearchIndex } from '../../util/article-search';
+import { sameElements } from '../../util/list-extensions';
 import { shownArticles } from './article-grid-layout';
 
 const noArticles: readonly Article[] = [];
-
-function sameElements<T>(a: readonly T[], b: readonly T[]): boolean {
-  return a.length === b.length && a.every((element, index) => element === b[index]);
-}
 
 export class ArticleSearchState implements StateRecord<ArticleSearchState> {
   constructor(

@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import type { Article, Course, ModifierGroup } from '../../api/models';
 import type { OrdersGroup } from '../../state/orders-group';
 import { formatMoneyDecimals } from '../../util/format-util';
+import { sameElements } from '../../util/list-extensions';
 import { Spinner, Texts, toCss, useColors, type Color } from '../kit';
 import { modifierEntries, type ModifierEntry } from './modifier-entries';
 import { courseBadgeLetter, orderRowColors, pressedRowColor } from './order-row-style';
@@ -47,9 +48,7 @@ function money(cents: number): string {
 export function showsSameGroup(a: OrdersGroup, b: OrdersGroup): boolean {
   if (a === b) return true;
   if (a.quantity !== b.quantity || a.status !== b.status) return false;
-  const linesA = a.orderLines ?? [];
-  const linesB = b.orderLines ?? [];
-  return linesA.length === linesB.length && linesA.every((line, index) => line === linesB[index]);
+  return sameElements(a.orderLines ?? [], b.orderLines ?? []);
 }
 
 function sameRowProps(a: OrderRowProps, b: OrderRowProps): boolean {
