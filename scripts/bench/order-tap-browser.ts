@@ -107,8 +107,11 @@ interface Tap {
  */
 async function touch(page: Page, context: BrowserContext, target: Locator): Promise<void> {
   // In the middle of the scrolling grid, clear of the bars above and below it.
-  const point = await target.evaluate((element) => {
+  const point = await target.evaluate(async (element) => {
     element.scrollIntoView({ block: 'center', behavior: 'instant' });
+    // The finger comes down on a grid at rest: the frames that draw this scroll are the
+    // benchmark's doing, not the tap's.
+    await new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn)));
     const box = element.getBoundingClientRect();
     const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
     const hit = document.elementFromPoint(middle.x, middle.y);

@@ -4,8 +4,9 @@
 //   goal is a flat line (the first size is the floor).
 // - latency: 100 stations on loopback, each adding lines to its own table at the same time,
 //   spread over a few client threads so that the client side does not become the bottleneck.
-//   "paced": each station sends its next line 50 to 150 ms after the last answer (a waiter
-//   tapping ten articles a second, far faster than real service), goal p99 at most 10 ms;
+//   "paced": each station sends its first line at a random moment of its first 50 to 150 ms
+//   and each next line 50 to 150 ms after the last answer (a waiter tapping ten articles a
+//   second, far faster than real service), goal p99 at most 10 ms;
 //   "saturated": every station sends its next line at once, so that 100 requests are always
 //   waiting and the latency is mostly the queue in front of them. The floor, in the same run:
 //   the paced load on a request the server answers at once (an unknown address, 404).
@@ -64,6 +65,9 @@ const pause = () => {
   return ms > 0 ? new Promise((resolve) => setTimeout(resolve, ms)) : undefined;
 };
 async function run(job, lines, latencies) {
+  // Paced stations start at a random moment of one pause, as waiters do: a first line of
+  // every station in the same instant is the saturated case, not the paced one.
+  if (latencies) await pause();
   for (let i = 0; i < lines; i++) {
     const started = performance.now();
     await add(job);

@@ -7,7 +7,7 @@ import { MyFaIcon, Texts, useColors, withOpacity } from '../kit';
 import { OrderRow } from './order-row';
 import { usePendingLinesOf, type PendingLine, type PendingLines } from './pending-lines';
 import { PendingRow } from './pending-row';
-import { easedScrollTop, SCROLL_MS } from './scroll-animation';
+import { ScrollToEnd } from './scroll-animation';
 import { separatorColor } from './order-row-style';
 import { useStableCallback } from './use-stable-callback';
 import styles from './order-entry.module.css';
@@ -96,20 +96,21 @@ export function OrderList({
         stopAnimation();
         const element = scrollElement.current;
         if (!element) return;
-        const began = performance.now();
-        // Read in the first step, whose frame lays the list out anyway, not here, where it
-        // would make the browser lay out the list an extra time.
-        let from: number | undefined;
+        const scroll = new ScrollToEnd(performance.now());
+        // The list is read in each step, whose frame lays the list out anyway, not here, where
+        // it would make the browser lay out the list an extra time. The end is taken anew each
+        // frame: rows drawn meanwhile may have changed the height. The time is the step's own,
+        // not the frame's: a frame may be dated before the animation began, and its first step
+        // would then move the list back, or not at all, leaving a row added at the end out of
+        // view for another frame.
         const step = () => {
-          from ??= element.scrollTop;
-          // The end is taken anew each frame: rows drawn meanwhile may have changed the height.
-          const target = element.scrollHeight - element.clientHeight + 100;
-          // The time of the step itself, not the frame's: a frame may be dated before the
-          // animation began, and its first step would then move the list back, or not at all,
-          // leaving a row added at the end out of view for another frame.
-          const elapsed = performance.now() - began;
-          element.scrollTop = easedScrollTop(from, target, elapsed);
-          animation.current = elapsed < SCROLL_MS ? requestAnimationFrame(step) : undefined;
+          const { top, more } = scroll.step(
+            performance.now(),
+            element.scrollTop,
+            element.scrollHeight - element.clientHeight,
+          );
+          element.scrollTop = top;
+          animation.current = more ? requestAnimationFrame(step) : undefined;
         };
         animation.current = requestAnimationFrame(step);
       },
