@@ -6,9 +6,17 @@ import { delay, type Clock } from '../platform/clock/types';
  */
 export const SLICE_MS = 16;
 
-/** When the running slice began: one per clock, so shared by all the work that it times. */
+/**
+ * Work that starts at most this long after other work of the same clock last looked at its
+ * slice is taken to follow it in the same task (nothing else ran in between).
+ */
+const FOLLOWS_WITHIN_MS = 1;
+
+/** The running slice of the work that one clock times. */
 interface Slice {
   startedAt: number;
+  /** When work last asked whether the slice is used up, or started it. */
+  lastSeenAt: number;
 }
 
 const slices = new WeakMap<Clock, Slice>();
@@ -19,11 +27,9 @@ const slices = new WeakMap<Clock, Slice>();
  * the slice is used up, gives the event loop a turn (`pause`, or an awaited request of its
  * own followed by `restart`).
  *
- * All work timed by one clock shares its slice: work that starts where other work ends, in the
- * same task (reading an answer, then its records, then writing them to the cache), goes on in
- * the slice of the work before it instead of taking a new one, so that together they do not make
- * one long task. Work that begins in a new task cannot tell how long that task has run and
- * counts from the start of the last slice, which may make it give the event loop a turn at once.
+ * Work that starts right where other work of the same clock left off (an answer read, then its
+ * records, then their cache entries, in one task) goes on in the slice of the work before it,
+ * so that together they do not make one long task; other work starts a slice of its own.
  */
 export class TimeSlices {
   private readonly slice: Slice;
@@ -32,22 +38,30 @@ export class TimeSlices {
     private readonly clock: Clock,
     private readonly sliceMs = SLICE_MS,
   ) {
+    const now = clock.now();
     let slice = slices.get(clock);
     if (!slice) {
-      slice = { startedAt: clock.now() };
+      slice = { startedAt: now, lastSeenAt: now };
       slices.set(clock, slice);
+    } else if (now - slice.lastSeenAt > FOLLOWS_WITHIN_MS) {
+      slice.startedAt = now;
     }
+    slice.lastSeenAt = now;
     this.slice = slice;
   }
 
   /** Whether the running slice has used its time. */
   get due(): boolean {
-    return this.clock.now() - this.slice.startedAt >= this.sliceMs;
+    const now = this.clock.now();
+    this.slice.lastSeenAt = now;
+    return now - this.slice.startedAt >= this.sliceMs;
   }
 
   /** Starts the next slice now, in a turn of the event loop that the work has just been given. */
   restart(): void {
-    this.slice.startedAt = this.clock.now();
+    const now = this.clock.now();
+    this.slice.startedAt = now;
+    this.slice.lastSeenAt = now;
   }
 
   /** Gives the event loop a turn, then starts the next slice. */
