@@ -190,6 +190,27 @@ test('a first start without a reachable server fills the waiters grid by itself 
   await new WaitersPage(page).expectWaiters(seededWaiters);
 });
 
+test("the font of the waiters' names is fetched with the page, before the first waiter is drawn", async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector('[data-waiter-tile]')) return;
+      observer.disconnect();
+      (window as unknown as { firstTileAt: number }).firstTileAt = performance.now();
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await new StationPage(page).start();
+  await new WaitersPage(page).expectWaiters(seededWaiters);
+  const { firstTileAt, fontRequestedAt } = await page.evaluate(() => ({
+    firstTileAt: (window as unknown as { firstTileAt: number }).firstTileAt,
+    fontRequestedAt: performance
+      .getEntriesByType('resource')
+      .find(({ name }) => name.includes('/lexend-latin-500-normal-'))?.startTime,
+  }));
+  expect(fontRequestedAt).toBeLessThan(firstTileAt);
+});
+
 test.describe('with motion', () => {
   test.use({ reducedMotion: 'no-preference' });
 
