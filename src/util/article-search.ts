@@ -14,11 +14,14 @@ interface IndexEntry<A> {
   readonly plu: string;
 }
 
-/** Whether `wanted`, found first at `at` in the entry's name, starts a word there or further on. */
-function startsWord(entry: IndexEntry<unknown>, at: number, wanted: string): boolean {
+/**
+ * Whether the query, found first at `at` in the entry's name, starts a word there or further on;
+ * `wordStart` is the query after a blank.
+ */
+function startsWord(entry: IndexEntry<unknown>, at: number, wordStart: string): boolean {
   const before = entry.name.charAt(at - 1);
   // Mostly the first place already starts a word; only otherwise are the others looked at.
-  return at === 0 || before === ' ' || before === '\n' || entry.wordStarts.includes(` ${wanted}`);
+  return at === 0 || before === ' ' || before === '\n' || entry.wordStarts.includes(wordStart);
 }
 
 /**
@@ -59,6 +62,7 @@ export class ArticleSearchIndex<A extends SearchableArticle> {
     if (wanted === '') return [];
     // A query that goes on from the last one can only match what the last one matched.
     const candidates = wanted.startsWith(this.last.query) ? this.last.matches : entries;
+    const wordStart = ` ${wanted}`;
     const matches: IndexEntry<A>[] = [];
     const byPlu: A[] = [];
     const byWordStart: A[] = [];
@@ -67,7 +71,7 @@ export class ArticleSearchIndex<A extends SearchableArticle> {
       if (entry.plu === wanted) byPlu.push(entry.article);
       else {
         const at = entry.name.indexOf(wanted);
-        if (at >= 0) (startsWord(entry, at, wanted) ? byWordStart : others).push(entry.article);
+        if (at >= 0) (startsWord(entry, at, wordStart) ? byWordStart : others).push(entry.article);
         else if (entry.plu !== '' && entry.plu.startsWith(wanted)) others.push(entry.article);
         else continue;
       }

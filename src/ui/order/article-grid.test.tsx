@@ -2,7 +2,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createRef } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Article } from '../../api/models';
+import { Article, ArticleModifierGroup } from '../../api/models';
+import { loadHyphenation } from '../kit';
 import { ArticleGrid, type ArticleGridProps } from './article-grid';
 import { LONG_PRESS_MS } from './use-press';
 
@@ -46,7 +47,21 @@ function renderGrid(articles: readonly Article[]) {
   return { onPress, onLongPress, show, scroller: () => screen.getByRole('group', { name: 'Artikel' }) };
 }
 
+const withModifiers = (id: string, name: string) =>
+  new Article({
+    id,
+    name,
+    mustEnterPrice: 0,
+    mustEnterText: 0,
+    modifierGroups: [new ArticleModifierGroup({ modifierGroupId: 'g1' })],
+  });
+
 const tile = (name: string) => screen.getByRole('button', { name });
+/** Whether each tile shows the mark of an article with modifiers (the span after its name). */
+const markedTiles = () =>
+  screen
+    .getAllByRole('button')
+    .map((button) => button.querySelector<HTMLElement>('span + span')?.hidden === false);
 const tileNames = () => screen.getAllByRole('button').map((button) => button.getAttribute('aria-label'));
 
 describe('ArticleGrid', () => {
@@ -115,5 +130,38 @@ describe('ArticleGrid', () => {
       fireEvent.scroll(scroller());
     });
     expect(tileNames()).toEqual(many.slice(27, 45).map((shown) => shown.name));
+  });
+
+  it('marks the cells whose article has modifiers, also where a new list puts another article in a cell', () => {
+    const { show } = renderGrid([withModifiers('1', 'Steak'), pils, withModifiers('3', 'Salat')]);
+    expect(markedTiles()).toEqual([true, false, true]);
+    show([pils, withModifiers('4', 'Suppe'), cola, withModifiers('5', 'Toast')]);
+    expect(tileNames()).toEqual(['Pils', 'Suppe', 'Cola', 'Toast']);
+    expect(markedTiles()).toEqual([false, true, false, true]);
+  });
+
+  it('breaks the names at their syllables once the patterns are there, and labels the cells with the plain names', async () => {
+    renderGrid([article('1', 'Zwiebelrostbraten'), cola]);
+    await act(() => loadHyphenation());
+    expect(tile('Zwiebelrostbraten').textContent).toBe('Zwie\u00ADbel\u00ADrost\u00ADbra\u00ADten');
+    expect(tile('Cola').textContent).toBe('Cola');
+  });
+
+  it('keeps the cells in the order of their articles as the rows on screen change', () => {
+    const many = Array.from({ length: 60 }, (_, index) => article(String(index), `Artikel ${index}`));
+    const { scroller, show } = renderGrid(many);
+    for (const rows of [1, 2, 7, 3, 0]) {
+      act(() => {
+        scroller().scrollTop = (rows * 100) / 1.3;
+        fireEvent.scroll(scroller());
+      });
+      const first = Math.max(0, rows - 1) * 3;
+      expect(tileNames()).toEqual(
+        many.slice(first, first + (rows === 0 ? 15 : 18)).map((shown) => shown.name),
+      );
+    }
+    // A shorter list takes the cells that are left over away.
+    show(many.slice(0, 4));
+    expect(tileNames()).toEqual(['Artikel 0', 'Artikel 1', 'Artikel 2', 'Artikel 3']);
   });
 });

@@ -2,7 +2,8 @@ import { memo, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, t
 import { flushSync } from 'react-dom';
 import type { Article } from '../../api/models';
 import { useHyphenation } from '../kit';
-import { articleGridMetrics, shownRows, tileName } from './article-grid-layout';
+import { ArticleCells, type ArticleCellClasses } from './article-cells';
+import { articleGridMetrics, shownRows } from './article-grid-layout';
 import { OrderButton } from './order-button';
 import { usePress, type PressHandlers } from './use-press';
 import { useStableCallback } from './use-stable-callback';
@@ -86,7 +87,7 @@ export const ArticleGrid = memo(function ArticleGrid({
       <div ref={scrollRef} className={styles.articlesScroll} role="group" aria-label={label}>
         <div style={{ position: 'relative', height: metrics.contentHeight }}>
           {width > 0 && (
-            <ArticleCells
+            <ArticleCellsFrame
               articles={shown}
               first={first * columns}
               columns={columns}
@@ -117,12 +118,18 @@ interface ArticleCellsProps {
   onLongPress: (article: Article) => void;
 }
 
+const cellClasses: ArticleCellClasses = {
+  cell: styles.cell ?? '',
+  lastColumn: styles.lastColumn ?? '',
+  name: styles.name ?? '',
+  marker: styles.marker ?? '',
+};
+
 /**
- * The cells of the rows on screen. One press handler serves them all: the pressed cell is found
- * by its place among them, so a cell holds nothing but its article. Cells are replaced in place
- * rather than for their article: a new element costs the browser more than a new text.
+ * The cells of the rows on screen, drawn by `ArticleCells` in the same commit. One press handler
+ * serves them all: the pressed cell is found from the event's target.
  */
-const ArticleCells = memo(function ArticleCells({
+const ArticleCellsFrame = memo(function ArticleCellsFrame({
   articles,
   first,
   columns,
@@ -132,26 +139,26 @@ const ArticleCells = memo(function ArticleCells({
   onLongPress,
 }: ArticleCellsProps) {
   const container = useRef<HTMLDivElement>(null);
+  const cells = useRef<ArticleCells | undefined>(undefined);
   const hyphenate = useHyphenation();
+  useLayoutEffect(() => {
+    if (!container.current) return;
+    cells.current ??= new ArticleCells(container.current, cellClasses);
+    cells.current.draw({ articles, first, columns, cellWidth, rowHeight, hyphenate });
+  }, [articles, first, columns, cellWidth, rowHeight, hyphenate]);
   const pressed = useRef<Article | undefined>(undefined);
   const press = usePress(
     () => pressed.current && onPress(pressed.current),
     () => pressed.current && onLongPress(pressed.current),
   );
-  const articleOf = (target: EventTarget): Article | undefined => {
-    const cells = container.current;
-    let cell = target instanceof Element ? target : null;
-    while (cell && cell.parentElement !== cells) cell = cell.parentElement;
-    return cells && cell ? articles[Array.prototype.indexOf.call(cells.children, cell)] : undefined;
-  };
   const handlers: PressHandlers = {
     ...press.handlers,
     onPointerDown(event) {
-      pressed.current = articleOf(event.target);
+      pressed.current = cells.current?.articleAt(event.target);
       press.handlers.onPointerDown(event);
     },
     onClick(event) {
-      pressed.current = articleOf(event.target);
+      pressed.current = cells.current?.articleAt(event.target);
       press.handlers.onClick(event);
     },
   };
@@ -161,48 +168,6 @@ const ArticleCells = memo(function ArticleCells({
       className={styles.cells}
       style={{ '--cell-width': `${cellWidth}px`, '--cell-height': `${rowHeight}px` } as CSSProperties}
       {...handlers}
-    >
-      {articles.map((article, index) => (
-        <ArticleCell
-          key={first + index}
-          article={article}
-          left={(index % columns) * cellWidth}
-          top={Math.floor((first + index) / columns) * rowHeight}
-          lastColumn={index % columns === columns - 1}
-          hyphenate={hyphenate}
-        />
-      ))}
-    </div>
-  );
-});
-
-/**
- * A cell is kept for its place in the list: a new list replaces the texts of the cells whose
- * article changed, and a cell whose article stayed in its place is not drawn again.
- */
-const ArticleCell = memo(function ArticleCell({
-  article,
-  left,
-  top,
-  lastColumn,
-  hyphenate,
-}: {
-  article: Article;
-  left: number;
-  top: number;
-  lastColumn: boolean;
-  hyphenate: (text: string) => string;
-}) {
-  const name = tileName(article.name);
-  return (
-    <button
-      type="button"
-      className={lastColumn ? `${styles.cell} ${styles.lastColumn}` : styles.cell}
-      aria-label={name}
-      style={{ transform: `translate(${left}px, ${top}px)` }}
-    >
-      <span className={styles.name}>{hyphenate(name)}</span>
-      {article.modifierGroups.length > 0 && <span className={styles.marker} />}
-    </button>
+    />
   );
 });

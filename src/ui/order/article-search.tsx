@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { MainCubit } from '../../state/main-cubit';
 import { useCrashReporter } from '../app-context';
@@ -50,17 +50,15 @@ export function ArticleSearchColumn({
 /**
  * The search field above the article grid, with the number of results and a button that closes
  * the search; the system's back action closes it too. The keyboard's done key only hides the
- * keyboard, so that the results can be tapped. A keystroke draws only the field and, when the
- * number of results changes, that number.
+ * keyboard, so that the results can be tapped. A keystroke draws only the number of results,
+ * when it changes, and the grid, when the results change.
  */
 export function ArticleSearchBar({ search }: { search: ArticleSearchCubit }) {
   const { t } = useTranslation();
   useClosedByBack(search.dismiss);
   return (
     <search className={styles.bar}>
-      <div className={styles.field}>
-        <SearchField search={search} hint={t('search_hint')} />
-      </div>
+      <SearchField search={search} hint={t('search_hint')} />
       <span className={styles.hits} aria-live="polite">
         <SearchHits search={search} found={t('search_hits')} none={t('no_search_hits')} />
       </span>
@@ -69,17 +67,50 @@ export function ArticleSearchBar({ search }: { search: ArticleSearchCubit }) {
   );
 }
 
+/** The events of typing into the field, which the field handles itself. */
+const typingEvents = [
+  'keypress',
+  'beforeinput',
+  'textInput',
+  'input',
+  'keyup',
+  'compositionstart',
+  'compositionupdate',
+  'compositionend',
+  'change',
+] as const;
+
+/**
+ * The search field keeps its text itself and searches straight from the element's input event,
+ * so that typing draws no component. The events of typing end at the field: React's own event
+ * handling, which would look them over on their way to the page's root, has nothing to do with
+ * them. Keys go on as usual, so the keyboard's done key still reaches the field.
+ */
 function SearchField({ search, hint }: { search: ArticleSearchCubit; hint: string }) {
-  const query = useCubit(search, (state) => state.query);
+  const box = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (!element) return;
+    const onTyping = (event: Event) => {
+      event.stopPropagation();
+      if (event.type === 'input' && event.target instanceof HTMLInputElement)
+        search.setQuery(event.target.value);
+    };
+    for (const type of typingEvents) element.addEventListener(type, onTyping);
+    return () => {
+      for (const type of typingEvents) element.removeEventListener(type, onTyping);
+    };
+  }, [search]);
   return (
-    <MyInput
-      type="text"
-      value={query}
-      onChange={search.setQuery}
-      hint={hint}
-      autoFocus
-      onSubmit={() => (document.activeElement as HTMLElement | null)?.blur()}
-    />
+    <div ref={box} className={styles.field}>
+      <MyInput
+        type="text"
+        defaultValue={search.state.query}
+        hint={hint}
+        autoFocus
+        onSubmit={() => (document.activeElement as HTMLElement | null)?.blur()}
+      />
+    </div>
   );
 }
 

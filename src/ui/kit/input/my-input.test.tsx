@@ -15,7 +15,7 @@ beforeAll(() => startI18n({}));
 afterEach(cleanup);
 
 /** A field whose text lives in the test, as a screen would hold it. */
-function Owned(props: Omit<MyInputProps, 'value' | 'onChange'> & { initial?: string }) {
+function Owned(props: Omit<MyInputProps, 'value' | 'defaultValue' | 'onChange'> & { initial?: string }) {
   const [text, setText] = useState(props.initial ?? '');
   return (
     <>

@@ -17,9 +17,7 @@ import { kindBehaviour, type MyInputType } from './my-input-type';
 import { useKindExtras } from './kind-extras';
 import styles from './my-input.module.css';
 
-export interface MyInputProps {
-  /** The edited text; the screen owns it. */
-  value: string;
+interface MyInputSettings {
   onChange?: (text: string) => void;
   type: MyInputType;
   label?: string;
@@ -39,6 +37,27 @@ export interface MyInputProps {
   background?: Color;
 }
 
+interface OwnedByScreen {
+  /** The edited text; the screen owns it. */
+  value: string;
+  defaultValue?: undefined;
+}
+
+/**
+ * The field keeps its text itself, starting with `defaultValue`, so that typing draws nothing
+ * but the field; `onChange` still hears every new text. Only for a plain text field without a
+ * label, whose look does not follow its text.
+ */
+interface OwnedByField {
+  defaultValue: string;
+  value?: undefined;
+  type: 'text';
+  label?: undefined;
+  inputFormatters?: undefined;
+}
+
+export type MyInputProps = MyInputSettings & (OwnedByScreen | OwnedByField);
+
 type Control = HTMLInputElement | HTMLTextAreaElement;
 
 function editValue(control: Control): TextEditValue {
@@ -52,6 +71,7 @@ function editValue(control: Control): TextEditValue {
 /** The single text-entry control: keyboard, filters and decorations follow its `type`. */
 export function MyInput({
   value,
+  defaultValue,
   onChange,
   type,
   label,
@@ -69,13 +89,15 @@ export function MyInput({
   const id = useId();
   const kind = kindBehaviour[type];
   const controlRef = useRef<Control>(null);
-  // The selection before the edit that is being filtered (the text before it is `value`).
-  const selection = useRef({ start: value.length, end: value.length });
+  const text = value ?? defaultValue;
+  // The text and selection before the edit that is being filtered.
+  const ownText = useRef(text);
+  const selection = useRef({ start: text.length, end: text.length });
   const [textVisible, setTextVisible] = useState(false);
   const [focused, setFocused] = useState(false);
   const disabled = readOnly || kind.alwaysDisabled;
-  const extras = useKindExtras(type, value, (text) => {
-    onChange?.(text);
+  const extras = useKindExtras(type, text, (scanned) => {
+    onChange?.(scanned);
     controlRef.current?.blur();
   });
   const formatters = [...kind.formatters, ...extras.formatters, ...inputFormatters];
@@ -88,10 +110,11 @@ export function MyInput({
   };
 
   const commit = (control: Control) => {
+    const previous = value ?? ownText.current;
     const before: TextEditValue = {
-      text: value,
-      selectionStart: Math.min(selection.current.start, value.length),
-      selectionEnd: Math.min(selection.current.end, value.length),
+      text: previous,
+      selectionStart: Math.min(selection.current.start, previous.length),
+      selectionEnd: Math.min(selection.current.end, previous.length),
     };
     const formatted = applyFormatters(formatters, before, editValue(control));
     // Write the result straight into the element so the cursor lands where the filter put it,
@@ -99,7 +122,8 @@ export function MyInput({
     if (control.value !== formatted.text) control.value = formatted.text;
     control.setSelectionRange(formatted.selectionStart, formatted.selectionEnd);
     selection.current = { start: formatted.selectionStart, end: formatted.selectionEnd };
-    if (formatted.text !== value) onChange?.(formatted.text);
+    ownText.current = formatted.text;
+    if (formatted.text !== previous) onChange?.(formatted.text);
   };
 
   const onInput = (event: ChangeEvent<Control>) => {
@@ -118,13 +142,13 @@ export function MyInput({
   };
 
   const multiline = type === 'multiline';
-  useAutoHeight(controlRef, multiline, value);
+  useAutoHeight(controlRef, multiline, text);
 
-  const floating = label !== undefined && (focused || value !== '');
+  const floating = label !== undefined && (focused || text !== '');
   const common = {
     id,
     className: styles.control,
-    value,
+    ...(value === undefined ? { defaultValue } : { value }),
     disabled,
     autoFocus: autoFocus && !disabled,
     placeholder: label === undefined || floating ? hint : undefined,
