@@ -190,6 +190,35 @@ test('a first start without a reachable server fills the waiters grid by itself 
   await new WaitersPage(page).expectWaiters(seededWaiters);
 });
 
+test.describe('with motion', () => {
+  test.use({ reducedMotion: 'no-preference' });
+
+  test('colours fade when the system switches to dark, and not while the first screen and its styles arrive', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const faded: string[] = [];
+      (window as unknown as { faded: string[] }).faded = faded;
+      addEventListener('transitionrun', (event: TransitionEvent) => faded.push(event.propertyName), true);
+    });
+    const faded = () => page.evaluate(() => (window as unknown as { faded: string[] }).faded);
+    await new StationPage(page).start();
+    await new WaitersPage(page).expectWaiters(seededWaiters);
+    // The styles of the next screens are fetched once the grid is drawn.
+    await page.waitForFunction(() => {
+      const sheets = [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')];
+      return (
+        sheets.some((sheet) => sheet.href.includes('/tables-screen-')) && sheets.every((sheet) => sheet.sheet)
+      );
+    });
+    expect(await faded()).toEqual([]);
+
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await expect.poll(faded).toContain('background-color');
+    await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(34, 34, 34)');
+  });
+});
+
 test('dark mode draws the waiters grid in the dark colours', async ({ page }) => {
   await page.emulateMedia({ colorScheme: 'dark' });
   await new StationPage(page).start();

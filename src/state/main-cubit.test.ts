@@ -212,7 +212,12 @@ describe('MainCubit with a scripted server', () => {
     const cubit = station.mainCubit;
     const user = station.userCubit;
     // Eight reads failed, the articles arrived, and the registration waits for its first retry.
-    await until(() => station.crashReporter.reports.length === 8 && station.clock.pendingTimers === 1);
+    await until(
+      () =>
+        station.crashReporter.reports.length === 8 &&
+        cubit.state.articles.length > 0 &&
+        station.clock.pendingTimers === 1,
+    );
     expect(cubit.state.waiters).toEqual([]);
     expect(cubit.state.articles).toEqual([cola]);
 

@@ -7,29 +7,61 @@ import { delay, type Clock } from '../platform/clock/types';
 export const SLICE_MS = 16;
 
 /**
+ * Work that starts at most this long after other work of the same clock last looked at its
+ * slice is taken to follow it in the same task (nothing else ran in between).
+ */
+const FOLLOWS_WITHIN_MS = 1;
+
+/** The running slice of the work that one clock times. */
+interface Slice {
+  startedAt: number;
+  /** When work last asked whether the slice is used up, or started it. */
+  lastSeenAt: number;
+}
+
+const slices = new WeakMap<Clock, Slice>();
+
+/**
  * Long work cut into slices of time, so the page keeps drawing and taking taps while tens of
  * thousands of records are read or written. The work asks `due` between two steps and, when
  * the slice is used up, gives the event loop a turn (`pause`, or an awaited request of its
- * own followed by `restart`). The first slice starts when the slices are made.
+ * own followed by `restart`).
+ *
+ * Work that starts right where other work of the same clock left off (an answer read, then its
+ * records, then their cache entries, in one task) goes on in the slice of the work before it,
+ * so that together they do not make one long task; other work starts a slice of its own.
  */
 export class TimeSlices {
-  private startedAt: number;
+  private readonly slice: Slice;
 
   constructor(
     private readonly clock: Clock,
     private readonly sliceMs = SLICE_MS,
   ) {
-    this.startedAt = clock.now();
+    const now = clock.now();
+    let slice = slices.get(clock);
+    if (!slice) {
+      slice = { startedAt: now, lastSeenAt: now };
+      slices.set(clock, slice);
+    } else if (now - slice.lastSeenAt > FOLLOWS_WITHIN_MS) {
+      slice.startedAt = now;
+    }
+    slice.lastSeenAt = now;
+    this.slice = slice;
   }
 
   /** Whether the running slice has used its time. */
   get due(): boolean {
-    return this.clock.now() - this.startedAt >= this.sliceMs;
+    const now = this.clock.now();
+    this.slice.lastSeenAt = now;
+    return now - this.slice.startedAt >= this.sliceMs;
   }
 
-  /** Starts the next slice now. */
+  /** Starts the next slice now, in a turn of the event loop that the work has just been given. */
   restart(): void {
-    this.startedAt = this.clock.now();
+    const now = this.clock.now();
+    this.slice.startedAt = now;
+    this.slice.lastSeenAt = now;
   }
 
   /** Gives the event loop a turn, then starts the next slice. */

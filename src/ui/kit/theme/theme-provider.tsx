@@ -1,7 +1,9 @@
-import type { ReactNode } from 'react';
+import { useLayoutEffect, type ReactNode } from 'react';
 import '../fonts';
 import '../global.css';
 import { colorRoles, darkTheme, lightTheme, toCss, type Theme } from './colors';
+import { followThemeSetting, THEME_ATTRIBUTE } from './theme-setting';
+import { darkQuery } from './use-colors';
 
 function variables(theme: Theme, isDark: boolean): string {
   const roles = colorRoles(isDark);
@@ -27,16 +29,18 @@ function variables(theme: Theme, isDark: boolean): string {
     .join(' ');
 }
 
-/** CSS custom properties `--color-<role>` for both themes, switched by the system setting. */
+/** CSS custom properties `--color-<role>` for both themes, switched by the root's theme attribute. */
 export const themeCss =
-  `:root { color-scheme: light dark; ${variables(lightTheme, false)} }\n` +
-  `@media (prefers-color-scheme: dark) { :root { ${variables(darkTheme, true)} } }`;
+  `:root { color-scheme: light; ${variables(lightTheme, false)} }\n` +
+  `:root[${THEME_ATTRIBUTE}='dark'] { color-scheme: dark; ${variables(darkTheme, true)} }`;
 
 /**
- * Puts the theme's colour variables, fonts and base styles on the page.
- * Render it once around the whole app.
+ * Puts the theme's colour variables, fonts and base styles on the page, and lets the colours
+ * fade when the system's setting changes. Render it once around the whole app.
  */
 export function ThemeProvider({ children }: { children: ReactNode }) {
+  // Before the first frame, so that a dark setting never shows the light colours.
+  useLayoutEffect(() => followThemeSetting(document.documentElement, window.matchMedia(darkQuery)), []);
   return (
     <>
       <style>{themeCss}</style>

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { colorRoles, type ColorRoles } from './colors';
 
-const darkQuery = '(prefers-color-scheme: dark)';
+export const darkQuery = '(prefers-color-scheme: dark)';
 
 /** The system setting, read once on first use and then kept current by one change listener. */
 let isDark: boolean | undefined;
