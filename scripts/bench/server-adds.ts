@@ -32,6 +32,8 @@ const scenarios = [
 ] as const;
 const growthSizes = [10, 5000, 20000] as const;
 const growthSample = 200;
+// Enough adds for the server's code to be compiled for its work before the first size is timed.
+const growthWarmUp = 2000;
 const { port } = benchOptions(1);
 
 interface StationJob {
@@ -154,7 +156,7 @@ async function growth(apiBase: string): Promise<void> {
   const body = { articleId: '101', courseId: '2' };
   // Warmed up on a table of the terrace first, so that the first size is not timed cold.
   const warmUp = await station.openTable('101', '2');
-  for (let i = 0; i < growthSample; i++) await station.addLine(warmUp.subTableId, body);
+  for (let i = 0; i < growthWarmUp; i++) await station.addLine(warmUp.subTableId, body);
   const { subTableId } = await station.openTable('40');
   let lines = 0;
   const figures: string[] = [];

@@ -53,9 +53,11 @@ export class ArticleCells {
     const end = first + articles.length;
     const kept = new Map<number, Cell>();
     const spare: Cell[] = [];
+    const left: Cell[] = [];
     for (const cell of this.cells) {
       if (cell.place >= first && cell.place < end) kept.set(cell.place, cell);
-      else spare.push(cell);
+      // A cell with the focus leaves with its article, so that the focus never moves to another.
+      else (cell.button.contains(document.activeElement) ? left : spare).push(cell);
     }
     const next = articles.map((article, index) => {
       const place = first + index;
@@ -69,7 +71,7 @@ export class ArticleCells {
       this.setLastColumn(cell, index % columns === columns - 1);
       return cell;
     });
-    for (const cell of spare) {
+    for (const cell of [...spare, ...left]) {
       cell.button.remove();
       this.cellOf.delete(cell.button);
     }

@@ -164,4 +164,16 @@ describe('ArticleGrid', () => {
     show(many.slice(0, 4));
     expect(tileNames()).toEqual(['Artikel 0', 'Artikel 1', 'Artikel 2', 'Artikel 3']);
   });
+
+  it('takes a focused cell away with its article when its row leaves the screen, rather than giving it another article', () => {
+    const many = Array.from({ length: 60 }, (_, index) => article(String(index), `Artikel ${index}`));
+    const { scroller } = renderGrid(many);
+    tile('Artikel 0').focus();
+    act(() => {
+      scroller().scrollTop = (10 * 100) / 1.3;
+      fireEvent.scroll(scroller());
+    });
+    expect(tileNames()).toEqual(many.slice(27, 45).map((shown) => shown.name));
+    expect(scroller().contains(document.activeElement)).toBe(false);
+  });
 });
