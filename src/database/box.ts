@@ -1,7 +1,7 @@
 import type { IDBPDatabase } from 'idb';
 import type { Clock } from '../platform/clock/types';
 import { l } from '../util/log';
-import { TimeSlices } from '../util/time-slices';
+import { SLICE_MS, TimeSlices } from '../util/time-slices';
 import type { BoxAdapter, StoredEntry } from './box-adapters';
 import type { BoxWriter } from './box-writer';
 
@@ -90,15 +90,17 @@ export class Box<T extends WireRecord> {
 
   /**
    * Removes every entry and adds the given records in list order, in one transaction: a
-   * failed write leaves the previous content. The records are encoded in slices of time and
-   * handed to the writer slice by slice; waiting for it to take a slice is the page's turn. Of
+   * failed write leaves the previous content. The records are encoded in half slices of time and
+   * handed to the writer after each; waiting for it to take a slice is the page's turn. Of
    * overlapping writes the one that ends last wins, here as in the store, which ends them in the
    * order it applies them.
    */
   async replaceAll(records: readonly T[]): Promise<void> {
     this.writesStarted++;
     const writing = this.writer.begin(this.adapter.boxName);
-    const slices = new TimeSlices(this.clock);
+    // Half a slice: handing the entries over copies them (to the worker, or into the store),
+    // which takes about as long again in the same task.
+    const slices = new TimeSlices(this.clock, SLICE_MS / 2);
     let entries: StoredEntry[] = [];
     for (const record of records) {
       entries.push(this.adapter.write(record));

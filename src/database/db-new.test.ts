@@ -12,8 +12,10 @@ import {
 import { schemaFingerprint } from '../api/models/schema-fingerprint';
 import { createTickingClock } from '../test-support/fake-clock';
 import { createRecordingCrashReporter } from '../test-support/recording-crash-reporter';
+import { SLICE_MS } from '../util/time-slices';
 import { BOX_CHUNK_SIZE } from './box';
-import { BOX_ADAPTERS } from './box-adapters';
+import { BOX_ADAPTERS, type StoredEntry } from './box-adapters';
+import type { BoxWriter } from './box-writer';
 import { BOX_STORE_NAME, DbNew } from './db-new';
 import { OBJECT_STORE_NAME, ObjectStore } from './object-store';
 import { openIdb } from './open-idb';
@@ -195,6 +197,36 @@ describe('DbNew', () => {
       expect(next.reports).toEqual([]);
     },
   );
+
+  it('hands a long write to its writer in pieces whose encoding and copy together fit in one slice', async () => {
+    const clock = createTickingClock();
+    const handedOverAt: number[] = [];
+    const handedOver: StoredEntry[] = [];
+    const writer: BoxWriter = {
+      begin: () => ({
+        add: async (entries) => {
+          handedOverAt.push(clock.now());
+          handedOver.push(...entries);
+          await new Promise((taken) => setTimeout(taken, 0));
+        },
+        commit: () => Promise.resolve(),
+      }),
+    };
+    const db = new DbNew(new IDBFactory(), IDBKeyRange, createRecordingCrashReporter(), clock, () => writer);
+    await db.init();
+    const many = Array.from(
+      { length: 200 },
+      (_, index) => new Course({ id: String(index), name: `Gang ${index}` }),
+    );
+
+    const startedAt = clock.now();
+    await db.write('courses', many);
+
+    expect(handedOver).toHaveLength(many.length);
+    const encodingMs = handedOverAt.map((at, index) => at - (handedOverAt[index - 1] ?? startedAt));
+    // The copy of a piece takes about as long as its encoding.
+    expect(Math.max(...encodingMs)).toBeLessThan(SLICE_MS);
+  });
 
   it('refuses to be used before it is open', () => {
     expect(() =>
