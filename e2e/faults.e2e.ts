@@ -95,12 +95,20 @@ function browserSentAgain(proxy: FaultProxy): boolean {
 }
 
 /**
- * The message of what the station found at the server shows when the station met the fault
- * itself (the reload message unless told another); then it goes away.
+ * The banner the station shows after a fault, once the station has met it: `reloaded` when the
+ * station met the fault itself, else `sentAgain` (or none when that is undefined); then it
+ * goes away. The server holds the change before the fault reaches the browser, and the browser
+ * may send the request again after that: both are watched until one holds.
  */
-async function expectReloadMessageUnlessSentAgain(order: OrderEntryPage, proxy: FaultProxy, text = RELOADED) {
-  if (browserSentAgain(proxy)) return;
-  await expect(order.statusBanner).toHaveText(text);
+async function expectBannerAfterFault(
+  order: OrderEntryPage,
+  proxy: FaultProxy,
+  { reloaded = RELOADED, sentAgain }: { reloaded?: string; sentAgain?: string } = {},
+) {
+  await expect(async () => {
+    const expected = browserSentAgain(proxy) ? sentAgain : reloaded;
+    if (expected !== undefined) await expect(order.statusBanner).toHaveText(expected, { timeout: 300 });
+  }).toPass({ intervals: [0], timeout: 5000 });
   await expect(order.statusBanner).toHaveCount(0);
 }
 
@@ -127,7 +135,7 @@ test('adds whose answers are lost after the server made them leave exactly the w
 
     await expect.poll(() => serverLines(orderServer, '12')).toEqual(added.map((each) => `1x ${each}`));
     expect(faultProxy.armed).toBe(false);
-    await expectReloadMessageUnlessSentAgain(order, faultProxy);
+    await expectBannerAfterFault(order, faultProxy);
     await order.expectRows(added.map((each) => articles[each].row(1)));
     await expect(order.errorBanner).toHaveCount(0);
   }
@@ -153,7 +161,7 @@ test('voids whose answers are lost after the server made them leave exactly the 
     await order.minusButton.click();
 
     await expect.poll(() => serverLines(orderServer, '14')).toEqual([`${left}x Espresso`]);
-    await expectReloadMessageUnlessSentAgain(order, faultProxy);
+    await expectBannerAfterFault(order, faultProxy);
     await order.expectRows([articles.Espresso.row(left)]);
     await expect(order.errorBanner).toHaveCount(0);
   }
@@ -183,13 +191,13 @@ test('a new sub-table whose answer is lost after the server made it is used, nev
 
     await expect.poll(() => serverSubTables(orderServer, '16')).toHaveLength(count);
     expect(faultProxy.armed).toBe(false);
-    if (browserSentAgain(faultProxy)) await expect(order.statusBanner).toHaveText('Untertisch angelegt');
-    else
-      await expect(order.statusBanner).toHaveText('Verbindung unterbrochen – der Untertisch wurde angelegt');
+    await expectBannerAfterFault(order, faultProxy, {
+      reloaded: 'Verbindung unterbrochen – der Untertisch wurde angelegt',
+      sentAgain: 'Untertisch angelegt',
+    });
     await expect(order.subTables.getByRole('tab')).toHaveCount(count);
     await expect(order.subTables.getByRole('tab').last()).toHaveAttribute('aria-selected', 'true');
     await expect(order.errorBanner).toHaveCount(0);
-    await expect(order.statusBanner).toHaveCount(0);
   }
   // The sub-table in use is the new one: a line goes there.
   await order.tapArticle(articles.Espresso.category, 'Espresso');
@@ -221,11 +229,9 @@ for (const [name, fault] of [
       '1x Tomatensuppe committed',
       '1x Weißbier committed',
     ]);
-    await expectReloadMessageUnlessSentAgain(
-      order,
-      faultProxy,
-      'Verbindung unterbrochen – die Bestellung wurde gesendet',
-    );
+    await expectBannerAfterFault(order, faultProxy, {
+      reloaded: 'Verbindung unterbrochen – die Bestellung wurde gesendet',
+    });
     await expect(order.errorBanner).toHaveCount(0);
     const sends = faultProxy.requests.filter((request) => request.url.includes('/tables/finalizeOrder/'));
     expect(new Set(sends.map((request) => request.idempotencyKey)).size).toBe(1);
