@@ -46,6 +46,21 @@ describe('MyInput', () => {
     log.stop();
   });
 
+  it('keeps its own text from its first value on: every new text is heard, and its owner drawing again leaves it', () => {
+    const heard = vi.fn();
+    const field = (defaultValue: string) => (
+      <MyInput type="text" hint="Suche" defaultValue={defaultValue} onChange={heard} />
+    );
+    const { rerender } = render(field('Sch'));
+    const control = screen.getByPlaceholderText<HTMLInputElement>('Suche');
+    expect(control.value).toBe('Sch');
+    type(control, 'Schn');
+    rerender(field('Sch'));
+    expect(control.value).toBe('Schn');
+    type(control, 'Sch');
+    expect(heard.mock.calls).toEqual([['Schn'], ['Sch']]);
+  });
+
   it('runs the kind filters before the given ones', () => {
     const seen: string[] = [];
     const spy: InputFormatter = (_old, next) => {
