@@ -11,7 +11,7 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { resolve } from 'node:path';
 import { buildServer } from '../../server/app';
-import { TestStation } from '../../server/test-station';
+import { TestStation } from '../../server/test-support/test-station';
 import { buildFloorPages } from './floor-build';
 import { median } from './median';
 import { benchOptions } from './options';
