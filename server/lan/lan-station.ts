@@ -92,6 +92,8 @@ export async function startLanStation(options: LanStationOptions): Promise<LanSt
   let certificates = await issue(machine);
   const server = await buildServer({
     ...options,
+    // The setup page is plain http under the same names: HSTS would shut a handheld out of it.
+    strictTransportSecurity: false,
     tls:
       options.tls ??
       (certificates

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { OPERATION_PATHS } from '../../src/api/operation-paths';
 import { verifyPin } from '../auth/pin-hash';
-import { sessionCookieName } from '../auth/sessions';
+import { sessionCookie } from '../auth/sessions';
 import { toUnixSeconds, type Clock } from '../clock';
 import { HttpError } from '../http-error';
 import { route, sendJson, sessionOf } from '../http';
@@ -44,6 +44,8 @@ export function sessionRoutes(
     if (id.trim() === '') throw new HttpError(400, 'Ungültige Anfrage: die Gerätekennung fehlt.');
     const clientName = optionalText(body, 'clientName') ?? id;
     const token = state.db.transaction(() => {
+      // The station asks for a new session: the one it had ends here.
+      if (request.session) state.sessions.remove(request.session);
       state.devices.register({
         id,
         clientName,
@@ -54,8 +56,7 @@ export function sessionRoutes(
       state.devices.pruneStale();
       return token;
     })();
-    const attributes = ['Path=/', 'HttpOnly', 'SameSite=Strict', ...(secureCookie ? ['Secure'] : [])];
-    reply.header('set-cookie', [`${sessionCookieName}=${token}`, ...attributes].join('; '));
+    reply.header('set-cookie', sessionCookie(token, secureCookie));
     return sendJson(reply, writeRegisterClientResponse({ utcTime: toUnixSeconds(clock.now()), clientName }));
   });
 
@@ -81,7 +82,7 @@ export function sessionRoutes(
       );
     }
     if (check.outcome === 'wrong') throw new HttpError(401, 'Falsche PIN.');
-    state.sessions.setWaiter(session, waiterId);
+    reply.header('set-cookie', sessionCookie(state.sessions.renew(session, waiterId), secureCookie));
     return reply.code(204).send();
   });
 
