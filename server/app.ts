@@ -8,6 +8,7 @@ import Fastify, {
   type FastifyServerOptions,
   LogController,
 } from 'fastify';
+import { type PinHashCost, pinHashCost } from './auth/pin-hash';
 import { cookieValues, sessionCookieName } from './auth/sessions';
 import { type Clock, systemClock } from './clock';
 import type { SeedName } from './db/seed';
@@ -53,6 +54,11 @@ export interface ServerOptions {
   strictTransportSecurity?: boolean;
   /** Origins of stations served elsewhere, which may change orders through a browser. */
   allowedOrigins?: readonly string[];
+  /**
+   * The scrypt cost of new PIN digests (default `pinHashCost`). Only tests, which log
+   * waiters in thousands of times, take a cheaper one.
+   */
+  pinHashCost?: PinHashCost;
   /** Changes single limits; the others keep their defaults. */
   limits?: Partial<ServerLimits>;
 }
@@ -142,6 +148,7 @@ export async function buildServer(options: ServerOptions): Promise<OrderServer> 
     seed: options.seed ?? 'demo',
     sessionTtlSeconds: options.sessionTtlSeconds ?? defaultSessionTtlSeconds,
     clock,
+    pinHashCost: options.pinHashCost ?? pinHashCost,
   });
   const app = Fastify({
     logger: options.logger ?? false,

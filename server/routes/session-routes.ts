@@ -1,8 +1,9 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { OPERATION_PATHS } from '../../src/api/operation-paths';
-import { verifyPin } from '../auth/pin-hash';
+import { hashPinAsync, needsRehash, verifyPin } from '../auth/pin-hash';
 import { sessionCookie } from '../auth/sessions';
 import { toUnixSeconds, type Clock } from '../clock';
+import { clientAddressKey } from '../guards/client-address';
 import { HttpError } from '../http-error';
 import { route, sendJson, sessionOf } from '../http';
 import { optionalText, readObject, requiredText } from '../request-body';
@@ -71,17 +72,21 @@ export function sessionRoutes(
     if (pinHash === null) throw new HttpError(401, `Die Bedienung ${waiterId} ist unbekannt.`);
     const check = await state.loginThrottle.check(
       waiterId,
+      clientAddressKey(request.ip),
       session.deviceId,
       async () => /^[0-9]+$/.test(pin) && (await verifyPin(pin, pinHash)),
     );
     if (check.outcome === 'blocked') {
-      throw tooMany(
-        reply,
-        check.waitMilliseconds,
-        (time) => `Zu viele falsche PINs an diesem Gerät. Bitte in ${time} erneut versuchen.`,
+      throw tooMany(reply, check.waitMilliseconds, (time) =>
+        check.scope === 'client'
+          ? `Zu viele falsche PINs an diesem Gerät. Bitte in ${time} erneut versuchen.`
+          : `Zu viele falsche PINs für diese Bedienung. Bitte in ${time} erneut versuchen.`,
       );
     }
     if (check.outcome === 'wrong') throw new HttpError(401, 'Falsche PIN.');
+    if (needsRehash(pinHash, state.pinHashCost)) {
+      state.setPinHash(waiterId, await hashPinAsync(pin, state.pinHashCost));
+    }
     reply.header('set-cookie', sessionCookie(state.sessions.renew(session, waiterId), secureCookie));
     return reply.code(204).send();
   });
