@@ -1,6 +1,5 @@
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
-import { dirname } from 'node:path';
+import { protectDatabaseFiles } from './file-modes';
 
 export type Db = Database.Database;
 
@@ -257,7 +256,7 @@ const allTables = [
 
 /** Opens (and creates when missing) the database file; ":memory:" gives a private one. */
 export function openDatabase(path: string): Db {
-  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+  if (path !== ':memory:') protectDatabaseFiles(path);
   const db = new Database(path);
   db.pragma('journal_mode = WAL');
   // With WAL, NORMAL keeps every committed change through a crash of the server process and
@@ -267,6 +266,8 @@ export function openDatabase(path: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(schema);
+  // The write-ahead log and its index exist from here on.
+  if (path !== ':memory:') protectDatabaseFiles(path);
   addMissingColumns(db);
   addMissingLineAmounts(db);
   return db;
