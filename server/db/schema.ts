@@ -140,7 +140,9 @@ CREATE TABLE IF NOT EXISTS tables (
   opened_by TEXT,
   opened_at INTEGER NOT NULL,
   last_activity_seconds INTEGER NOT NULL,
-  closed_at INTEGER
+  closed_at INTEGER,
+  -- The highest sub-table number the table ever had, so that none is given twice.
+  last_sub_table_number INTEGER
 );
 CREATE UNIQUE INDEX IF NOT EXISTS open_table_names
   ON tables(service_area_id, name) WHERE closed_at IS NULL;
@@ -278,6 +280,7 @@ const addedColumns = [
   { table: 'order_lines', column: 'device_id', type: 'TEXT' },
   { table: 'sub_tables', column: 'created_by_device', type: 'TEXT' },
   { table: 'devices', column: 'last_active_at', type: 'INTEGER' },
+  { table: 'tables', column: 'last_sub_table_number', type: 'INTEGER' },
 ] as const;
 
 function addMissingColumns(db: Db): void {
