@@ -112,6 +112,7 @@ export default tseslint.config(
   },
   {
     plugins: { structure },
+    rules: { 'structure/no-circle': 'error' },
   },
   {
     files: ['src/**'],
