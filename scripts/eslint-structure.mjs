@@ -92,7 +92,12 @@ const floors = {
     if (from === undefined) return {};
     const fromLevel = levelOf.get(from);
     const order = describeFloors(levels);
-    const below = describeFloors(levels.slice(0, fromLevel)) || 'none';
+    const below =
+      levels
+        .slice(0, fromLevel)
+        .flat()
+        .map((folder) => `src/${folder}`)
+        .join(', ') || 'none';
     return importVisitors((node, specifier) => {
       const target = resolveImport(context.filename, specifier);
       const to = target && floorOf(target);
