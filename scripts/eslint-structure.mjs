@@ -1,5 +1,5 @@
 // Two lint rules of the code's structure, read by eslint.config.js:
-//   floors     - a core folder imports only folders on its own floor or below it;
+//   floors     - a core folder imports only itself and the floors below its own;
 //   no-circle  - no import leads, through other imports, back to the file it starts in.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
@@ -53,7 +53,7 @@ function describeFloors(levels) {
 const floors = {
   meta: {
     type: 'problem',
-    docs: { description: 'A core folder imports only folders below its own floor.' },
+    docs: { description: 'A core folder imports only itself and the floors below its own.' },
     schema: [
       {
         type: 'object',
