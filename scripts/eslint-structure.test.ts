@@ -53,6 +53,12 @@ tester.run('floors', rules.floors, {
       options,
       errors: [{ messageId: 'sideways' }],
     },
+    {
+      filename: 'src/platform/clock/types.ts',
+      code: "import { MyApp } from '../../app';",
+      options,
+      errors: [{ messageId: 'above' }],
+    },
   ],
 });
 
