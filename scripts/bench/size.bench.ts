@@ -2,13 +2,13 @@
 // painted, measured in a real load (scripts preloaded or imported on the way count). The goal
 // counts its JavaScript at gzip level 9: at most 110 KB. Next to it, in the same run, the floor:
 // a bare React 19 app built the same way. The wire column shows what the order server sent.
-// Usage: npm run size (builds first), or tsx scripts/size.ts [--port N].
-import { resolve } from 'node:path';
-import { buildServer } from '../server/app';
-import { buildFloorPages } from './bench/floor-build';
-import { benchOptions } from './bench/options';
-import { type FetchedFile, filesFetchedBeforePaint } from './bench/page-load';
-import { floorReady, waiterTile } from './bench/paint-marker';
+// Usage: npm run bench -- size [--port N] (builds the station first).
+import { buildServer } from '../../server/app';
+import { buildFloorPages } from './support/floor-build';
+import { benchOptions } from './support/options';
+import { type FetchedFile, filesFetchedBeforePaint } from './support/page-load';
+import { floorReady, waiterTile } from './support/paint-marker';
+import { buildStation } from './support/station-build';
 
 const goalBytes = 110 * 1024;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
@@ -28,7 +28,7 @@ async function measure(folder: string, page: string, selector: string, port: num
 }
 
 const { port } = benchOptions(1);
-const station = await measure(resolve('dist'), '', waiterTile, port);
+const station = await measure(await buildStation(), '', waiterTile, port);
 const floor = await measure(await buildFloorPages(), 'bare.html', floorReady, port);
 
 console.log('Fetched before the waiters grid is painted (fresh browser):');
