@@ -5,8 +5,8 @@
 import { statSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 import { modifier, orderLineAdd, TestStation } from '../../server/test-support/test-station';
-import { benchOptions } from './options';
-import { startServerProcess } from './server-process';
+import { benchOptions } from './support/options';
+import { startServerProcess } from './support/server-process';
 
 const stationCount = 32;
 const durationMilliseconds = 60_000;
