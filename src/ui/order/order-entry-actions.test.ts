@@ -14,7 +14,7 @@ import {
   OrderLineStatus,
   SubTable,
 } from '../../api/models';
-import { LinesReloaded } from '../../state/lines-reloaded';
+import { LinesReloaded, OrderLineGone } from '../../state/lines-reloaded';
 import { MainState } from '../../state/main-state';
 import { OrderGroupStatus } from '../../state/order-group-status';
 import { OrdersGroup } from '../../state/orders-group';
@@ -606,6 +606,13 @@ describe('moving a group to a course', () => {
     await actions.onOrderLongPress(groups[0]!, courses);
     expect(cubit.moveGroupToCourse).toHaveBeenCalledWith(groups[0], '12.1', 'k1', previous);
     expect(ui.successes).toEqual(['moved_to {"course":"Vorspeise"}']);
+  });
+
+  it('a move whose line is gone at the server says so, and never that it moved', async () => {
+    const { actions, cubit, ui } = setup({ groups });
+    cubit.moveGroupToCourse.mockRejectedValueOnce(new OrderLineGone('12.1', 'l1', { cause: undefined }));
+    await actions.onOrderLongPress(groups[0]!, courses);
+    expect([ui.errors, ui.successes, ui.infos]).toEqual([['order_line_gone'], [], []]);
   });
 
   it('names an unknown course as such', async () => {
