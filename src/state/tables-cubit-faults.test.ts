@@ -487,14 +487,15 @@ describe('TablesCubit after a table action whose outcome is unknown', () => {
   };
 
   /**
-   * Table 7 with sub-table 7.1 holding this handheld's unsent line n (the table is not open
-   * yet before `openTable`); the action, when the server makes it, changes what it serves.
+   * Table 7 with sub-table 7.1 holding this handheld's unsent line n, or without lines when not
+   * `withOwnLine` (the table is not open yet before `openTable`); the action, when the server
+   * makes it, changes what it serves.
    */
-  async function tableServer(action: Action, answer: Answer, applies: boolean) {
+  async function tableServer(action: Action, answer: Answer, applies: boolean, { withOwnLine = true } = {}) {
     const server = {
       subTables: ['7.1'],
       open: action !== 'openTable',
-      lines: [line('n', '201')],
+      lines: withOwnLine ? [line('n', '201')] : [],
       tablesUnreachable: false,
     };
     const make: Record<Action, () => void> = {
@@ -537,7 +538,7 @@ describe('TablesCubit after a table action whose outcome is unknown', () => {
     );
     const station = await stationWithArea();
     await station.tablesCubit.loadOpenTables();
-    if (action !== 'openTable') {
+    if (action !== 'openTable' && withOwnLine) {
       await station.tablesCubit.addOrderLine('7.1', new OrderLineAdd({ quantity: 1, articleId: '201' }), []);
     }
     return { station, server };
@@ -649,6 +650,23 @@ describe('TablesCubit after a table action whose outcome is unknown', () => {
         expect(station.tablesCubit.state.lastUpdateTime).toBe(station.clock.now());
       }
       expect(station.crashReporter.reports).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['closed', true, 'foundDoneInReload', { subTables: [], lines: [] }],
+    ['still open', false, 'cancelOrder', { subTables: ['7.1'], lines: [] }],
+  ] as const)(
+    'a cancel of a table without own lines, its answer dropped, is done only when the table is %s',
+    async (_name, applies, expected, after) => {
+      const { station } = await tableServer('cancelOrder', dropped, applies, { withOwnLine: false });
+
+      const outcome = await station.tablesCubit
+        .cancelOrder('7')
+        .catch((error: unknown) => (error instanceof TableActionNotDone ? error.action : error));
+
+      expect(outcome).toBe(expected);
+      expect(shown(station)).toEqual(after);
     },
   );
 

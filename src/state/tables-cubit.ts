@@ -532,7 +532,9 @@ export class TablesCubit extends Cubit<TablesState> {
   /**
    * Sends or cancels the table's order, an action that leaves none of the lines `unsent` unsent
    * at the server. When its outcome is unknown, the table is loaded from the server and tells
-   * whether it was done.
+   * whether it was done: a send when none of those lines is unsent any more; a cancel when the
+   * table is closed, or when it was to remove lines and none of them is left (a cancel of a
+   * table without such lines has done nothing else that a reload could show).
    */
   private async changeUnsentLines(
     action: 'finalizeOrder' | 'cancelOrder',
@@ -545,10 +547,11 @@ export class TablesCubit extends Cubit<TablesState> {
       return 'answered';
     }
     const lines = await this.reloadAfter(answer.unclear, () => this.reloadTable(tableId));
-    const stillUnsent = lines.some(
+    const anyLeft = (lines ?? []).some(
       (line) => line.status === OrderLineStatus.ordered && unsent.has(line.id ?? ''),
     );
-    if (stillUnsent) throw new TableActionNotDone(action, { cause: answer.unclear });
+    const done = action === 'finalizeOrder' ? !anyLeft : lines === undefined || (unsent.size > 0 && !anyLeft);
+    if (!done) throw new TableActionNotDone(action, { cause: answer.unclear });
     return 'foundDoneInReload';
   }
 
@@ -556,13 +559,12 @@ export class TablesCubit extends Cubit<TablesState> {
    * Loads the open tables, then the lines of every sub-table of table `tableId`, and gives those
    * lines: none when the table is no longer open.
    */
-  private async reloadTable(tableId: string): Promise<OrderLine[]> {
+  private async reloadTable(tableId: string): Promise<OrderLine[] | undefined> {
     const areaId = await this.currentAreaId();
     await this.loadOpenTables();
     const table = this.state.tables.get(areaId)?.find((entry) => entry.id === tableId);
-    const lines = await Promise.all(
-      (table?.subTables ?? []).map(({ id = '' }) => this.refreshOrderLines(id)),
-    );
+    if (!table) return undefined;
+    const lines = await Promise.all(table.subTables.map(({ id = '' }) => this.refreshOrderLines(id)));
     return lines.flat();
   }
 
