@@ -246,7 +246,7 @@ export function TablesDetailsScreen({ tableId }: { tableId: string }) {
   return (
     <div className={styles.screen}>
       <OrderTopBar title={table?.name ?? ''} onBack={onBack} onFeatureInProgress={onFeatureInProgress} />
-      <div className={styles.body}>
+      <main className={styles.body}>
         <ArticleSearchColumn search={search}>
           <CategoriesColumn
             categories={main.categories}
@@ -319,7 +319,7 @@ export function TablesDetailsScreen({ tableId }: { tableId: string }) {
             onOrder={onOrder}
           />
         </div>
-      </div>
+      </main>
       {question}
     </div>
   );
