@@ -266,6 +266,7 @@ async function main(root: HTMLElement, progress: StartProgress): Promise<void> {
           clock={clock}
           crashReporter={crashReporter}
           images={platform.createImageLoader()}
+          cardScan={platform.createCardScanChannel()}
           firstScreenShown={firstScreenShown}
           firstFrameDrawn={firstFrameDrawn}
         />
