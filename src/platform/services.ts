@@ -4,6 +4,8 @@ import { createClock } from './clock/web';
 import type { ClockPlatform } from './clock/types';
 import { createConnectivitySource } from './connectivity/web';
 import type { ConnectivityPlatform } from './connectivity/types';
+import { createPinDigests } from './crypto/web';
+import type { CryptoPlatform } from './crypto/types';
 import { createCrashReporter } from './crash-reporter/web';
 import type { CrashReporter } from './crash-reporter/types';
 import { createHttpClient } from './http/web';
@@ -25,6 +27,8 @@ export interface PlatformServices {
   readonly createAssetBundle: AssetsPlatform['createAssetBundle'];
   readonly createClock: ClockPlatform['createClock'];
   readonly createConnectivitySource: ConnectivityPlatform['createConnectivitySource'];
+  /** The PIN digests of the offline login; WebCrypto in the browser and in the app's WebView. */
+  readonly createPinDigests: CryptoPlatform['createPinDigests'];
   /** The crash-reporting service at `dsn` when one is set, else the console. */
   readonly startCrashReporter: (dsn: string | undefined) => Promise<CrashReporter>;
   readonly createHttpClient: HttpPlatform['createHttpClient'];
@@ -58,7 +62,13 @@ async function startCrashReporter(dsn: string | undefined): Promise<CrashReporte
 }
 
 /** The services that are the same in the browser and in the app's WebView. */
-const sharedServices = { createClock, startCrashReporter, createImageLoader, createBoxWriter } as const;
+const sharedServices = {
+  createClock,
+  startCrashReporter,
+  createImageLoader,
+  createBoxWriter,
+  createPinDigests,
+} as const;
 
 /**
  * The browser's services, or inside the Android app the native ones. Those are loaded only

@@ -95,6 +95,11 @@ export class OfflineLogins {
     });
   }
 
+  /** What the waiter is told when `check` refused an offline login. */
+  refusal(check: Exclude<OfflineLoginCheck, { outcome: 'accepted' }>): string {
+    return offlineLoginRefusal(check, this.services.lifetimeMs);
+  }
+
   /** Drops the expired verifiers from the store. */
   prune(): Promise<void> {
     return this.serially(async () => this.write(await this.read()));
