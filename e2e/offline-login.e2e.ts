@@ -109,3 +109,35 @@ test('started with the server stopped: the cached waiters, offline logins with t
     await server.close();
   }
 });
+
+test('a PIN that the server refuses once it is back ends the offline login with a message', async ({
+  page,
+}) => {
+  const server = await startRestartableServer(resolve('dist'));
+  try {
+    const station = new StationPage(page);
+    const waiters = new WaitersPage(page);
+    await page.goto(server.origin);
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await logInOnline(page, 'Anna Becker', '1111', null);
+    // Meanwhile Anna's PIN is changed at the server (to Jonas's).
+    server.current.server.state.db
+      .prepare("UPDATE waiters SET pin_hash = (SELECT pin_hash FROM waiters WHERE id = '2') WHERE id = '1'")
+      .run();
+
+    await server.stop();
+    await page.reload();
+    const login = await waiters.openLogin('Anna Becker');
+    await login.login('1111');
+    await expect(new TablesPage(page).addTableButton).toBeVisible();
+
+    await server.start();
+    await station.expectErrorBanner(
+      'Der Server hat die Anmeldung von Anna Becker abgelehnt: Falsche PIN. ' +
+        'Die Offline-Anmeldung ist beendet, bitte neu anmelden.',
+    );
+    await expect(waiters.waiter('Anna Becker')).toBeVisible();
+  } finally {
+    await server.close();
+  }
+});
