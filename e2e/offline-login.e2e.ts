@@ -5,7 +5,7 @@ import { LoginPage } from './page-models/login';
 import { StationPage } from './page-models/station';
 import { TablesPage } from './page-models/tables';
 import { WaitersPage } from './page-models/waiters';
-import { startRestartableServer } from './restartable-server';
+import { startRestartableServer, type RestartableServer } from './restartable-server';
 
 // A start with the server stopped needs the offline shell, so the station's service worker runs.
 test.use({ reducedMotion: 'reduce', serviceWorkers: 'allow' });
@@ -24,6 +24,21 @@ async function verifiersAfter(page: Page, before: string | null): Promise<string
   return (await handle.jsonValue()) ?? '';
 }
 
+/**
+ * Runs `body` with a station loaded from an order server that the test stops and starts, once
+ * the station's offline shell has taken over; the server and its database go afterwards.
+ */
+async function withRestartableServer(page: Page, body: (server: RestartableServer) => Promise<void>) {
+  const server = await startRestartableServer(resolve('dist'));
+  try {
+    await page.goto(server.origin);
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await body(server);
+  } finally {
+    await server.close();
+  }
+}
+
 /** Logs the waiter in online and waits until the station has kept the verifier of the PIN. */
 async function logInOnline(page: Page, waiter: string, pin: string, verifiers: string | null) {
   const login = await new WaitersPage(page).openLogin(waiter);
@@ -35,13 +50,10 @@ async function logInOnline(page: Page, waiter: string, pin: string, verifiers: s
 test('started with the server stopped: the cached waiters, offline logins with the throttle, then the real login once the server is there', async ({
   page,
 }) => {
-  const server = await startRestartableServer(resolve('dist'));
-  try {
+  await withRestartableServer(page, async (server) => {
     const station = new StationPage(page);
     const waiters = new WaitersPage(page);
     const offline = page.getByText('Offline', { exact: true });
-    await page.goto(server.origin);
-    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
 
     // Anna and Jonas have logged in on this handheld before (each reload ends a login without a logout).
     const afterAnna = await logInOnline(page, 'Anna Becker', '1111', null);
@@ -105,20 +117,15 @@ test('started with the server stopped: the cached waiters, offline logins with t
       .prepare('SELECT waiter_id FROM sessions ORDER BY created_at DESC LIMIT 1')
       .get() as { waiter_id: string | null };
     expect(newest.waiter_id).toBe('1');
-  } finally {
-    await server.close();
-  }
+  });
 });
 
 test('a PIN that the server refuses once it is back ends the offline login with a message', async ({
   page,
 }) => {
-  const server = await startRestartableServer(resolve('dist'));
-  try {
+  await withRestartableServer(page, async (server) => {
     const station = new StationPage(page);
     const waiters = new WaitersPage(page);
-    await page.goto(server.origin);
-    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     await logInOnline(page, 'Anna Becker', '1111', null);
     // Meanwhile Anna's PIN is changed at the server (to Jonas's).
     server.current.server.state.db
@@ -137,7 +144,5 @@ test('a PIN that the server refuses once it is back ends the offline login with 
         'Die Offline-Anmeldung ist beendet, bitte neu anmelden.',
     );
     await expect(waiters.waiter('Anna Becker')).toBeVisible();
-  } finally {
-    await server.close();
-  }
+  });
 });
