@@ -1,7 +1,7 @@
 import type { Settings } from '../config/settings';
 import type { Clock } from '../platform/clock/types';
 import type { PinDigests } from '../platform/crypto/types';
-import { fromBase64, toBase64 } from '../util/base64';
+import { fromBase64, toBase64 } from '../platform/base64';
 import { NO_WRONG_PINS, pinThrottle, type PinThrottleCounts } from './pin-throttle';
 
 /** PBKDF2 rounds of a new verifier (the common recommendation for HMAC-SHA-256). */
