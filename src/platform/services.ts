@@ -6,6 +6,8 @@ import { createClock } from './clock/web';
 import type { ClockPlatform } from './clock/types';
 import { createConnectivitySource } from './connectivity/web';
 import type { ConnectivityPlatform } from './connectivity/types';
+import { createPinDigests } from './crypto/web';
+import type { CryptoPlatform } from './crypto/types';
 import { createCrashReporter } from './crash-reporter/web';
 import type { CrashReporter } from './crash-reporter/types';
 import { createHttpClient } from './http/web';
@@ -28,6 +30,8 @@ export interface PlatformServices {
   readonly createCardScanChannel: CardScanPlatform['createCardScanChannel'];
   readonly createClock: ClockPlatform['createClock'];
   readonly createConnectivitySource: ConnectivityPlatform['createConnectivitySource'];
+  /** The PIN digests of the offline login; WebCrypto in the browser and in the app's WebView. */
+  readonly createPinDigests: CryptoPlatform['createPinDigests'];
   /** The crash-reporting service at `dsn` when one is set, else the console. */
   readonly startCrashReporter: (dsn: string | undefined) => Promise<CrashReporter>;
   readonly createHttpClient: HttpPlatform['createHttpClient'];
@@ -67,6 +71,7 @@ const sharedServices = {
   createClock,
   startCrashReporter,
   createImageLoader,
+  createPinDigests,
 } as const;
 
 /**
