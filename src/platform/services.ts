@@ -6,6 +6,8 @@ import { createClock } from './clock/web';
 import type { ClockPlatform } from './clock/types';
 import { createConnectivitySource } from './connectivity/web';
 import type { ConnectivityPlatform } from './connectivity/types';
+import { createPinDigests } from './crypto/web';
+import type { CryptoPlatform } from './crypto/types';
 import { createCrashReporter } from './crash-reporter/web';
 import type { CrashReporter } from './crash-reporter/types';
 import { createHttpClient } from './http/web';
@@ -19,7 +21,6 @@ import type { OfflineShellPlatform } from './offline-shell/types';
 import { createOrientationLock } from './orientation/web';
 import type { OrientationPlatform } from './orientation/types';
 import { createSettingsStores } from './storage/web';
-import { createBoxWriter } from './storage/worker-box-writer';
 import type { StoragePlatform } from './storage/types';
 
 /** The platform services of the run: every implementation the station uses is picked here. */
@@ -29,6 +30,8 @@ export interface PlatformServices {
   readonly createCardScanChannel: CardScanPlatform['createCardScanChannel'];
   readonly createClock: ClockPlatform['createClock'];
   readonly createConnectivitySource: ConnectivityPlatform['createConnectivitySource'];
+  /** The PIN digests of the offline login; WebCrypto in the browser and in the app's WebView. */
+  readonly createPinDigests: CryptoPlatform['createPinDigests'];
   /** The crash-reporting service at `dsn` when one is set, else the console. */
   readonly startCrashReporter: (dsn: string | undefined) => Promise<CrashReporter>;
   readonly createHttpClient: HttpPlatform['createHttpClient'];
@@ -37,8 +40,6 @@ export interface PlatformServices {
   readonly createOfflineShell: OfflineShellPlatform['createOfflineShell'];
   readonly createOrientationLock: OrientationPlatform['createOrientationLock'];
   readonly createSettingsStores: StoragePlatform['createSettingsStores'];
-  /** What writes the boxes of the master-data cache, once its store is open. */
-  readonly createBoxWriter: typeof createBoxWriter;
   /**
    * The origin the station was loaded from, which serves the order server's interface too (the
    * server itself or a proxy in front of it); none in the app, whose pages come from the app.
@@ -70,7 +71,7 @@ const sharedServices = {
   createClock,
   startCrashReporter,
   createImageLoader,
-  createBoxWriter,
+  createPinDigests,
 } as const;
 
 /**

@@ -59,7 +59,12 @@ export { ShakingBox, ShakingController } from './controls/shaking';
 export { PickAmountText, pickAmountLook, type PickAmountTextProps } from './controls/pick-amount-text';
 export { showError, showInfo, showSuccess, errorText } from './overlays/banners';
 export { bannerDisplayMs, type BannerKind } from './overlays/banner-queue';
-export { showBottomModal, useBottomSheet, type BottomSheetHandle } from './overlays/bottom-modal';
+export {
+  showBottomModal,
+  useBottomSheet,
+  useSheetTitleId,
+  type BottomSheetHandle,
+} from './overlays/bottom-modal';
 export { OverlayHost } from './overlays/overlay-host';
 export { MyInput, type MyInputProps } from './input/my-input';
 export type { MyInputType } from './input/my-input-type';
