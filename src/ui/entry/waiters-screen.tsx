@@ -3,6 +3,7 @@ import type { User } from '../../api/models';
 import { useContainers, useFirstScreenShown, useMainCubit } from '../app-context';
 import { substringOr } from '../../util/string-extensions';
 import { MyFaIcon } from '../kit/controls/my-fa-icon';
+import { preloadBottomSheets } from '../kit/overlays/overlay-host';
 import { Vertical } from '../kit/controls/spacing';
 import { useNavigator } from '../navigation/navigator';
 import { afterNextPaint, oneTaskEach } from '../after-paint';
@@ -32,6 +33,7 @@ export function WaitersScreen() {
       cancelPreloads = oneTaskEach([
         () => void loginScreen.preload().catch(() => undefined),
         () => void tablesScreen.preload().catch(() => undefined),
+        () => void preloadBottomSheets().catch(() => undefined),
         () => void containers.loadTablesCubit().catch(() => undefined),
       ]);
     });
