@@ -17,7 +17,6 @@ import type { OfflineShellPlatform } from './offline-shell/types';
 import { createOrientationLock } from './orientation/web';
 import type { OrientationPlatform } from './orientation/types';
 import { createSettingsStores } from './storage/web';
-import { createBoxWriter } from './storage/worker-box-writer';
 import type { StoragePlatform } from './storage/types';
 
 /** The platform services of the run: every implementation the station uses is picked here. */
@@ -33,8 +32,6 @@ export interface PlatformServices {
   readonly createOfflineShell: OfflineShellPlatform['createOfflineShell'];
   readonly createOrientationLock: OrientationPlatform['createOrientationLock'];
   readonly createSettingsStores: StoragePlatform['createSettingsStores'];
-  /** What writes the boxes of the master-data cache, once its store is open. */
-  readonly createBoxWriter: typeof createBoxWriter;
   /**
    * The origin the station was loaded from, which serves the order server's interface too (the
    * server itself or a proxy in front of it); none in the app, whose pages come from the app.
@@ -58,7 +55,7 @@ async function startCrashReporter(dsn: string | undefined): Promise<CrashReporte
 }
 
 /** The services that are the same in the browser and in the app's WebView. */
-const sharedServices = { createClock, startCrashReporter, createImageLoader, createBoxWriter } as const;
+const sharedServices = { createClock, startCrashReporter, createImageLoader } as const;
 
 /**
  * The browser's services, or inside the Android app the native ones. Those are loaded only

@@ -244,7 +244,7 @@ export function TablesDetailsScreen({ tableId }: { tableId: string }) {
   return (
     <div className={styles.screen}>
       <OrderTopBar title={table?.name ?? ''} onBack={onBack} onFeatureInProgress={onFeatureInProgress} />
-      <div className={styles.body}>
+      <main className={styles.body}>
         <ArticleSearchColumn search={search}>
           <CategoriesColumn
             categories={main.categories}
@@ -317,7 +317,7 @@ export function TablesDetailsScreen({ tableId }: { tableId: string }) {
             onOrder={onOrder}
           />
         </div>
-      </div>
+      </main>
       {question}
     </div>
   );

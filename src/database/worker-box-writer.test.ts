@@ -1,10 +1,10 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
-import { Course } from '../../api/models';
-import { DbNew } from '../../database/db-new';
-import { createTickingClock } from '../../test-support/fake-clock';
-import { createRecordingCrashReporter } from '../../test-support/recording-crash-reporter';
+import { Course } from '../api/models';
+import { DbNew } from './db-new';
+import { createTickingClock } from '../test-support/fake-clock';
+import { createRecordingCrashReporter } from '../test-support/recording-crash-reporter';
 import { boxWriteService, type BoxWriteAnswer, type BoxWriteRequest } from './box-write-service';
 import { workerBoxWriter, type BoxWriteWorker } from './worker-box-writer';
 
