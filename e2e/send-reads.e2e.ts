@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { TestStation } from '../server/test-station';
+import { TestStation } from '../server/test-support/test-station';
 import { expect, test } from './fixtures';
 import { OrderEntryPage } from './page-models/order-entry';
 import { TablesPage } from './page-models/tables';
