@@ -406,3 +406,32 @@ test('two stations add to the same table at once; after both send every line is 
 
   await Promise.all([first.context.close(), second.context.close()]);
 });
+
+test('a long press on an article with a required choice asks the count, then the choices for that many', async ({
+  page,
+}) => {
+  const { order } = await openTable(page, '28');
+  const variations = new VariationsPage(page);
+  await order.longPressArticle('Hauptgerichte', 'Rumpsteak 250 g');
+  await order.orderCount(2);
+  await variations.expectOpen('2x Rumpsteak 250 g');
+  await variations.choice('medium').click();
+  await variations.selectGroup('Beilage');
+  await variations.choice('Reis').click();
+  const added = page.waitForRequest('**/api/v2/actions/orderLines/add/**');
+  await variations.saveButton.click();
+
+  const sent = (await added).postDataJSON() as { quantity: number; modifiers: { modifierGroupId: string }[] };
+  expect([sent.quantity, sent.modifiers.map((modifier) => modifier.modifierGroupId)]).toEqual([
+    2,
+    ['1', '2'],
+  ]);
+  await order.expectRows(['H 2x Rumpsteak 250 g €55.80']);
+  await expect(order.row('Rumpsteak 250 g')).toContainText('- medium');
+  await expect(order.row('Rumpsteak 250 g')).toContainText('- Reis');
+
+  // Without a required group the long press adds at once, as before.
+  await order.longPressArticle('Heißgetränke', 'Espresso');
+  await order.orderCount(2);
+  await order.expectRows(['H 2x Rumpsteak 250 g €55.80', 'G 2x Espresso €5.00']);
+});

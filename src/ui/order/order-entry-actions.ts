@@ -15,7 +15,7 @@ import type { OrdersGroup } from '../../state/orders-group';
 import type { TablesCubit } from '../../state/tables-cubit';
 import type { TablesState } from '../../state/tables-state';
 import { failureText, foundDoneText } from '../table-action-texts';
-import { articleModifierGroups } from '../../util/article-util';
+import { articleModifierGroups, hasRequiredModifierGroup } from '../../util/article-util';
 import { l } from '../../util/log';
 import { toOrderLineAdd } from '../../util/order-line-extensions';
 import { toOrderLineModifier2 } from '../../util/order-line-modifier-extensions';
@@ -47,10 +47,12 @@ export interface OrderEntryUi {
   /** `serverStateLoaded` false: the table could not be brought up to date before asking. */
   askCancelOrder(serverStateLoaded: boolean): Promise<boolean | undefined>;
   askCreateSubTable(): Promise<boolean>;
+  /** `quantity`: the number of pieces the choices are for, when more than one. */
   chooseModifiers(
     articleId: string,
     subTableId: string,
     preset?: OrderLineModifier2[],
+    quantity?: number,
   ): Promise<OrderLineModifier2[] | undefined>;
   setBusy(busy: boolean): void;
   setSending(sending: boolean): void;
@@ -276,9 +278,16 @@ export function orderEntryActions(view: OrderEntryView, ui: OrderEntryUi, cubit:
       const entered = await enteredPriceFor(article);
       if (!entered) return;
       if (!view.selectedSubTable) return ui.showError(t('subtable_must_not_be_null'));
+      // A line without the choices its article requires (the doneness of a steak) is incomplete.
+      let modifiers: OrderLineModifier2[] | undefined;
+      if (hasRequiredModifierGroup(article, view.main.modifierGroups)) {
+        modifiers = await ui.chooseModifiers(article.id ?? '', subTableId, undefined, count);
+        if (!modifiers || !ui.isShown()) return;
+      }
       const order = new OrderLineAdd({
         quantity: count,
         enteredPrice: entered.price,
+        modifiers,
         articleId: article.id,
         courseId: article.courseId,
       });

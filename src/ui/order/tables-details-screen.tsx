@@ -177,8 +177,8 @@ export function TablesDetailsScreen({ tableId }: { tableId: string }) {
         <CancelOrderDialog tableId={tableId} serverStateLoaded={serverStateLoaded} onAnswer={answer} />
       )),
     askCreateSubTable: () => askQuestion(`${t('create_sub_table')}?`),
-    chooseModifiers: (articleId, subTableId, preset) =>
-      openVariations(navigator, { articleId, subTableId, modifiers: preset }),
+    chooseModifiers: (articleId, subTableId, preset, quantity) =>
+      openVariations(navigator, { articleId, subTableId, modifiers: preset, quantity }),
     setBusy: setIsBusy,
     setSending: setIsSending,
     setLeaving: setIsLeaving,
