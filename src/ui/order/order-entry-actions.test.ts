@@ -25,6 +25,7 @@ import { ActionResult } from './action-result';
 import {
   orderEntryActions,
   selectedGroupHasModifiers,
+  type OrderEntryActions as Actions,
   type OrderEntryCubit,
   type OrderEntryUi,
   type OrderEntryView,
@@ -120,6 +121,13 @@ class FakeUi implements OrderEntryUi {
       quantity === undefined ? [articleId, subTableId, preset] : [articleId, subTableId, preset, quantity],
     );
     return this.ask('modifiers', this.modifiers);
+  };
+  /** How many own changes run now, and the most that ran at once. */
+  ownChanges = { running: 0, most: 0 };
+  followOwnChange = () => {
+    this.ownChanges.running++;
+    this.ownChanges.most = Math.max(this.ownChanges.most, this.ownChanges.running);
+    return () => void this.ownChanges.running--;
   };
   setBusy = (value: boolean) => void this.busy.push(value);
   setSending = (value: boolean) => void this.sending.push(value);
@@ -830,5 +838,26 @@ describe('leaving with the back button', () => {
     ui.cancelOrderAnswer = answer;
     await actions.onBackPressed();
     expect([ui.questions, ui.closed]).toEqual([['cancelOrder'], closed]);
+  });
+});
+
+describe("the order list follows this handheld's own changes", () => {
+  const groups = [group(OrderGroupStatus.created, [line('l1'), line('l2')])];
+  it.each([
+    ['a tap on an article', 'addOrderLine', (actions: Actions) => actions.onArticlePressed(article())],
+    ['an edit', 'updateOrderLine', (actions: Actions) => actions.onEditPressed()],
+    ['a move', 'moveGroupToCourse', (actions: Actions) => actions.onOrderLongPress(groups[0]!, courses)],
+    ['a void', 'voidGroup', (actions: Actions) => actions.onDeletePressed()],
+  ] as const)('%s runs its server calls, and their reloads, as an own change', async (_name, call, act) => {
+    const { actions, cubit, ui } = setup({ groups, selectedGroupIndex: 0 });
+    const runningDuringCalls: number[] = [];
+    cubit[call].mockImplementation(() => {
+      runningDuringCalls.push(ui.ownChanges.running);
+      return Promise.reject(new LinesReloaded('12.1', { cause: undefined }));
+    });
+    await act(actions);
+    expect(runningDuringCalls.length).toBeGreaterThan(0);
+    expect(runningDuringCalls.every((running) => running > 0)).toBe(true);
+    expect(ui.ownChanges.running).toBe(0);
   });
 });

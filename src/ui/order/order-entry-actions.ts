@@ -58,6 +58,12 @@ export interface OrderEntryUi {
   setSending(sending: boolean): void;
   setLeaving(leaving: boolean): void;
   /**
+   * Keeps the order list's end in view while this handheld's change runs: rows it brings (an
+   * add, an edit that splits a group, the reload after an unclear outcome) are scrolled to,
+   * while rows of other handhelds are not. Gives the function that ends it.
+   */
+  followOwnChange(): () => void;
+  /**
    * Shows the tapped article's line as pending at once; resolves once it is drawn, with the
    * function that removes it.
    */
@@ -137,12 +143,14 @@ export function orderEntryActions(view: OrderEntryView, ui: OrderEntryUi, cubit:
     logged: (error: unknown) => string = (error) => `error: ${errorText(error)}`,
   ): Promise<void> => {
     ui.setBusy(true);
+    const endChange = ui.followOwnChange();
     try {
       await work();
     } catch (error) {
       l(tag, logged(error));
       showFailure(error);
     } finally {
+      endChange();
       ui.setBusy(false);
     }
   };
@@ -162,12 +170,14 @@ export function orderEntryActions(view: OrderEntryView, ui: OrderEntryUi, cubit:
   ): Promise<void> => {
     // Building and sending the request takes longer than drawing the pending row: the row goes first.
     const removePending = await ui.showPendingLine(subTableId, article, order.quantity);
+    const endChange = ui.followOwnChange();
     try {
       await cubit.addOrderLine(subTableId, order, prevGroupsForCurrentSubTable());
     } catch (error) {
       logged(error);
       showFailure(error);
     } finally {
+      endChange();
       removePending();
     }
   };
