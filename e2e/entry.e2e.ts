@@ -249,7 +249,7 @@ test('dark mode draws the waiters grid in the dark colours', async ({ page }) =>
   await waiters.expectWaiters(seededWaiters);
   await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(34, 34, 34)');
   await expect(waiters.waiter('Chef')).toHaveCSS('background-color', 'rgb(51, 51, 51)');
-  await expect(waiters.waiter('Chef').getByText('C', { exact: true })).toHaveCSS(
+  await expect(waiters.waiter('Chef').getByText('Chef', { exact: true })).toHaveCSS(
     'color',
     'rgb(255, 255, 255)',
   );

@@ -21,6 +21,7 @@ import { environment } from './config/environment';
 import { Settings } from './config/settings';
 import { DbNew } from './database/db-new';
 import { ObjectStore } from './database/object-store';
+import { createBoxWriter } from './database/worker-box-writer';
 import type { CrashReporter } from './platform/crash-reporter/types';
 import { stackOf } from './platform/crash-reporter/types';
 import type { OrientationLock } from './platform/orientation/types';
@@ -150,7 +151,7 @@ async function main(root: HTMLElement, progress: StartProgress): Promise<void> {
   const assets = platform.createAssetBundle();
   const clock = platform.createClock();
   const settings = new Settings(platform.createSettingsStores(), crashReporter, clock);
-  const db = new DbNew(indexedDB, IDBKeyRange, crashReporter, clock, platform.createBoxWriter);
+  const db = new DbNew(indexedDB, IDBKeyRange, crashReporter, clock, createBoxWriter);
   const translations = step(progress, 'translations', () => readTranslations(translationsFrom(assets)));
   const identity = step(progress, 'environment', () => environment.load(assets)).then(() =>
     step(progress, 'identity', () =>
@@ -281,6 +282,7 @@ async function main(root: HTMLElement, progress: StartProgress): Promise<void> {
           clock={clock}
           crashReporter={crashReporter}
           images={platform.createImageLoader()}
+          cardScan={platform.createCardScanChannel()}
           firstScreenShown={firstScreenShown}
           firstFrameDrawn={firstFrameDrawn}
         />

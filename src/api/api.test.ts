@@ -299,6 +299,18 @@ describe('session cookie', () => {
     expect(await secure.getString('register_cookies')).toBe('a=1');
   });
 
+  it.each([
+    ['session=old; other=1', 'session=new; Path=/; HttpOnly', 'session=new; other=1'],
+    ['__Host-session=old', '__Host-session=new; Path=/; Secure; HttpOnly', '__Host-session=new'],
+    ['session=old', undefined, 'session=old'],
+  ])('a login answer with set-cookie %s + %s keeps %s', async (stored, setCookie, kept) => {
+    await api.settings.setRegisterCookies(stored);
+    server.answerWith(answer(204, '', setCookie === undefined ? {} : { 'set-cookie': setCookie }));
+    await api.login('1', '1111');
+    expect(lastRequest().headers['cookie']).toBe(stored);
+    expect(await api.settings.getRegisterCookies()).toBe(kept);
+  });
+
   it('does not capture cookies for a table named like the registration', async () => {
     await api.settings.setRegisterCookies('s=1');
     server.answerWith(answerJson(200, {}, { 'set-cookie': 'evil=1' }));

@@ -24,7 +24,7 @@ import { listsEqual } from './equality';
 import { errorText } from './error-text';
 import { LinesReloaded, mayHaveBeenApplied, OrderLineGone } from './lines-reloaded';
 import { TableActionNotDone, type CreatedSubTable, type TableActionOutcome } from './table-action-outcome';
-import { createOrderGroups } from './order-groups';
+import { createOrderGroups, createRefreshedGroups } from './order-groups';
 import type { OrdersGroup } from './orders-group';
 import { defaultOrderRefreshIntervalMs, TableWatch } from './table-watch';
 import { mergeSubTables } from './sub-table-merge';
@@ -194,12 +194,10 @@ export class TablesCubit extends Cubit<TablesState> {
    * for all and fails with the first failure once all have ended. A sub-table whose lines were
    * changed on this station while its answer was on the way, or are being changed, keeps what it
    * has: the change's own answer is newer. Unchanged lines publish nothing, so the screen is not
-   * drawn again. A table the server no longer lists keeps what it has: its lines cannot be read.
+   * drawn again; changed lines are grouped against the groups shown (`createRefreshedGroups`). A
+   * table the server no longer lists keeps what it has: its lines cannot be read.
    */
-  async refreshTable(
-    tableId: string,
-    previousGroupsOf: (subTableId: string) => readonly OrdersGroup[],
-  ): Promise<void> {
+  async refreshTable(tableId: string): Promise<void> {
     const areaId = this.state.selectedAreaId;
     const changedSince = this.changesSinceNow();
     const listed = (await this.api.getTables(areaId)).find((entry) => entry.id === tableId);
@@ -210,7 +208,7 @@ export class TablesCubit extends Cubit<TablesState> {
         const changedMeanwhile = this.changesSinceNow();
         const lines = await this.api.getOrderLines(id);
         if (changedMeanwhile(id) || listsEqual(lines, this.linesOf(id))) return;
-        this.publishLines(id, lines, previousGroupsOf(id));
+        this.publishGroups(id, lines, createRefreshedGroups(lines, this.state.ordersGroups.get(id) ?? []));
       }),
     );
     const failure = results.find((result) => result.status === 'rejected');
@@ -259,11 +257,11 @@ export class TablesCubit extends Cubit<TablesState> {
    * Keeps the open table current while its screen is shown (`refreshTable` at the interval);
    * the caller tells it when the page is hidden and stops it when the screen closes.
    */
-  watchTable(tableId: string, previousGroupsOf: (subTableId: string) => readonly OrdersGroup[]): TableWatch {
+  watchTable(tableId: string): TableWatch {
     return new TableWatch(
       this.services.clock,
       this.services.orderRefreshIntervalMs ?? defaultOrderRefreshIntervalMs,
-      () => this.refreshTable(tableId, previousGroupsOf),
+      () => this.refreshTable(tableId),
       (error) => {
         l('refreshTable', `error: ${errorText(error)}`);
         // An unreachable server is expected on the restaurant's Wi-Fi; anything else is a fault.
@@ -667,7 +665,15 @@ export class TablesCubit extends Cubit<TablesState> {
     previousGroups: readonly OrdersGroup[],
     ownLineIds?: ReadonlySet<string>,
   ): void {
-    const groups = this._createOrderGroups(lines, previousGroups);
+    this.publishGroups(subTableId, lines, this._createOrderGroups(lines, previousGroups), ownLineIds);
+  }
+
+  private publishGroups(
+    subTableId: string,
+    lines: readonly OrderLine[],
+    groups: readonly OrdersGroup[],
+    ownLineIds?: ReadonlySet<string>,
+  ): void {
     this.emit(
       this.state.copyWith({
         orderLines: withEntry(this.state.orderLines, subTableId, lines),

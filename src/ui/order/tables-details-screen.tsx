@@ -78,7 +78,6 @@ export function TablesDetailsScreen({ tableId }: { tableId: string }) {
   );
   // The selection is the group's key: it follows the dish, not the position in the list.
   const [selectedGroupKey, setSelectedGroupKey] = useState<string | undefined>(undefined);
-  const [prevGroups] = useState(() => tablesCubit.state.ordersGroups);
   const [pendingLines] = useState(() => new PendingLines());
   const [isBusy, setIsBusy] = useState(false);
   const [isSending, setIsSending] = useState(false);
@@ -116,7 +115,7 @@ export function TablesDetailsScreen({ tableId }: { tableId: string }) {
     [tablesCubit, currentSubTableId],
   );
 
-  useTableWatch(tablesCubit, tableId, prevGroups);
+  useTableWatch(tablesCubit, tableId);
 
   // Logging out elsewhere closes the screen.
   useEffect(
@@ -158,7 +157,6 @@ export function TablesDetailsScreen({ tableId }: { tableId: string }) {
     tables,
     selectedSubTable,
     selectedGroupIndex,
-    prevGroups,
     isSending,
   };
   const ui: OrderEntryUi = {
@@ -246,7 +244,7 @@ export function TablesDetailsScreen({ tableId }: { tableId: string }) {
   return (
     <div className={styles.screen}>
       <OrderTopBar title={table?.name ?? ''} onBack={onBack} onFeatureInProgress={onFeatureInProgress} />
-      <div className={styles.body}>
+      <main className={styles.body}>
         <ArticleSearchColumn search={search}>
           <CategoriesColumn
             categories={main.categories}
@@ -319,7 +317,7 @@ export function TablesDetailsScreen({ tableId }: { tableId: string }) {
             onOrder={onOrder}
           />
         </div>
-      </div>
+      </main>
       {question}
     </div>
   );
