@@ -46,7 +46,7 @@ const offlineShell = VitePWA({
     cleanupOutdatedCaches: true,
   },
 });
-import { precompress } from './scripts/precompress';
+import { precompress } from './scripts/precompress.ts';
 
 // A root ".env" would be read by Vite for its own variables; the station's
 // environment file is an asset under public/assets instead.
@@ -55,7 +55,8 @@ export default defineConfig({
   envDir: 'build-env',
   // Source maps are written for the crash reporter's upload, but the built files do not point
   // to them, and the order server does not serve them.
-  build: { outDir: 'dist', sourcemap: 'hidden' },
+  // Every browser that runs the station preloads modules itself.
+  build: { outDir: 'dist', sourcemap: 'hidden', modulePreload: { polyfill: false } },
   server: {
     proxy: { '/api': 'http://127.0.0.1:8080' },
     fs: { deny: [] },

@@ -235,6 +235,7 @@ export async function buildServer(options: ServerOptions): Promise<OrderServer> 
         }
       });
 
+      state.idempotencyKeys.refuseWhileRunning(api);
       sessionRoutes(api, state, clock, !!options.tls);
       masterDataRoutes(api, state);
       tableRoutes(api, state);

@@ -210,7 +210,7 @@ CREATE TABLE IF NOT EXISTS cancellation_journal (
   device_id TEXT,
   voided_at INTEGER NOT NULL
 );
--- The first answers to requests sent with an Idempotency-Key, per device session (scope).
+-- The first answers to requests sent with an Idempotency-Key, per device (scope: its id).
 CREATE TABLE IF NOT EXISTS idempotency_keys (
   scope TEXT NOT NULL,
   key TEXT NOT NULL,

@@ -164,7 +164,10 @@ export async function startLanStation(options: LanStationOptions): Promise<LanSt
   }
 }
 
-/** What the terminal shows at start: the https addresses, the setup page and a QR code of the first address. */
+/**
+ * What the terminal shows at start: the https addresses, the setup page, and QR codes of the
+ * setup page (what a new phone opens first) and of the station.
+ */
 export async function lanStationBanner(station: LanStation): Promise<string> {
   const origins = station.stationOrigins();
   const certificates = station.certificates();
@@ -183,7 +186,19 @@ export async function lanStationBanner(station: LanStation): Promise<string> {
       );
     }
   }
+  const setupPage = station.setupOrigins()[0];
+  if (setupPage) {
+    lines.push(
+      '',
+      `1. On a new handheld, open the setup page: ${setupPage}`,
+      await qrCodeForTerminal(setupPage),
+    );
+  }
   const first = origins[0];
-  if (first) lines.push('', `${first}:`, await qrCodeForTerminal(first));
+  if (first)
+    lines.push(
+      `${setupPage ? '2. Then open' : 'Open'} the station: ${first}`,
+      await qrCodeForTerminal(first),
+    );
   return lines.join('\n');
 }
