@@ -89,6 +89,8 @@ test('a provisioning link with an unusable identifier says why and starts withou
   await expect(failure).toContainText(
     'Der Einrichtungslink ist ungültig: die Gerätekennung (device) ist länger als 64 Zeichen.',
   );
+  // German only: no error name or English text at its end.
+  await expect(failure).not.toContainText('Error');
   await expect(page).toHaveURL(`${baseURL ?? ''}/`);
 
   await registersAfter(page, () => failure.getByRole('button', { name: 'Ohne Link starten' }).click());

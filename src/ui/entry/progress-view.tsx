@@ -25,7 +25,7 @@ export function ProgressView({ text, detail }: ProgressViewProps) {
         padding: 24,
       }}
     >
-      <Spinner color={colors.primary} />
+      <Spinner color={colors.primary} label={text} />
       {text !== undefined && (
         <>
           <Vertical height={24} />
@@ -35,7 +35,7 @@ export function ProgressView({ text, detail }: ProgressViewProps) {
       {detail && (
         <>
           <Vertical height={12} />
-          <Texts text={detail} color={colors.secondary} centered />
+          <Texts text={detail} centered />
         </>
       )}
     </div>

@@ -11,7 +11,6 @@ import {
 import type { User } from '../../api/models';
 import { useContainers, useFirstScreenShown, useMainCubit } from '../app-context';
 import { substringOr } from '../../util/string-extensions';
-import { loadHyphenation, useHyphenation } from '../kit/controls/hyphenation';
 import { MyFaIcon } from '../kit/controls/my-fa-icon';
 import { preloadBottomSheets } from '../kit/overlays/overlay-host';
 import { Vertical } from '../kit/controls/spacing';
@@ -133,15 +132,27 @@ function WaiterItem({
   onTap: (user: User) => void;
 }) {
   const name = substringOr(user.name ?? '');
-  const hyphenate = useHyphenation();
+  const [hyphenate, setHyphenate] = useState(() => (word: string) => word);
   const lines = useMemo(
     () => (fits ? waiterNameLines(name, fits, hyphenate) : [name]),
     [name, fits, hyphenate],
   );
   const syllablesNeeded = fits !== undefined && needsSyllables(name, fits);
   useEffect(() => {
-    // The patterns are a download of their own: fetched only for a name that needs them.
-    if (syllablesNeeded) loadHyphenation().catch(() => undefined);
+    // The patterns are a download of their own, not part of the start: fetched only for a name
+    // that needs them.
+    if (!syllablesNeeded) return;
+    let shown = true;
+    import('../kit/controls/hyphenation')
+      .then(async ({ hyphenated, loadHyphenation }) => {
+        await loadHyphenation();
+        if (shown) setHyphenate(() => hyphenated);
+      })
+      // Without the patterns the name breaks between characters, as before they arrive.
+      .catch(() => undefined);
+    return () => {
+      shown = false;
+    };
   }, [syllablesNeeded]);
   return (
     <button

@@ -234,7 +234,7 @@ export function TablesDetailsScreen({ tableId }: { tableId: string }) {
     return (
       <div className={styles.screen}>
         <div className={styles.centered}>
-          <Spinner />
+          <Spinner label={t('please_wait')} />
         </div>
       </div>
     );

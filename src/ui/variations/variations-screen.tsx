@@ -137,7 +137,7 @@ export function VariationsScreen({ articleId, subTableId, modifiers, quantity }:
         onClick={() => unawaited(_onSavePressed())}
       >
         {saving ? (
-          <Spinner color={0xffffffff} />
+          <Spinner color={0xffffffff} label={t('please_wait')} />
         ) : (
           <Texts text={t('save')} size={16} weight={600} color={0xffffffff} />
         )}
