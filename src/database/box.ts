@@ -99,15 +99,20 @@ export class Box<T extends RecordValue> {
     // which takes about as long again in the same task.
     const slices = new TimeSlices(this.clock, SLICE_MS / 2);
     let entries: StoredEntry[] = [];
-    for (const record of records) {
-      entries.push(this.adapter.write(record));
-      if (slices.due) {
-        await writing.add(entries);
-        entries = [];
-        slices.restart();
+    try {
+      for (const record of records) {
+        entries.push(this.adapter.write(record));
+        if (slices.due) {
+          await writing.add(entries);
+          entries = [];
+          slices.restart();
+        }
       }
+      if (entries.length > 0) await writing.add(entries);
+    } catch (error) {
+      writing.abandon();
+      throw error;
     }
-    if (entries.length > 0) await writing.add(entries);
     await writing.commit();
     this.records = [...records];
   }

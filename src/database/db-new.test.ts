@@ -212,6 +212,7 @@ describe('DbNew', () => {
           await new Promise((taken) => setTimeout(taken, 0));
         },
         commit: () => Promise.resolve(),
+        abandon: () => undefined,
       }),
     };
     const db = new DbNew(new IDBFactory(), IDBKeyRange, createRecordingCrashReporter(), clock, () => writer);
