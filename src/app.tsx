@@ -9,6 +9,7 @@ import { MainScreenNew } from './ui/entry/main-screen-new';
 import { OfflineMarker } from './ui/entry/offline-marker';
 // The first screen imports kit modules directly: the kit's index would bring every control
 // (with its styles) into the code loaded before the waiters grid.
+import { AppBarOverTitleContext } from './ui/kit/controls/app-bar-over-title';
 import { OverlayHost } from './ui/kit/overlays/overlay-host';
 import { ThemeProvider } from './ui/kit/theme/theme-provider';
 import { ScreenNavigator } from './ui/navigation/navigator';
@@ -27,6 +28,9 @@ const columnStyle = {
   boxShadow: '0 0 0 1px var(--color-card-background)',
 } as const;
 
+// Each screen draws the marker itself, so that it lies above whatever screen is shown.
+const offlineOverTitle = <OfflineMarker overTitle />;
+
 export function MyApp(props: MyAppProps): ReactNode {
   const { firstFrameDrawn } = props;
   useEffect(() => {
@@ -35,12 +39,13 @@ export function MyApp(props: MyAppProps): ReactNode {
   return (
     <AppContext.Provider value={props}>
       <ThemeProvider>
-        <div style={columnStyle}>
-          <ScreenNavigator home={<MainScreenNew />}>
-            <OverlayHost />
-          </ScreenNavigator>
-          <OfflineMarker />
-        </div>
+        <AppBarOverTitleContext.Provider value={offlineOverTitle}>
+          <div style={columnStyle}>
+            <ScreenNavigator home={<MainScreenNew />}>
+              <OverlayHost />
+            </ScreenNavigator>
+          </div>
+        </AppBarOverTitleContext.Provider>
       </ThemeProvider>
     </AppContext.Provider>
   );

@@ -21,6 +21,7 @@ import { loginScreen, tablesScreen } from './lazy-screens';
 import { ProgressView } from './progress-view';
 import tileGrid from './tile-grid.module.css';
 import { needsSyllables, waiterNameLines, type Fits } from './waiter-name-lines';
+import { OfflineMarker } from './offline-marker';
 import styles from './waiters-screen.module.css';
 
 /** The waiters known to the server as a grid of tiles; a tap opens the login for that waiter. */
@@ -64,6 +65,7 @@ export function WaitersScreen() {
 
   return (
     <main className={styles.screen}>
+      <OfflineMarker />
       <Vertical height={130} />
       <img
         className={styles.logo}
