@@ -7,6 +7,7 @@ import { afterNextPaint } from './ui/after-paint';
 import { AppContext, type MyAppProps } from './ui/app-context';
 import { MainScreenNew } from './ui/entry/main-screen-new';
 import { OfflineMarker } from './ui/entry/offline-marker';
+import { CardScanContext } from './ui/kit/input/card-scan-context';
 // The first screen imports kit modules directly: the kit's index would bring every control
 // (with its styles) into the code loaded before the waiters grid.
 import { AppBarOverTitleContext } from './ui/kit/controls/app-bar-over-title';
@@ -38,15 +39,17 @@ export function MyApp(props: MyAppProps): ReactNode {
   }, [firstFrameDrawn]);
   return (
     <AppContext.Provider value={props}>
-      <ThemeProvider>
-        <AppBarOverTitleContext.Provider value={offlineOverTitle}>
-          <div style={columnStyle}>
-            <ScreenNavigator home={<MainScreenNew />}>
-              <OverlayHost />
-            </ScreenNavigator>
-          </div>
-        </AppBarOverTitleContext.Provider>
-      </ThemeProvider>
+      <CardScanContext value={props.cardScan}>
+        <ThemeProvider>
+          <AppBarOverTitleContext.Provider value={offlineOverTitle}>
+            <div style={columnStyle}>
+              <ScreenNavigator home={<MainScreenNew />}>
+                <OverlayHost />
+              </ScreenNavigator>
+            </div>
+          </AppBarOverTitleContext.Provider>
+        </ThemeProvider>
+      </CardScanContext>
     </AppContext.Provider>
   );
 }

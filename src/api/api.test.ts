@@ -188,6 +188,9 @@ describe('failed requests', () => {
     ['a 400 refusal', answerJson(400, { errorMsg: 'Nein' }), false],
     ['a 404 refusal', answerJson(404, { errorMsg: 'Gibt es nicht' }), false],
     ['a 412 refusal', answerJson(412, { errorMsg: 'Sitzung abgelaufen' }), false],
+    // A key known for another request, or one whose first request still runs: this request did nothing.
+    ['a 422 refusal', answerJson(422, { errorMsg: 'Key einer anderen Anfrage' }), false],
+    ['a 409 refusal', answerJson(409, { errorMsg: 'Anfrage läuft noch' }), false],
     ['a 500 failure', answerJson(500, { errorMsg: 'Intern' }), true],
     ['a 503 failure', answer(503), true],
     ['an answer that does not decode', answer(200, '{"id":', { 'content-type': 'application/json' }), true],

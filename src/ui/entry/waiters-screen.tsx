@@ -13,6 +13,7 @@ import { useContainers, useFirstScreenShown, useMainCubit } from '../app-context
 import { substringOr } from '../../util/string-extensions';
 import { loadHyphenation, useHyphenation } from '../kit/controls/hyphenation';
 import { MyFaIcon } from '../kit/controls/my-fa-icon';
+import { preloadBottomSheets } from '../kit/overlays/overlay-host';
 import { Vertical } from '../kit/controls/spacing';
 import { useNavigator } from '../navigation/navigator';
 import { afterNextPaint, oneTaskEach } from '../after-paint';
@@ -46,6 +47,7 @@ export function WaitersScreen() {
       cancelPreloads = oneTaskEach([
         () => void loginScreen.preload().catch(() => undefined),
         () => void tablesScreen.preload().catch(() => undefined),
+        () => void preloadBottomSheets().catch(() => undefined),
         () => void containers.loadTablesCubit().catch(() => undefined),
       ]);
     });

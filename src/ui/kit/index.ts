@@ -30,7 +30,8 @@
  * Input: `<MyInput type="passwordNumber" value={pin} onChange={setPin} label={t('password')}
  * autoFocus onSubmit={login} error={hasError} />`; kinds in `MyInputType`; extra filters with
  * `inputFormatters={[twoDigitsMaxInputFormatter]}`; `readOnly` for display-only fields.
- * Card fields listen to the scanner given by `<CardScanContext value={channel}>`.
+ * Card fields listen to the scanner given by `<CardScanContext value={channel}>`; MyApp gives
+ * them the platform's.
  *
  * Dialogs open in a bottom sheet and answer a value, or undefined when dismissed:
  *   const area = await showBottomModal<ServiceArea>((close) => <SelectAreaDialog onSelect={close} />);

@@ -22,6 +22,7 @@ import {
   isFaxSatisfied,
   isGroupFilled,
   missingGroupKeys,
+  nextMissingGroup,
   pickGridColumns,
   sectionModifiers,
   type VariationsControllers,
@@ -73,6 +74,12 @@ export function VariationsScreen({ articleId, subTableId, modifiers, quantity }:
     const nextErrors = new Map(errors);
     for (const key of missing) nextErrors.set(key, true);
     setErrors(nextErrors);
+    const missingGroups = groups.filter((group) => missing.includes(groupKey(group)));
+    const [firstMissing] = missingGroups;
+    if (firstMissing) {
+      setSelectedGroup(firstMissing);
+      showError(t('choose_missing', { groups: missingGroups.map((group) => group.name ?? '').join(', ') }));
+    }
     if ([...nextErrors.values()].some(Boolean)) return;
     setSaving(true);
     try {
@@ -94,6 +101,13 @@ export function VariationsScreen({ articleId, subTableId, modifiers, quantity }:
     if (isShown()) screen.close(result);
   };
 
+  // A choice in a required pick-one group leads on to the next required group still missing one.
+  const onPickedOne = (group: ModifierGroup) => {
+    if ((group.minChoices ?? 0) < 1) return;
+    const next = nextMissingGroup(groups, controllers, group);
+    if (next) setSelectedGroup(next);
+  };
+
   const entries: GroupEntry[] = groups.map((group) => ({
     group,
     selected: selectedGroup !== undefined && group.id === selectedGroup.id,
@@ -110,7 +124,9 @@ export function VariationsScreen({ articleId, subTableId, modifiers, quantity }:
       <div className={styles.work}>
         <GroupsList entries={entries} onSelect={setSelectedGroup} />
         <main className={styles.section}>
-          {selectedGroup && <Section group={selectedGroup} controllers={controllers} />}
+          {selectedGroup && (
+            <Section group={selectedGroup} controllers={controllers} onPickedOne={onPickedOne} />
+          )}
         </main>
       </div>
       <button
@@ -164,9 +180,12 @@ function useControllerNotifications(
 function Section({
   group,
   controllers,
+  onPickedOne,
 }: {
   group: ModifierGroup;
   controllers: VariationsControllers;
+  /** Called after a tap that chose a choice of a pick-one group. */
+  onPickedOne: (group: ModifierGroup) => void;
 }): ReactNode {
   const mainCubit = useMainCubit();
   const columns = useCubit(mainCubit, (state) => pickGridColumns(state.osConfiguration));
@@ -179,7 +198,15 @@ function Section({
     case ModifierType.pickone:
     case ModifierType.pickoneauto:
       return (
-        section && <PickOneSection key={identity} group={group} controller={section} columns={columns} />
+        section && (
+          <PickOneSection
+            key={identity}
+            group={group}
+            controller={section}
+            columns={columns}
+            onChosen={() => onPickedOne(group)}
+          />
+        )
       );
     case ModifierType.pickmultiple:
       return (
