@@ -142,7 +142,7 @@ describe('workerBoxWriter', () => {
     const factory = new IDBFactory();
     const { db, writer } = await cacheAndWriter(factory, new ThreadWorker(factory));
     const kept = manyCourses('a');
-    await db.addCourses(kept);
+    await db.write('courses', kept);
 
     const givenUp = writer.begin(boxAdapter('courses').boxName);
     await givenUp.add(courseEntries(manyCourses('b')));
@@ -150,7 +150,7 @@ describe('workerBoxWriter', () => {
     expect(await storedCourses(factory)).toEqual(kept);
 
     const next = manyCourses('c').slice(0, 5);
-    await db.addCourses(next);
+    await db.write('courses', next);
     expect(await storedCourses(factory)).toEqual(next);
   });
 
