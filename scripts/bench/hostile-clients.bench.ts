@@ -9,7 +9,7 @@
 //  3. 500 clients (50 on each of 10 addresses) ask for the article list of the largest seed
 //     and never read it: the server's largest memory (VmHWM), its memory before as the
 //     floor, and how long until it has closed the connections, waited for 60 s at most.
-// Run: npx tsx scripts/bench/hostile-clients.ts [idle|pins|unread]
+// Usage: npm run bench -- hostile-clients [--idle] [--pins] [--unread] (all three without a switch)
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
@@ -21,6 +21,7 @@ import { createInterface } from 'node:readline';
 import { pinHashCost } from '../../server/auth/pin-hash';
 import { waiterStepMilliseconds } from '../../server/auth/login-throttle';
 import { manualClock, startTestServer } from '../../server/test-support/test-server';
+import { benchOptions } from './support/options';
 
 interface Child {
   pid: number;
@@ -291,6 +292,6 @@ async function unreadAnswers(): Promise<void> {
 }
 
 const runs = { idle: idleConnections, pins: pinGuessing, unread: unreadAnswers };
-const chosen = process.argv.slice(2).filter((name): name is keyof typeof runs => name in runs);
-for (const name of chosen.length > 0 ? chosen : (Object.keys(runs) as (keyof typeof runs)[]))
-  await runs[name]();
+const names = Object.keys(runs) as (keyof typeof runs)[];
+const { switches } = benchOptions(1, names);
+for (const name of switches.size > 0 ? names.filter((name) => switches.has(name)) : names) await runs[name]();
