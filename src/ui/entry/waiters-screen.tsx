@@ -11,6 +11,7 @@ import {
 import type { User } from '../../api/models';
 import { useConnectionCubit, useContainers, useFirstScreenShown, useMainCubit } from '../app-context';
 import { substringOr } from '../../util/string-extensions';
+import { hyphenated, loadHyphenation } from '../kit/controls/hyphenation';
 import { MyFaIcon } from '../kit/controls/my-fa-icon';
 import { preloadBottomSheets } from '../kit/overlays/overlay-host';
 import { Vertical } from '../kit/controls/spacing';
@@ -159,9 +160,8 @@ function WaiterItem({
     // that needs them.
     if (!syllablesNeeded) return;
     let shown = true;
-    import('../kit/controls/hyphenation')
-      .then(async ({ hyphenated, loadHyphenation }) => {
-        await loadHyphenation();
+    loadHyphenation()
+      .then(() => {
         if (shown) setHyphenate(() => hyphenated);
       })
       // Without the patterns the name breaks between characters, as before they arrive.
