@@ -87,12 +87,15 @@ export function WaitersScreen() {
 function useNameLineFits(grid: RefObject<HTMLElement | null>, gridShown: boolean): Fits | undefined {
   const [fits, setFits] = useState<Fits>();
   useLayoutEffect(() => {
-    const name = grid.current?.querySelector<HTMLElement>('[data-waiter-name]');
+    const tiles = grid.current;
     const context = document.createElement('canvas').getContext('2d');
-    if (!name || !context) return;
+    if (!tiles || !context || !gridShown) return;
     let measured = '';
+    // The first tile's name is read each time: the tiles are drawn anew when the list changes.
     const measure = () => {
-      const width = name.clientWidth;
+      const name = tiles.querySelector<HTMLElement>('[data-waiter-name]');
+      if (!name) return;
+      const width = name.getBoundingClientRect().width;
       const font = getComputedStyle(name).font;
       if (width === 0 || `${width} ${font}` === measured) return;
       measured = `${width} ${font}`;
@@ -102,7 +105,7 @@ function useNameLineFits(grid: RefObject<HTMLElement | null>, gridShown: boolean
     };
     measure();
     const resizes = new ResizeObserver(measure);
-    resizes.observe(name);
+    resizes.observe(tiles);
     const fontLoaded = () => {
       measured = '';
       measure();
