@@ -142,7 +142,7 @@ const screens: readonly (readonly [name: string, open: Opener])[] = [
       await page.context().setOffline(true);
       await login.login('1111');
       await expect(new StationPage(page).banner).toBeVisible();
-      await expect(page.getByText('Offline', { exact: true })).toBeVisible();
+      await expect(page.getByText('Offline', { exact: true }).filter({ visible: true })).toBeVisible();
     },
   ],
   [

@@ -3,6 +3,8 @@ import type { AddressInfo } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type OrderServer, type ServerOptions } from '../app';
+import { hostGuard, hostNamesOfOrigins, namesOfCertificate, serverHostNames } from '../guards/host-guard';
+import { defaultLimits } from '../limits';
 import {
   certificateNames,
   currentMachineNetwork,
@@ -90,8 +92,18 @@ export async function startLanStation(options: LanStationOptions): Promise<LanSt
 
   let machine = network();
   let certificates = await issue(machine);
+  // The names of the certificate (the local CA's or one's own), and those of allowed origins.
+  const extraHostNames = [
+    ...options.lanNames,
+    ...hostNamesOfOrigins(options.allowedOrigins ?? []),
+    ...(options.tls ? namesOfCertificate(options.tls.cert) : []),
+  ];
+  let hostNames = serverHostNames(machine, extraHostNames);
   const server = await buildServer({
     ...options,
+    hostNames: () => hostNames,
+    // The setup page is plain http under the same names: HSTS would shut a handheld out of it.
+    strictTransportSecurity: false,
     tls:
       options.tls ??
       (certificates
@@ -106,11 +118,14 @@ export async function startLanStation(options: LanStationOptions): Promise<LanSt
     setup = buildSetupServer(
       () => ({ stationOrigins: hostsOf('https', port), ca: certificates?.ca ?? null }),
       options.logger,
+      { ...defaultLimits, ...options.limits },
     );
+    hostGuard(setup, () => hostNames);
     const setupPort = await listenEverywhere(setup, options.setupPort, options.host);
 
     const renewCertificate = async () => {
       machine = network();
+      hostNames = serverHostNames(machine, extraHostNames);
       const renewed = await issue(machine);
       if (!renewed?.created.server) return false;
       certificates = renewed;

@@ -21,14 +21,12 @@ export function translationsFrom(assets: AssetBundle): TranslationLoader {
   };
 }
 
-/** Reads both translation files, as i18next takes them. */
+/**
+ * Reads the translation file of the display locale, as i18next takes it. It is the only one
+ * looked up: missing keys are not searched in another locale's file, so no other is fetched.
+ */
 export async function readTranslations(load: TranslationLoader): Promise<Resource> {
-  const files = await Promise.all(
-    supportedLocales.map(async (locale) => [locale, await load(locale)] as const),
-  );
-  const resources: Resource = {};
-  for (const [locale, texts] of files) resources[locale] = { translation: texts };
-  return resources;
+  return { [displayLocale]: { translation: await load(displayLocale) } };
 }
 
 let started: (running: Promise<i18n>) => void = () => undefined;
@@ -68,4 +66,10 @@ export function startI18n(resources: Resource): Promise<i18n> {
 /** Settles once `startI18n` has started i18next; code that shows translated texts waits for it. */
 export function translated(): Promise<i18n> {
   return running;
+}
+
+/** A screen's code, once the translations it shows are there too. */
+export async function withTranslations<M>(code: Promise<M>): Promise<M> {
+  const [module] = await Promise.all([code, translated()]);
+  return module;
 }

@@ -2,6 +2,7 @@ import { Vertical } from '../kit/controls/spacing';
 import { Spinner } from '../kit/controls/spinner';
 import { Texts } from '../kit/controls/texts';
 import { useColors } from '../kit/theme/use-colors';
+import { OfflineMarker } from './offline-marker';
 
 export interface ProgressViewProps {
   /** Shown as written under the spinner. */
@@ -25,6 +26,7 @@ export function ProgressView({ text, detail }: ProgressViewProps) {
         padding: 24,
       }}
     >
+      <OfflineMarker />
       <Spinner color={colors.primary} label={text} />
       {text !== undefined && (
         <>

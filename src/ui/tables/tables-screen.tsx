@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { useTablesCubit, useUnawaited, useUserCubit } from '../app-context';
 import { errorText } from '../../state/error-text';
 import { capitalizeFirstLetter } from '../../util/string-extensions';
-import { settingsScreen } from '../entry/lazy-screens';
+import { settingsScreen } from '../entry/lazy-settings-screen';
 import { ProgressView } from '../entry/progress-view';
 import {
   Buttons,
@@ -54,8 +54,11 @@ export function TablesScreen() {
   useEffect(() => () => sheetStack.dismissAll(), []);
 
   const onTableTap = async (tableId: string) => {
+    const reloadsBefore = tablesCubit.tableActionReloads;
     await openTable(tableId);
-    if (isShown()) unawaited(tablesCubit.loadOpenTables());
+    // A sent or cancelled order has reloaded the tables already.
+    if (isShown() && tablesCubit.tableActionReloads === reloadsBefore)
+      unawaited(tablesCubit.loadOpenTables());
   };
 
   const onAddTable = async () => {

@@ -36,6 +36,8 @@ export interface VariationsScreenProps {
   subTableId: string;
   /** The modifiers of the line being edited; none when a line is added. */
   modifiers?: readonly OrderLineModifier2[] | undefined;
+  /** How many pieces the choices are for, when a line of several is added; the title says it. */
+  quantity?: number | undefined;
 }
 
 /**
@@ -43,7 +45,7 @@ export interface VariationsScreenProps {
  * group on the right, and the save bar, which checks the required groups, uploads new fax
  * drawings and closes the screen with the chosen modifiers.
  */
-export function VariationsScreen({ articleId, subTableId, modifiers }: VariationsScreenProps) {
+export function VariationsScreen({ articleId, subTableId, modifiers, quantity }: VariationsScreenProps) {
   const { t } = useTranslation();
   const mainCubit = useMainCubit();
   const tablesCubit = useTablesCubit();
@@ -115,7 +117,10 @@ export function VariationsScreen({ articleId, subTableId, modifiers }: Variation
 
   return (
     <div className={styles.screen}>
-      <MyAppBar title={article?.name ?? ''} onBack={() => screen.close()} />
+      <MyAppBar
+        title={quantity === undefined ? (article?.name ?? '') : `${quantity}x ${article?.name ?? ''}`}
+        onBack={() => screen.close()}
+      />
       <div className={styles.work}>
         <GroupsList entries={entries} onSelect={setSelectedGroup} />
         <main className={styles.section}>
