@@ -11,6 +11,7 @@ import {
 import type { User } from '../../api/models';
 import { useConnectionCubit, useContainers, useFirstScreenShown, useMainCubit } from '../app-context';
 import { substringOr } from '../../util/string-extensions';
+import { loadHyphenation, useHyphenation } from '../kit/controls/hyphenation';
 import { MyFaIcon } from '../kit/controls/my-fa-icon';
 import { preloadBottomSheets } from '../kit/overlays/overlay-host';
 import { Vertical } from '../kit/controls/spacing';
@@ -151,7 +152,7 @@ function WaiterItem({
   onTap: (user: User) => void;
 }) {
   const name = substringOr(user.name ?? '');
-  const [hyphenate, setHyphenate] = useState(() => (word: string) => word);
+  const hyphenate = useHyphenation();
   const lines = useMemo(
     () => (fits ? waiterNameLines(name, fits, hyphenate) : [name]),
     [name, fits, hyphenate],
@@ -160,18 +161,7 @@ function WaiterItem({
   useEffect(() => {
     // The patterns are a download of their own, not part of the start: fetched only for a name
     // that needs them.
-    if (!syllablesNeeded) return;
-    let shown = true;
-    import('../kit/controls/hyphenation')
-      .then(async ({ hyphenated, loadHyphenation }) => {
-        await loadHyphenation();
-        if (shown) setHyphenate(() => hyphenated);
-      })
-      // Without the patterns the name breaks between characters, as before they arrive.
-      .catch(() => undefined);
-    return () => {
-      shown = false;
-    };
+    if (syllablesNeeded) loadHyphenation().catch(() => undefined);
   }, [syllablesNeeded]);
   return (
     <button
