@@ -76,7 +76,7 @@ async function cacheAndWriter(
     IDBKeyRange,
     createRecordingCrashReporter(),
     createTickingClock(),
-    (database) => (writer = workerBoxWriter(database, () => worker)),
+    (database, clock) => (writer = workerBoxWriter(database, clock, () => worker)),
   );
   await db.init();
   if (!writer) throw new Error('The cache made no writer');
@@ -182,8 +182,8 @@ describe('workerBoxWriter', () => {
       IDBKeyRange,
       createRecordingCrashReporter(),
       createTickingClock(),
-      (database) =>
-        workerBoxWriter(database, () => {
+      (database, clock) =>
+        workerBoxWriter(database, clock, () => {
           throw new Error('Workers are not supported');
         }),
     );

@@ -1,4 +1,5 @@
 import type { IDBPDatabase } from 'idb';
+import { delay, type Clock } from '../platform/clock/types';
 import type { StoredEntry } from './box-adapters';
 import { sameThreadBoxWriter, type BoxWriter } from './box-writer';
 import type { BoxWriteAnswer, BoxWriteRequest } from './box-write-service';
@@ -9,6 +10,12 @@ export interface BoxWriteWorker {
   /** `message` events carry a `BoxWriteAnswer`. */
   addEventListener(type: 'message' | 'error' | 'messageerror', listener: (event: Event) => void): void;
 }
+
+/**
+ * How many pieces of a write may be on their way to the worker, not yet taken, while the page
+ * encodes the next: the page does not wait for each piece's answer.
+ */
+const PIECES_AHEAD = 3;
 
 interface Waiting {
   resolve(): void;
@@ -36,7 +43,11 @@ function giveUp(write: WriteUnderWay, error: Error): void {
  * store's additions, which the worker makes while the page encodes the rest. When the worker fails (it cannot start or breaks down), the writes under
  * way fail with the reason and the later ones are written on this thread.
  */
-export function workerBoxWriter(database: IDBPDatabase, startWorker: () => BoxWriteWorker): BoxWriter {
+export function workerBoxWriter(
+  database: IDBPDatabase,
+  clock: Clock,
+  startWorker: () => BoxWriteWorker,
+): BoxWriter {
   const sameThread = sameThreadBoxWriter(database);
   const underWay = new Map<number, WriteUnderWay>();
   let worker: BoxWriteWorker | undefined;
@@ -94,12 +105,19 @@ export function workerBoxWriter(database: IDBPDatabase, startWorker: () => BoxWr
       underWay.set(writeId, write);
       port.postMessage({ kind: 'begin', writeId, database: database.name, boxName });
       let count = 0;
+      const onTheirWay: Promise<void>[] = [];
       return {
         add(entries: readonly StoredEntry[]) {
+          const failed = failure ?? write.failed;
+          if (failed) return Promise.reject(failed);
           count += entries.length;
           const taken = answered(write, (waiting) => write.adds.push(waiting));
+          // Heard by a later add that waits for it, and through the commit in any case.
+          taken.catch(() => undefined);
           port.postMessage({ kind: 'add', writeId, entries });
-          return taken;
+          onTheirWay.push(taken);
+          const oldest = onTheirWay.length > PIECES_AHEAD ? onTheirWay.shift() : undefined;
+          return Promise.all([oldest, delay(clock, 0)]).then(() => undefined);
         },
         commit() {
           const written = answered(write, (waiting) => (write.commit = waiting));
@@ -116,9 +134,10 @@ export function workerBoxWriter(database: IDBPDatabase, startWorker: () => BoxWr
 }
 
 /** The box writer of the browser and of the app's WebView: the worker of box-write-worker.ts. */
-export function createBoxWriter(database: IDBPDatabase): BoxWriter {
+export function createBoxWriter(database: IDBPDatabase, clock: Clock): BoxWriter {
   return workerBoxWriter(
     database,
+    clock,
     () =>
       new Worker(new URL('./box-write-worker.ts', import.meta.url), { type: 'module', name: 'box-writer' }),
   );
