@@ -17,6 +17,12 @@ export interface BoxWriteWorker {
  */
 const PIECES_AHEAD = 3;
 
+/**
+ * A box whose first write has fewer entries is written on this thread: starting and feeding a
+ * worker costs more than so few additions to the store.
+ */
+const WORKER_WRITES_FROM = 1000;
+
 interface Waiting {
   resolve(): void;
   reject(error: Error): void;
@@ -38,8 +44,8 @@ function giveUp(write: WriteUnderWay, error: Error): void {
 }
 
 /**
- * Writes the boxes of `database` in the worker that `startWorker` starts, on the first write:
- * the page's thread only encodes the records and hands them over, and does not carry the
+ * Writes the boxes of `database` in the worker that `startWorker` starts, on the first large
+ * write: the page's thread only encodes the records and hands them over, and does not carry the
  * store's additions, which the worker makes while the page encodes the rest. When the worker fails (it cannot start or breaks down), the writes under
  * way fail with the reason and the later ones are written on this thread.
  */
@@ -50,6 +56,7 @@ export function workerBoxWriter(
 ): BoxWriter {
   const sameThread = sameThreadBoxWriter(database);
   const underWay = new Map<number, WriteUnderWay>();
+  const boxesInWorker = new Map<string, boolean>();
   let worker: BoxWriteWorker | undefined;
   let failure: Error | undefined;
   let lastWriteId = 0;
@@ -97,9 +104,12 @@ export function workerBoxWriter(
     });
 
   return {
-    begin(boxName) {
-      const port = failure ? undefined : started();
-      if (!port) return sameThread.begin(boxName);
+    begin(boxName, entryCount) {
+      // A box keeps the writer of its first write, so that its writes end in the order they began.
+      const inWorker = boxesInWorker.get(boxName) ?? entryCount >= WORKER_WRITES_FROM;
+      boxesInWorker.set(boxName, inWorker);
+      const port = failure || !inWorker ? undefined : started();
+      if (!port) return sameThread.begin(boxName, entryCount);
       const writeId = ++lastWriteId;
       const write: WriteUnderWay = { adds: [] };
       underWay.set(writeId, write);
