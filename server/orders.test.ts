@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { maxTableAmount } from './orders/order-store';
 import { maxEnteredPrice, maxQuantity } from './orders/price-order-line';
-import { manualClock, startTestServer, type TestServer } from './test-server';
-import { modifier, orderLineAdd, TestStation } from './test-station';
+import { manualClock, startTestServer, type TestServer } from './test-support/test-server';
+import { modifier, orderLineAdd, TestStation } from './test-support/test-station';
 
 const clock = manualClock(Date.UTC(2026, 5, 12, 19, 0, 0));
 const nowSeconds = () => Math.floor(clock.now() / 1000);
@@ -168,6 +168,25 @@ describe('tables', () => {
     expect((await station.get(`data/orderLines?subTableId=${closed.subTableId}&status`)).status).toBe(404);
     const reopened = await station.openTable('5');
     expect(reopened.tableId).not.toBe(closed.tableId);
+  });
+
+  it('never gives a removed sub-table number again: a late add for it finds no sub-table', async () => {
+    const { tableId, subTableId } = await station.openTable('9');
+    await station.addLine(subTableId, { articleId: '101' });
+    await station.post(`actions/tables/finalizeOrder/${tableId}`);
+    const createSubTable = async () =>
+      (await station.post(`actions/subTables/create?tableId=${tableId}`)).json<{
+        id: string;
+        name: string;
+      }>();
+    const removed = await createSubTable();
+    expect(removed).toMatchObject({ id: `${tableId}.2`, name: '2' });
+    expect((await station.post(`actions/tables/cancelOrder/${tableId}`)).status).toBe(204);
+
+    expect(await createSubTable()).toMatchObject({ id: `${tableId}.3`, name: '3' });
+    const late = await station.addLine(removed.id, { articleId: '102' });
+    expect(late.status).toBe(404);
+    expect(await station.orderLines(`${tableId}.3`)).toEqual([]);
   });
 
   it("cancels only the asking device's unsent lines and its sub-tables left empty", async () => {
@@ -361,10 +380,11 @@ describe('the amount of a table', () => {
     const cheap = (await station.addLine(subTableId, { articleId: '1101', enteredPrice: 100 })).json<{
       id: string;
     }>().id;
-    // A hundred at a time: more connections at once than the server takes would be cut off.
+    // Twenty at a time: Node's fetch may open up to twice as many connections as requests
+    // run, and more than the server takes from one address would be cut off.
     const added: Awaited<ReturnType<typeof station.addLine>>[] = [];
-    for (let start = 0; start < fitting; start += 100) {
-      const batch = Array.from({ length: Math.min(100, fitting - start) }, () =>
+    for (let start = 0; start < fitting; start += 20) {
+      const batch = Array.from({ length: Math.min(20, fitting - start) }, () =>
         station.addLine(subTableId, dearest),
       );
       added.push(...(await Promise.all(batch)));

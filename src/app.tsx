@@ -7,8 +7,10 @@ import { afterNextPaint } from './ui/after-paint';
 import { AppContext, type MyAppProps } from './ui/app-context';
 import { MainScreenNew } from './ui/entry/main-screen-new';
 import { OfflineMarker } from './ui/entry/offline-marker';
+import { CardScanContext } from './ui/kit/input/card-scan-context';
 // The first screen imports kit modules directly: the kit's index would bring every control
 // (with its styles) into the code loaded before the waiters grid.
+import { AppBarOverTitleContext } from './ui/kit/controls/app-bar-over-title';
 import { OverlayHost } from './ui/kit/overlays/overlay-host';
 import { ThemeProvider } from './ui/kit/theme/theme-provider';
 import { ScreenNavigator } from './ui/navigation/navigator';
@@ -27,6 +29,9 @@ const columnStyle = {
   boxShadow: '0 0 0 1px var(--color-card-background)',
 } as const;
 
+// Each screen draws the marker itself, so that it lies above whatever screen is shown.
+const offlineOverTitle = <OfflineMarker overTitle />;
+
 export function MyApp(props: MyAppProps): ReactNode {
   const { firstFrameDrawn } = props;
   useEffect(() => {
@@ -34,14 +39,17 @@ export function MyApp(props: MyAppProps): ReactNode {
   }, [firstFrameDrawn]);
   return (
     <AppContext.Provider value={props}>
-      <ThemeProvider>
-        <div style={columnStyle}>
-          <ScreenNavigator home={<MainScreenNew />}>
-            <OverlayHost />
-          </ScreenNavigator>
-          <OfflineMarker />
-        </div>
-      </ThemeProvider>
+      <CardScanContext value={props.cardScan}>
+        <ThemeProvider>
+          <AppBarOverTitleContext.Provider value={offlineOverTitle}>
+            <div style={columnStyle}>
+              <ScreenNavigator home={<MainScreenNew />}>
+                <OverlayHost />
+              </ScreenNavigator>
+            </div>
+          </AppBarOverTitleContext.Provider>
+        </ThemeProvider>
+      </CardScanContext>
     </AppContext.Provider>
   );
 }

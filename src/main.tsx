@@ -29,6 +29,7 @@ import { loadPlatformServices, type PlatformServices } from './platform/services
 import { Repository } from './repository/repository';
 import { ConnectionCubit } from './state/connection-cubit';
 import { MainCubit } from './state/main-cubit';
+import { OfflineLogins } from './state/offline-logins';
 import { UserCubit } from './state/user-cubit';
 import type { UserState } from './state/user-state';
 import type { StartPhase } from './ui/entry/start-failure';
@@ -193,7 +194,22 @@ async function main(root: HTMLElement, progress: StartProgress): Promise<void> {
   // master data the waiters grid does not show is read once the grid is drawn, or after a few
   // seconds in any case.
   const repository = new Repository(api, db, settings, crashReporter);
-  const userCubit = new UserCubit(api, repository, { device, clock, crashReporter });
+  const offlineLogins = new OfflineLogins({
+    settings,
+    digests: platform.createPinDigests(),
+    clock,
+    lifetimeMs: environment.sessionLifetimeMs,
+  });
+  const userCubit = new UserCubit(api, repository, {
+    device,
+    clock,
+    crashReporter,
+    offlineLogins,
+    serverBack: (listener) =>
+      connection.listen((state, previous) => {
+        if (previous.offline && !state.offline) listener();
+      }),
+  });
   const [firstFrame, firstFrameDrawn] = settledOnceOrAfter(FIRST_SCREEN_WAIT_MS);
   const [firstScreen, firstScreenShown] = settledOnceOrAfter(FIRST_SCREEN_WAIT_MS);
   const containers = await step(
@@ -266,6 +282,7 @@ async function main(root: HTMLElement, progress: StartProgress): Promise<void> {
           clock={clock}
           crashReporter={crashReporter}
           images={platform.createImageLoader()}
+          cardScan={platform.createCardScanChannel()}
           firstScreenShown={firstScreenShown}
           firstFrameDrawn={firstFrameDrawn}
         />

@@ -14,7 +14,7 @@
 // the station's taps (the floor's too), and then only the pending row is awaited.
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { buildServer } from '../../server/app';
-import { TestStation } from '../../server/test-station';
+import { TestStation } from '../../server/test-support/test-station';
 import { buildFloorPages } from './support/floor-build';
 import { median } from './support/median';
 import { benchOptions } from './support/options';

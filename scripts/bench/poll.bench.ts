@@ -4,7 +4,7 @@
 // system, from /proc) over many rounds is divided by the number of polls. The floor, from the
 // same run and server: the same number of requests for a trivial answer (the courses).
 // Usage: npm run bench -- poll [--port N --runs N]
-import { modifier, orderLineAdd, TestStation } from '../../server/test-station';
+import { modifier, orderLineAdd, TestStation } from '../../server/test-support/test-station';
 import { median } from './support/median';
 import { benchOptions } from './support/options';
 import { startServerProcess, type ServerProcess } from './support/server-process';

@@ -13,7 +13,7 @@
 // Usage: npm run bench -- server [--port N]
 import { performance } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
-import { modifier, orderLineAdd, TestStation } from '../../server/test-station';
+import { modifier, orderLineAdd, TestStation } from '../../server/test-support/test-station';
 import { benchOptions } from './support/options';
 import { startServerProcess } from './support/server-process';
 

@@ -4,7 +4,7 @@
 // itself is printed beside it as the floor that the log is compared with.
 import { statSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
-import { modifier, orderLineAdd, TestStation } from '../../server/test-station';
+import { modifier, orderLineAdd, TestStation } from '../../server/test-support/test-station';
 import { benchOptions } from './support/options';
 import { startServerProcess } from './support/server-process';
 

@@ -1,6 +1,5 @@
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
-import { dirname } from 'node:path';
+import { protectDatabaseFiles } from './file-modes';
 
 export type Db = Database.Database;
 
@@ -121,16 +120,19 @@ CREATE TABLE IF NOT EXISTS sessions (
   created_at INTEGER NOT NULL,
   last_seen_at INTEGER NOT NULL
 );
--- Wrong PINs per waiter and device, and the block they led to (see auth/login-throttle.ts).
-CREATE TABLE IF NOT EXISTS login_throttle (
+-- Wrong PINs per waiter and client, and per waiter from all clients (client ''), with the
+-- block they led to (see auth/login-throttle.ts).
+CREATE TABLE IF NOT EXISTS pin_failures (
   waiter_id TEXT NOT NULL,
-  device_id TEXT NOT NULL,
+  client TEXT NOT NULL,
   wrong_pins INTEGER NOT NULL,
   blocks INTEGER NOT NULL,
   blocked_until INTEGER NOT NULL,
   last_wrong_at INTEGER NOT NULL,
-  PRIMARY KEY (waiter_id, device_id)
+  PRIMARY KEY (waiter_id, client)
 ) WITHOUT ROWID;
+-- Counted per waiter and claimed device id alone, which anyone could change at will.
+DROP TABLE IF EXISTS login_throttle;
 CREATE TABLE IF NOT EXISTS tables (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   service_area_id TEXT NOT NULL REFERENCES service_areas(id),
@@ -138,7 +140,9 @@ CREATE TABLE IF NOT EXISTS tables (
   opened_by TEXT,
   opened_at INTEGER NOT NULL,
   last_activity_seconds INTEGER NOT NULL,
-  closed_at INTEGER
+  closed_at INTEGER,
+  -- The highest sub-table number the table ever had, so that none is given twice.
+  last_sub_table_number INTEGER
 );
 CREATE UNIQUE INDEX IF NOT EXISTS open_table_names
   ON tables(service_area_id, name) WHERE closed_at IS NULL;
@@ -206,7 +210,7 @@ CREATE TABLE IF NOT EXISTS cancellation_journal (
   device_id TEXT,
   voided_at INTEGER NOT NULL
 );
--- The first answers to requests sent with an Idempotency-Key, per device session (scope).
+-- The first answers to requests sent with an Idempotency-Key, per device (scope: its id).
 CREATE TABLE IF NOT EXISTS idempotency_keys (
   scope TEXT NOT NULL,
   key TEXT NOT NULL,
@@ -234,7 +238,7 @@ const allTables = [
   'table_line_amounts',
   'sub_tables',
   'tables',
-  'login_throttle',
+  'pin_failures',
   'sessions',
   'devices',
   'settings',
@@ -254,7 +258,7 @@ const allTables = [
 
 /** Opens (and creates when missing) the database file; ":memory:" gives a private one. */
 export function openDatabase(path: string): Db {
-  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+  if (path !== ':memory:') protectDatabaseFiles(path);
   const db = new Database(path);
   db.pragma('journal_mode = WAL');
   // With WAL, NORMAL keeps every committed change through a crash of the server process and
@@ -264,6 +268,8 @@ export function openDatabase(path: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(schema);
+  // The write-ahead log and its index exist from here on.
+  if (path !== ':memory:') protectDatabaseFiles(path);
   addMissingColumns(db);
   addMissingLineAmounts(db);
   return db;
@@ -274,6 +280,7 @@ const addedColumns = [
   { table: 'order_lines', column: 'device_id', type: 'TEXT' },
   { table: 'sub_tables', column: 'created_by_device', type: 'TEXT' },
   { table: 'devices', column: 'last_active_at', type: 'INTEGER' },
+  { table: 'tables', column: 'last_sub_table_number', type: 'INTEGER' },
 ] as const;
 
 function addMissingColumns(db: Db): void {

@@ -1,5 +1,6 @@
 import { X509Certificate } from 'node:crypto';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { request } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -51,6 +52,7 @@ function httpsRequest(
   ca: string,
   method = 'GET',
   body = '',
+  headers: Record<string, string> = {},
 ): Promise<HttpsAnswer> {
   const { hostname, port } = new URL(origin);
   return new Promise((resolve, reject) => {
@@ -64,7 +66,7 @@ function httpsRequest(
         ca,
         path,
         method,
-        headers: { 'content-type': 'application/json' },
+        headers: { 'content-type': 'application/json', ...headers },
       },
       (answer) => {
         const certificate = new X509Certificate((answer.socket as TLSSocket).getPeerCertificate().raw);
@@ -86,7 +88,7 @@ function httpsRequest(
 }
 
 describe('the LAN mode', () => {
-  it('serves the API over HTTPS under its CA, with a Secure session cookie and HSTS, and the setup page over HTTP', async () => {
+  it('serves the API over HTTPS under its CA, with a __Host- session cookie and no HSTS, and the setup page over HTTP', async () => {
     const dataFolder = temporaryFolder();
     const station = await start(dataFolder);
     const ca = station.certificates()?.ca.pem ?? '';
@@ -105,16 +107,53 @@ describe('the LAN mode', () => {
       JSON.stringify({ id: 'pos-1', clientName: 'Handgerät 1' }),
     );
     expect(registration.status).toBe(200);
-    expect(String(registration.headers['set-cookie'])).toMatch(/; Secure/);
-    // Once a handheld trusts the CA, its browser keeps to HTTPS for the station.
+    const setCookie = String(registration.headers['set-cookie']);
+    expect(setCookie).toMatch(
+      /^__Host-session=[A-Za-z0-9_-]{43}; Path=\/; HttpOnly; SameSite=Strict; Secure$/,
+    );
+    // The setup page shares the host names over plain http: HSTS would shut handhelds out of it.
     expect([areas, registration].map((answer) => answer.headers['strict-transport-security'])).toEqual([
-      'max-age=31536000',
-      'max-age=31536000',
+      undefined,
+      undefined,
     ]);
+
+    // Only the __Host- cookie counts: one planted without the prefix is no session.
+    const cookie = setCookie.split(';')[0] ?? '';
+    const planted = cookie.replace('__Host-session', 'session');
+    const login = (cookieHeader: string) =>
+      httpsRequest(origin ?? '', '/api/v2/actions/auth/login', ca, 'POST', '{"id":"1","password":"1111"}', {
+        cookie: cookieHeader,
+      });
+    expect((await login(planted)).status).toBe(412);
+    const loggedIn = await login(`${planted}; ${cookie}`);
+    expect(loggedIn.status).toBe(204);
+    expect(String(loggedIn.headers['set-cookie'])).toMatch(/^__Host-session=/);
 
     const setup = await fetch(`${station.setupOrigins()[0]?.replace('station.lan', '127.0.0.1')}/`);
     expect(await setup.text()).toContain(origin);
     expect(setup.headers.get('strict-transport-security')).toBeNull();
+
+    // Both ports answer only to the station's own names (no DNS rebinding).
+    const rebound = await httpsRequest(origin ?? '', '/api/v2/data/serviceAreas', ca, 'GET', '', {
+      host: 'rebind.example',
+    });
+    expect([rebound.status, JSON.parse(rebound.body)]).toEqual([
+      400,
+      { errorMsg: expect.stringMatching(/Host/) },
+    ]);
+    const setupPort = new URL(station.setupOrigins()[0] ?? '').port;
+    const reboundSetup = await new Promise<number>((resolve, reject) => {
+      const outgoing = httpRequest(
+        { host: '127.0.0.1', port: setupPort, path: '/', headers: { host: 'rebind.example' } },
+        (answer) => {
+          answer.resume();
+          resolve(answer.statusCode ?? 0);
+        },
+      );
+      outgoing.once('error', reject);
+      outgoing.end();
+    });
+    expect(reboundSetup).toBe(400);
   });
 
   it('on the next start with another name keeps the CA and serves a certificate for that name too', async () => {

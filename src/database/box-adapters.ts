@@ -1,4 +1,4 @@
-import { parseJson, stringifyJson } from '../api/models';
+import { parseJson, stringifyJson, type RecordValue } from '../api/models';
 import { schemaFingerprint } from '../api/models/schema-fingerprint';
 import {
   MASTER_DATA_KIND_NAMES,
@@ -17,23 +17,21 @@ export interface StoredEntry {
   readonly schema: string;
 }
 
-interface WireRecord {
-  toJson(): unknown;
-}
-
 /** Writes and reads one record kind; the type identifier and box name are fixed forever. */
-export interface BoxAdapter<T extends WireRecord> {
+export interface BoxAdapter<T extends RecordValue> {
   readonly typeId: number;
   readonly boxName: string;
   /** The schema fingerprint of this release's record (see `schemaFingerprint`). */
   readonly schema: string;
   write(record: T): StoredEntry;
-  /** Whether the entry was written for a record of another shape, by another release. */
+  /** Whether the entry carries another fingerprint (or none): it was written by another release. */
   isStale(entry: unknown): boolean;
   read(entry: unknown): T;
+  /** An entry that reads (see `read`), with this release's fingerprint. */
+  stamped(entry: unknown): StoredEntry;
 }
 
-function adapter<T extends WireRecord>(
+function adapter<T extends RecordValue>(
   typeId: number,
   boxName: string,
   schema: string,
@@ -45,6 +43,7 @@ function adapter<T extends WireRecord>(
     schema,
     write: (record) => ({ typeId, json: stringifyJson(record.toJson()), schema }),
     isStale: (entry) => (entry as Partial<StoredEntry> | undefined)?.schema !== schema,
+    stamped: (entry) => ({ typeId, json: (entry as StoredEntry).json, schema }),
     read: (entry) => {
       const { typeId: storedTypeId, json } = (entry ?? {}) as Partial<StoredEntry>;
       if (storedTypeId !== typeId || typeof json !== 'string') {

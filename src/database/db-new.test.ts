@@ -12,7 +12,7 @@ import {
 import { schemaFingerprint } from '../api/models/schema-fingerprint';
 import { createTickingClock } from '../test-support/fake-clock';
 import { createRecordingCrashReporter } from '../test-support/recording-crash-reporter';
-import { SLICE_MS } from '../util/time-slices';
+import { SLICE_MS } from '../platform/clock/time-slices';
 import { BOX_CHUNK_SIZE } from './box';
 import { BOX_ADAPTERS, type StoredEntry } from './box-adapters';
 import type { BoxWriter } from './box-writer';
@@ -43,7 +43,7 @@ const courses = [
 describe('DbNew', () => {
   it('opens the nine boxes under their names and stores each record as its JSON text with its type', async () => {
     const factory = new IDBFactory();
-    await (await openedCache(factory)).addCourses(courses.slice(0, 1));
+    await (await openedCache(factory)).write('courses', courses.slice(0, 1));
     const database = await openBoxStore(factory);
     expect([...database.objectStoreNames].sort()).toEqual(BOX_ADAPTERS.map(({ boxName }) => boxName).sort());
     expect(await database.getAll('courses')).toEqual([
@@ -66,12 +66,12 @@ describe('DbNew', () => {
   it('keeps the last list written, in its order, across a restart', async () => {
     const factory = new IDBFactory();
     const first = await openedCache(factory);
-    await first.addCourses([new Course({ id: '9', name: 'Alt' })]);
-    await first.addCourses(courses);
-    expect(await first.getCourses()).toEqual(courses);
+    await first.write('courses', [new Course({ id: '9', name: 'Alt' })]);
+    await first.write('courses', courses);
+    expect(await first.read('courses')).toEqual(courses);
 
     const second = await openedCache(factory);
-    const reread = await second.getCourses();
+    const reread = await second.read('courses');
     expect(reread.map((course) => course.toString())).toEqual(courses.map((course) => course.toString()));
     expect(reread.every((course, index) => course.equals(courses[index]))).toBe(true);
   });
@@ -79,24 +79,24 @@ describe('DbNew', () => {
   it('writing an empty list empties the box', async () => {
     const factory = new IDBFactory();
     const db = await openedCache(factory);
-    await db.addCourses(courses);
-    await db.addCourses([]);
-    expect(await db.getCourses()).toEqual([]);
-    expect(await (await openedCache(factory)).getCourses()).toEqual([]);
+    await db.write('courses', courses);
+    await db.write('courses', []);
+    expect(await db.read('courses')).toEqual([]);
+    expect(await (await openedCache(factory)).read('courses')).toEqual([]);
   });
 
   it('keeps only the second of two configurations', async () => {
     const factory = new IDBFactory();
     const db = await openedCache(factory);
-    expect(await db.getOsConfiguration()).toBeUndefined();
+    expect(await db.read('osConfiguration')).toBeUndefined();
     const second = new OsConfiguration({
       features: ['fax'],
       global: parseJson('{"rate":2.0,"big":12345678901234567890}') as JsonObject,
     });
-    await db.addOsConfiguration(new OsConfiguration({ features: ['first'] }));
-    await db.addOsConfiguration(second);
+    await db.write('osConfiguration', [new OsConfiguration({ features: ['first'] })]);
+    await db.write('osConfiguration', [second]);
 
-    const reread = await (await openedCache(factory)).getOsConfiguration();
+    const reread = await (await openedCache(factory)).read('osConfiguration');
     expect(reread?.equals(second)).toBe(true);
     // Free-form numbers come back exactly as they were read.
     expect(stringifyJson(reread?.toJson())).toContain('"global":{"rate":2.0,"big":12345678901234567890}');
@@ -105,22 +105,22 @@ describe('DbNew', () => {
   it('reads back an enumeration value unknown to the station as the server form would', async () => {
     const factory = new IDBFactory();
     const fromServer = ServiceArea.fromJson(parseJson('{"id":"1","numberOfCovers":"sometimes"}'));
-    await (await openedCache(factory)).addServiceAreas([fromServer]);
-    const [reread] = await (await openedCache(factory)).getServiceAreas();
+    await (await openedCache(factory)).write('serviceAreas', [fromServer]);
+    const [reread] = await (await openedCache(factory)).read('serviceAreas');
     expect(reread?.equals(fromServer)).toBe(true);
   });
 
   it('gives no modifier groups on a fresh installation; nothing writes that box', async () => {
     const db = await openedCache();
-    expect(await db.getModifierGroups()).toEqual([]);
+    expect(await db.read('modifierGroups')).toEqual([]);
   });
 
   it('of two overlapping writes keeps exactly the one that ends last, which is the one started last', async () => {
     const factory = new IDBFactory();
     const db = await openedCache(factory);
-    await Promise.all([db.addCourses(courses), db.addCourses(courses.slice(0, 1))]);
-    expect(await db.getCourses()).toEqual(courses.slice(0, 1));
-    expect(await (await openedCache(factory)).getCourses()).toEqual(courses.slice(0, 1));
+    await Promise.all([db.write('courses', courses), db.write('courses', courses.slice(0, 1))]);
+    expect(await db.read('courses')).toEqual(courses.slice(0, 1));
+    expect(await (await openedCache(factory)).read('courses')).toEqual(courses.slice(0, 1));
   });
 
   it('reads and writes a box of many chunks and slices whole and in order, and a write during a read wins', async () => {
@@ -129,71 +129,88 @@ describe('DbNew', () => {
       { length: 2 * BOX_CHUNK_SIZE + 3 },
       (_, i) => new Course({ id: String(i), name: `Gang ${i}` }),
     );
-    await (await openedCache(factory)).addCourses(many);
+    await (await openedCache(factory)).write('courses', many);
     const reopened = await openedCache(factory);
-    expect((await reopened.getCourses()).map((course) => course.id)).toEqual(many.map((course) => course.id));
+    expect((await reopened.read('courses')).map((course) => course.id)).toEqual(
+      many.map((course) => course.id),
+    );
 
     const again = await openedCache(factory);
-    const reading = again.getCourses();
-    await again.addCourses(courses);
+    const reading = again.read('courses');
+    await again.write('courses', courses);
     expect(await reading).toEqual(courses);
-    expect(await again.getCourses()).toEqual(courses);
+    expect(await again.read('courses')).toEqual(courses);
   });
 
   /** A cache whose courses box holds the given entry, written behind the cache's back. */
   async function cacheWithCourseEntry(entry: unknown): Promise<IDBFactory> {
     const factory = new IDBFactory();
-    await (await openedCache(factory)).addCourses(courses);
+    await (await openedCache(factory)).write('courses', courses);
     const database = await openBoxStore(factory);
     await database.add('courses', entry);
     database.close();
     return factory;
   }
 
-  it.each([
-    ['written by a release without fingerprints', { typeId: 3, json: '{"id":"1","name":"Alt"}' }],
-    ['written for another shape of the record', { typeId: 3, json: '{"id":"1"}', schema: '0badf00d' }],
-  ])('empties a box of entries %s, without a report, and keeps the other boxes', async (_name, entry) => {
-    const factory = await cacheWithCourseEntry(entry);
+  it('keeps a cache written by a release without fingerprints: every entry reads, and is stamped', async () => {
+    const factory = new IDBFactory();
     const areas = [new ServiceArea({ id: '1', name: 'RESTAURANT' })];
-    await (await openedCache(factory)).addServiceAreas(areas);
+    const written = await openedCache(factory);
+    await written.write('courses', courses);
+    await written.write('serviceAreas', areas);
+    // The release before wrote no fingerprint.
+    const database = await openBoxStore(factory);
+    for (const boxName of ['courses', 'serviceAreas']) {
+      const keys = await database.getAllKeys(boxName);
+      for (const key of keys) {
+        const { typeId, json } = (await database.get(boxName, key)) as StoredEntry;
+        await database.put(boxName, { typeId, json }, key);
+      }
+    }
     const crashReporter = createRecordingCrashReporter();
 
     const db = await openedCache(factory, crashReporter);
 
-    expect(await db.getCourses()).toEqual([]);
-    expect(await db.getServiceAreas()).toEqual(areas);
+    expect(await db.read('courses')).toEqual(courses);
+    expect(await db.read('serviceAreas')).toEqual(areas);
     expect(crashReporter.reports).toEqual([]);
-    const database = await openBoxStore(factory);
-    expect(await database.getAll('courses')).toEqual([]);
+    const stored = (await database.getAll('courses')) as StoredEntry[];
+    expect(stored.map((entry) => entry.schema)).toEqual(courses.map(() => courseSchema));
     database.close();
   });
 
   it.each([
     [
-      'a text that is not a record of the kind',
-      { typeId: 3, json: '{"id":"1"}', schema: courseSchema },
-      /courses.*name/s,
+      'of another release that does not read any more',
+      { typeId: 3, json: '{"id":"1"}', schema: '0badf00d' },
+      undefined,
     ],
-    ['a text that is not JSON', { typeId: 3, json: '{"id":', schema: courseSchema }, /courses/],
     [
-      'an entry of another adapter',
+      'of this release that is not a record of the kind',
+      { typeId: 3, json: '{"id":"1"}', schema: courseSchema },
+      /courses.*entry 3.*name/s,
+    ],
+    ['of this release that is not JSON', { typeId: 3, json: '{"id":', schema: courseSchema }, /courses/],
+    [
+      'of another adapter',
       { typeId: 4, json: stringifyJson(courses[0]?.toJson()), schema: courseSchema },
       /type 3/,
     ],
   ])(
-    'opens a box holding %s empty and reports it; the next start is clean',
+    'removes an entry %s and keeps the others; only a fault of this release is reported',
     async (_name, entry, message) => {
       const factory = await cacheWithCourseEntry(entry);
       const crashReporter = createRecordingCrashReporter();
 
-      expect(await (await openedCache(factory, crashReporter)).getCourses()).toEqual([]);
-      expect(crashReporter.reports).toHaveLength(1);
-      expect(String(crashReporter.reports[0]?.error)).toMatch(message);
+      expect(await (await openedCache(factory, crashReporter)).read('courses')).toEqual(courses);
+      if (message === undefined) expect(crashReporter.reports).toEqual([]);
+      else {
+        expect(crashReporter.reports).toHaveLength(1);
+        expect(String(crashReporter.reports[0]?.error)).toMatch(message);
+      }
 
       const next = createRecordingCrashReporter();
-      await (await openedCache(factory, next)).addCourses(courses);
-      expect(await (await openedCache(factory, next)).getCourses()).toEqual(courses);
+      expect(await (await openedCache(factory, next)).read('courses')).toEqual(courses);
       expect(next.reports).toEqual([]);
     },
   );
@@ -231,12 +248,9 @@ describe('DbNew', () => {
 
   it('refuses to be used before it is open', () => {
     expect(() =>
-      new DbNew(
-        new IDBFactory(),
-        IDBKeyRange,
-        createRecordingCrashReporter(),
-        createTickingClock(),
-      ).getCourses(),
+      new DbNew(new IDBFactory(), IDBKeyRange, createRecordingCrashReporter(), createTickingClock()).read(
+        'courses',
+      ),
     ).toThrow(/not open/);
   });
 });

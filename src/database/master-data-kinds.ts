@@ -8,17 +8,12 @@ import {
   PaymentMedium,
   ServiceArea,
   User,
+  type RecordValue,
 } from '../api/models';
-import type { Api } from '../api/api';
 import type { FieldTable, RecordClassStatics } from '../api/models/record';
 
-interface MasterDataRecord {
-  toJson(): unknown;
-  equals(other: unknown): boolean;
-}
-
-/** One kind of master data, from the server operation through the cache box to the state field. */
-export interface MasterDataKind<T extends MasterDataRecord> {
+/** One kind of master data, from the cache box to the state field. */
+export interface MasterDataKind<T extends RecordValue> {
   /** The type identifier of the box's entries; files of earlier installations rely on it. */
   readonly typeId: number;
   /** The cache box; files of earlier installations rely on its name. */
@@ -27,8 +22,6 @@ export interface MasterDataKind<T extends MasterDataRecord> {
   readonly record: RecordClassStatics<FieldTable>;
   /** Reads one record from its JSON form. */
   readonly fromJson: (json: unknown) => T;
-  /** The server operation that fetches the kind, as the list the box holds. */
-  readonly fetch: (api: Api) => Promise<readonly T[]>;
   /** The log tag of the repository's stream. */
   readonly logTag: string;
   /** The field of the master-data state that holds the kind. */
@@ -39,7 +32,8 @@ export interface MasterDataKind<T extends MasterDataRecord> {
 
 /**
  * The nine kinds of master data, in the order of their type identifiers, which is also the order
- * the cache opens its boxes in. A new kind is one row here (and its server operation in the Api).
+ * the cache opens its boxes in. A new kind is one row here, with its server operation in the Api
+ * and its fetch in the repository.
  */
 export const MASTER_DATA_KINDS = {
   categories: {
@@ -47,7 +41,6 @@ export const MASTER_DATA_KINDS = {
     boxName: 'categories',
     record: Category,
     fromJson: (json) => Category.fromJson(json),
-    fetch: (api) => api.getCategories(),
     logTag: 'getCategories',
     stateField: 'categories',
   },
@@ -56,7 +49,6 @@ export const MASTER_DATA_KINDS = {
     boxName: 'waiters',
     record: User,
     fromJson: (json) => User.fromJson(json),
-    fetch: (api) => api.getUsers(),
     logTag: 'getWaiters',
     stateField: 'waiters',
   },
@@ -65,7 +57,6 @@ export const MASTER_DATA_KINDS = {
     boxName: 'cancellationReasons',
     record: CancellationReason,
     fromJson: (json) => CancellationReason.fromJson(json),
-    fetch: (api) => api.getCancellationReasons(),
     logTag: 'getCancellationReasons',
     stateField: 'cancellationReasons',
   },
@@ -74,7 +65,6 @@ export const MASTER_DATA_KINDS = {
     boxName: 'courses',
     record: Course,
     fromJson: (json) => Course.fromJson(json),
-    fetch: (api) => api.getCourses(),
     logTag: 'getCourses',
     stateField: 'courses',
   },
@@ -83,7 +73,6 @@ export const MASTER_DATA_KINDS = {
     boxName: 'articles',
     record: Article,
     fromJson: (json) => Article.fromJson(json),
-    fetch: (api) => api.getArticles(),
     logTag: 'getArticles',
     stateField: 'articles',
   },
@@ -92,7 +81,6 @@ export const MASTER_DATA_KINDS = {
     boxName: 'serviceAreas',
     record: ServiceArea,
     fromJson: (json) => ServiceArea.fromJson(json),
-    fetch: (api) => api.getServiceAreas(),
     logTag: 'getServiceAreas',
     stateField: 'serviceAreas',
   },
@@ -102,7 +90,6 @@ export const MASTER_DATA_KINDS = {
     boxName: 'modifierGroups',
     record: ModifierGroup,
     fromJson: (json) => ModifierGroup.fromJson(json),
-    fetch: (api) => api.getModifierGroups(),
     logTag: 'getModifierGroups',
     stateField: 'modifierGroups',
   },
@@ -111,7 +98,6 @@ export const MASTER_DATA_KINDS = {
     boxName: 'paymentMediums',
     record: PaymentMedium,
     fromJson: (json) => PaymentMedium.fromJson(json),
-    fetch: (api) => api.getPaymentMedia(),
     logTag: 'getPaymentMediums',
     stateField: 'paymentMedias',
   },
@@ -120,12 +106,11 @@ export const MASTER_DATA_KINDS = {
     boxName: 'osConfiguration',
     record: OsConfiguration,
     fromJson: (json) => OsConfiguration.fromJson(json),
-    fetch: async (api) => [await api.getOsConfiguration()],
     logTag: 'getOsConfigurations',
     stateField: 'osConfiguration',
     single: true,
   },
-} as const satisfies Readonly<Record<string, MasterDataKind<MasterDataRecord>>>;
+} as const satisfies Readonly<Record<string, MasterDataKind<RecordValue>>>;
 
 export type MasterDataKindName = keyof typeof MASTER_DATA_KINDS;
 

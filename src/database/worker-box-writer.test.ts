@@ -91,7 +91,7 @@ const courseEntries = (courses: readonly Course[]) =>
 async function storedCourses(factory: IDBFactory): Promise<readonly Course[]> {
   const db = new DbNew(factory, IDBKeyRange, createRecordingCrashReporter(), createTickingClock());
   await db.init();
-  return db.getCourses();
+  return db.read('courses');
 }
 
 describe('workerBoxWriter', () => {
@@ -101,20 +101,23 @@ describe('workerBoxWriter', () => {
     const db = await cacheWritingThrough(factory, worker);
 
     const first = manyCourses('a');
-    await db.addCourses(first);
+    await db.write('courses', first);
     expect(await storedCourses(factory)).toEqual(first);
 
     const second = manyCourses('b').slice(0, 250);
-    await db.addCourses(second);
+    await db.write('courses', second);
     expect(await storedCourses(factory)).toEqual(second);
-    expect(await db.getCourses()).toEqual(second);
+    expect(await db.read('courses')).toEqual(second);
   });
 
   it('of two overlapping writes keeps the same one in the store as in memory', async () => {
     const factory = new IDBFactory();
     const db = await cacheWritingThrough(factory, new ThreadWorker(factory));
-    await Promise.all([db.addCourses(manyCourses('a')), db.addCourses(manyCourses('b').slice(0, 3))]);
-    const kept = await db.getCourses();
+    await Promise.all([
+      db.write('courses', manyCourses('a')),
+      db.write('courses', manyCourses('b').slice(0, 3)),
+    ]);
+    const kept = await db.read('courses');
     expect([manyCourses('a'), manyCourses('b').slice(0, 3)]).toContainEqual(kept);
     expect(await storedCourses(factory)).toEqual(kept);
   });
@@ -127,9 +130,9 @@ describe('workerBoxWriter', () => {
         request.kind === 'add' && request.writeId === 2 ? { ...request, entries: [] } : request;
       const db = await cacheWritingThrough(factory, new ThreadWorker(factory, losingSecondWrite));
       const kept = manyCourses('a');
-      await db.addCourses(kept);
+      await db.write('courses', kept);
 
-      await expect(db.addCourses(manyCourses('b').slice(0, records))).rejects.toThrow(
+      await expect(db.write('courses', manyCourses('b').slice(0, records))).rejects.toThrow(
         `The cache could not be written: ${records} entries were written, 0 arrived`,
       );
       expect(await storedCourses(factory)).toEqual(kept);
@@ -140,7 +143,7 @@ describe('workerBoxWriter', () => {
     const factory = new IDBFactory();
     const { db, writer } = await cacheAndWriter(factory, new ThreadWorker(factory));
     const kept = manyCourses('a');
-    await db.addCourses(kept);
+    await db.write('courses', kept);
 
     const givenUp = writer.begin(boxAdapter('courses').boxName, 1200);
     await givenUp.add(courseEntries(manyCourses('b')));
@@ -148,7 +151,7 @@ describe('workerBoxWriter', () => {
     expect(await storedCourses(factory)).toEqual(kept);
 
     const next = manyCourses('c').slice(0, 5);
-    await db.addCourses(next);
+    await db.write('courses', next);
     expect(await storedCourses(factory)).toEqual(next);
   });
 
@@ -179,10 +182,10 @@ describe('workerBoxWriter', () => {
     await db.init();
 
     const few = courses('a', 5);
-    await db.addCourses(few);
+    await db.write('courses', few);
     expect(await storedCourses(factory)).toEqual(few);
     const later = manyCourses('b');
-    await db.addCourses(later);
+    await db.write('courses', later);
     expect(await storedCourses(factory)).toEqual(later);
     expect(starts).toBe(0);
   });
@@ -192,12 +195,12 @@ describe('workerBoxWriter', () => {
     const worker = new ThreadWorker(factory);
     const db = await cacheWritingThrough(factory, worker);
 
-    const underWay = db.addCourses(manyCourses('a'));
+    const underWay = db.write('courses', manyCourses('a'));
     worker.breakDown('script error');
     await expect(underWay).rejects.toThrow('The worker that writes the cache failed: script error');
 
     const later = manyCourses('b');
-    await db.addCourses(later);
+    await db.write('courses', later);
     expect(await storedCourses(factory)).toEqual(later);
   });
 
@@ -215,7 +218,7 @@ describe('workerBoxWriter', () => {
     );
     await db.init();
     const written = manyCourses('a');
-    await db.addCourses(written);
+    await db.write('courses', written);
     expect(await storedCourses(factory)).toEqual(written);
   });
 });

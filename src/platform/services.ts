@@ -1,9 +1,13 @@
 import { createAssetBundle } from './assets/web';
 import type { AssetsPlatform } from './assets/types';
+import { createCardScanChannel } from './card-scan/web';
+import type { CardScanPlatform } from './card-scan/types';
 import { createClock } from './clock/web';
 import type { ClockPlatform } from './clock/types';
 import { createConnectivitySource } from './connectivity/web';
 import type { ConnectivityPlatform } from './connectivity/types';
+import { createPinDigests } from './crypto/web';
+import type { CryptoPlatform } from './crypto/types';
 import { createCrashReporter } from './crash-reporter/web';
 import type { CrashReporter } from './crash-reporter/types';
 import { createHttpClient } from './http/web';
@@ -22,8 +26,12 @@ import type { StoragePlatform } from './storage/types';
 /** The platform services of the run: every implementation the station uses is picked here. */
 export interface PlatformServices {
   readonly createAssetBundle: AssetsPlatform['createAssetBundle'];
+  /** The card scanner that card fields listen to. */
+  readonly createCardScanChannel: CardScanPlatform['createCardScanChannel'];
   readonly createClock: ClockPlatform['createClock'];
   readonly createConnectivitySource: ConnectivityPlatform['createConnectivitySource'];
+  /** The PIN digests of the offline login; WebCrypto in the browser and in the app's WebView. */
+  readonly createPinDigests: CryptoPlatform['createPinDigests'];
   /** The crash-reporting service at `dsn` when one is set, else the console. */
   readonly startCrashReporter: (dsn: string | undefined) => Promise<CrashReporter>;
   readonly createHttpClient: HttpPlatform['createHttpClient'];
@@ -54,8 +62,17 @@ async function startCrashReporter(dsn: string | undefined): Promise<CrashReporte
   return createSentryCrashReporter(dsn);
 }
 
-/** The services that are the same in the browser and in the app's WebView. */
-const sharedServices = { createClock, startCrashReporter, createImageLoader } as const;
+/**
+ * The services that are the same in the browser and in the app's WebView (whose native side
+ * reports card scans as events on the page, as a browser's would).
+ */
+const sharedServices = {
+  createCardScanChannel,
+  createClock,
+  startCrashReporter,
+  createImageLoader,
+  createPinDigests,
+} as const;
 
 /**
  * The browser's services, or inside the Android app the native ones. Those are loaded only

@@ -1,20 +1,28 @@
-import type {
-  Article,
-  CancellationReason,
-  Category,
-  Course,
-  ModifierGroup,
-  OsConfiguration,
-  PaymentMedium,
-  ServiceArea,
-  User,
-} from '../api/models';
+import type { User } from '../api/models';
 import type { Api } from '../api/api';
 import type { Settings } from '../config/settings';
 import type { DbNew } from '../database/db-new';
 import type { CrashReporter } from '../platform/crash-reporter/types';
-import { masterDataKind, type MasterDataKindName, type MasterDataValue } from '../database/master-data-kinds';
+import {
+  masterDataKind,
+  type MasterDataKindName,
+  type MasterDataValue,
+  type RecordOf,
+} from '../database/master-data-kinds';
 import { cacheThenNetwork, type CacheThenNetworkSteps } from './cache-then-network';
+
+/** The server operation of each kind of master data, as the list of records its cache holds. */
+const FETCHES: { readonly [K in MasterDataKindName]: (api: Api) => Promise<readonly RecordOf<K>[]> } = {
+  categories: (api) => api.getCategories(),
+  waiters: (api) => api.getUsers(),
+  cancellationReasons: (api) => api.getCancellationReasons(),
+  courses: (api) => api.getCourses(),
+  articles: (api) => api.getArticles(),
+  serviceAreas: (api) => api.getServiceAreas(),
+  modifierGroups: (api) => api.getModifierGroups(),
+  paymentMediums: (api) => api.getPaymentMedia(),
+  osConfiguration: async (api) => [await api.getOsConfiguration()],
+};
 
 /**
  * The master data of the station, each kind as a stream of two elements: the cached data at
@@ -44,31 +52,23 @@ export class Repository {
     for (const listener of [...this.registrationListeners]) listener();
   }
 
+  /** The waiters, read again after each automatic login. */
   getWaiters = (): AsyncIterableIterator<readonly User[]> => this.stream('waiters');
-  getCategories = (): AsyncIterableIterator<readonly Category[]> => this.stream('categories');
-  getCancellationReasons = (): AsyncIterableIterator<readonly CancellationReason[]> =>
-    this.stream('cancellationReasons');
-  getCourses = (): AsyncIterableIterator<readonly Course[]> => this.stream('courses');
-  getArticles = (): AsyncIterableIterator<readonly Article[]> => this.stream('articles');
-  getServiceAreas = (): AsyncIterableIterator<readonly ServiceArea[]> => this.stream('serviceAreas');
-  getPaymentMediums = (): AsyncIterableIterator<readonly PaymentMedium[]> => this.stream('paymentMediums');
-  getOsConfiguration = (): AsyncIterableIterator<OsConfiguration | undefined> =>
-    this.stream('osConfiguration');
-  getModifierGroups = (): AsyncIterableIterator<readonly ModifierGroup[]> => this.stream('modifierGroups');
 
   /**
    * The stream of one kind of master data. Modifier groups are cached in the settings store (the
    * cache's modifier-groups box is never written), so a second start shows the last groups.
    */
   stream<K extends MasterDataKindName>(kindName: K): AsyncIterableIterator<MasterDataValue<K>> {
-    const { logTag: tag, fetch: fetchRecords } = masterDataKind(kindName);
+    const { logTag: tag } = masterDataKind(kindName);
+    const fetchRecords: (api: Api) => Promise<readonly RecordOf<K>[]> = FETCHES[kindName];
     const steps: CacheThenNetworkSteps<MasterDataValue<K>> =
       kindName === 'modifierGroups'
         ? {
             tag,
             readCache: () => this.settings.getModifierGroups() as Promise<MasterDataValue<K>>,
             fetchAndStore: async () => {
-              await this.settings.addModifierGroups(await this.api.getModifierGroups());
+              await this.settings.addModifierGroups(await FETCHES.modifierGroups(this.api));
             },
           }
         : {

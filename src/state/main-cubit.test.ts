@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../../server/test-server';
+import { startTestServer, type TestServer } from '../../server/test-support/test-server';
 import { Article, OsConfiguration, User } from '../api/models';
 import {
   answer,
@@ -242,7 +242,7 @@ describe('MainCubit with a scripted server', () => {
     expect(state.waiters).toEqual([anna]);
     expect(state.osConfiguration?.equals(configuration)).toBe(true);
     // Written to the cache as any fresh delivery, with the stream's own log line again.
-    expect(await (await station.openCache()).getWaiters()).toEqual([anna]);
+    expect(await (await station.openCache()).read('waiters')).toEqual([anna]);
     expect(log.lines.filter((line) => line === formatTag('getWaiters'))).toHaveLength(2);
     // Only what had failed is fetched again.
     expect(station.requestsTo('data/users')).toHaveLength(2);

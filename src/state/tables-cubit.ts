@@ -22,9 +22,9 @@ import type { MainCubit } from './main-cubit';
 import { withEntry, withoutKeys, withoutKeysStartingWith } from './map-updates';
 import { listsEqual } from './equality';
 import { errorText } from './error-text';
-import { LinesReloaded, mayHaveBeenApplied } from './lines-reloaded';
+import { LinesReloaded, mayHaveBeenApplied, OrderLineGone } from './lines-reloaded';
 import { TableActionNotDone, type CreatedSubTable, type TableActionOutcome } from './table-action-outcome';
-import { createOrderGroups } from './order-groups';
+import { createOrderGroups, createRefreshedGroups } from './order-groups';
 import type { OrdersGroup } from './orders-group';
 import { defaultOrderRefreshIntervalMs, TableWatch } from './table-watch';
 import { mergeSubTables } from './sub-table-merge';
@@ -59,6 +59,7 @@ export class TablesCubit extends Cubit<TablesState> {
    */
   private readonly runningChanges = new Map<string, number>();
   private readonly begunChanges = new Map<string, number>();
+  private tableActionReloadsBegun = 0;
 
   constructor(
     private readonly api: Api,
@@ -83,6 +84,14 @@ export class TablesCubit extends Cubit<TablesState> {
 
   /** Loads the open tables of the current area and starts refreshing all their sub-tables. */
   async loadOpenTables(): Promise<void> {
+    this._refreshOrderLinesForTables(await this.listOpenTables());
+  }
+
+  /**
+   * Loads and publishes the open tables of the current area; the lines of tables closed since
+   * are forgotten. Gives the tables.
+   */
+  private async listOpenTables(): Promise<readonly TableResult[]> {
     l('loadOpenTables', `areaId: ${this.state.selectedArea?.id ?? 'null'}`);
     const areaId = await this.currentAreaId();
     const tables = await this.api.getTables(areaId);
@@ -98,7 +107,7 @@ export class TablesCubit extends Cubit<TablesState> {
         ordersGroups: withoutKeysStartingWith(this.state.ordersGroups, closedPrefixes),
       }),
     );
-    this._refreshOrderLinesForTables(tables);
+    return tables;
   }
 
   /** Stores and selects the area, then starts loading its tables. */
@@ -194,12 +203,10 @@ export class TablesCubit extends Cubit<TablesState> {
    * for all and fails with the first failure once all have ended. A sub-table whose lines were
    * changed on this station while its answer was on the way, or are being changed, keeps what it
    * has: the change's own answer is newer. Unchanged lines publish nothing, so the screen is not
-   * drawn again. A table the server no longer lists keeps what it has: its lines cannot be read.
+   * drawn again; changed lines are grouped against the groups shown (`createRefreshedGroups`). A
+   * table the server no longer lists keeps what it has: its lines cannot be read.
    */
-  async refreshTable(
-    tableId: string,
-    previousGroupsOf: (subTableId: string) => readonly OrdersGroup[],
-  ): Promise<void> {
+  async refreshTable(tableId: string): Promise<void> {
     const areaId = this.state.selectedAreaId;
     const changedSince = this.changesSinceNow();
     const listed = (await this.api.getTables(areaId)).find((entry) => entry.id === tableId);
@@ -210,7 +217,7 @@ export class TablesCubit extends Cubit<TablesState> {
         const changedMeanwhile = this.changesSinceNow();
         const lines = await this.api.getOrderLines(id);
         if (changedMeanwhile(id) || listsEqual(lines, this.linesOf(id))) return;
-        this.publishLines(id, lines, previousGroupsOf(id));
+        this.publishGroups(id, lines, createRefreshedGroups(lines, this.state.ordersGroups.get(id) ?? []));
       }),
     );
     const failure = results.find((result) => result.status === 'rejected');
@@ -259,11 +266,11 @@ export class TablesCubit extends Cubit<TablesState> {
    * Keeps the open table current while its screen is shown (`refreshTable` at the interval);
    * the caller tells it when the page is hidden and stops it when the screen closes.
    */
-  watchTable(tableId: string, previousGroupsOf: (subTableId: string) => readonly OrdersGroup[]): TableWatch {
+  watchTable(tableId: string): TableWatch {
     return new TableWatch(
       this.services.clock,
       this.services.orderRefreshIntervalMs ?? defaultOrderRefreshIntervalMs,
-      () => this.refreshTable(tableId, previousGroupsOf),
+      () => this.refreshTable(tableId),
       (error) => {
         l('refreshTable', `error: ${errorText(error)}`);
         // An unreachable server is expected on the restaurant's Wi-Fi; anything else is a fault.
@@ -312,7 +319,10 @@ export class TablesCubit extends Cubit<TablesState> {
     return kept;
   }
 
-  /** Changes a line that is not committed yet; a line no longer listed publishes nothing. */
+  /**
+   * Changes a line that is not committed yet; a line no longer listed publishes nothing. A line
+   * that is gone at the server fails with `OrderLineGone`: there was nothing left to change.
+   */
   async updateOrderLine(
     subTableId: string,
     orderLineId: string,
@@ -320,7 +330,8 @@ export class TablesCubit extends Cubit<TablesState> {
     previousGroups: readonly OrdersGroup[],
   ): Promise<void> {
     l('updateOrderLine', `q: ${order.quantity}`);
-    await this.changeLines(subTableId, previousGroups, orderLineId, async () => {
+    const changed = { lineId: orderLineId, goneIsDone: false };
+    await this.changeLines(subTableId, previousGroups, changed, async () => {
       const result = await this.changing(subTableId, () => this.api.modifyOrderLine(orderLineId, order));
       const lines = this.linesOf(subTableId);
       const index = lines.findIndex((line) => line.id === orderLineId);
@@ -351,7 +362,9 @@ export class TablesCubit extends Cubit<TablesState> {
     previousGroups: readonly OrdersGroup[],
   ): Promise<void> {
     l('voidOrderLine', `orderLineId: ${orderLineId}`);
-    await this.changeLines(subTableId, previousGroups, orderLineId, async () => {
+    // A line that is gone is voided, whoever voided it.
+    const changed = { lineId: orderLineId, goneIsDone: true };
+    await this.changeLines(subTableId, previousGroups, changed, async () => {
       const result = await this.changing(subTableId, () =>
         this.api.voidOrderLine(orderLineId, new OrderLineVoid({ quantity, cancellationReasonId })),
       );
@@ -459,9 +472,8 @@ export class TablesCubit extends Cubit<TablesState> {
 
   /**
    * Sends the table's order and completes once the server has accepted it; the reload of the
-   * tables and the two refreshes of every sub-table follow without being waited for. When the
-   * outcome is unknown, the order was sent if none of the lines unsent before is unsent at the
-   * server now.
+   * table (`reloadTable`) follows without being waited for. When the outcome is unknown, the
+   * order was sent if none of the lines unsent before is unsent at the server now.
    */
   finalizeOrder(tableId: string): Promise<TableActionOutcome> {
     return this.changeUnsentLines('finalizeOrder', tableId, this.state.unsentLineIds(tableId));
@@ -526,7 +538,9 @@ export class TablesCubit extends Cubit<TablesState> {
   /**
    * Sends or cancels the table's order, an action that leaves none of the lines `unsent` unsent
    * at the server. When its outcome is unknown, the table is loaded from the server and tells
-   * whether it was done.
+   * whether it was done: a send when none of those lines is unsent any more; a cancel when the
+   * table is closed, or when it was to remove lines and none of them is left (a cancel of a
+   * table without such lines has done nothing else that a reload could show).
    */
   private async changeUnsentLines(
     action: 'finalizeOrder' | 'cancelOrder',
@@ -535,29 +549,37 @@ export class TablesCubit extends Cubit<TablesState> {
   ): Promise<TableActionOutcome> {
     const answer = await this.unlessUnclear(() => this.api[action](tableId));
     if ('answered' in answer) {
-      this.startReloadAfterTableAction();
+      this.startUnawaited(this.reloadTable(tableId).catch((error: unknown) => this.reloadFailed.add(error)));
       return 'answered';
     }
     const lines = await this.reloadAfter(answer.unclear, () => this.reloadTable(tableId));
-    const stillUnsent = lines.some(
+    const anyLeft = (lines ?? []).some(
       (line) => line.status === OrderLineStatus.ordered && unsent.has(line.id ?? ''),
     );
-    if (stillUnsent) throw new TableActionNotDone(action, { cause: answer.unclear });
+    const done = action === 'finalizeOrder' ? !anyLeft : lines === undefined || (unsent.size > 0 && !anyLeft);
+    if (!done) throw new TableActionNotDone(action, { cause: answer.unclear });
     return 'foundDoneInReload';
   }
 
   /**
-   * Loads the open tables, then the lines of every sub-table of table `tableId`, and gives those
-   * lines: none when the table is no longer open.
+   * After a sent or cancelled order: lists the area's open tables once, then loads the lines of
+   * every sub-table of table `tableId` once, and gives those lines; none when the table is no
+   * longer open. The other tables' lines are not read again: the action changed none of them.
    */
-  private async reloadTable(tableId: string): Promise<OrderLine[]> {
-    const areaId = await this.currentAreaId();
-    await this.loadOpenTables();
-    const table = this.state.tables.get(areaId)?.find((entry) => entry.id === tableId);
-    const lines = await Promise.all(
-      (table?.subTables ?? []).map(({ id = '' }) => this.refreshOrderLines(id)),
-    );
+  private async reloadTable(tableId: string): Promise<OrderLine[] | undefined> {
+    this.tableActionReloadsBegun++;
+    const table = (await this.listOpenTables()).find((entry) => entry.id === tableId);
+    if (!table) return undefined;
+    const lines = await Promise.all(table.subTables.map(({ id = '' }) => this.refreshOrderLines(id)));
     return lines.flat();
+  }
+
+  /**
+   * How many reloads after a sent or cancelled order have begun: a screen that would load the
+   * open tables once an order screen closes need not, when one began while it was open.
+   */
+  get tableActionReloads(): number {
+    return this.tableActionReloadsBegun;
   }
 
   /** The call's answer; or, when the server may have made the change all the same, the failure. */
@@ -584,38 +606,33 @@ export class TablesCubit extends Cubit<TablesState> {
     return this.state.tables.get(this.state.selectedAreaId)?.find((table) => table.id === tableId);
   }
 
-  private startReloadAfterTableAction(): void {
-    const reload = async () => {
-      const areaId = await this.currentAreaId();
-      await this.loadOpenTables();
-      this._refreshOrderLinesForTables(this.state.tables.get(areaId) ?? []);
-    };
-    this.startUnawaited(reload().catch((error: unknown) => this.reloadFailed.add(error)));
-  }
-
   /**
    * Runs `change`, a request that changes the sub-table's lines and publishes its answer. When
    * its outcome is unknown (see `mayHaveBeenApplied`), the server may hold the change or not:
    * the sub-table's lines are loaded from the server before anything else, and `LinesReloaded`
-   * tells the screen. A change of the line `changedLineId` that the server no longer knows
-   * (404) is checked the same way. Either way, a line that is gone on reload counts as done.
-   * When the reload fails too, the change fails with its own error.
+   * tells the screen. A change of the line `changed.lineId` that the server no longer knows
+   * (404) is checked the same way. A line that is gone on reload ends a void (`goneIsDone`) as
+   * done, and any other change with `OrderLineGone`. When the reload fails too, the change fails
+   * with its own error.
    */
   private async changeLines(
     subTableId: string,
     previousGroups: readonly OrdersGroup[],
-    changedLineId: string | undefined,
+    changed: { readonly lineId: string; readonly goneIsDone: boolean } | undefined,
     change: () => Promise<void>,
   ): Promise<void> {
     try {
       await change();
     } catch (error) {
-      const lineUnknown = changedLineId !== undefined && error instanceof ApiError && error.status === 404;
+      const lineUnknown = changed !== undefined && error instanceof ApiError && error.status === 404;
       if (!lineUnknown && !mayHaveBeenApplied(error)) throw error;
       const lines = await this.reloadAfter(error, () => this.api.getOrderLines(subTableId));
       l('changeLines', `reloaded ${subTableId} after: ${errorText(error)}`);
       this.publishLines(subTableId, lines, previousGroups);
-      if (changedLineId !== undefined && !lines.some((line) => line.id === changedLineId)) return;
+      if (changed !== undefined && !lines.some((line) => line.id === changed.lineId)) {
+        if (changed.goneIsDone) return;
+        throw new OrderLineGone(subTableId, changed.lineId, { cause: error });
+      }
       throw lineUnknown ? error : new LinesReloaded(subTableId, { cause: error });
     }
   }
@@ -655,7 +672,15 @@ export class TablesCubit extends Cubit<TablesState> {
     previousGroups: readonly OrdersGroup[],
     ownLineIds?: ReadonlySet<string>,
   ): void {
-    const groups = this._createOrderGroups(lines, previousGroups);
+    this.publishGroups(subTableId, lines, this._createOrderGroups(lines, previousGroups), ownLineIds);
+  }
+
+  private publishGroups(
+    subTableId: string,
+    lines: readonly OrderLine[],
+    groups: readonly OrdersGroup[],
+    ownLineIds?: ReadonlySet<string>,
+  ): void {
     this.emit(
       this.state.copyWith({
         orderLines: withEntry(this.state.orderLines, subTableId, lines),

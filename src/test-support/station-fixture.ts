@@ -26,11 +26,15 @@ import { Repository } from '../repository/repository';
 import type { Cubit, StateRecord } from '../state/cubit';
 import { MainCubit } from '../state/main-cubit';
 import { TablesCubit } from '../state/tables-cubit';
+import { OfflineLogins } from '../state/offline-logins';
 import { UserCubit } from '../state/user-cubit';
+import { createPinDigests } from '../platform/crypto/node';
 import type { DeviceIdentity } from '../config/device-identity';
 
 const TEST_DEVICE_ID = 'station-7';
 const TEST_DEVICE_NAME = 'Tresen links';
+/** How long after an online login the test station lets its waiter log in offline. */
+export const TEST_SESSION_LIFETIME_MS = 8 * 60 * 60 * 1000;
 
 export interface RecordedRequest {
   readonly method: string;
@@ -87,6 +91,8 @@ export class TestStation {
   readonly api: Api;
   readonly idbFactory: IDBFactory;
   readonly device: DeviceIdentity;
+  /** The offline logins' verifiers, in the station's settings (few PBKDF2 rounds, for speed). */
+  readonly offlineLogins: OfflineLogins;
   private db: DbNew | undefined;
   private containers: {
     repository?: Repository;
@@ -101,6 +107,13 @@ export class TestStation {
     this.api = createNodeApi(apiBase, { http: this.http, settings: this.settings });
     this.idbFactory = options.idbFactory ?? new IDBFactory();
     this.device = options.device ?? { id: TEST_DEVICE_ID, name: TEST_DEVICE_NAME };
+    this.offlineLogins = new OfflineLogins({
+      settings: this.settings,
+      digests: createPinDigests(),
+      clock: this.clock,
+      lifetimeMs: TEST_SESSION_LIFETIME_MS,
+      iterations: 1000,
+    });
   }
 
   /** Opens the cache, as the start-up does before it builds the repository. */
@@ -135,6 +148,7 @@ export class TestStation {
       device: this.device,
       clock: this.clock,
       crashReporter: this.crashReporter,
+      offlineLogins: this.offlineLogins,
     });
     return this.containers.user;
   }

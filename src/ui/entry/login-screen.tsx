@@ -5,6 +5,7 @@ import { useUserCubit } from '../app-context';
 import { l } from '../../util/log';
 import { Buttons, errorText, IconButton, MyFaIcon, MyInput, showError, Texts, Vertical } from '../kit';
 import { useCurrentScreen, useIsShown } from '../navigation/navigator';
+import { OfflineMarker } from './offline-marker';
 import styles from './login-screen.module.css';
 
 const formHeight = 220;
@@ -55,7 +56,8 @@ export function LoginScreen({ user }: { user: User }) {
   };
 
   return (
-    <div className={styles.screen}>
+    <main className={styles.screen}>
+      <OfflineMarker />
       <div className={styles.back}>
         <IconButton icon="arrow-left" label={t('back')} onPress={() => screen.close()} />
       </div>
@@ -76,6 +78,6 @@ export function LoginScreen({ user }: { user: User }) {
         <Vertical height={12} />
         <Buttons caption={t('login')} loading={loading} onPress={() => void _onLoginPressed()} />
       </div>
-    </div>
+    </main>
   );
 }

@@ -14,7 +14,7 @@ import {
   OrderLineStatus,
   SubTable,
 } from '../../api/models';
-import { LinesReloaded } from '../../state/lines-reloaded';
+import { LinesReloaded, OrderLineGone } from '../../state/lines-reloaded';
 import { MainState } from '../../state/main-state';
 import { OrderGroupStatus } from '../../state/order-group-status';
 import { OrdersGroup } from '../../state/orders-group';
@@ -25,6 +25,7 @@ import { ActionResult } from './action-result';
 import {
   orderEntryActions,
   selectedGroupHasModifiers,
+  type OrderEntryActions as Actions,
   type OrderEntryCubit,
   type OrderEntryUi,
   type OrderEntryView,
@@ -63,7 +64,10 @@ const group = (status: OrderGroupStatus, lines: OrderLine[]) =>
     quantity: lines.reduce((sum, each) => sum + each.quantity, 0),
   });
 
-const modifierGroups = [new ModifierGroup({ id: 'g1', name: 'Extras' })];
+const modifierGroups = [
+  new ModifierGroup({ id: 'g1', name: 'Extras' }),
+  new ModifierGroup({ id: 'doneness', name: 'Garstufe', minChoices: 1 }),
+];
 const courses = [new Course({ id: 'k1', name: 'Vorspeise' }), new Course({ id: 'k2', name: 'Hauptgang' })];
 
 class FakeUi implements OrderEntryUi {
@@ -89,7 +93,7 @@ class FakeUi implements OrderEntryUi {
   modifiers: OrderLineModifier2[] | undefined = [
     new OrderLineModifier2({ modifierGroupId: 'g1', textInput: 'scharf' }),
   ];
-  chosenFor: [string, string, OrderLineModifier2[] | undefined][] = [];
+  chosenFor: [string, string, OrderLineModifier2[] | undefined, number?][] = [];
 
   isShown = () => this.shown;
   translate = (key: string, values?: Record<string, string>) =>
@@ -101,11 +105,29 @@ class FakeUi implements OrderEntryUi {
   askCount = () => this.ask('count', this.count);
   askCancellationReason = () => this.ask('reason', this.reason);
   askCourse = () => this.ask('course', this.course);
-  askCancelOrder = () => this.ask('cancelOrder', this.cancelOrderAnswer);
+  askCancelOrder = (serverStateLoaded: boolean) =>
+    this.ask(
+      serverStateLoaded ? 'cancelOrder' : 'cancelOrder, server state not loaded',
+      this.cancelOrderAnswer,
+    );
   askCreateSubTable = () => this.ask('createSubTable', this.createSubTableAnswer);
-  chooseModifiers = (articleId: string, subTableId: string, preset?: OrderLineModifier2[]) => {
-    this.chosenFor.push([articleId, subTableId, preset]);
+  chooseModifiers = (
+    articleId: string,
+    subTableId: string,
+    preset?: OrderLineModifier2[],
+    quantity?: number,
+  ) => {
+    this.chosenFor.push(
+      quantity === undefined ? [articleId, subTableId, preset] : [articleId, subTableId, preset, quantity],
+    );
     return this.ask('modifiers', this.modifiers);
+  };
+  /** How many own changes run now, and the most that ran at once. */
+  ownChanges = { running: 0, most: 0 };
+  followOwnChange = () => {
+    this.ownChanges.running++;
+    this.ownChanges.most = Math.max(this.ownChanges.most, this.ownChanges.running);
+    return () => void this.ownChanges.running--;
   };
   setBusy = (value: boolean) => void this.busy.push(value);
   setSending = (value: boolean) => void this.sending.push(value);
@@ -145,8 +167,6 @@ function fakeCubit(state: TablesState) {
   };
 }
 
-const previous = [group(OrderGroupStatus.committed, [line('old')])];
-
 function setup(
   options: { groups?: OrdersGroup[]; selectedGroupIndex?: number; subTable?: SubTable | null } = {},
 ) {
@@ -166,7 +186,6 @@ function setup(
     selectedSubTable:
       options.subTable === null ? undefined : (options.subTable ?? new SubTable({ id: '12.1' })),
     selectedGroupIndex: options.selectedGroupIndex,
-    prevGroups: new Map([['12.1', previous]]),
     isSending: false,
   };
   const ui = new FakeUi();
@@ -181,14 +200,15 @@ beforeEach(() => {
 });
 
 describe('adding articles', () => {
-  it('a tap adds one piece in the article course with the entry snapshot as previous groups', async () => {
-    const { actions, cubit, ui } = setup();
+  it('a tap adds one piece in the article course with the groups shown as previous groups', async () => {
+    const shown = [group(OrderGroupStatus.committed, [line('old')])];
+    const { actions, cubit, ui } = setup({ groups: shown });
     await actions.onArticlePressed(article());
     expect(ui.questions).toEqual([]);
     expect(cubit.addOrderLine).toHaveBeenCalledWith(
       '12.1',
       new OrderLineAdd({ quantity: 1, articleId: 'a1', courseId: 'k1' }),
-      previous,
+      shown,
     );
     expect(cubit.addOrderLine.mock.calls[0]?.[1].toJson()['modifiers']).toBeNull();
     expect(log.lines.at(0)).toContain('enteredPrice: null');
@@ -234,7 +254,7 @@ describe('adding articles', () => {
     expect(cubit.addOrderLine).not.toHaveBeenCalled();
   });
 
-  it('a long press adds the chosen count, asks the price, and never opens the variations', async () => {
+  it('a long press on an article whose groups require no choice adds the count, asks the price, and opens no variations', async () => {
     const { actions, cubit, ui } = setup();
     await actions.onArticleLongPressed(withModifiers(true, 1));
     expect(ui.questions).toEqual(['count', 'price']);
@@ -259,6 +279,24 @@ describe('adding articles', () => {
       expect(ui.errors).toEqual(ok ? [] : ['Server sagt nein']);
     },
   );
+
+  it('a long press on an article with a required group asks the count, then the choices for that many', async () => {
+    const { actions, cubit, ui } = setup();
+    const steak = article({
+      id: 'steak',
+      mustEnterPrice: 1,
+      modifierGroups: [new ArticleModifierGroup({ modifierGroupId: 'doneness' })],
+    });
+    await actions.onArticleLongPressed(steak);
+    expect(ui.questions).toEqual(['count', 'price', 'modifiers']);
+    expect(ui.chosenFor).toEqual([['steak', '12.1', undefined, 3]]);
+    const sent = cubit.addOrderLine.mock.calls[0]?.[1];
+    expect([sent?.quantity, sent?.enteredPrice, sent?.modifiers]).toEqual([3, 1250, ui.modifiers]);
+
+    ui.modifiers = undefined;
+    await actions.onArticleLongPressed(steak);
+    expect(cubit.addOrderLine).toHaveBeenCalledTimes(1);
+  });
 
   it('a dismissed count adds nothing', async () => {
     const { actions, cubit, ui } = setup();
@@ -441,7 +479,7 @@ describe('group controls', () => {
       const { actions, cubit, ui } = setup({ groups, selectedGroupIndex: 1 });
       await actions[action]();
       expect(ui.questions).toEqual(['reason']);
-      expect(cubit.voidGroup).toHaveBeenCalledWith('12.1', 1, quantity, 'r1', previous);
+      expect(cubit.voidGroup).toHaveBeenCalledWith('12.1', 1, quantity, 'r1', groups);
       expect(ui.busy).toEqual([true, false]);
     },
   );
@@ -455,7 +493,8 @@ describe('group controls', () => {
       return Promise.resolve(new CancellationReason({ id: 'r1' }));
     };
     await actions.onDeletePressed();
-    expect(cubit.voidGroup).toHaveBeenCalledWith('12.1', 1, 3, 'r1', previous);
+    // Compared with the groups as they are when the void is sent, the refreshed ones.
+    expect(cubit.voidGroup).toHaveBeenCalledWith('12.1', 1, 3, 'r1', [newcomer, sent]);
 
     ui.askCancellationReason = () => {
       cubit.state = new TablesState({ ordersGroups: new Map([['12.1', [newcomer]]]) });
@@ -487,7 +526,13 @@ describe('group controls', () => {
       });
       await actions.onDeletePressed();
       expect(ui.questions).toEqual([]);
-      expect(cubit.voidGroup).toHaveBeenCalledWith('12.1', 0, 2, undefined, previous);
+      expect(cubit.voidGroup).toHaveBeenCalledWith(
+        '12.1',
+        0,
+        2,
+        undefined,
+        cubit.state.ordersGroups.get('12.1'),
+      );
     },
   );
 
@@ -600,8 +645,15 @@ describe('moving a group to a course', () => {
     const { actions, cubit, ui } = setup({ groups });
     ui.course = new ActionResult('k1');
     await actions.onOrderLongPress(groups[0]!, courses);
-    expect(cubit.moveGroupToCourse).toHaveBeenCalledWith(groups[0], '12.1', 'k1', previous);
+    expect(cubit.moveGroupToCourse).toHaveBeenCalledWith(groups[0], '12.1', 'k1', groups);
     expect(ui.successes).toEqual(['moved_to {"course":"Vorspeise"}']);
+  });
+
+  it('a move whose line is gone at the server says so, and never that it moved', async () => {
+    const { actions, cubit, ui } = setup({ groups });
+    cubit.moveGroupToCourse.mockRejectedValueOnce(new OrderLineGone('12.1', 'l1', { cause: undefined }));
+    await actions.onOrderLongPress(groups[0]!, courses);
+    expect([ui.errors, ui.successes, ui.infos]).toEqual([['order_line_gone'], [], []]);
   });
 
   it('names an unknown course as such', async () => {
@@ -699,17 +751,24 @@ describe('sub-tables and sending', () => {
 });
 
 describe('leaving with the back button', () => {
+  /** Table 12 with these groups; lines whose id starts with "own" are this handheld's. */
   function leaving(groups: OrdersGroup[]) {
     const context = setup();
-    context.cubit.state = new TablesState({ ordersGroups: new Map([['12.1', groups]]) });
+    const lines = groups.flatMap((each) => each.orderLines ?? []);
+    context.cubit.state = new TablesState({
+      orderLines: new Map([['12.1', lines]]),
+      ordersGroups: new Map([['12.1', groups]]),
+      ownLineIds: new Set(lines.map((each) => each.id ?? '').filter((id) => id.startsWith('own'))),
+    });
     return context;
   }
+  const ownUnsent = () => [group(OrderGroupStatus.created, [line('own1')])];
 
   it('cancels an empty order on the server, closes, and clears the spinner later', async () => {
     const { actions, cubit, ui } = leaving([]);
     await actions.onBackPressed();
     expect(cubit.cancelOrder).toHaveBeenCalledWith('12');
-    expect([ui.closed, ui.leaving, ui.pending.length]).toEqual([1, [true, false, true], 1]);
+    expect([ui.closed, ui.leaving, ui.pending.length]).toEqual([1, [true], 1]);
   });
 
   it('stays when cancelling fails and takes the spinner away after the delay', async () => {
@@ -718,43 +777,87 @@ describe('leaving with the back button', () => {
     await actions.onBackPressed();
     expect([ui.closed, ui.errors]).toEqual([0, ['Server nicht erreichbar']]);
     ui.pending.forEach((work) => work());
-    expect(ui.leaving).toEqual([true, false, true, false]);
+    expect(ui.leaving).toEqual([true, false]);
   });
 
-  it("first refreshes the table: another handheld's new line turns a cancel into the question", async () => {
-    const { actions, cubit, ui } = leaving([]);
-    cubit.refreshTable.mockImplementationOnce((tableId, previousGroupsOf) => {
-      expect([tableId, previousGroupsOf('12.1')]).toEqual(['12', previous]);
-      cubit.state = new TablesState({
-        ordersGroups: new Map([['12.1', [group(OrderGroupStatus.created, [line('theirs')])]]]),
+  it.each([
+    ['all sent', [group(OrderGroupStatus.committed, [line('own1')])]],
+    ["another handheld's unsent lines", [group(OrderGroupStatus.created, [line('theirs')])]],
+    ['a sent group this handheld voided from', [group(OrderGroupStatus.changed, [line('own1')])]],
+  ])('leaves at once, without asking the server, with %s', async (_name, groups) => {
+    const { actions, cubit, ui } = leaving(groups);
+    await actions.onBackPressed();
+    expect([ui.closed, ui.questions, ui.leaving]).toEqual([1, [], []]);
+    expect([cubit.refreshTable.mock.calls.length, cubit.cancelOrder.mock.calls.length]).toEqual([0, 0]);
+  });
+
+  it("with own unsent lines first refreshes the table: another handheld's send leaves without asking", async () => {
+    const { actions, cubit, ui } = leaving(ownUnsent());
+    cubit.refreshTable.mockImplementationOnce((tableId) => {
+      expect(tableId).toBe('12');
+      const sent = [line('own1', { status: OrderLineStatus.committed })];
+      cubit.state = cubit.state.copyWith({
+        orderLines: new Map([['12.1', sent]]),
+        ordersGroups: new Map([['12.1', [group(OrderGroupStatus.committed, sent)]]]),
       });
       return Promise.resolve();
     });
     await actions.onBackPressed();
-    expect([ui.questions, cubit.cancelOrder.mock.calls.length]).toEqual([['cancelOrder'], 0]);
+    expect([ui.closed, ui.questions, ui.leaving]).toEqual([1, [], [true, false]]);
   });
 
-  it('decides from what it knows when the refresh fails', async () => {
-    const { actions, cubit, ui } = leaving([group(OrderGroupStatus.committed, [line('l1')])]);
+  it('asks with what it knows, and says so, when the refresh fails', async () => {
+    const { actions, cubit, ui } = leaving(ownUnsent());
     cubit.refreshTable.mockRejectedValueOnce(new Error('Server nicht erreichbar'));
     await actions.onBackPressed();
-    expect([ui.closed, ui.leaving]).toEqual([1, [true, false]]);
+    expect([ui.questions, ui.closed]).toEqual([['cancelOrder, server state not loaded'], 1]);
+    expect(log.lines).toContain(`${formatTag('_onBackPressed')} - error: Server nicht erreichbar`);
   });
 
-  it('leaves an all-committed table without asking', async () => {
-    const { actions, cubit, ui } = leaving([group(OrderGroupStatus.committed, [line('l1')])]);
-    await actions.onBackPressed();
-    expect([ui.closed, ui.questions, cubit.cancelOrder.mock.calls.length]).toEqual([1, [], 0]);
+  it('asks with what it knows once the limit has passed while the refresh is held', async () => {
+    const { actions, cubit, ui } = leaving(ownUnsent());
+    cubit.refreshTable.mockReturnValueOnce(new Promise(() => undefined));
+    const leavingDone = actions.onBackPressed();
+    await Promise.resolve();
+    expect([ui.questions, ui.leaving, ui.pending.length]).toEqual([[], [true], 1]);
+    ui.pending.forEach((work) => work());
+    await leavingDone;
+    expect([ui.questions, ui.leaving, ui.closed]).toEqual([
+      ['cancelOrder, server state not loaded'],
+      [true, false],
+      1,
+    ]);
   });
 
   it.each([
     [true, 1],
     [false, 0],
     [undefined, 0],
-  ])('asks for unsent lines; the answer %j closes %i times', async (answer, closed) => {
-    const { actions, ui } = leaving([group(OrderGroupStatus.created, [line('l1')])]);
+  ])('asks for own unsent lines; the answer %j closes %i times', async (answer, closed) => {
+    const { actions, ui } = leaving(ownUnsent());
     ui.cancelOrderAnswer = answer;
     await actions.onBackPressed();
     expect([ui.questions, ui.closed]).toEqual([['cancelOrder'], closed]);
+  });
+});
+
+describe("the order list follows this handheld's own changes", () => {
+  const groups = [group(OrderGroupStatus.created, [line('l1'), line('l2')])];
+  it.each([
+    ['a tap on an article', 'addOrderLine', (actions: Actions) => actions.onArticlePressed(article())],
+    ['an edit', 'updateOrderLine', (actions: Actions) => actions.onEditPressed()],
+    ['a move', 'moveGroupToCourse', (actions: Actions) => actions.onOrderLongPress(groups[0]!, courses)],
+    ['a void', 'voidGroup', (actions: Actions) => actions.onDeletePressed()],
+  ] as const)('%s runs its server calls, and their reloads, as an own change', async (_name, call, act) => {
+    const { actions, cubit, ui } = setup({ groups, selectedGroupIndex: 0 });
+    const runningDuringCalls: number[] = [];
+    cubit[call].mockImplementation(() => {
+      runningDuringCalls.push(ui.ownChanges.running);
+      return Promise.reject(new LinesReloaded('12.1', { cause: undefined }));
+    });
+    await act(actions);
+    expect(runningDuringCalls.length).toBeGreaterThan(0);
+    expect(runningDuringCalls.every((running) => running > 0)).toBe(true);
+    expect(ui.ownChanges.running).toBe(0);
   });
 });

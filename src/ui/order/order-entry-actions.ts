@@ -15,7 +15,7 @@ import type { OrdersGroup } from '../../state/orders-group';
 import type { TablesCubit } from '../../state/tables-cubit';
 import type { TablesState } from '../../state/tables-state';
 import { failureText, foundDoneText } from '../table-action-texts';
-import { articleModifierGroups } from '../../util/article-util';
+import { articleModifierGroups, hasRequiredModifierGroup } from '../../util/article-util';
 import { l } from '../../util/log';
 import { toOrderLineAdd } from '../../util/order-line-extensions';
 import { toOrderLineModifier2 } from '../../util/order-line-modifier-extensions';
@@ -29,8 +29,6 @@ export interface OrderEntryView {
   readonly tables: TablesState;
   readonly selectedSubTable: SubTable | undefined;
   readonly selectedGroupIndex: number | undefined;
-  /** The groups of every sub-table as they were when the screen opened. */
-  readonly prevGroups: ReadonlyMap<string, readonly OrdersGroup[]>;
   readonly isSending: boolean;
 }
 
@@ -46,16 +44,25 @@ export interface OrderEntryUi {
   askCount(article: Article): Promise<number | undefined>;
   askCancellationReason(): Promise<CancellationReason | undefined>;
   askCourse(group: OrdersGroup): Promise<ActionResult | undefined>;
-  askCancelOrder(): Promise<boolean | undefined>;
+  /** `serverStateLoaded` false: the table could not be brought up to date before asking. */
+  askCancelOrder(serverStateLoaded: boolean): Promise<boolean | undefined>;
   askCreateSubTable(): Promise<boolean>;
+  /** `quantity`: the number of pieces the choices are for, when more than one. */
   chooseModifiers(
     articleId: string,
     subTableId: string,
     preset?: OrderLineModifier2[],
+    quantity?: number,
   ): Promise<OrderLineModifier2[] | undefined>;
   setBusy(busy: boolean): void;
   setSending(sending: boolean): void;
   setLeaving(leaving: boolean): void;
+  /**
+   * Keeps the order list's end in view while this handheld's change runs: rows it brings (an
+   * add, an edit that splits a group, the reload after an unclear outcome) are scrolled to,
+   * while rows of other handhelds are not. Gives the function that ends it.
+   */
+  followOwnChange(): () => void;
   /**
    * Shows the tapped article's line as pending at once; resolves once it is drawn, with the
    * function that removes it.
@@ -100,6 +107,9 @@ export function selectedGroupHasModifiers(view: OrderEntryView): boolean {
   return (article?.modifierGroups.length ?? 0) > 0;
 }
 
+/** How long leaving waits for the table's refresh before it asks with what the station knows. */
+export const leavingRefreshLimitMs = 1500;
+
 function failureLog(error: unknown): string {
   return `error: ${errorText(error)}, stack: ${stackOf(error) ?? ''}`;
 }
@@ -112,7 +122,9 @@ function failureLog(error: unknown): string {
 export function orderEntryActions(view: OrderEntryView, ui: OrderEntryUi, cubit: OrderEntryCubit) {
   const t = ui.translate;
   const subTableId = view.selectedSubTable?.id ?? '';
-  const prevGroupsForCurrentSubTable = view.prevGroups.get(subTableId) ?? [];
+  // What a change is compared with: the groups as this handheld knows them when it is sent (a
+  // sub-table's refresh keeps out of a running change, so they are still shown when it ends).
+  const prevGroupsForCurrentSubTable = () => groupsOfSubTable(cubit.state, view.selectedSubTable);
   const groups = groupsOfSubTable(view.tables, view.selectedSubTable);
   /** Shows a failure's text; after a change with an unknown outcome, that the lines were reloaded. */
   const showFailure = (error: unknown) => {
@@ -131,12 +143,14 @@ export function orderEntryActions(view: OrderEntryView, ui: OrderEntryUi, cubit:
     logged: (error: unknown) => string = (error) => `error: ${errorText(error)}`,
   ): Promise<void> => {
     ui.setBusy(true);
+    const endChange = ui.followOwnChange();
     try {
       await work();
     } catch (error) {
       l(tag, logged(error));
       showFailure(error);
     } finally {
+      endChange();
       ui.setBusy(false);
     }
   };
@@ -156,12 +170,14 @@ export function orderEntryActions(view: OrderEntryView, ui: OrderEntryUi, cubit:
   ): Promise<void> => {
     // Building and sending the request takes longer than drawing the pending row: the row goes first.
     const removePending = await ui.showPendingLine(subTableId, article, order.quantity);
+    const endChange = ui.followOwnChange();
     try {
-      await cubit.addOrderLine(subTableId, order, prevGroupsForCurrentSubTable);
+      await cubit.addOrderLine(subTableId, order, prevGroupsForCurrentSubTable());
     } catch (error) {
       logged(error);
       showFailure(error);
     } finally {
+      endChange();
       removePending();
     }
   };
@@ -213,10 +229,23 @@ export function orderEntryActions(view: OrderEntryView, ui: OrderEntryUi, cubit:
     if (position < 0) return ui.showError(t('selected_order_gone'));
     await whileBusy(
       '_controlsTwo',
-      () => cubit.voidGroup(subTableId, position, quantity, reasonId, prevGroupsForCurrentSubTable),
+      () => cubit.voidGroup(subTableId, position, quantity, reasonId, prevGroupsForCurrentSubTable()),
       failureLog,
     );
   };
+
+  /** Refreshes the table; true when that ended well within `leavingRefreshLimitMs`. */
+  const refreshedWithinLimit = () =>
+    new Promise<boolean>((resolve) => {
+      ui.later(leavingRefreshLimitMs, () => resolve(false));
+      cubit.refreshTable(view.tableId).then(
+        () => resolve(true),
+        (error: unknown) => {
+          l('_onBackPressed', `error: ${errorText(error)}`);
+          resolve(false);
+        },
+      );
+    });
 
   const updateOrderLine = (group: OrdersGroup, modifiers: OrderLineModifier2[]): Promise<void> =>
     whileBusy(
@@ -224,7 +253,7 @@ export function orderEntryActions(view: OrderEntryView, ui: OrderEntryUi, cubit:
       async () => {
         for (const line of group.orderLines ?? []) {
           const order = toOrderLineAdd(line).copyWith({ modifiers });
-          await cubit.updateOrderLine(subTableId, line.id ?? '', order, prevGroupsForCurrentSubTable);
+          await cubit.updateOrderLine(subTableId, line.id ?? '', order, prevGroupsForCurrentSubTable());
         }
         // New modifiers make the lines another group: the selection goes with them.
         const firstLineId = group.orderLines?.[0]?.id;
@@ -259,9 +288,16 @@ export function orderEntryActions(view: OrderEntryView, ui: OrderEntryUi, cubit:
       const entered = await enteredPriceFor(article);
       if (!entered) return;
       if (!view.selectedSubTable) return ui.showError(t('subtable_must_not_be_null'));
+      // A line without the choices its article requires (the doneness of a steak) is incomplete.
+      let modifiers: OrderLineModifier2[] | undefined;
+      if (hasRequiredModifierGroup(article, view.main.modifierGroups)) {
+        modifiers = await ui.chooseModifiers(article.id ?? '', subTableId, undefined, count);
+        if (!modifiers || !ui.isShown()) return;
+      }
       const order = new OrderLineAdd({
         quantity: count,
         enteredPrice: entered.price,
+        modifiers,
         articleId: article.id,
         courseId: article.courseId,
       });
@@ -335,7 +371,7 @@ export function orderEntryActions(view: OrderEntryView, ui: OrderEntryUi, cubit:
       const courseName = courses.find((course) => course.id === courseId)?.name ?? 'Unknown course name';
       if (courseId === '') return;
       return whileBusy('_onOrderLongPress', async () => {
-        await cubit.moveGroupToCourse(group, subTableId, courseId, prevGroupsForCurrentSubTable);
+        await cubit.moveGroupToCourse(group, subTableId, courseId, prevGroupsForCurrentSubTable());
         if (ui.isShown()) ui.showSuccess(t('moved_to', { course: courseName }));
       });
     },
@@ -358,17 +394,18 @@ export function orderEntryActions(view: OrderEntryView, ui: OrderEntryUi, cubit:
     },
 
     async onBackPressed(): Promise<void> {
-      // Asked about what is really on the table: other handhelds may have added or sent meanwhile.
-      ui.setLeaving(true);
-      try {
-        await cubit.refreshTable(view.tableId, (id) => view.prevGroups.get(id) ?? []);
-      } catch (error) {
-        l('_onBackPressed', `error: ${errorText(error)}`);
-      } finally {
-        if (ui.isShown()) ui.setLeaving(false);
+      let decision = backPressDecision(cubit.state, view.tableId);
+      let serverStateLoaded = true;
+      if (decision === 'ask') {
+        // Asked about what is really on the table (another handheld may have sent it meanwhile),
+        // but the waiter is not held for long: after the limit the station asks with what it knows.
+        ui.setLeaving(true);
+        serverStateLoaded = await refreshedWithinLimit();
+        if (!ui.isShown()) return;
+        ui.setLeaving(false);
+        decision = backPressDecision(cubit.state, view.tableId);
       }
-      if (!ui.isShown()) return;
-      switch (backPressDecision(cubit.state.ordersGroups, view.tableId)) {
+      switch (decision) {
         case 'cancelEmptyOrder':
           ui.setLeaving(true);
           try {
@@ -386,7 +423,7 @@ export function orderEntryActions(view: OrderEntryView, ui: OrderEntryUi, cubit:
           ui.close();
           return;
         case 'ask':
-          if ((await ui.askCancelOrder()) === true && ui.isShown()) ui.close();
+          if ((await ui.askCancelOrder(serverStateLoaded)) === true && ui.isShown()) ui.close();
       }
     },
   };

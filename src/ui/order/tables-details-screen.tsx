@@ -78,7 +78,6 @@ export function TablesDetailsScreen({ tableId }: { tableId: string }) {
   );
   // The selection is the group's key: it follows the dish, not the position in the list.
   const [selectedGroupKey, setSelectedGroupKey] = useState<string | undefined>(undefined);
-  const [prevGroups] = useState(() => tablesCubit.state.ordersGroups);
   const [pendingLines] = useState(() => new PendingLines());
   const [isBusy, setIsBusy] = useState(false);
   const [isSending, setIsSending] = useState(false);
@@ -100,23 +99,23 @@ export function TablesDetailsScreen({ tableId }: { tableId: string }) {
   // The tiles break names at syllables once the patterns are here; fetched with this screen.
   useEffect(() => startUnawaited(loadHyphenation()), [startUnawaited]);
 
-  // A new state with more groups in the selected sub-table brings its end into view, when an
-  // add of this screen brought them: a refresh with other handhelds' lines leaves the list where
-  // the waiter scrolled it.
+  // A new state with more groups in the selected sub-table brings its end into view, when a
+  // change of this screen brought them: a refresh with other handhelds' lines leaves the list
+  // where the waiter scrolled it.
   const currentSubTableId = useStableCallback(() => selectedSubTable?.id ?? '');
-  const addsRunning = useRef(0);
+  const ownChangesRunning = useRef(0);
   useEffect(
     () =>
       tablesCubit.listen((state, previous) => {
         const id = currentSubTableId();
         const grew = (state.ordersGroups.get(id)?.length ?? 0) > (previous.ordersGroups.get(id)?.length ?? 0);
         // The animation takes its first step with the next frame, once the new row is drawn.
-        if (grew && addsRunning.current > 0) ordersScroller.current?.scrollToEnd();
+        if (grew && ownChangesRunning.current > 0) ordersScroller.current?.scrollToEnd();
       }),
     [tablesCubit, currentSubTableId],
   );
 
-  useTableWatch(tablesCubit, tableId, prevGroups);
+  useTableWatch(tablesCubit, tableId);
 
   // Logging out elsewhere closes the screen.
   useEffect(
@@ -158,7 +157,6 @@ export function TablesDetailsScreen({ tableId }: { tableId: string }) {
     tables,
     selectedSubTable,
     selectedGroupIndex,
-    prevGroups,
     isSending,
   };
   const ui: OrderEntryUi = {
@@ -174,24 +172,26 @@ export function TablesDetailsScreen({ tableId }: { tableId: string }) {
       showBottomModal<CancellationReason>((answer) => <CancellationReasonDialog onAnswer={answer} />),
     askCourse: (group) =>
       showBottomModal<ActionResult>((answer) => <ActionDialog group={group} onAnswer={answer} />),
-    askCancelOrder: () =>
-      showBottomModal<boolean>((answer) => <CancelOrderDialog tableId={tableId} onAnswer={answer} />),
+    askCancelOrder: (serverStateLoaded) =>
+      showBottomModal<boolean>((answer) => (
+        <CancelOrderDialog tableId={tableId} serverStateLoaded={serverStateLoaded} onAnswer={answer} />
+      )),
     askCreateSubTable: () => askQuestion(`${t('create_sub_table')}?`),
-    chooseModifiers: (articleId, subTableId, preset) =>
-      openVariations(navigator, { articleId, subTableId, modifiers: preset }),
+    chooseModifiers: (articleId, subTableId, preset, quantity) =>
+      openVariations(navigator, { articleId, subTableId, modifiers: preset, quantity }),
     setBusy: setIsBusy,
     setSending: setIsSending,
     setLeaving: setIsLeaving,
     selectGroup: setSelectedGroupKey,
+    followOwnChange: () => {
+      ownChangesRunning.current++;
+      return () => void ownChangesRunning.current--;
+    },
     showPendingLine: async (subTableId, article, quantity) => {
       const remove = pendingLines.add({ subTableId, articleName: article.name ?? '', quantity });
-      addsRunning.current++;
       ordersScroller.current?.scrollToEnd();
       await nextPaint();
-      return () => {
-        addsRunning.current--;
-        remove();
-      };
+      return remove;
     },
     showNewSubTable: (subTable) => {
       setSelectedSubTable(subTable);
@@ -234,7 +234,7 @@ export function TablesDetailsScreen({ tableId }: { tableId: string }) {
     return (
       <div className={styles.screen}>
         <div className={styles.centered}>
-          <Spinner />
+          <Spinner label={t('please_wait')} />
         </div>
       </div>
     );
@@ -244,7 +244,7 @@ export function TablesDetailsScreen({ tableId }: { tableId: string }) {
   return (
     <div className={styles.screen}>
       <OrderTopBar title={table?.name ?? ''} onBack={onBack} onFeatureInProgress={onFeatureInProgress} />
-      <div className={styles.body}>
+      <main className={styles.body}>
         <ArticleSearchColumn search={search}>
           <CategoriesColumn
             categories={main.categories}
@@ -317,7 +317,7 @@ export function TablesDetailsScreen({ tableId }: { tableId: string }) {
             onOrder={onOrder}
           />
         </div>
-      </div>
+      </main>
       {question}
     </div>
   );

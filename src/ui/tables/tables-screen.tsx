@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { useTablesCubit, useUnawaited, useUserCubit } from '../app-context';
 import { errorText } from '../../state/error-text';
 import { capitalizeFirstLetter } from '../../util/string-extensions';
-import { settingsScreen } from '../entry/lazy-screens';
+import { settingsScreen } from '../entry/lazy-settings-screen';
 import { ProgressView } from '../entry/progress-view';
 import {
   Buttons,
@@ -54,8 +54,11 @@ export function TablesScreen() {
   useEffect(() => () => sheetStack.dismissAll(), []);
 
   const onTableTap = async (tableId: string) => {
+    const reloadsBefore = tablesCubit.tableActionReloads;
     await openTable(tableId);
-    if (isShown()) unawaited(tablesCubit.loadOpenTables());
+    // A sent or cancelled order has reloaded the tables already.
+    if (isShown() && tablesCubit.tableActionReloads === reloadsBefore)
+      unawaited(tablesCubit.loadOpenTables());
   };
 
   const onAddTable = async () => {
@@ -111,18 +114,18 @@ function TablesGrid({ onTableTap, onAddTable }: TablesGridProps) {
   // Before the first answer nothing is known yet; once the area has no open table, say what to do.
   if (tables?.length === 0) {
     return (
-      <div className={styles.empty}>
+      <main className={styles.empty}>
         <p className={styles.emptyText}>
           {t('no_open_tables')} –{' '}
           <button type="button" className={styles.emptyAction} onClick={onAddTable}>
             {t('add_table')}
           </button>
         </p>
-      </div>
+      </main>
     );
   }
   return (
-    <div className={`${tileGrid.grid} ${styles.grid}`}>
+    <main className={`${tileGrid.grid} ${styles.grid}`}>
       {(tables ?? []).map((table, index) => (
         // By position: a tile keeps its timer when another table moves into its place.
         <TableItem
@@ -132,7 +135,7 @@ function TablesGrid({ onTableTap, onAddTable }: TablesGridProps) {
           onTap={onTableTap}
         />
       ))}
-    </div>
+    </main>
   );
 }
 

@@ -1,5 +1,5 @@
 import { faAsterisk, faCheck } from '@fortawesome/free-solid-svg-icons';
-import { Fragment } from 'react';
+import { Fragment, useEffect, useRef } from 'react';
 import type { ModifierGroup } from '../../api/models';
 import { MyFaIcon, useColors } from '../kit';
 import { cornerMark, groupLabelLines, separatorBelow, type CornerMark } from './variations-logic';
@@ -45,10 +45,16 @@ function GroupEntryButton({
 }) {
   const colors = useColors();
   const { group, selected, error, filled } = entry;
+  const button = useRef<HTMLButtonElement>(null);
+  // The selected entry is in view, also when the screen chose it itself.
+  useEffect(() => {
+    if (selected) button.current?.scrollIntoView({ block: 'nearest' });
+  }, [selected]);
   const lines = groupLabelLines(group.name);
   const labelColor = selected ? 'white' : error ? 'var(--color-error)' : 'var(--color-primary)';
   return (
     <button
+      ref={button}
       type="button"
       className={styles.entry}
       aria-label={group.name ?? ''}
@@ -60,10 +66,10 @@ function GroupEntryButton({
     >
       <span className={styles.entryLabel} style={{ color: labelColor, fontWeight: selected ? 700 : 400 }}>
         {lines.map((line, index) => (
-          <Fragment key={index}>
-            {index > 0 && <br />}
+          // A line of its own without a break element: put together, the lines read as the name.
+          <span key={index} className={styles.entryLine}>
             {line}
-          </Fragment>
+          </span>
         ))}
       </span>
       <Corner mark={cornerMark(group, filled)} selected={selected} accent={colors.accent} />

@@ -8,10 +8,12 @@ export interface SpinnerProps {
   strokeWidth?: number;
   /** 0 to 1; none spins without end. */
   value?: number;
+  /** What is awaited: the progress bar's name for screen readers. */
+  label?: string | undefined;
 }
 
 /** A circular progress indicator, centred in a square box of the given size. */
-export function Spinner({ size = 24, color, strokeWidth = 2, value }: SpinnerProps) {
+export function Spinner({ size = 24, color, strokeWidth = 2, value, label }: SpinnerProps) {
   const radius = (size - strokeWidth) / 2;
   const circumference = 2 * Math.PI * radius;
   const determinate = value !== undefined;
@@ -21,6 +23,7 @@ export function Spinner({ size = 24, color, strokeWidth = 2, value }: SpinnerPro
       className={styles.box}
       style={{ width: size, height: size }}
       role="progressbar"
+      aria-label={label}
       {...(determinate
         ? { 'aria-valuemin': 0, 'aria-valuemax': 100, 'aria-valuenow': Math.round(shown * 100) }
         : {})}
