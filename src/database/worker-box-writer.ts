@@ -46,8 +46,9 @@ function giveUp(write: WriteUnderWay, error: Error): void {
 /**
  * Writes the boxes of `database` in the worker that `startWorker` starts, on the first large
  * write: the page's thread only encodes the records and hands them over, and does not carry the
- * store's additions, which the worker makes while the page encodes the rest. When the worker fails (it cannot start or breaks down), the writes under
- * way fail with the reason and the later ones are written on this thread.
+ * store's additions, which the worker makes while the page encodes the rest. When the worker
+ * fails (it cannot start or breaks down), the writes under way fail with the reason and the
+ * later ones are written on this thread.
  */
 export function workerBoxWriter(
   database: IDBPDatabase,
@@ -63,8 +64,7 @@ export function workerBoxWriter(
 
   const fail = (error: Error) => {
     failure = error;
-    for (const write of underWay.values())
-      for (const waiting of [...write.adds, write.commit]) waiting?.reject(error);
+    for (const write of underWay.values()) giveUp(write, error);
     underWay.clear();
   };
   const hear = (event: Event) => {
@@ -78,7 +78,7 @@ export function workerBoxWriter(
       else giveUp(write, new Error(`The cache could not be written: ${answer.message}`));
     }
   };
-  /** The worker, started on the first write; none when it cannot run (the failure is kept). */
+  /** The worker, started on the first write it takes; none when it cannot run (the failure is kept). */
   const started = (): BoxWriteWorker | undefined => {
     if (worker || failure) return worker;
     try {
