@@ -23,9 +23,8 @@ import { TablesState } from '../../state/tables-state';
 import { captureLog, formatTag, type LogCapture } from '../../util/log';
 import { ActionResult } from './dialogs/action-result';
 import {
-  orderEntryActions,
+  OrderEntryActions as Actions,
   selectedGroupHasModifiers,
-  type OrderEntryActions as Actions,
   type OrderEntryCubit,
   type OrderEntryUi,
   type OrderEntryView,
@@ -190,7 +189,7 @@ function setup(
   };
   const ui = new FakeUi();
   const cubit = fakeCubit(tables);
-  return { view, ui, cubit, actions: orderEntryActions(view, ui, cubit) };
+  return { view, ui, cubit, actions: new Actions(() => view, ui, cubit) };
 }
 
 let log: LogCapture;
@@ -745,7 +744,7 @@ describe('sub-tables and sending', () => {
 
   it('ignores a send while one is running', async () => {
     const { view, ui, cubit } = setup();
-    await orderEntryActions({ ...view, isSending: true }, ui, cubit).onOrderPressed();
+    await new Actions(() => ({ ...view, isSending: true }), ui, cubit).onOrderPressed();
     expect(cubit.finalizeOrder).not.toHaveBeenCalled();
   });
 });
@@ -859,5 +858,23 @@ describe("the order list follows this handheld's own changes", () => {
     expect(runningDuringCalls.length).toBeGreaterThan(0);
     expect(runningDuringCalls.every((running) => running > 0)).toBe(true);
     expect(ui.ownChanges.running).toBe(0);
+  });
+});
+
+describe('one set of actions for the life of the screen', () => {
+  it('reads the view when the waiter acts, and keeps to it until the action ends', async () => {
+    const { view, ui, cubit } = setup();
+    let shown = view;
+    const actions = new Actions(() => shown, ui, cubit);
+    await actions.onArticlePressed(article());
+    shown = { ...view, selectedSubTable: new SubTable({ id: '12.2' }) };
+    await actions.onArticlePressed(article());
+    // The waiter switches back to the first sub-table while the price is asked.
+    ui.askPrice = () => {
+      shown = view;
+      return Promise.resolve(500);
+    };
+    await actions.onArticlePressed(article({ mustEnterPrice: 1 }));
+    expect(cubit.addOrderLine.mock.calls.map(([subTableId]) => subTableId)).toEqual(['12.1', '12.2', '12.2']);
   });
 });

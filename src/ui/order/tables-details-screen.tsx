@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Article, CancellationReason, Category, SubTable } from '../../api/models';
 import { useClock, useMainCubit, useTablesCubit, useUnawaited, useUserCubit } from '../app-context';
@@ -29,7 +29,7 @@ import { OrderTopBar } from './controls/order-top-bar';
 import { SubTableBar } from './controls/sub-table-bar';
 import {
   groupsOfSubTable,
-  orderEntryActions,
+  OrderEntryActions,
   selectedGroupHasModifiers,
   type OrderEntryUi,
   type OrderEntryView,
@@ -159,76 +159,109 @@ export function TablesDetailsScreen({ tableId }: { tableId: string }) {
     selectedGroupIndex,
     isSending,
   };
-  const ui: OrderEntryUi = {
-    isShown,
-    translate: (key, values) => (values ? t(key, values) : t(key)),
-    showError,
-    showInfo,
-    showSuccess,
-    askPrice: () => showBottomModal<number>((answer) => <SetPriceDialog onAnswer={answer} />),
-    askCount: (article) =>
-      showBottomModal<number>((answer) => <ArticleCountDialog article={article} onAnswer={answer} />),
-    askCancellationReason: () =>
-      showBottomModal<CancellationReason>((answer) => <CancellationReasonDialog onAnswer={answer} />),
-    askCourse: (group) =>
-      showBottomModal<ActionResult>((answer) => <ActionDialog group={group} onAnswer={answer} />),
-    askCancelOrder: (serverStateLoaded) =>
-      showBottomModal<boolean>((answer) => (
-        <CancelOrderDialog tableId={tableId} serverStateLoaded={serverStateLoaded} onAnswer={answer} />
-      )),
-    askCreateSubTable: () => askQuestion(`${t('create_sub_table')}?`),
-    chooseModifiers: (articleId, subTableId, preset, quantity) =>
-      openVariations(navigator, { articleId, subTableId, modifiers: preset, quantity }),
-    setBusy: setIsBusy,
-    setSending: setIsSending,
-    setLeaving: setIsLeaving,
-    selectGroup: setSelectedGroupKey,
-    followOwnChange: () => {
-      ownChangesRunning.current++;
-      return () => void ownChangesRunning.current--;
-    },
-    showPendingLine: async (subTableId, article, quantity) => {
+  // The actions are made once for the screen; each reads what the screen showed when the waiter acted.
+  const shownView = useStableCallback(() => view);
+  const translate = useStableCallback((key: string, values?: Record<string, string>) =>
+    values ? t(key, values) : t(key),
+  );
+  const followOwnChange = useStableCallback(() => {
+    ownChangesRunning.current++;
+    return () => void ownChangesRunning.current--;
+  });
+  const showPendingLine = useStableCallback(
+    async (subTableId: string, article: Article, quantity: number) => {
       const remove = pendingLines.add({ subTableId, articleName: article.name ?? '', quantity });
       ordersScroller.current?.scrollToEnd();
       await nextPaint();
       return remove;
     },
-    showNewSubTable: (subTable) => {
-      setSelectedSubTable(subTable);
-      requestAnimationFrame(() => {
-        const bar = subTablesScroll.current;
-        if (bar) bar.scrollLeft = bar.scrollWidth;
-      });
-    },
-    later: (ms, work) => void clock.setTimeout(work, ms),
-    close,
-  };
-  // Built when the waiter acts, from what the screen showed at that moment.
-  const actions = () => orderEntryActions(view, ui, tablesCubit);
+  );
+  const showNewSubTable = useStableCallback((subTable: SubTable) => {
+    setSelectedSubTable(subTable);
+    requestAnimationFrame(() => {
+      const bar = subTablesScroll.current;
+      if (bar) bar.scrollLeft = bar.scrollWidth;
+    });
+  });
+  const ui = useMemo<OrderEntryUi>(
+    () => ({
+      isShown,
+      translate,
+      showError,
+      showInfo,
+      showSuccess,
+      askPrice: () => showBottomModal<number>((answer) => <SetPriceDialog onAnswer={answer} />),
+      askCount: (article) =>
+        showBottomModal<number>((answer) => <ArticleCountDialog article={article} onAnswer={answer} />),
+      askCancellationReason: () =>
+        showBottomModal<CancellationReason>((answer) => <CancellationReasonDialog onAnswer={answer} />),
+      askCourse: (group) =>
+        showBottomModal<ActionResult>((answer) => <ActionDialog group={group} onAnswer={answer} />),
+      askCancelOrder: (serverStateLoaded) =>
+        showBottomModal<boolean>((answer) => (
+          <CancelOrderDialog
+            tableId={shownView().tableId}
+            serverStateLoaded={serverStateLoaded}
+            onAnswer={answer}
+          />
+        )),
+      askCreateSubTable: () => askQuestion(`${translate('create_sub_table')}?`),
+      chooseModifiers: (articleId, subTableId, preset, quantity) =>
+        openVariations(navigator, { articleId, subTableId, modifiers: preset, quantity }),
+      setBusy: setIsBusy,
+      setSending: setIsSending,
+      setLeaving: setIsLeaving,
+      selectGroup: setSelectedGroupKey,
+      followOwnChange,
+      showPendingLine,
+      showNewSubTable,
+      later: (ms, work) => void clock.setTimeout(work, ms),
+      close,
+    }),
+    [
+      isShown,
+      translate,
+      shownView,
+      askQuestion,
+      navigator,
+      followOwnChange,
+      showPendingLine,
+      showNewSubTable,
+      clock,
+      close,
+    ],
+  );
+  const actions = useMemo(
+    () => new OrderEntryActions(shownView, ui, tablesCubit),
+    [shownView, ui, tablesCubit],
+  );
   // Handlers keep their identity across renders, so that the regions that did not change are
   // not drawn again on every new state.
-  const onBack = useStableCallback(() => startUnawaited(actions().onBackPressed()));
-  const onFeatureInProgress = useStableCallback(() => actions().showFeatureInProgress());
+  const run = useCallback((work: Promise<unknown>) => startUnawaited(work), [startUnawaited]);
+  const onBack = useCallback(() => run(actions.onBackPressed()), [run, actions]);
+  const onFeatureInProgress = useCallback(() => actions.showFeatureInProgress(), [actions]);
   const onSelectCategory = useStableCallback((category: Category) => {
     search.dismiss();
     setSelectedCategory(category);
     articlesScroll.current?.scrollTo({ top: 0 });
   });
-  const onAddSubTable = useStableCallback(() => startUnawaited(actions().onAddSubTablePressed()));
+  const onAddSubTable = useCallback(() => run(actions.onAddSubTablePressed()), [run, actions]);
   const onRowTap = useStableCallback((index: number) => {
     const key = groups[index]?.key;
     setSelectedGroupKey((current) => (current === key ? undefined : key));
   });
   const onRowLongPress = useStableCallback((group: OrdersGroup) =>
-    startUnawaited(actions().onOrderLongPress(group, main.courses)),
+    run(actions.onOrderLongPress(group, main.courses)),
   );
-  const onArticlePress = useStableCallback((article: Article) =>
-    startUnawaited(actions().onArticlePressed(article)),
+  const onArticlePress = useCallback(
+    (article: Article) => run(actions.onArticlePressed(article)),
+    [run, actions],
   );
-  const onArticleLongPress = useStableCallback((article: Article) =>
-    startUnawaited(actions().onArticleLongPressed(article)),
+  const onArticleLongPress = useCallback(
+    (article: Article) => run(actions.onArticleLongPressed(article)),
+    [run, actions],
   );
-  const onOrder = useStableCallback(() => startUnawaited(actions().onOrderPressed()));
+  const onOrder = useCallback(() => run(actions.onOrderPressed()), [run, actions]);
 
   if (isLeaving) {
     return (
@@ -240,7 +273,6 @@ export function TablesDetailsScreen({ tableId }: { tableId: string }) {
     );
   }
 
-  const run = (work: Promise<unknown>) => startUnawaited(work);
   return (
     <div className={styles.screen}>
       <OrderTopBar title={table?.name ?? ''} onBack={onBack} onFeatureInProgress={onFeatureInProgress} />
@@ -286,14 +318,14 @@ export function TablesDetailsScreen({ tableId }: { tableId: string }) {
               <GroupControlsBar
                 caption={`${selectedGroup.quantity ?? 0}x ${shownArticleName(main.articlesMap, selectedGroup.orderLines?.[0]?.articleId)}`}
                 disabled={isBusy}
-                onDelete={() => run(actions().onDeletePressed())}
+                onDelete={() => run(actions.onDeletePressed())}
                 onEdit={
                   selectedGroupHasModifiers(view)
-                    ? () => run(actions().onEditPressed())
-                    : () => actions().showNoModifiers()
+                    ? () => run(actions.onEditPressed())
+                    : () => actions.showNoModifiers()
                 }
-                onMinus={() => run(actions().onMinusPressed())}
-                onPlus={() => run(actions().onPlusPressed())}
+                onMinus={() => run(actions.onMinusPressed())}
+                onPlus={() => run(actions.onPlusPressed())}
               />
             </>
           )}
