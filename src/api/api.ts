@@ -3,12 +3,13 @@ import type { Settings } from '../config/settings';
 import type { Clock } from '../platform/clock/types';
 import type { CookieModel, HttpClient } from '../platform/http/types';
 import { l } from '../util/log';
-import { TimeSlices } from '../platform/clock/time-slices';
 import { randomUuid } from '../util/uuid';
-import { ApiError, NO_CONNECTION_TEXT } from './api-error';
+import { expectObject, postAnswer, readRecordList, type RecordReader } from './answer-records';
 import { BroadcastStream, type EventStream } from './event-stream';
 import { MainInterceptor } from './main-interceptor';
-import { fillPath, OPERATION_PATHS, type PathParameters } from './operation-paths';
+import { OPERATION_PATHS } from './operation-paths';
+import { operationPath } from './path-segments';
+import { getFailure, postFailure } from './request-failure';
 import {
   Article,
   CancellationReason,
@@ -26,13 +27,11 @@ import {
   TableResult,
   TableResultEx,
   User,
-  isJsonObject,
   stringifyJson,
   type JsonObject,
   type OrderLineAdd,
   type OrderLineVoid,
 } from './models/index';
-import { textForm } from './models/text-form';
 import { toStream, Transport, TransportError, type Json, type QueryParameters } from './transport';
 
 const MAX_REDIRECTS = 5;
@@ -41,7 +40,6 @@ const JSON_HEADERS: Readonly<Record<string, string>> = {
   accept: 'application/json',
   'Content-Type': 'application/json',
 };
-const HYPHENS = '-'.repeat(33);
 
 export interface ApiOptions {
   /** The platform's HTTP client (fetch in the browser and in Node, native HTTP on Android). */
@@ -126,12 +124,7 @@ export class Api {
       return response.data;
     } catch (error) {
       if (!(error instanceof TransportError)) throw error;
-      l('_get', HYPHENS);
-      l('_get', `error - url:     ${error.response?.url ?? 'null'}`);
-      l('_get', `error - data:    ${error.response ? textForm(error.response.data) : 'null'}`);
-      l('_get', `error - error:   ${error.underlying}`);
-      l('_get', HYPHENS);
-      throw new ApiError(shownText(error), error.response?.status, mayHaveBeenApplied(error));
+      throw getFailure(error);
     }
   }
 
@@ -156,18 +149,9 @@ export class Api {
     } catch (error) {
       if (!(error instanceof TransportError)) throw error;
       this._checkForPreconditionError(error);
-      const failed = error.response;
-      l('_post', `data:             ${failed ? textForm(failed.data) : 'null'}`);
-      l('_post', `message:          ${error.message}`);
-      const errorMsg = failed && isJsonObject(failed.data) ? failed.data['errorMsg'] : undefined;
-      const text = errorMsg === undefined || errorMsg === null ? shownText(error) : textForm(errorMsg);
-      throw new ApiError(text, failed?.status, mayHaveBeenApplied(error));
+      throw postFailure(error);
     }
-    if (status === 204 || (status === 200 && data === '') || data === null) return {};
-    if (!isJsonObject(data)) {
-      throw new TypeError(`The answer of ${path} is not a JSON object: ${textForm(data)}`);
-    }
-    return data;
+    return postAnswer(path, status, data);
   }
 
   _checkForPreconditionError(error: TransportError): void {
@@ -352,14 +336,8 @@ export class Api {
     return this.readList(path, await this._get(path), record);
   }
 
-  /** The records of a list answer, read in slices of time so that a long list does not hold the page. */
-  private async readList<R>(path: string, json: Json, record: RecordReader<R>): Promise<R[]> {
-    if (!Array.isArray(json)) {
-      throw new TypeError(`The answer of ${path} is not a JSON array: ${textForm(json)}`);
-    }
-    return new TimeSlices(this.clock).map(json as readonly Json[], (element, index) =>
-      record(expectObject(`${path}[${index}]`, element)),
-    );
+  private readList<R>(path: string, json: Json, record: RecordReader<R>): Promise<R[]> {
+    return readRecordList(this.clock, path, json, record);
   }
 
   private async postForRecord<R>(path: string, record: RecordReader<R>, options?: PostOptions): Promise<R> {
@@ -367,56 +345,7 @@ export class Api {
   }
 }
 
-/**
- * An identifier or name as one path segment: percent-encoded, so that "/", "?", "#" or "%" in
- * it can change neither the path nor the query. Plain names and numbers stay as they are. "."
- * and ".." would still be read as steps up or along the path, so they are refused.
- */
-function pathSegment(value: string): string {
-  if (value === '.' || value === '..') {
-    throw new ApiError(`"${value}" cannot be sent to the order server as a name`, undefined);
-  }
-  return encodeURIComponent(value);
-}
-
-/** The text a failed request shows the user: the transport's message, in German for no connection. */
-function shownText(error: TransportError): string {
-  return error.kind === 'connection' ? NO_CONNECTION_TEXT : error.message;
-}
-
 /** The header's value: the key as a structured-field string, in double quotes. */
 function idempotencyKeyHeader(key: string): string {
   return `"${key}"`;
-}
-
-/** Whether the server may have carried out a request that failed this way. */
-function mayHaveBeenApplied(error: TransportError): boolean {
-  switch (error.kind) {
-    case 'connection':
-    case 'connectTimeout':
-    case 'receiveTimeout':
-    case 'badJson':
-      return true;
-    case 'badResponse':
-      return (error.response?.status ?? 0) >= 500;
-    case 'redirectLimit':
-      return false;
-  }
-}
-
-/** The operation path of `template` with its identifiers and names filled in as path segments. */
-function operationPath<P extends string>(
-  template: P,
-  values: Readonly<Record<PathParameters<P>, string>>,
-): string {
-  return fillPath(template, values, pathSegment);
-}
-
-/** Reads one record from a JSON object of an answer. */
-type RecordReader<R> = (json: JsonObject) => R;
-
-function expectObject(where: string, json: Json): JsonObject {
-  if (!isJsonObject(json))
-    throw new TypeError(`The answer of ${where} is not a JSON object: ${textForm(json)}`);
-  return json;
 }
