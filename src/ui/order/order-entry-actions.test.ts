@@ -22,13 +22,13 @@ import { TableActionNotDone, type TableAction } from '../../state/table-action-o
 import { TablesState } from '../../state/tables-state';
 import { captureLog, formatTag, type LogCapture } from '../../util/log';
 import { ActionResult } from './dialogs/action-result';
+import { OrderEntryActions as Actions } from './order-entry-actions';
 import {
-  OrderEntryActions as Actions,
   selectedGroupHasModifiers,
   type OrderEntryCubit,
   type OrderEntryUi,
   type OrderEntryView,
-} from './order-entry-actions';
+} from './order-entry-view';
 
 const article = (fields: Partial<ConstructorParameters<typeof Article>[0]> = {}) =>
   new Article({ id: 'a1', name: 'Pils', mustEnterPrice: 0, mustEnterText: 0, courseId: 'k1', ...fields });

@@ -27,13 +27,13 @@ import { Divider, DividerVertical } from './controls/dividers';
 import { GroupControlsBar } from './controls/group-controls-bar';
 import { OrderTopBar } from './controls/order-top-bar';
 import { SubTableBar } from './controls/sub-table-bar';
+import { OrderEntryActions } from './order-entry-actions';
 import {
   groupsOfSubTable,
-  OrderEntryActions,
   selectedGroupHasModifiers,
   type OrderEntryUi,
   type OrderEntryView,
-} from './order-entry-actions';
+} from './order-entry-view';
 import { OrderList, type OrdersScroller } from './list/order-list';
 import { shownArticleName } from './list/order-row';
 import { OrderTotals } from './list/order-totals';
