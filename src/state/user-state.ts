@@ -14,6 +14,8 @@ const userStateFields = {
   user: stateField.optionalRecord<User>(),
   /** The text of the last failed registration attempt; "" when the last attempt did not fail. */
   registerError: stateField.string(''),
+  /** The waiter is logged in on this handheld without a server session confirmed for them. */
+  offlineLogin: stateField.boolean(false),
 };
 
 /** The stored fields, as the constructor and `copyWith` take them. */
