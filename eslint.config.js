@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+import { structure } from './scripts/eslint-structure.mjs';
 
 const coreFolders = [
   'src/api/**',
@@ -10,6 +11,23 @@ const coreFolders = [
   'src/state/**',
   'src/util/**',
   'src/config/**',
+];
+
+/**
+ * The floors of the core, lowest first; a folder imports only the floors below its own. The wire
+ * records stand on their own; the platform services know nothing of the station; the helpers
+ * work on both; the settings, then the server API and the cache side by side, which only the
+ * repository joins; the state containers on top.
+ */
+const coreFloors = ['api/models', 'platform', 'util', 'config', ['api', 'database'], 'repository', 'state'];
+
+/**
+ * The cache's worker writer still lives with the storage service while it is moved under
+ * src/database/; until then it may import the cache's adapters and writer.
+ */
+const floorExceptions = [
+  'src/platform/storage/worker-box-writer.ts',
+  'src/platform/storage/box-write-service.ts',
 ];
 
 const testFiles = ['**/*.test.ts', '**/*.test.tsx', 'src/test-support/**', 'e2e/**', 'scripts/**'];
@@ -91,6 +109,15 @@ export default tseslint.config(
       '@typescript-eslint/consistent-type-imports': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
+  },
+  {
+    plugins: { structure },
+    rules: { 'structure/no-circle': 'error' },
+  },
+  {
+    files: ['src/**'],
+    ignores: [...testFiles, ...floorExceptions],
+    rules: { 'structure/floors': ['error', { order: coreFloors }] },
   },
   {
     files: ['src/**/*.tsx'],

@@ -5,7 +5,7 @@ import {
   type FaultProxy,
   type FaultProxyOptions,
 } from '../src/test-support/fault-proxy';
-import type { TestServer } from '../server/test-server';
+import type { TestServer } from '../server/test-support/test-server';
 import { expect, test as serverTest } from './fixtures';
 import { cacheAccess, type CacheAccess } from './page-models/cache';
 import { OrderEntryPage } from './page-models/order-entry';

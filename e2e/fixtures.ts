@@ -1,7 +1,7 @@
 import { test as base, expect } from '@playwright/test';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { startTestServer, type TestServer } from '../server/test-server';
+import { startTestServer, type TestServer } from '../server/test-support/test-server';
 
 export interface OrderServerFixtures {
   /** The worker's own order server: serves the built station at "/", own temporary database. */

@@ -2,7 +2,7 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import { appendFileSync, cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import type { TestServer } from '../server/test-server';
+import type { TestServer } from '../server/test-support/test-server';
 import { expect, test } from './fixtures';
 import { StationPage } from './page-models/station';
 import { TablesPage } from './page-models/tables';

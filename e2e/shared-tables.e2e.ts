@@ -1,5 +1,5 @@
 import type { Browser, Page } from '@playwright/test';
-import { TestStation } from '../server/test-station';
+import { TestStation } from '../server/test-support/test-station';
 import { expect, test } from './fixtures';
 import { newHandheld } from './page-models/handheld';
 import { OrderEntryPage } from './page-models/order-entry';

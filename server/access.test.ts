@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { manualClock, startTestServer, type TestServer } from './test-server';
-import { orderLineAdd, TestStation } from './test-station';
+import { manualClock, startTestServer, type TestServer } from './test-support/test-server';
+import { orderLineAdd, TestStation } from './test-support/test-station';
 
 const sessionTtlSeconds = 60;
 const clock = manualClock();

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from './test-server';
-import { modifier, TestStation } from './test-station';
+import { startTestServer, type TestServer } from './test-support/test-server';
+import { modifier, TestStation } from './test-support/test-station';
 
 /**
  * Random requests against every operation: whatever arrives, the answer is never a server

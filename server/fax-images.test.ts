@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { maxFaxImageBytes } from './fax-images';
-import { modifier } from './test-station';
-import { useOpenTable } from './test-table';
+import { modifier } from './test-support/test-station';
+import { useOpenTable } from './test-support/test-table';
 
 const table = useOpenTable();
 

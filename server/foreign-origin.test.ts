@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { useOpenTable } from './test-table';
+import { useOpenTable } from './test-support/test-table';
 
 /**
  * A page of another origin must not change orders through the browser of a logged-in

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { idempotencyWindowMilliseconds } from './idempotency-keys';
-import { manualClock, startTestServer, type TestServer } from './test-server';
-import { orderLineAdd, TestStation, type StationResponse } from './test-station';
+import { manualClock, startTestServer, type TestServer } from './test-support/test-server';
+import { orderLineAdd, TestStation, type StationResponse } from './test-support/test-station';
 
 const clock = manualClock();
 let server: TestServer;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { modifier, orderLineAdd, TestStation } from './test-station';
-import { useOpenTable } from './test-table';
+import { modifier, orderLineAdd, TestStation } from './test-support/test-station';
+import { useOpenTable } from './test-support/test-table';
 
 const table = useOpenTable();
 

@@ -2,8 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { manualClock, startTestServer, type TestServer } from './test-server';
-import { TestStation } from './test-station';
+import { manualClock, startTestServer, type TestServer } from './test-support/test-server';
+import { TestStation } from './test-support/test-station';
 
 const minute = 60_000;
 const clock = manualClock();

@@ -14,8 +14,8 @@ import {
   User,
   type WireRecord,
 } from '../src/api/models/index';
-import { manualClock, startTestServer, type TestServer } from './test-server';
-import { TestStation } from './test-station';
+import { manualClock, startTestServer, type TestServer } from './test-support/test-server';
+import { TestStation } from './test-support/test-station';
 
 let server: TestServer;
 const clock = manualClock(Date.UTC(2026, 4, 1, 18, 30, 15));

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { OPERATION_PATHS } from '../src/api/operation-paths';
-import { startTestServer, type TestServer } from './test-server';
+import { startTestServer, type TestServer } from './test-support/test-server';
 
 let server: TestServer;
 beforeAll(async () => {

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { maxTableAmount } from './orders/order-store';
 import { maxEnteredPrice, maxQuantity } from './orders/price-order-line';
-import { manualClock, startTestServer, type TestServer } from './test-server';
-import { modifier, orderLineAdd, TestStation } from './test-station';
+import { manualClock, startTestServer, type TestServer } from './test-support/test-server';
+import { modifier, orderLineAdd, TestStation } from './test-support/test-station';
 
 const clock = manualClock(Date.UTC(2026, 5, 12, 19, 0, 0));
 const nowSeconds = () => Math.floor(clock.now() / 1000);

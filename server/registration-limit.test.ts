@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { manualClock, startTestServer, type TestServer } from './test-server';
+import { manualClock, startTestServer, type TestServer } from './test-support/test-server';
 
 const clock = manualClock();
 let server: TestServer;

@@ -5,8 +5,8 @@ import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildServer, redactedLogPaths } from './app';
-import { startTestServer, type TestServer } from './test-server';
-import { modifier, TestStation } from './test-station';
+import { startTestServer, type TestServer } from './test-support/test-server';
+import { modifier, TestStation } from './test-support/test-station';
 
 const running: TestServer[] = [];
 const folders: string[] = [];

@@ -1,6 +1,6 @@
 import { connect, type Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from './test-server';
+import { startTestServer, type TestServer } from './test-support/test-server';
 
 /**
  * Clients that send slowly or not at all cannot hold the server: each is cut off at its

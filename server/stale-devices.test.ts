@@ -1,6 +1,6 @@
 import { afterEach, expect, it } from 'vitest';
-import { manualClock, startTestServer, type TestServer } from './test-server';
-import { TestStation } from './test-station';
+import { manualClock, startTestServer, type TestServer } from './test-support/test-server';
+import { TestStation } from './test-support/test-station';
 
 const day = 24 * 60 * 60 * 1000;
 const clock = manualClock();

@@ -1,7 +1,7 @@
 import { statSync } from 'node:fs';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from './test-server';
-import { modifier, TestStation } from './test-station';
+import { startTestServer, type TestServer } from './test-support/test-server';
+import { modifier, TestStation } from './test-support/test-station';
 
 const walLimitBytes = 1024 * 1024;
 let server: TestServer;

@@ -3,8 +3,8 @@
 // with JSON.parse for reference and the record readers alone on parsed JSON. Goal: the full strict read takes at most 2x parseJson alone.
 import { performance } from 'node:perf_hooks';
 import { Article, Category, ModifierGroup, OrderLine, parseJson } from '../../src/api/models/index';
-import { largeMasterData } from './large-master-data';
-import { median } from './median';
+import { largeMasterData } from './support/large-master-data';
+import { median } from './support/median';
 
 const GOAL_RATIO = 2;
 const WARM_UP_RUNS = 3;
@@ -37,7 +37,7 @@ function readAll(reader: Reader, text: string): unknown[] {
   return json.map((element) => reader.fromJson(element));
 }
 
-export default function modelsBench(): Promise<void> {
+function main(): void {
   const data = largeMasterData();
   const lists: [string, Reader, unknown[]][] = [
     ['articles', Article, data.articles],
@@ -66,5 +66,6 @@ export default function modelsBench(): Promise<void> {
     );
   }
   console.log(`  worst ratio ${worstRatio.toFixed(2)}   goal: <= ${GOAL_RATIO.toFixed(2)}`);
-  return Promise.resolve();
 }
+
+main();

@@ -15,7 +15,7 @@ import { Cubit } from '../../src/state/cubit';
 import { createOrderGroups } from '../../src/state/order-groups';
 import type { OrdersGroup } from '../../src/state/orders-group';
 import { TablesState } from '../../src/state/tables-state';
-import { median } from './median';
+import { median } from './support/median';
 
 const GOAL_GROUPING_MS = 5;
 const WARM_UP_RUNS = 5;
@@ -120,7 +120,7 @@ function freshCopy(state: TablesState): TablesState {
 const readAgain = (lines: readonly OrderLine[]): OrderLine[] =>
   lines.map((entry) => OrderLine.fromJson(entry.toJson()));
 
-export default function stateBench(): Promise<void> {
+function main(): void {
   const lines = orderLines(1000);
   const previousGroups = createOrderGroups(lines, []);
   const freshReads = Array.from({ length: WARM_UP_RUNS + MEASURED_RUNS }, () => readAgain(lines));
@@ -171,5 +171,6 @@ export default function stateBench(): Promise<void> {
       `  ${name}: ${ms.toFixed(3)} ms, published ${published - before} of ${WARM_UP_RUNS + MEASURED_RUNS}`,
     );
   }
-  return Promise.resolve();
 }
+
+main();

@@ -3,7 +3,7 @@ import type { Settings } from '../config/settings';
 import type { Clock } from '../platform/clock/types';
 import type { CookieModel, HttpClient } from '../platform/http/types';
 import { l } from '../util/log';
-import { TimeSlices } from '../util/time-slices';
+import { TimeSlices } from '../platform/clock/time-slices';
 import { randomUuid } from '../util/uuid';
 import { ApiError, NO_CONNECTION_TEXT } from './api-error';
 import { BroadcastStream, type EventStream } from './event-stream';

@@ -2,8 +2,8 @@ import type { HttpBody, HttpClient, HttpFailureKind, HttpMethod, HttpResponse } 
 import { HttpClientError } from '../platform/http/types';
 import { isJsonMediaType } from '../platform/http/media-type';
 import type { Clock } from '../platform/clock/types';
-import { TimeSlices } from '../util/time-slices';
-import { parseJsonInSlices } from './json-in-slices';
+import { TimeSlices } from '../platform/clock/time-slices';
+import { parseJsonInSlices } from '../util/json-in-slices';
 import type { JsonValue } from './models/index';
 
 /** A JSON value as the lossless reader gives it. */

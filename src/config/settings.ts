@@ -1,9 +1,9 @@
-import { parseJsonInSlices } from '../api/json-in-slices';
+import { parseJsonInSlices } from '../util/json-in-slices';
 import { ModifierGroup, stringifyJson } from '../api/models/index';
 import type { Clock } from '../platform/clock/types';
 import type { CrashReporter } from '../platform/crash-reporter/types';
 import type { SettingsStores, TextStore } from '../platform/storage/types';
-import { TimeSlices } from '../util/time-slices';
+import { TimeSlices } from '../platform/clock/time-slices';
 import { unawaited } from '../util/unawaited';
 
 const REGISTER_COOKIES = 'register_cookies';

@@ -1,7 +1,7 @@
 import type { IDBPDatabase } from 'idb';
 import type { Clock } from '../platform/clock/types';
 import { l } from '../util/log';
-import { SLICE_MS, TimeSlices } from '../util/time-slices';
+import { SLICE_MS, TimeSlices } from '../platform/clock/time-slices';
 import type { BoxAdapter, StoredEntry } from './box-adapters';
 import type { BoxWriter } from './box-writer';
 

@@ -12,7 +12,7 @@ import {
 import { schemaFingerprint } from '../api/models/schema-fingerprint';
 import { createTickingClock } from '../test-support/fake-clock';
 import { createRecordingCrashReporter } from '../test-support/recording-crash-reporter';
-import { SLICE_MS } from '../util/time-slices';
+import { SLICE_MS } from '../platform/clock/time-slices';
 import { BOX_CHUNK_SIZE } from './box';
 import { BOX_ADAPTERS, type StoredEntry } from './box-adapters';
 import type { BoxWriter } from './box-writer';

@@ -9,7 +9,6 @@ import {
   ServiceArea,
   User,
 } from '../api/models';
-import type { Api } from '../api/api';
 import type { FieldTable, RecordClassStatics } from '../api/models/record';
 
 interface MasterDataRecord {
@@ -17,7 +16,7 @@ interface MasterDataRecord {
   equals(other: unknown): boolean;
 }
 
-/** One kind of master data, from the server operation through the cache box to the state field. */
+/** One kind of master data, from the cache box to the state field. */
 export interface MasterDataKind<T extends MasterDataRecord> {
   /** The type identifier of the box's entries; files of earlier installations rely on it. */
   readonly typeId: number;
@@ -27,8 +26,6 @@ export interface MasterDataKind<T extends MasterDataRecord> {
   readonly record: RecordClassStatics<FieldTable>;
   /** Reads one record from its JSON form. */
   readonly fromJson: (json: unknown) => T;
-  /** The server operation that fetches the kind, as the list the box holds. */
-  readonly fetch: (api: Api) => Promise<readonly T[]>;
   /** The log tag of the repository's stream. */
   readonly logTag: string;
   /** The field of the master-data state that holds the kind. */
@@ -39,7 +36,8 @@ export interface MasterDataKind<T extends MasterDataRecord> {
 
 /**
  * The nine kinds of master data, in the order of their type identifiers, which is also the order
- * the cache opens its boxes in. A new kind is one row here (and its server operation in the Api).
+ * the cache opens its boxes in. A new kind is one row here, with its server operation in the Api
+ * and its fetch in the repository.
  */
 export const MASTER_DATA_KINDS = {
   categories: {
@@ -47,7 +45,6 @@ export const MASTER_DATA_KINDS = {
     boxName: 'categories',
     record: Category,
     fromJson: (json) => Category.fromJson(json),
-    fetch: (api) => api.getCategories(),
     logTag: 'getCategories',
     stateField: 'categories',
   },
@@ -56,7 +53,6 @@ export const MASTER_DATA_KINDS = {
     boxName: 'waiters',
     record: User,
     fromJson: (json) => User.fromJson(json),
-    fetch: (api) => api.getUsers(),
     logTag: 'getWaiters',
     stateField: 'waiters',
   },
@@ -65,7 +61,6 @@ export const MASTER_DATA_KINDS = {
     boxName: 'cancellationReasons',
     record: CancellationReason,
     fromJson: (json) => CancellationReason.fromJson(json),
-    fetch: (api) => api.getCancellationReasons(),
     logTag: 'getCancellationReasons',
     stateField: 'cancellationReasons',
   },
@@ -74,7 +69,6 @@ export const MASTER_DATA_KINDS = {
     boxName: 'courses',
     record: Course,
     fromJson: (json) => Course.fromJson(json),
-    fetch: (api) => api.getCourses(),
     logTag: 'getCourses',
     stateField: 'courses',
   },
@@ -83,7 +77,6 @@ export const MASTER_DATA_KINDS = {
     boxName: 'articles',
     record: Article,
     fromJson: (json) => Article.fromJson(json),
-    fetch: (api) => api.getArticles(),
     logTag: 'getArticles',
     stateField: 'articles',
   },
@@ -92,7 +85,6 @@ export const MASTER_DATA_KINDS = {
     boxName: 'serviceAreas',
     record: ServiceArea,
     fromJson: (json) => ServiceArea.fromJson(json),
-    fetch: (api) => api.getServiceAreas(),
     logTag: 'getServiceAreas',
     stateField: 'serviceAreas',
   },
@@ -102,7 +94,6 @@ export const MASTER_DATA_KINDS = {
     boxName: 'modifierGroups',
     record: ModifierGroup,
     fromJson: (json) => ModifierGroup.fromJson(json),
-    fetch: (api) => api.getModifierGroups(),
     logTag: 'getModifierGroups',
     stateField: 'modifierGroups',
   },
@@ -111,7 +102,6 @@ export const MASTER_DATA_KINDS = {
     boxName: 'paymentMediums',
     record: PaymentMedium,
     fromJson: (json) => PaymentMedium.fromJson(json),
-    fetch: (api) => api.getPaymentMedia(),
     logTag: 'getPaymentMediums',
     stateField: 'paymentMedias',
   },
@@ -120,7 +110,6 @@ export const MASTER_DATA_KINDS = {
     boxName: 'osConfiguration',
     record: OsConfiguration,
     fromJson: (json) => OsConfiguration.fromJson(json),
-    fetch: async (api) => [await api.getOsConfiguration()],
     logTag: 'getOsConfigurations',
     stateField: 'osConfiguration',
     single: true,

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../../server/test-server';
+import { startTestServer, type TestServer } from '../../server/test-support/test-server';
 import { answerJson, startScriptedServer } from '../test-support/scripted-server';
 import { startTestStation, unreachableApiBase, type TestStation } from '../test-support/station-fixture';
 import { captureLog, type LogCapture } from '../util/log';

@@ -13,8 +13,26 @@ import type { Api } from '../api/api';
 import type { Settings } from '../config/settings';
 import type { DbNew } from '../database/db-new';
 import type { CrashReporter } from '../platform/crash-reporter/types';
-import { masterDataKind, type MasterDataKindName, type MasterDataValue } from '../database/master-data-kinds';
+import {
+  masterDataKind,
+  type MasterDataKindName,
+  type MasterDataValue,
+  type RecordOf,
+} from '../database/master-data-kinds';
 import { cacheThenNetwork, type CacheThenNetworkSteps } from './cache-then-network';
+
+/** The server operation of each kind of master data, as the list of records its cache holds. */
+const FETCHES: { readonly [K in MasterDataKindName]: (api: Api) => Promise<readonly RecordOf<K>[]> } = {
+  categories: (api) => api.getCategories(),
+  waiters: (api) => api.getUsers(),
+  cancellationReasons: (api) => api.getCancellationReasons(),
+  courses: (api) => api.getCourses(),
+  articles: (api) => api.getArticles(),
+  serviceAreas: (api) => api.getServiceAreas(),
+  modifierGroups: (api) => api.getModifierGroups(),
+  paymentMediums: (api) => api.getPaymentMedia(),
+  osConfiguration: async (api) => [await api.getOsConfiguration()],
+};
 
 /**
  * The master data of the station, each kind as a stream of two elements: the cached data at
@@ -61,14 +79,15 @@ export class Repository {
    * cache's modifier-groups box is never written), so a second start shows the last groups.
    */
   stream<K extends MasterDataKindName>(kindName: K): AsyncIterableIterator<MasterDataValue<K>> {
-    const { logTag: tag, fetch: fetchRecords } = masterDataKind(kindName);
+    const { logTag: tag } = masterDataKind(kindName);
+    const fetchRecords: (api: Api) => Promise<readonly RecordOf<K>[]> = FETCHES[kindName];
     const steps: CacheThenNetworkSteps<MasterDataValue<K>> =
       kindName === 'modifierGroups'
         ? {
             tag,
             readCache: () => this.settings.getModifierGroups() as Promise<MasterDataValue<K>>,
             fetchAndStore: async () => {
-              await this.settings.addModifierGroups(await this.api.getModifierGroups());
+              await this.settings.addModifierGroups(await FETCHES.modifierGroups(this.api));
             },
           }
         : {

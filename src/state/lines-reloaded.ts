@@ -19,6 +19,23 @@ export class LinesReloaded extends Error {
   }
 }
 
+/**
+ * A change of a line that the sub-table's lines, loaded from the server after the change failed
+ * or its outcome was unknown, no longer hold (another handheld voided it): nothing was changed,
+ * and the state shows what the server holds.
+ */
+export class OrderLineGone extends Error {
+  override readonly name = 'OrderLineGone';
+
+  constructor(
+    readonly subTableId: string,
+    readonly orderLineId: string,
+    options: { readonly cause: unknown },
+  ) {
+    super(`The order line ${orderLineId} of ${subTableId} no longer exists at the server`, options);
+  }
+}
+
 /** Whether a change that failed this way may still have been made at the server. */
 export function mayHaveBeenApplied(error: unknown): boolean {
   // Anything but a transport failure comes from reading an answer the server sent.

@@ -10,7 +10,7 @@ import {
 } from '../database/master-data-kinds';
 import type { Repository } from '../repository/repository';
 import { l } from '../util/log';
-import { TimeSlices } from '../util/time-slices';
+import { TimeSlices } from '../platform/clock/time-slices';
 import { Cubit } from './cubit';
 import { MainState, type MainStateChanges } from './main-state';
 import { RetryOccasions } from './retry-occasions';

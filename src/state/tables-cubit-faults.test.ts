@@ -20,7 +20,7 @@ import {
 } from '../test-support/scripted-server';
 import { ApiError } from '../api/api-error';
 import { captureLog, type LogCapture } from '../util/log';
-import { LinesReloaded } from './lines-reloaded';
+import { LinesReloaded, OrderLineGone } from './lines-reloaded';
 import { TableActionNotDone } from './table-action-outcome';
 import { startTestStation, until, waitForState, type TestStation } from '../test-support/station-fixture';
 
@@ -247,6 +247,51 @@ describe('TablesCubit with a scripted order server', () => {
     ]);
   });
 
+  it('a move whose modify of a line fails and finds it gone fails with OrderLineGone; the others moved', async () => {
+    let serverLines = linesToMove();
+    scripted = await scriptedOrderServer(
+      (request, response) => {
+        if (!request.url.includes('data/orderLines')) return false;
+        sendJson(
+          response,
+          serverLines.map((entry) => entry.toJson()),
+        );
+        return true;
+      },
+      (request, response) => {
+        if (!request.url.includes('modifyUncommitted/')) return false;
+        const id = request.url.split('/').at(-1) ?? '';
+        if (id === 'y') {
+          // Another handheld voided y; the server's answer to the modify is lost.
+          serverLines = serverLines.filter((entry) => entry.id !== 'y');
+          response.destroy();
+          return true;
+        }
+        serverLines = serverLines.map((entry) =>
+          entry.id === id ? entry.copyWith({ courseId: '3' }) : entry,
+        );
+        sendJson(response, { id, singlePrice: 450, courseId: '3' });
+        return true;
+      },
+    );
+    const station = await stationWithArea();
+    const cubit = station.tablesCubit;
+    await cubit.refreshOrderLines('5.1');
+    const groups = cubit.state.ordersGroups.get('5.1') ?? [];
+
+    const failure = await cubit
+      .moveGroupToCourse(groups[0]!, '5.1', '3', groups)
+      .catch((error: unknown) => error);
+
+    expect(failure).toBeInstanceOf(OrderLineGone);
+    expect((failure as OrderLineGone).orderLineId).toBe('y');
+    const shown = cubit.state.orderLines.get('5.1') ?? [];
+    expect(shown.map((entry) => [entry.id, entry.courseId])).toEqual([
+      ['x', '3'],
+      ['z', '3'],
+    ]);
+  });
+
   it.each(['finalizeOrder', 'cancelOrder'] as const)(
     '%s completes once the server accepted it; a failing reload after it is told apart',
     async (action) => {
@@ -334,7 +379,7 @@ describe('TablesCubit after a change whose outcome is unknown', () => {
   };
   const requestPaths = { add: 'orderLines/add/', void: 'orderLines/void/', modify: 'modifyUncommitted/' };
 
-  it.each<[string, Operation, Answer, OrderLine[], 'reloaded' | 'done' | 'refused']>([
+  it.each<[string, Operation, Answer, OrderLine[], 'reloaded' | 'done' | 'gone' | 'refused']>([
     ['an add whose connection dropped after sending', 'add', dropped, [kept, added], 'reloaded'],
     ['an add answered 500', 'add', status(500), [kept, added], 'reloaded'],
     ['an add whose JSON answer was cut', 'add', cutJson, [kept, added], 'reloaded'],
@@ -350,7 +395,15 @@ describe('TablesCubit after a change whose outcome is unknown', () => {
       [kept, voidTarget],
       'refused',
     ],
-    ['a modify answered 500, its line gone', 'modify', status(500), [kept], 'done'],
+    ['a modify answered 500, its line gone', 'modify', status(500), [kept], 'gone'],
+    [
+      'a modify refused as unknown (404), its line gone',
+      'modify',
+      status(404, 'gibt es nicht'),
+      [kept],
+      'gone',
+    ],
+    ['a modify whose connection dropped, its line there', 'modify', dropped, [kept, voidTarget], 'reloaded'],
   ])('%s', async (_name, operation, answer, atServer, outcome) => {
     let serverLines = [kept, voidTarget];
     scripted = await scriptedOrderServer(
@@ -390,8 +443,9 @@ describe('TablesCubit after a change whose outcome is unknown', () => {
         return;
       }
     } else {
-      expect(failure === undefined ? 'done' : 'reloaded').toBe(outcome);
-      if (failure !== undefined) expect(failure).toBeInstanceOf(LinesReloaded);
+      const ended = failure === undefined ? 'done' : failure instanceof OrderLineGone ? 'gone' : 'reloaded';
+      expect(ended).toBe(outcome);
+      if (outcome === 'reloaded') expect(failure).toBeInstanceOf(LinesReloaded);
     }
     expect(reloads).toBe(2);
     expect(cubit.state.orderLines.get('1.1')).toEqual(atServer);
@@ -433,14 +487,15 @@ describe('TablesCubit after a table action whose outcome is unknown', () => {
   };
 
   /**
-   * Table 7 with sub-table 7.1 holding this handheld's unsent line n (the table is not open
-   * yet before `openTable`); the action, when the server makes it, changes what it serves.
+   * Table 7 with sub-table 7.1 holding this handheld's unsent line n, or without lines when not
+   * `withOwnLine` (the table is not open yet before `openTable`); the action, when the server
+   * makes it, changes what it serves.
    */
-  async function tableServer(action: Action, answer: Answer, applies: boolean) {
+  async function tableServer(action: Action, answer: Answer, applies: boolean, { withOwnLine = true } = {}) {
     const server = {
       subTables: ['7.1'],
       open: action !== 'openTable',
-      lines: [line('n', '201')],
+      lines: withOwnLine ? [line('n', '201')] : [],
       tablesUnreachable: false,
     };
     const make: Record<Action, () => void> = {
@@ -483,7 +538,7 @@ describe('TablesCubit after a table action whose outcome is unknown', () => {
     );
     const station = await stationWithArea();
     await station.tablesCubit.loadOpenTables();
-    if (action !== 'openTable') {
+    if (action !== 'openTable' && withOwnLine) {
       await station.tablesCubit.addOrderLine('7.1', new OrderLineAdd({ quantity: 1, articleId: '201' }), []);
     }
     return { station, server };
@@ -595,6 +650,23 @@ describe('TablesCubit after a table action whose outcome is unknown', () => {
         expect(station.tablesCubit.state.lastUpdateTime).toBe(station.clock.now());
       }
       expect(station.crashReporter.reports).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['closed', true, 'foundDoneInReload', { subTables: [], lines: [] }],
+    ['still open', false, 'cancelOrder', { subTables: ['7.1'], lines: [] }],
+  ] as const)(
+    'a cancel of a table without own lines, its answer dropped, is done only when the table is %s',
+    async (_name, applies, expected, after) => {
+      const { station } = await tableServer('cancelOrder', dropped, applies, { withOwnLine: false });
+
+      const outcome = await station.tablesCubit
+        .cancelOrder('7')
+        .catch((error: unknown) => (error instanceof TableActionNotDone ? error.action : error));
+
+      expect(outcome).toBe(expected);
+      expect(shown(station)).toEqual(after);
     },
   );
 

@@ -22,7 +22,7 @@ import type { MainCubit } from './main-cubit';
 import { withEntry, withoutKeys, withoutKeysStartingWith } from './map-updates';
 import { listsEqual } from './equality';
 import { errorText } from './error-text';
-import { LinesReloaded, mayHaveBeenApplied } from './lines-reloaded';
+import { LinesReloaded, mayHaveBeenApplied, OrderLineGone } from './lines-reloaded';
 import { TableActionNotDone, type CreatedSubTable, type TableActionOutcome } from './table-action-outcome';
 import { createOrderGroups } from './order-groups';
 import type { OrdersGroup } from './orders-group';
@@ -312,7 +312,10 @@ export class TablesCubit extends Cubit<TablesState> {
     return kept;
   }
 
-  /** Changes a line that is not committed yet; a line no longer listed publishes nothing. */
+  /**
+   * Changes a line that is not committed yet; a line no longer listed publishes nothing. A line
+   * that is gone at the server fails with `OrderLineGone`: there was nothing left to change.
+   */
   async updateOrderLine(
     subTableId: string,
     orderLineId: string,
@@ -320,7 +323,8 @@ export class TablesCubit extends Cubit<TablesState> {
     previousGroups: readonly OrdersGroup[],
   ): Promise<void> {
     l('updateOrderLine', `q: ${order.quantity}`);
-    await this.changeLines(subTableId, previousGroups, orderLineId, async () => {
+    const changed = { lineId: orderLineId, goneIsDone: false };
+    await this.changeLines(subTableId, previousGroups, changed, async () => {
       const result = await this.changing(subTableId, () => this.api.modifyOrderLine(orderLineId, order));
       const lines = this.linesOf(subTableId);
       const index = lines.findIndex((line) => line.id === orderLineId);
@@ -351,7 +355,9 @@ export class TablesCubit extends Cubit<TablesState> {
     previousGroups: readonly OrdersGroup[],
   ): Promise<void> {
     l('voidOrderLine', `orderLineId: ${orderLineId}`);
-    await this.changeLines(subTableId, previousGroups, orderLineId, async () => {
+    // A line that is gone is voided, whoever voided it.
+    const changed = { lineId: orderLineId, goneIsDone: true };
+    await this.changeLines(subTableId, previousGroups, changed, async () => {
       const result = await this.changing(subTableId, () =>
         this.api.voidOrderLine(orderLineId, new OrderLineVoid({ quantity, cancellationReasonId })),
       );
@@ -526,7 +532,9 @@ export class TablesCubit extends Cubit<TablesState> {
   /**
    * Sends or cancels the table's order, an action that leaves none of the lines `unsent` unsent
    * at the server. When its outcome is unknown, the table is loaded from the server and tells
-   * whether it was done.
+   * whether it was done: a send when none of those lines is unsent any more; a cancel when the
+   * table is closed, or when it was to remove lines and none of them is left (a cancel of a
+   * table without such lines has done nothing else that a reload could show).
    */
   private async changeUnsentLines(
     action: 'finalizeOrder' | 'cancelOrder',
@@ -539,10 +547,11 @@ export class TablesCubit extends Cubit<TablesState> {
       return 'answered';
     }
     const lines = await this.reloadAfter(answer.unclear, () => this.reloadTable(tableId));
-    const stillUnsent = lines.some(
+    const anyLeft = (lines ?? []).some(
       (line) => line.status === OrderLineStatus.ordered && unsent.has(line.id ?? ''),
     );
-    if (stillUnsent) throw new TableActionNotDone(action, { cause: answer.unclear });
+    const done = action === 'finalizeOrder' ? !anyLeft : lines === undefined || (unsent.size > 0 && !anyLeft);
+    if (!done) throw new TableActionNotDone(action, { cause: answer.unclear });
     return 'foundDoneInReload';
   }
 
@@ -550,13 +559,12 @@ export class TablesCubit extends Cubit<TablesState> {
    * Loads the open tables, then the lines of every sub-table of table `tableId`, and gives those
    * lines: none when the table is no longer open.
    */
-  private async reloadTable(tableId: string): Promise<OrderLine[]> {
+  private async reloadTable(tableId: string): Promise<OrderLine[] | undefined> {
     const areaId = await this.currentAreaId();
     await this.loadOpenTables();
     const table = this.state.tables.get(areaId)?.find((entry) => entry.id === tableId);
-    const lines = await Promise.all(
-      (table?.subTables ?? []).map(({ id = '' }) => this.refreshOrderLines(id)),
-    );
+    if (!table) return undefined;
+    const lines = await Promise.all(table.subTables.map(({ id = '' }) => this.refreshOrderLines(id)));
     return lines.flat();
   }
 
@@ -597,25 +605,29 @@ export class TablesCubit extends Cubit<TablesState> {
    * Runs `change`, a request that changes the sub-table's lines and publishes its answer. When
    * its outcome is unknown (see `mayHaveBeenApplied`), the server may hold the change or not:
    * the sub-table's lines are loaded from the server before anything else, and `LinesReloaded`
-   * tells the screen. A change of the line `changedLineId` that the server no longer knows
-   * (404) is checked the same way. Either way, a line that is gone on reload counts as done.
-   * When the reload fails too, the change fails with its own error.
+   * tells the screen. A change of the line `changed.lineId` that the server no longer knows
+   * (404) is checked the same way. A line that is gone on reload ends a void (`goneIsDone`) as
+   * done, and any other change with `OrderLineGone`. When the reload fails too, the change fails
+   * with its own error.
    */
   private async changeLines(
     subTableId: string,
     previousGroups: readonly OrdersGroup[],
-    changedLineId: string | undefined,
+    changed: { readonly lineId: string; readonly goneIsDone: boolean } | undefined,
     change: () => Promise<void>,
   ): Promise<void> {
     try {
       await change();
     } catch (error) {
-      const lineUnknown = changedLineId !== undefined && error instanceof ApiError && error.status === 404;
+      const lineUnknown = changed !== undefined && error instanceof ApiError && error.status === 404;
       if (!lineUnknown && !mayHaveBeenApplied(error)) throw error;
       const lines = await this.reloadAfter(error, () => this.api.getOrderLines(subTableId));
       l('changeLines', `reloaded ${subTableId} after: ${errorText(error)}`);
       this.publishLines(subTableId, lines, previousGroups);
-      if (changedLineId !== undefined && !lines.some((line) => line.id === changedLineId)) return;
+      if (changed !== undefined && !lines.some((line) => line.id === changed.lineId)) {
+        if (changed.goneIsDone) return;
+        throw new OrderLineGone(subTableId, changed.lineId, { cause: error });
+      }
       throw lineUnknown ? error : new LinesReloaded(subTableId, { cause: error });
     }
   }

@@ -69,3 +69,9 @@ export function startI18n(resources: Resource): Promise<i18n> {
 export function translated(): Promise<i18n> {
   return running;
 }
+
+/** A screen's code, once the translations it shows are there too. */
+export async function withTranslations<M>(code: Promise<M>): Promise<M> {
+  const [module] = await Promise.all([code, translated()]);
+  return module;
+}

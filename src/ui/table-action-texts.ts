@@ -1,3 +1,4 @@
+import { OrderLineGone } from '../state/lines-reloaded';
 import { TableActionNotDone, type TableAction, type TableActionOutcome } from '../state/table-action-outcome';
 import { errorText } from './kit';
 
@@ -21,9 +22,14 @@ const notDoneKeys: Record<TableAction, string> = {
   cancelOrder: 'order_not_cancelled_after_reload',
 };
 
-/** The text of a failed action; for a table action found not done after its answer was lost, what the server shows. */
+/**
+ * The text of a failed action; for a table action found not done after its answer was lost, or
+ * a change of a line that is gone, what the server shows.
+ */
 export function failureText(error: unknown, translate: Translate): string {
-  return error instanceof TableActionNotDone ? translate(notDoneKeys[error.action]) : errorText(error);
+  if (error instanceof TableActionNotDone) return translate(notDoneKeys[error.action]);
+  if (error instanceof OrderLineGone) return translate('order_line_gone');
+  return errorText(error);
 }
 
 /** The text that tells the waiter a table action was found done after its answer was lost; none after an answer. */

@@ -1,5 +1,5 @@
 import { CapacitorHttp, type HttpOptions, type HttpResponse as NativeResponse } from '@capacitor/core';
-import { toBase64 } from '../../util/base64';
+import { toBase64 } from '../base64';
 import type { HttpBody, HttpClient, HttpPlatform, HttpRequest, HttpResponse } from './types';
 import { HttpClientError } from './types';
 import { collectBytes } from './collect-bytes';

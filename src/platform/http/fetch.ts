@@ -1,6 +1,6 @@
 import type { CookieModel, HttpBody, HttpClient, HttpRequest, HttpResponse } from './types';
 import { HttpClientError } from './types';
-import { TimeSlices } from '../../util/time-slices';
+import { TimeSlices } from '../clock/time-slices';
 import { createSystemClock } from '../clock/system-clock';
 import { collectBytes } from './collect-bytes';
 import {

@@ -1,4 +1,4 @@
-import { fromBase64, toBase64 } from '../../util/base64';
+import { fromBase64, toBase64 } from '../base64';
 import type { SettingsStores, StoragePlatform, TextStore } from './types';
 
 const PREFERENCES_PREFIX = 'station.preferences.';

@@ -1,13 +1,8 @@
-import { translated } from '../i18n';
+import { withTranslations } from '../i18n';
 import { lazyScreen } from '../navigation/lazy-screen';
 
-/** The screen's code, once the translations it shows are there too. */
-async function withTranslations<M>(code: Promise<M>): Promise<M> {
-  const [module] = await Promise.all([code, translated()]);
-  return module;
-}
-
 // Screens that come after the waiters grid; their code, and i18next, stay out of the first download.
+// The settings screen, opened from the tables screen, has a module of its own (lazy-settings-screen.ts).
 export const loginScreen = lazyScreen(
   () => withTranslations(import('./login-screen')),
   (module) => module.LoginScreen,
@@ -15,8 +10,4 @@ export const loginScreen = lazyScreen(
 export const tablesScreen = lazyScreen(
   () => withTranslations(import('../tables/tables-screen')),
   (module) => module.TablesScreen,
-);
-export const settingsScreen = lazyScreen(
-  () => withTranslations(import('./settings-screen')),
-  (module) => module.SettingsScreen,
 );

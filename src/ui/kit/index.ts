@@ -36,6 +36,12 @@
  *   const area = await showBottomModal<ServiceArea>((close) => <SelectAreaDialog onSelect={close} />);
  * Inside the sheet, `useBottomSheet<T>().close(value)` closes it too.
  */
+import { faIcons } from './controls/fa-icons';
+import { registerIcons } from './controls/my-fa-icon';
+
+// The first screen's icons come with MyFaIcon itself; the others arrive with the kit.
+registerIcons(faIcons);
+
 export * from './theme/colors';
 export { useColors, useIsDark } from './theme/use-colors';
 export { ThemeProvider, themeCss } from './theme/theme-provider';

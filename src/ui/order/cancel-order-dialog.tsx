@@ -9,6 +9,8 @@ import styles from './dialogs.module.css';
 
 export interface CancelOrderDialogProps {
   tableId: string;
+  /** False when the table could not be brought up to date before asking: the dialog says so. */
+  serverStateLoaded: boolean;
   /** True once the unsent lines were cancelled on the server, false on "no". */
   onAnswer: (cancelled: boolean) => void;
 }
@@ -17,7 +19,7 @@ export interface CancelOrderDialogProps {
  * Asks whether to drop the table's unsent lines: "cancel the new lines" when part of the order
  * was sent already, else "close the table". Yes cancels on the server before answering.
  */
-export function CancelOrderDialog({ tableId, onAnswer }: CancelOrderDialogProps) {
+export function CancelOrderDialog({ tableId, serverStateLoaded, onAnswer }: CancelOrderDialogProps) {
   const { t } = useTranslation();
   const colors = useColors();
   const tablesCubit = useTablesCubit();
@@ -52,6 +54,7 @@ export function CancelOrderDialog({ tableId, onAnswer }: CancelOrderDialogProps)
     <div className={styles.dialog}>
       <Texts text={`${t(key)}?`} size={16} weight={600} centered />
       <Texts text={t(`${key}_explanation`)} size={16} lineHeight={1.5} centered />
+      {!serverStateLoaded && <Texts text={t('server_state_not_loaded')} weight={600} centered />}
       {error !== '' && <Texts text={error} color={colors.error} centered />}
       <div className={styles.buttonRow}>
         <Buttons

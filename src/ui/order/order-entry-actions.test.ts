@@ -14,7 +14,7 @@ import {
   OrderLineStatus,
   SubTable,
 } from '../../api/models';
-import { LinesReloaded } from '../../state/lines-reloaded';
+import { LinesReloaded, OrderLineGone } from '../../state/lines-reloaded';
 import { MainState } from '../../state/main-state';
 import { OrderGroupStatus } from '../../state/order-group-status';
 import { OrdersGroup } from '../../state/orders-group';
@@ -101,7 +101,11 @@ class FakeUi implements OrderEntryUi {
   askCount = () => this.ask('count', this.count);
   askCancellationReason = () => this.ask('reason', this.reason);
   askCourse = () => this.ask('course', this.course);
-  askCancelOrder = () => this.ask('cancelOrder', this.cancelOrderAnswer);
+  askCancelOrder = (serverStateLoaded: boolean) =>
+    this.ask(
+      serverStateLoaded ? 'cancelOrder' : 'cancelOrder, server state not loaded',
+      this.cancelOrderAnswer,
+    );
   askCreateSubTable = () => this.ask('createSubTable', this.createSubTableAnswer);
   chooseModifiers = (articleId: string, subTableId: string, preset?: OrderLineModifier2[]) => {
     this.chosenFor.push([articleId, subTableId, preset]);
@@ -604,6 +608,13 @@ describe('moving a group to a course', () => {
     expect(ui.successes).toEqual(['moved_to {"course":"Vorspeise"}']);
   });
 
+  it('a move whose line is gone at the server says so, and never that it moved', async () => {
+    const { actions, cubit, ui } = setup({ groups });
+    cubit.moveGroupToCourse.mockRejectedValueOnce(new OrderLineGone('12.1', 'l1', { cause: undefined }));
+    await actions.onOrderLongPress(groups[0]!, courses);
+    expect([ui.errors, ui.successes, ui.infos]).toEqual([['order_line_gone'], [], []]);
+  });
+
   it('names an unknown course as such', async () => {
     const { actions, ui } = setup({ groups });
     ui.course = new ActionResult('k9');
@@ -699,17 +710,24 @@ describe('sub-tables and sending', () => {
 });
 
 describe('leaving with the back button', () => {
+  /** Table 12 with these groups; lines whose id starts with "own" are this handheld's. */
   function leaving(groups: OrdersGroup[]) {
     const context = setup();
-    context.cubit.state = new TablesState({ ordersGroups: new Map([['12.1', groups]]) });
+    const lines = groups.flatMap((each) => each.orderLines ?? []);
+    context.cubit.state = new TablesState({
+      orderLines: new Map([['12.1', lines]]),
+      ordersGroups: new Map([['12.1', groups]]),
+      ownLineIds: new Set(lines.map((each) => each.id ?? '').filter((id) => id.startsWith('own'))),
+    });
     return context;
   }
+  const ownUnsent = () => [group(OrderGroupStatus.created, [line('own1')])];
 
   it('cancels an empty order on the server, closes, and clears the spinner later', async () => {
     const { actions, cubit, ui } = leaving([]);
     await actions.onBackPressed();
     expect(cubit.cancelOrder).toHaveBeenCalledWith('12');
-    expect([ui.closed, ui.leaving, ui.pending.length]).toEqual([1, [true, false, true], 1]);
+    expect([ui.closed, ui.leaving, ui.pending.length]).toEqual([1, [true], 1]);
   });
 
   it('stays when cancelling fails and takes the spinner away after the delay', async () => {
@@ -718,41 +736,64 @@ describe('leaving with the back button', () => {
     await actions.onBackPressed();
     expect([ui.closed, ui.errors]).toEqual([0, ['Server nicht erreichbar']]);
     ui.pending.forEach((work) => work());
-    expect(ui.leaving).toEqual([true, false, true, false]);
+    expect(ui.leaving).toEqual([true, false]);
   });
 
-  it("first refreshes the table: another handheld's new line turns a cancel into the question", async () => {
-    const { actions, cubit, ui } = leaving([]);
+  it.each([
+    ['all sent', [group(OrderGroupStatus.committed, [line('own1')])]],
+    ["another handheld's unsent lines", [group(OrderGroupStatus.created, [line('theirs')])]],
+    ['a sent group this handheld voided from', [group(OrderGroupStatus.changed, [line('own1')])]],
+  ])('leaves at once, without asking the server, with %s', async (_name, groups) => {
+    const { actions, cubit, ui } = leaving(groups);
+    await actions.onBackPressed();
+    expect([ui.closed, ui.questions, ui.leaving]).toEqual([1, [], []]);
+    expect([cubit.refreshTable.mock.calls.length, cubit.cancelOrder.mock.calls.length]).toEqual([0, 0]);
+  });
+
+  it("with own unsent lines first refreshes the table: another handheld's send leaves without asking", async () => {
+    const { actions, cubit, ui } = leaving(ownUnsent());
     cubit.refreshTable.mockImplementationOnce((tableId, previousGroupsOf) => {
       expect([tableId, previousGroupsOf('12.1')]).toEqual(['12', previous]);
-      cubit.state = new TablesState({
-        ordersGroups: new Map([['12.1', [group(OrderGroupStatus.created, [line('theirs')])]]]),
+      const sent = [line('own1', { status: OrderLineStatus.committed })];
+      cubit.state = cubit.state.copyWith({
+        orderLines: new Map([['12.1', sent]]),
+        ordersGroups: new Map([['12.1', [group(OrderGroupStatus.committed, sent)]]]),
       });
       return Promise.resolve();
     });
     await actions.onBackPressed();
-    expect([ui.questions, cubit.cancelOrder.mock.calls.length]).toEqual([['cancelOrder'], 0]);
+    expect([ui.closed, ui.questions, ui.leaving]).toEqual([1, [], [true, false]]);
   });
 
-  it('decides from what it knows when the refresh fails', async () => {
-    const { actions, cubit, ui } = leaving([group(OrderGroupStatus.committed, [line('l1')])]);
+  it('asks with what it knows, and says so, when the refresh fails', async () => {
+    const { actions, cubit, ui } = leaving(ownUnsent());
     cubit.refreshTable.mockRejectedValueOnce(new Error('Server nicht erreichbar'));
     await actions.onBackPressed();
-    expect([ui.closed, ui.leaving]).toEqual([1, [true, false]]);
+    expect([ui.questions, ui.closed]).toEqual([['cancelOrder, server state not loaded'], 1]);
+    expect(log.lines).toContain(`${formatTag('_onBackPressed')} - error: Server nicht erreichbar`);
   });
 
-  it('leaves an all-committed table without asking', async () => {
-    const { actions, cubit, ui } = leaving([group(OrderGroupStatus.committed, [line('l1')])]);
-    await actions.onBackPressed();
-    expect([ui.closed, ui.questions, cubit.cancelOrder.mock.calls.length]).toEqual([1, [], 0]);
+  it('asks with what it knows once the limit has passed while the refresh is held', async () => {
+    const { actions, cubit, ui } = leaving(ownUnsent());
+    cubit.refreshTable.mockReturnValueOnce(new Promise(() => undefined));
+    const leavingDone = actions.onBackPressed();
+    await Promise.resolve();
+    expect([ui.questions, ui.leaving, ui.pending.length]).toEqual([[], [true], 1]);
+    ui.pending.forEach((work) => work());
+    await leavingDone;
+    expect([ui.questions, ui.leaving, ui.closed]).toEqual([
+      ['cancelOrder, server state not loaded'],
+      [true, false],
+      1,
+    ]);
   });
 
   it.each([
     [true, 1],
     [false, 0],
     [undefined, 0],
-  ])('asks for unsent lines; the answer %j closes %i times', async (answer, closed) => {
-    const { actions, ui } = leaving([group(OrderGroupStatus.created, [line('l1')])]);
+  ])('asks for own unsent lines; the answer %j closes %i times', async (answer, closed) => {
+    const { actions, ui } = leaving(ownUnsent());
     ui.cancelOrderAnswer = answer;
     await actions.onBackPressed();
     expect([ui.questions, ui.closed]).toEqual([['cancelOrder'], closed]);

@@ -46,7 +46,8 @@ export interface OrderEntryUi {
   askCount(article: Article): Promise<number | undefined>;
   askCancellationReason(): Promise<CancellationReason | undefined>;
   askCourse(group: OrdersGroup): Promise<ActionResult | undefined>;
-  askCancelOrder(): Promise<boolean | undefined>;
+  /** `serverStateLoaded` false: the table could not be brought up to date before asking. */
+  askCancelOrder(serverStateLoaded: boolean): Promise<boolean | undefined>;
   askCreateSubTable(): Promise<boolean>;
   chooseModifiers(
     articleId: string,
@@ -99,6 +100,9 @@ export function selectedGroupHasModifiers(view: OrderEntryView): boolean {
   const article = articleId === undefined ? undefined : view.main.articlesMap.get(articleId);
   return (article?.modifierGroups.length ?? 0) > 0;
 }
+
+/** How long leaving waits for the table's refresh before it asks with what the station knows. */
+export const leavingRefreshLimitMs = 1500;
 
 function failureLog(error: unknown): string {
   return `error: ${errorText(error)}, stack: ${stackOf(error) ?? ''}`;
@@ -217,6 +221,21 @@ export function orderEntryActions(view: OrderEntryView, ui: OrderEntryUi, cubit:
       failureLog,
     );
   };
+
+  /** Refreshes the table; true when that ended well within `leavingRefreshLimitMs`. */
+  const refreshedWithinLimit = () =>
+    new Promise<boolean>((resolve) => {
+      ui.later(leavingRefreshLimitMs, () => resolve(false));
+      cubit
+        .refreshTable(view.tableId, (id) => view.prevGroups.get(id) ?? [])
+        .then(
+          () => resolve(true),
+          (error: unknown) => {
+            l('_onBackPressed', `error: ${errorText(error)}`);
+            resolve(false);
+          },
+        );
+    });
 
   const updateOrderLine = (group: OrdersGroup, modifiers: OrderLineModifier2[]): Promise<void> =>
     whileBusy(
@@ -358,17 +377,18 @@ export function orderEntryActions(view: OrderEntryView, ui: OrderEntryUi, cubit:
     },
 
     async onBackPressed(): Promise<void> {
-      // Asked about what is really on the table: other handhelds may have added or sent meanwhile.
-      ui.setLeaving(true);
-      try {
-        await cubit.refreshTable(view.tableId, (id) => view.prevGroups.get(id) ?? []);
-      } catch (error) {
-        l('_onBackPressed', `error: ${errorText(error)}`);
-      } finally {
-        if (ui.isShown()) ui.setLeaving(false);
+      let decision = backPressDecision(cubit.state, view.tableId);
+      let serverStateLoaded = true;
+      if (decision === 'ask') {
+        // Asked about what is really on the table (another handheld may have sent it meanwhile),
+        // but the waiter is not held for long: after the limit the station asks with what it knows.
+        ui.setLeaving(true);
+        serverStateLoaded = await refreshedWithinLimit();
+        if (!ui.isShown()) return;
+        ui.setLeaving(false);
+        decision = backPressDecision(cubit.state, view.tableId);
       }
-      if (!ui.isShown()) return;
-      switch (backPressDecision(cubit.state.ordersGroups, view.tableId)) {
+      switch (decision) {
         case 'cancelEmptyOrder':
           ui.setLeaving(true);
           try {
@@ -386,7 +406,7 @@ export function orderEntryActions(view: OrderEntryView, ui: OrderEntryUi, cubit:
           ui.close();
           return;
         case 'ask':
-          if ((await ui.askCancelOrder()) === true && ui.isShown()) ui.close();
+          if ((await ui.askCancelOrder(serverStateLoaded)) === true && ui.isShown()) ui.close();
       }
     },
   };

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { OrderLine, OrderLineStatus } from '../../api/models';
+import { createOrderGroups } from '../../state/order-groups';
 import { OrderGroupStatus } from '../../state/order-group-status';
 import { OrdersGroup } from '../../state/orders-group';
+import { TablesState } from '../../state/tables-state';
 import { backPressDecision, tableHasCommittedGroups } from './table-groups';
 
 const { created, changed, committed } = OrderGroupStatus;
@@ -8,6 +11,26 @@ const groups = (...statuses: OrderGroupStatus[]) =>
   statuses.map((status) => new OrdersGroup({ status, quantity: 1 }));
 
 describe('backPressDecision for table 12', () => {
+  /** "own" and "theirs" are unsent lines of this handheld and of another; "sent" is committed. */
+  const line = (id: 'own' | 'theirs' | 'sent', articleId: string = id) =>
+    new OrderLine({
+      id: `${id}-${articleId}`,
+      articleId,
+      quantity: 1,
+      singlePrice: 100,
+      status: id === 'sent' ? OrderLineStatus.committed : OrderLineStatus.ordered,
+    });
+  const stateWith = (entries: readonly (readonly [string, readonly OrderLine[]])[]) =>
+    new TablesState({
+      orderLines: new Map(entries),
+      ordersGroups: new Map(entries.map(([id, lines]) => [id, createOrderGroups(lines, [])])),
+      ownLineIds: new Set(
+        entries
+          .flatMap(([, lines]) => lines.map((each) => each.id ?? ''))
+          .filter((id) => id.startsWith('own')),
+      ),
+    });
+
   it.each([
     ['no entries at all', [], 'cancelEmptyOrder'],
     [
@@ -19,33 +42,36 @@ describe('backPressDecision for table 12', () => {
       'cancelEmptyOrder',
     ],
     [
-      'only another table has groups (120, 1.12)',
+      'only other tables have lines (120, 1.12)',
       [
-        ['120.1', groups(created)],
-        ['1.12', groups(created)],
+        ['120.1', [line('own')]],
+        ['1.12', [line('own')]],
       ],
       'cancelEmptyOrder',
     ],
     [
-      'all committed over two sub-tables',
+      'all sent over two sub-tables',
       [
-        ['12.1', groups(committed)],
-        ['12.2', groups(committed, committed)],
+        ['12.1', [line('sent', 'a')]],
+        ['12.2', [line('sent', 'b'), line('sent', 'c')]],
       ],
       'leave',
     ],
     [
-      'a created group on the second sub-table',
+      'an own unsent line on the second sub-table',
       [
-        ['12.1', groups(committed)],
-        ['12.2', groups(created)],
+        ['12.1', [line('sent')]],
+        ['12.2', [line('own')]],
       ],
       'ask',
     ],
-    ['a changed group', [['12.1', groups(committed, changed)]], 'ask'],
+    [
+      "only another handheld's unsent lines besides sent ones",
+      [['12.1', [line('sent'), line('theirs')]]],
+      'leave',
+    ],
   ] as const)('%s', (_name, entries, decision) => {
-    const map = new Map<string, readonly OrdersGroup[]>(entries.map(([id, list]) => [id, list]));
-    expect(backPressDecision(map, '12')).toBe(decision);
+    expect(backPressDecision(stateWith(entries), '12')).toBe(decision);
   });
 });
 

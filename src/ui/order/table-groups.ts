@@ -1,6 +1,7 @@
 import type { OrderLine } from '../../api/models';
 import { OrderGroupStatus } from '../../state/order-group-status';
 import type { OrdersGroup } from '../../state/orders-group';
+import type { TablesState } from '../../state/tables-state';
 
 /** The groups of every sub-table of a table: the lists whose sub-table id starts with "<tableId>.". */
 export function groupsOfTable(
@@ -23,18 +24,14 @@ export function tableHasCommittedGroups(
 
 /**
  * What the back button does: cancel the order of a table without any group (the server then
- * closes it), leave at once when everything is committed, and otherwise ask first.
+ * closes it), ask first when this handheld has unsent lines on the table (only those would be
+ * discarded), and otherwise leave at once: lines sent, or other handhelds' lines, stay anyway.
  */
 export type BackPressDecision = 'cancelEmptyOrder' | 'leave' | 'ask';
 
-export function backPressDecision(
-  ordersGroups: ReadonlyMap<string, readonly OrdersGroup[]>,
-  tableId: string,
-): BackPressDecision {
-  const groups = groupsOfTable(ordersGroups, tableId);
-  if (groups.length === 0) return 'cancelEmptyOrder';
-  if (groups.every((group) => group.status === OrderGroupStatus.committed)) return 'leave';
-  return 'ask';
+export function backPressDecision(state: TablesState, tableId: string): BackPressDecision {
+  if (groupsOfTable(state.ordersGroups, tableId).length === 0) return 'cancelEmptyOrder';
+  return state.hasOwnUnsentLines(tableId) ? 'ask' : 'leave';
 }
 
 /** What the lines cost: quantity times single price, summed, in cents. */

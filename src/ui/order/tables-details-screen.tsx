@@ -174,8 +174,10 @@ export function TablesDetailsScreen({ tableId }: { tableId: string }) {
       showBottomModal<CancellationReason>((answer) => <CancellationReasonDialog onAnswer={answer} />),
     askCourse: (group) =>
       showBottomModal<ActionResult>((answer) => <ActionDialog group={group} onAnswer={answer} />),
-    askCancelOrder: () =>
-      showBottomModal<boolean>((answer) => <CancelOrderDialog tableId={tableId} onAnswer={answer} />),
+    askCancelOrder: (serverStateLoaded) =>
+      showBottomModal<boolean>((answer) => (
+        <CancelOrderDialog tableId={tableId} serverStateLoaded={serverStateLoaded} onAnswer={answer} />
+      )),
     askCreateSubTable: () => askQuestion(`${t('create_sub_table')}?`),
     chooseModifiers: (articleId, subTableId, preset) =>
       openVariations(navigator, { articleId, subTableId, modifiers: preset }),

@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { useTablesCubit, useUnawaited, useUserCubit } from '../app-context';
 import { errorText } from '../../state/error-text';
 import { capitalizeFirstLetter } from '../../util/string-extensions';
-import { settingsScreen } from '../entry/lazy-screens';
+import { settingsScreen } from '../entry/lazy-settings-screen';
 import { ProgressView } from '../entry/progress-view';
 import {
   Buttons,

@@ -37,7 +37,6 @@ import {
   faXmark,
 } from '@fortawesome/free-solid-svg-icons';
 import type { IconDefinition } from '@fortawesome/free-solid-svg-icons';
-import { registerIcons } from './my-fa-icon';
 
 /**
  * The icons the station draws, by their Font Awesome name. To use another icon,
@@ -83,6 +82,3 @@ export const faIcons = {
 } satisfies Record<string, IconDefinition>;
 
 export type IconName = keyof typeof faIcons;
-
-// The first screen's icons come with MyFaIcon itself; the others arrive with the kit.
-registerIcons(faIcons);

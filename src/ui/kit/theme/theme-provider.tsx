@@ -1,5 +1,5 @@
 import { useLayoutEffect, type ReactNode } from 'react';
-import '../fonts';
+import '../fonts.css';
 import '../global.css';
 import { colorRoles, darkTheme, lightTheme, toCss, type Theme } from './colors';
 import { followThemeSetting, THEME_ATTRIBUTE } from './theme-setting';

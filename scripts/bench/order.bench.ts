@@ -6,16 +6,16 @@
 // floor, in the same run and measured the same way: a plain React list with the station's
 // virtualizer, where a tap appends a row. Goals: at most 100 ms at every size, and within 2x of
 // the floor.
-// Usage: npm run bench:order [-- --port N --runs N] (builds the station first); `--runs` is the
+// Usage: npm run bench -- order [--port N --runs N] (builds the station first); `--runs` is the
 // number of taps per size.
 import type { BrowserContext, Locator, Page } from '@playwright/test';
-import { resolve } from 'node:path';
 import { buildServer } from '../../server/app';
-import { TestStation } from '../../server/test-station';
-import { buildFloorPages } from './floor-build';
-import { median } from './median';
-import { benchOptions } from './options';
-import { launchPhoneBrowser, slowDownCpu, logInAnna } from './phone-browser';
+import { TestStation } from '../../server/test-support/test-station';
+import { buildFloorPages } from './support/floor-build';
+import { median } from './support/median';
+import { benchOptions } from './support/options';
+import { launchPhoneBrowser, slowDownCpu, logInAnna } from './support/phone-browser';
+import { buildStation } from './support/station-build';
 
 const goalMs = 100;
 const floorFactor = 2;
@@ -248,7 +248,7 @@ const summary = (times: readonly number[]) =>
 async function main(): Promise<void> {
   const { port, runs } = benchOptions(15);
   const tapCount = Math.min(runs, tappedArticles.length);
-  const server = await buildServer({ dbPath: ':memory:', staticRoot: resolve('dist'), seed: 'large' });
+  const server = await buildServer({ dbPath: ':memory:', staticRoot: await buildStation(), seed: 'large' });
   const origin = await server.app.listen({ host: '127.0.0.1', port });
   const floorServer = await buildServer({ dbPath: ':memory:', staticRoot: await buildFloorPages() });
   const floorOrigin = await floorServer.app.listen({ host: '127.0.0.1', port: 0 });

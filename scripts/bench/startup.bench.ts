@@ -9,21 +9,22 @@
 // The floors, from the same run: a bare React app painted in a new browser with the same slowdown;
 // for the first start, the longest task of a bare page that fetches the same master-data answers
 // and does nothing with them.
-// Usage: npm run bench:startup [-- --port N --runs N] (builds the station first).
+// Usage: npm run bench -- startup [--port N --runs N] (builds the station first).
 import type { BrowserContext, Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { OPERATION_PATHS } from '../../src/api/operation-paths';
 import { buildServer } from '../../server/app';
 import type { SeedName } from '../../server/db/seed';
-import { BarePage } from './bare-browser';
-import { DelayProxy } from './delay-proxy';
-import { buildFloorPages } from './floor-build';
-import { median } from './median';
-import { benchOptions } from './options';
-import { floorReady, paintedAt, paintMarkerScript, waiterTile } from './paint-marker';
-import { launchPhoneProfile, slowDownCpu } from './phone-browser';
+import { BarePage } from './support/bare-browser';
+import { DelayProxy } from './support/delay-proxy';
+import { buildFloorPages } from './support/floor-build';
+import { median } from './support/median';
+import { benchOptions } from './support/options';
+import { floorReady, paintedAt, paintMarkerScript, waiterTile } from './support/paint-marker';
+import { launchPhoneProfile, slowDownCpu } from './support/phone-browser';
+import { buildStation } from './support/station-build';
 
 const cpuSlowdown = 4;
 const masterDataDelayMs = 5000;
@@ -218,12 +219,13 @@ const shown = (times: readonly number[]) =>
 
 async function main(): Promise<void> {
   const { port, runs } = benchOptions(5);
+  const station = await buildStation();
   const floorPages = await buildFloorPages();
   const floor = await floorTimes(runs, port);
   console.log(`Start-up, ${cpuSlowdown}x CPU slowdown, a new browser for every start`);
   console.log(`  floor, a bare React app painted: ${shown(floor)}`);
   for (const { seed, articles, goalMs } of sizes) {
-    const server = await buildServer({ dbPath: ':memory:', staticRoot: resolve('dist'), seed });
+    const server = await buildServer({ dbPath: ':memory:', staticRoot: station, seed });
     const origin = await server.app.listen({ host: '127.0.0.1', port: 0 });
     const proxy = new DelayProxy(
       new URL(origin),

@@ -1,9 +1,9 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { createTickingClock } from '../test-support/fake-clock';
-import { TimeSlices } from '../util/time-slices';
+import { TimeSlices } from '../platform/clock/time-slices';
 import { parseJsonInSlices } from './json-in-slices';
-import { parseJson, stringifyJson } from './models/index';
+import { parseJson, stringifyJson } from '../api/models';
 
 /** Slices of one element or less: every element boundary is a turn of the event loop. */
 const everyStep = () => new TimeSlices(createTickingClock(), 1);

@@ -1,5 +1,5 @@
-import { parseJson, type JsonValue } from './models/index';
-import type { TimeSlices } from '../util/time-slices';
+import { parseJson, type JsonValue } from '../api/models';
+import type { TimeSlices } from '../platform/clock/time-slices';
 
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;

@@ -3,14 +3,14 @@
 // server made it (connection dropped, 500, JSON cut off, a page that is no JSON). Goal: equal.
 // The same taps without faults are the floor; a pass against a server that ignores the
 // Idempotency-Key shows what the station's reload alone achieves.
-// Usage: npm run bench:faults [-- --port N --runs N] (builds the station first); --runs is the
+// Usage: npm run bench -- faults [--port N --runs N] (builds the station first); --runs is the
 // number of taps per pass, --port the one the station is loaded from.
 import type { Page } from '@playwright/test';
-import { resolve } from 'node:path';
 import { buildServer } from '../../server/app';
 import { startFaultProxy, type Fault, type FaultProxyOptions } from '../../src/test-support/fault-proxy';
-import { benchOptions } from './options';
-import { launchPhoneBrowser, logInAnna } from './phone-browser';
+import { benchOptions } from './support/options';
+import { launchPhoneBrowser, logInAnna } from './support/phone-browser';
+import { buildStation } from './support/station-build';
 
 const tableName = '12';
 
@@ -58,6 +58,7 @@ async function subTableTotalOnScreen(page: Page): Promise<number> {
 }
 
 interface PassOptions {
+  readonly stationFolder: string;
   readonly taps: number;
   readonly port: number;
   readonly withFaults: boolean;
@@ -65,12 +66,13 @@ interface PassOptions {
 }
 
 async function pass({
+  stationFolder,
   taps: tapsPerPass,
   port,
   withFaults,
   proxy: proxyOptions,
 }: PassOptions): Promise<PassResult> {
-  const server = await buildServer({ dbPath: ':memory:', staticRoot: resolve('dist') });
+  const server = await buildServer({ dbPath: ':memory:', staticRoot: stationFolder });
   const origin = await server.app.listen({ host: '127.0.0.1', port: 0 });
   const proxy = await startFaultProxy(origin, { ...proxyOptions, port });
   const { browser, context } = await launchPhoneBrowser();
@@ -145,15 +147,19 @@ function report(label: string, result: PassResult): void {
 
 async function main(): Promise<void> {
   const { port, runs: taps } = benchOptions(60);
+  const stationFolder = await buildStation();
   console.log(
     `Lines at the server against lines the waiter added, ${taps} taps per pass, faults in turn: ` +
       faults.map((fault) => fault.label).join(', '),
   );
-  report('floor, no faults', await pass({ taps, port, withFaults: false, proxy: {} }));
-  report('server keeps Idempotency-Keys', await pass({ taps, port, withFaults: true, proxy: {} }));
+  report('floor, no faults', await pass({ stationFolder, taps, port, withFaults: false, proxy: {} }));
+  report(
+    'server keeps Idempotency-Keys',
+    await pass({ stationFolder, taps, port, withFaults: true, proxy: {} }),
+  );
   report(
     'server ignores the header',
-    await pass({ taps, port, withFaults: true, proxy: { stripIdempotencyKey: true } }),
+    await pass({ stationFolder, taps, port, withFaults: true, proxy: { stripIdempotencyKey: true } }),
   );
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createFakeClock, type FakeClock } from '../test-support/fake-clock';
+import { createFakeClock, type FakeClock } from '../../test-support/fake-clock';
 import { TimeSlices } from './time-slices';
 
 /** Resolves `pause` of `slices` by firing the clock's timer for the turn it waits for. */

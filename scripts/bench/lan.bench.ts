@@ -4,15 +4,15 @@
 // includes seeding the database and creating the CA and the server certificate. Printed beside
 // it: the second start on the same folder (certificates kept) and, as the floor, the plain
 // `npm start` on a fresh folder to its first HTTP answer.
-// Usage: npm run bench:lan [-- --runs N --port N]
+// Usage: npm run bench -- lan [--runs N --port N]
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { request as httpsRequest } from 'node:https';
 import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { median } from './median';
-import { benchOptions } from './options';
+import { median } from './support/median';
+import { benchOptions } from './support/options';
 
 const { port, runs } = benchOptions(5);
 

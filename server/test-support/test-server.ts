@@ -1,10 +1,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildServer, type OrderServer } from './app';
-import type { Clock } from './clock';
-import type { SeedName } from './db/seed';
-import type { ServerLimits } from './limits';
+import { buildServer, type OrderServer } from '../app';
+import type { Clock } from '../clock';
+import type { SeedName } from '../db/seed';
+import type { ServerLimits } from '../limits';
 
 export interface TestServerOptions {
   /** Idle lifetime of device sessions (default 8 hours). */

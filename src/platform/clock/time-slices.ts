@@ -1,4 +1,4 @@
-import { delay, type Clock } from '../platform/clock/types';
+import { delay, type Clock } from './types';
 
 /**
  * How long a slice of long work runs before the event loop gets a turn: well below the 50 ms

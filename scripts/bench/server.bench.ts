@@ -10,12 +10,12 @@
 //   "saturated": every station sends its next line at once, so that 100 requests are always
 //   waiting and the latency is mostly the queue in front of them. The floor, in the same run:
 //   the paced load on a request the server answers at once (an unknown address, 404).
-// Usage: npm run bench:server [-- --port N]
+// Usage: npm run bench -- server [--port N]
 import { performance } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
-import { modifier, orderLineAdd, TestStation } from '../../server/test-station';
-import { benchOptions } from './options';
-import { startServerProcess } from './server-process';
+import { modifier, orderLineAdd, TestStation } from '../../server/test-support/test-station';
+import { benchOptions } from './support/options';
+import { startServerProcess } from './support/server-process';
 
 const stationCount = 100;
 const clientThreads = 4;

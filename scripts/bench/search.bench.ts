@@ -5,16 +5,16 @@
 // which filters nothing: what the browser needs to show a typed character at all. Beside the median
 // of all keys, the median of the keys that bring new results (and so new tiles) is given on its own.
 // Each run is a fresh browser; every query is typed into the search and then into the plain
-// input, so that both meet the same machine. Usage: npm run bench:search [-- --port N --runs N]
+// input, so that both meet the same machine. Usage: npm run bench -- search [--port N --runs N]
 // (builds the station first).
 import type { Locator, Page } from '@playwright/test';
-import { resolve } from 'node:path';
 import { buildServer } from '../../server/app';
 import { largeSeed } from '../../server/db/large-seed';
 import { ArticleSearchIndex } from '../../src/util/article-search';
-import { median } from './median';
-import { benchOptions } from './options';
-import { launchPhoneBrowser, slowDownCpu, logInAnna } from './phone-browser';
+import { median } from './support/median';
+import { benchOptions } from './support/options';
+import { launchPhoneBrowser, slowDownCpu, logInAnna } from './support/phone-browser';
+import { buildStation } from './support/station-build';
 
 const cpuSlowdown = 4;
 const frameMs = 1000 / 60;
@@ -199,7 +199,7 @@ const ms = (value: number) => `${value.toFixed(1)} ms`;
 
 async function main(): Promise<void> {
   const { port, runs } = benchOptions(3);
-  const server = await buildServer({ dbPath: ':memory:', staticRoot: resolve('dist'), seed: 'large' });
+  const server = await buildServer({ dbPath: ':memory:', staticRoot: await buildStation(), seed: 'large' });
   const origin = await server.app.listen({ host: '127.0.0.1', port });
   try {
     const results: RunResult[] = [];

@@ -3,11 +3,11 @@
 // sub-tables the way the order entry screen does every 10 s (one request per sub-table). The server runs in its own process; its CPU time (user and
 // system, from /proc) over many rounds is divided by the number of polls. The floor, from the
 // same run and server: the same number of requests for a trivial answer (the courses).
-// Usage: npm run bench:poll [-- --port N --runs N]
-import { modifier, orderLineAdd, TestStation } from '../../server/test-station';
-import { median } from './median';
-import { benchOptions } from './options';
-import { startServerProcess, type ServerProcess } from './server-process';
+// Usage: npm run bench -- poll [--port N --runs N]
+import { modifier, orderLineAdd, TestStation } from '../../server/test-support/test-station';
+import { median } from './support/median';
+import { benchOptions } from './support/options';
+import { startServerProcess, type ServerProcess } from './support/server-process';
 
 const handheldCount = 20;
 const warmUpRounds = 30;

@@ -6,9 +6,9 @@
 import { connect } from 'node:net';
 import { performance } from 'node:perf_hooks';
 import { defaultLimits } from '../../server/limits';
-import { median } from './median';
-import { benchOptions } from './options';
-import { startServerProcess } from './server-process';
+import { median } from './support/median';
+import { benchOptions } from './support/options';
+import { startServerProcess } from './support/server-process';
 
 const slowClients = 100;
 const giveUpMilliseconds = 60_000;

@@ -8,7 +8,7 @@ import { launchPhoneBrowser } from './phone-browser';
 /** One file of the build that the browser fetched before the awaited paint. */
 export interface FetchedFile {
   readonly path: string;
-  readonly kind: 'script' | 'style' | 'font' | 'other';
+  readonly kind: 'document' | 'script' | 'style' | 'font' | 'other';
   /** Its size compressed with gzip at level 9. */
   readonly gzipBytes: number;
   /** The bytes that came over the wire, as the server sent them. */
@@ -17,6 +17,7 @@ export interface FetchedFile {
 }
 
 function kindOf(path: string): FetchedFile['kind'] {
+  if (path.endsWith('.html')) return 'document';
   if (/\.m?js$/.test(path)) return 'script';
   if (path.endsWith('.css')) return 'style';
   if (/\.(woff2?|ttf|otf)$/.test(path)) return 'font';
@@ -24,7 +25,7 @@ function kindOf(path: string): FetchedFile['kind'] {
 }
 
 /**
- * Loads `url` in a fresh browser and lists every file of `buildFolder` that was requested
+ * Loads `url` in a fresh browser and lists, once each, every file of `buildFolder` that was requested
  * before the rendering of the first frame with an element matching `selector` began. Answers of the
  * order server itself (/api/) are data, not part of the build, and are left out.
  */
@@ -55,8 +56,10 @@ export async function filesFetchedBeforePaint(
           const pathname = new URL(entry.name).pathname;
           return { entry, pathname, path: pathname === '/' ? '/index.html' : pathname };
         })
-        // A request that found no file (such as the browser's own icon request) fetched nothing.
+        // A request that found no file (such as the browser's own icon request) fetched nothing;
+        // a file asked for twice comes over the wire once.
         .filter(({ path }) => existsSync(join(buildFolder, path)))
+        .filter(({ path }, index, all) => all.findIndex((other) => other.path === path) === index)
         .map(({ entry, pathname, path }) => {
           return {
             path,

@@ -4,9 +4,9 @@
 // itself is printed beside it as the floor that the log is compared with.
 import { statSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
-import { modifier, orderLineAdd, TestStation } from '../../server/test-station';
-import { benchOptions } from './options';
-import { startServerProcess } from './server-process';
+import { modifier, orderLineAdd, TestStation } from '../../server/test-support/test-station';
+import { benchOptions } from './support/options';
+import { startServerProcess } from './support/server-process';
 
 const stationCount = 32;
 const durationMilliseconds = 60_000;

@@ -1,0 +1,58 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { OrderEntryPage } from './page-models/order-entry';
+import { holdRequests } from './page-models/station';
+import { TablesPage } from './page-models/tables';
+
+test.use({ reducedMotion: 'reduce' });
+
+const CLOSE_TABLE = 'Tisch schließen?';
+const NOT_LOADED = 'Stand vom Server nicht geladen';
+
+/** Logs the waiter in and opens table `name` through the add-table dialog. */
+async function atTable(page: Page, name: string, waiter = { name: 'Anna Becker', pin: '1111' }) {
+  const tables = await TablesPage.startLoggedIn(page, waiter.name, waiter.pin);
+  await tables.addTable(name);
+  const order = new OrderEntryPage(page);
+  await order.expectTable(name);
+  return { tables, order };
+}
+
+test('a table whose lines are all sent is left at once while the server holds every answer', async ({
+  page,
+}) => {
+  const { tables, order } = await atTable(page, '25');
+  await order.tapArticle('Vorspeisen', 'Bruschetta');
+  await order.send();
+  await tables.tile('25').click();
+  await order.expectRows(['V 1x Bruschetta €6.90']);
+  expect(await order.rowStatuses()).toEqual(['committed']);
+
+  const held = await holdRequests(page, '**');
+  await order.backButton.click();
+  await expect(order.categories).toHaveCount(0);
+  await expect(tables.tile('25')).toBeVisible();
+  await expect(order.sheet).toHaveCount(0);
+  await held.release();
+});
+
+test('with own unsent lines and a server that holds the refresh, the question comes within the limit and says so', async ({
+  page,
+}) => {
+  const { order } = await atTable(page, '26');
+  await order.tapArticle('Vorspeisen', 'Bruschetta');
+  await order.expectRows(['V 1x Bruschetta €6.90']);
+
+  const held = await holdRequests(page, 'data/**');
+  await order.backButton.click();
+  await expect(order.sheet.getByText(CLOSE_TABLE, { exact: true })).toBeVisible({ timeout: 4000 });
+  await expect(order.sheet.getByText(NOT_LOADED, { exact: true })).toBeVisible();
+  await order.sheet.getByRole('button', { name: 'Nein', exact: true }).click();
+  await order.expectRows(['V 1x Bruschetta €6.90']);
+  await held.release();
+
+  // With the server answering, the question carries no such note.
+  await order.backButton.click();
+  await expect(order.sheet.getByText(CLOSE_TABLE, { exact: true })).toBeVisible();
+  await expect(order.sheet.getByText(NOT_LOADED, { exact: true })).toHaveCount(0);
+});
