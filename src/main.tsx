@@ -21,6 +21,7 @@ import { environment } from './config/environment';
 import { Settings } from './config/settings';
 import { DbNew } from './database/db-new';
 import { ObjectStore } from './database/object-store';
+import { OutboxStore } from './database/outbox-store';
 import type { CrashReporter } from './platform/crash-reporter/types';
 import { stackOf } from './platform/crash-reporter/types';
 import type { OrientationLock } from './platform/orientation/types';
@@ -28,6 +29,8 @@ import { loadPlatformServices, type PlatformServices } from './platform/services
 import { Repository } from './repository/repository';
 import { ConnectionCubit } from './state/connection-cubit';
 import { MainCubit } from './state/main-cubit';
+import { Outbox } from './state/outbox/outbox';
+import { outboxGate } from './state/outbox/outbox-gate';
 import { UserCubit } from './state/user-cubit';
 import type { UserState } from './state/user-state';
 import type { StartPhase } from './ui/entry/start-failure';
@@ -161,11 +164,13 @@ async function main(root: HTMLElement, progress: StartProgress): Promise<void> {
       }),
     ),
   );
-  const stores = step(progress, 'storage', () => Promise.all([ObjectStore.create(indexedDB), db.init()]));
+  const stores = step(progress, 'storage', () =>
+    Promise.all([ObjectStore.create(indexedDB), db.init(), OutboxStore.open(indexedDB, IDBKeyRange)]),
+  );
   const portrait = lockOrientation(platform.createOrientationLock());
   // Awaited below, after the steps the registration needs; its failure is not left unheard.
   translations.catch(() => undefined);
-  const [device] = await Promise.all([identity, stores]);
+  const [device, [, , outboxStore]] = await Promise.all([identity, stores]);
 
   // 7. The server API; every request's outcome tells whether the station is offline.
   const { api, http, connection } = await step(progress, 'interface', () => {
@@ -193,6 +198,21 @@ async function main(root: HTMLElement, progress: StartProgress): Promise<void> {
   // seconds in any case.
   const repository = new Repository(api, db, settings, crashReporter);
   const userCubit = new UserCubit(api, repository, { device, clock, crashReporter });
+  // The outbox sends from the start, whichever screen shows; the browser is asked to keep it.
+  const coordination = platform.createOutboxCoordination();
+  const outbox = new Outbox({
+    store: outboxStore,
+    transport: api,
+    gate: outboxGate(connection, userCubit),
+    coordination,
+    clock,
+    crashReporter,
+    deviceId: () => device.id,
+    serverHonoursKeys: buildConfig.serverHonoursKeys,
+  });
+  coordination
+    .requestPersistentStorage()
+    .catch((error: unknown) => crashReporter.recordError(error, stackOf(error)));
   const [firstFrame, firstFrameDrawn] = settledOnceOrAfter(FIRST_SCREEN_WAIT_MS);
   const [firstScreen, firstScreenShown] = settledOnceOrAfter(FIRST_SCREEN_WAIT_MS);
   const containers = await step(
@@ -210,12 +230,23 @@ async function main(root: HTMLElement, progress: StartProgress): Promise<void> {
           }),
         createUserCubit: () => userCubit,
         loadTablesCubit: async () => {
-          const { TablesCubit } = await import('./state/tables-cubit');
+          const [{ TablesCubit }, { TableOutbox }] = await Promise.all([
+            import('./state/tables-cubit'),
+            import('./state/outbox/table-outbox'),
+          ]);
           const orderRefreshIntervalMs = environment.orderRefreshIntervalMs;
           return (mainCubit) =>
             new TablesCubit(api, mainCubit, {
               clock,
               crashReporter,
+              outbox: new TableOutbox({
+                outbox,
+                store: outboxStore,
+                isOffline: () => connection.state.offline,
+                waiterId: () => (userCubit.state.loggedIn ? userCubit.state.user?.id : undefined),
+                mustEnterPrice: (articleId) =>
+                  mainCubit.state.articlesMap.get(articleId)?.mustEnterPrice === 1,
+              }),
               ...(orderRefreshIntervalMs === undefined ? {} : { orderRefreshIntervalMs }),
             });
         },
@@ -261,6 +292,7 @@ async function main(root: HTMLElement, progress: StartProgress): Promise<void> {
         <MyApp
           containers={containers}
           connection={connection}
+          outbox={outbox}
           station={station}
           clock={clock}
           crashReporter={crashReporter}

@@ -15,6 +15,8 @@ import type { LaunchLinkPlatform } from './launch-link/types';
 import { createOfflineShell } from './offline-shell/web';
 import type { OfflineShellPlatform } from './offline-shell/types';
 import { createOrientationLock } from './orientation/web';
+import { createOutboxCoordination } from './outbox-coordination/web';
+import type { OutboxCoordinationPlatform } from './outbox-coordination/types';
 import type { OrientationPlatform } from './orientation/types';
 import { createSettingsStores } from './storage/web';
 import { createBoxWriter } from './storage/worker-box-writer';
@@ -32,6 +34,7 @@ export interface PlatformServices {
   readonly createLaunchLink: LaunchLinkPlatform['createLaunchLink'];
   readonly createOfflineShell: OfflineShellPlatform['createOfflineShell'];
   readonly createOrientationLock: OrientationPlatform['createOrientationLock'];
+  readonly createOutboxCoordination: OutboxCoordinationPlatform['createOutboxCoordination'];
   readonly createSettingsStores: StoragePlatform['createSettingsStores'];
   /** What writes the boxes of the master-data cache, once its store is open. */
   readonly createBoxWriter: typeof createBoxWriter;
@@ -57,8 +60,14 @@ async function startCrashReporter(dsn: string | undefined): Promise<CrashReporte
   return createSentryCrashReporter(dsn);
 }
 
-/** The services that are the same in the browser and in the app's WebView. */
-const sharedServices = { createClock, startCrashReporter, createImageLoader, createBoxWriter } as const;
+/** The services that are the same in the browser and in the app's WebView (Chromium, with Web Locks). */
+const sharedServices = {
+  createClock,
+  startCrashReporter,
+  createImageLoader,
+  createBoxWriter,
+  createOutboxCoordination,
+} as const;
 
 /**
  * The browser's services, or inside the Android app the native ones. Those are loaded only

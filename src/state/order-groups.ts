@@ -3,6 +3,7 @@ import { listsEqual } from './equality';
 import { OrderGroupStatus } from './order-group-status';
 import { orderLineGroupKey } from './order-line-group-key';
 import { OrdersGroup } from './orders-group';
+import type { WaitingMark } from './outbox/waiting-lines';
 
 /**
  * The group keys already computed, so that a line is keyed once however often its sub-table is
@@ -51,30 +52,35 @@ export class GroupKeyCache {
 }
 
 const stationGroupKeys = new GroupKeyCache();
+const noWaitingLines: ReadonlyMap<string, WaitingMark> = new Map();
 
 interface GroupInForming {
   readonly key: string;
   readonly lines: OrderLine[];
   quantity: number;
   status: OrderGroupStatus;
+  readonly waiting: WaitingMark | undefined;
 }
 
 /**
  * Groups the lines of one sub-table by their key, in the order of each group's first line. A
  * group of committed lines is `changed` when its quantity differs from that of the committed
- * group with the same key among `previousGroups` (the groups the waiter saw before).
+ * group with the same key among `previousGroups` (the groups the waiter saw before). A line that
+ * an outbox entry still waits to change (`waiting`) forms a group of its own with that entry.
  */
 export function createOrderGroups(
   lines: readonly OrderLine[],
   previousGroups: readonly OrdersGroup[],
   keys: GroupKeyCache = stationGroupKeys,
+  waiting: ReadonlyMap<string, WaitingMark> = noWaitingLines,
 ): OrdersGroup[] {
   const groups = new Map<string, GroupInForming>();
   for (const line of lines) {
-    const key = keys.of(line);
+    const mark = waiting.get(line.id ?? '');
+    const key = mark === undefined ? keys.of(line) : `${keys.of(line)}|waiting ${mark.seq}`;
     let group = groups.get(key);
     if (!group) {
-      group = { key, lines: [], quantity: 0, status: OrderGroupStatus.created };
+      group = { key, lines: [], quantity: 0, status: OrderGroupStatus.created, waiting: mark };
       groups.set(key, group);
     }
     group.lines.push(line);
@@ -88,7 +94,7 @@ export function createOrderGroups(
     if (group && group.quantity !== previous.quantity) group.status = OrderGroupStatus.changed;
   }
   return [...groups.values()].map(
-    ({ key, lines: groupLines, quantity, status }) =>
-      new OrdersGroup({ key, orderLines: groupLines, quantity, status }),
+    ({ key, lines: groupLines, quantity, status, waiting: mark }) =>
+      new OrdersGroup({ key, orderLines: groupLines, quantity, status, waiting: mark }),
   );
 }

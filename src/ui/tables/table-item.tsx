@@ -5,6 +5,7 @@ import { useClock, useMainCubit } from '../app-context';
 import { formatMoneyDecimals } from '../../util/format-util';
 import { MyFaIcon, Texts, toCss, useColors, type Color } from '../kit';
 import { activityLevel, type ActivityLevel } from './os-configuration-extensions';
+import type { TableOutboxView } from '../../state/outbox/outbox-views';
 import tileGrid from '../entry/tile-grid.module.css';
 import styles from './table-item.module.css';
 
@@ -15,6 +16,8 @@ export interface TableItemProps {
   table: TableResult;
   /** This handheld added lines to the table that were not sent yet. */
   hasOwnUnsentLines: boolean;
+  /** What of the table waits in the outbox, if anything does. */
+  outbox: TableOutboxView | undefined;
   onTap: (tableId: string) => Promise<void>;
 }
 
@@ -23,7 +26,7 @@ export interface TableItemProps {
  * table has been without activity. The colour is evaluated once a second, the first time one
  * second after the tile appears, so a new tile starts green whatever the table's age.
  */
-export function TableItem({ table, hasOwnUnsentLines, onTap }: TableItemProps) {
+export function TableItem({ table, hasOwnUnsentLines, outbox, onTap }: TableItemProps) {
   const { t } = useTranslation();
   const colors = useColors();
   const clock = useClock();
@@ -35,15 +38,20 @@ export function TableItem({ table, hasOwnUnsentLines, onTap }: TableItemProps) {
     lastActivityTime.current = table.lastActivityTime;
   }, [table.lastActivityTime]);
 
+  // A sent order that waits is marked once it has waited over a minute: the timer reads the clock.
+  const [now, setNow] = useState(() => clock.now());
+  const orderWaiting = outbox?.orderWaitingSince !== undefined;
   useEffect(() => {
     const refreshColor = () => {
+      if (orderWaiting) setNow(clock.now());
       const configuration = mainCubit.state.osConfiguration;
       if (!configuration) return;
       setLevel(activityLevel(configuration, lastActivityTime.current ?? 0, clock.now()));
     };
     const timer = clock.setInterval(refreshColor, 1000);
     return () => clock.cancel(timer);
-  }, [clock, mainCubit]);
+  }, [clock, mainCubit, orderWaiting]);
+  const note = outboxNote(outbox, now);
 
   const barColor = {
     initial: initialGreen,
@@ -76,7 +84,29 @@ export function TableItem({ table, hasOwnUnsentLines, onTap }: TableItemProps) {
           centered
           maxLines={1}
         />
+        {note && (
+          <span className={styles.outboxNote} data-outbox={note.kind}>
+            {note.kind === 'refused' ? note.text : t(note.key)}
+          </span>
+        )}
       </span>
     </button>
   );
+}
+
+/** How long a sent order may wait before its tile says to tell the kitchen. */
+const longOrderWaitMs = 60_000;
+
+type OutboxNote =
+  | { readonly kind: 'refused'; readonly text: string }
+  | { readonly kind: 'waiting' | 'order-waiting' | 'order-waiting-long'; readonly key: string };
+
+/** The tile's line about the outbox: a refusal first, then a sent order that waits, then changes that wait. */
+function outboxNote(outbox: TableOutboxView | undefined, now: number): OutboxNote | undefined {
+  if (!outbox) return undefined;
+  if (outbox.refused !== undefined) return { kind: 'refused', text: outbox.refused };
+  if (outbox.orderWaitingSince === undefined) return { kind: 'waiting', key: 'tile_changes_waiting' };
+  return now - outbox.orderWaitingSince > longOrderWaitMs
+    ? { kind: 'order-waiting-long', key: 'tile_order_waiting_long' }
+    : { kind: 'order-waiting', key: 'tile_order_waiting' };
 }
