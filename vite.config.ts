@@ -55,7 +55,8 @@ export default defineConfig({
   envDir: 'build-env',
   // Source maps are written for the crash reporter's upload, but the built files do not point
   // to them, and the order server does not serve them.
-  build: { outDir: 'dist', sourcemap: 'hidden' },
+  // Every browser that runs the station preloads modules itself.
+  build: { outDir: 'dist', sourcemap: 'hidden', modulePreload: { polyfill: false } },
   server: {
     proxy: { '/api': 'http://127.0.0.1:8080' },
     fs: { deny: [] },

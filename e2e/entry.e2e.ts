@@ -156,7 +156,7 @@ test('a restart while the master-data reads fail shows the waiters cached by the
   await waiters.expectWaiters(seededWaiters);
 });
 
-test('a restart without a reachable server keeps registering, shows why, and carries on once it is back', async ({
+test('a restart without a reachable server shows the cached waiters while it registers, and registers once it is back', async ({
   page,
 }) => {
   const station = new StationPage(page);
@@ -166,13 +166,14 @@ test('a restart without a reachable server keeps registering, shows why, and car
 
   await page.route('**/api/v2/**', (route) => route.abort('connectionrefused'));
   await page.reload();
-  await expect(station.registering).toBeVisible();
-  // The registering view names the last failure under its text.
-  await expect(page.getByRole('status').filter({ has: station.registering })).toContainText(
-    'Keine Verbindung zum Server',
-  );
+  await new WaitersPage(page).expectWaiters(seededWaiters);
+  await expect(station.registering).toHaveCount(0);
 
+  const registered = page.waitForResponse(
+    (response) => response.url().endsWith('/actions/init/registerClient') && response.ok(),
+  );
   await page.unroute('**/api/v2/**');
+  await registered;
   await new WaitersPage(page).expectWaiters(seededWaiters);
 });
 
@@ -180,14 +181,15 @@ test('a first start without a reachable server fills the waiters grid by itself 
   page,
 }) => {
   const station = new StationPage(page);
+  const waiters = new WaitersPage(page);
   await page.route('**/api/v2/**', (route) => route.abort('connectionrefused'));
   await station.start();
-  await expect(page.getByRole('status').filter({ has: station.registering })).toContainText(
-    'Keine Verbindung zum Server',
-  );
+  await expect(waiters.logo).toBeVisible();
+  await expect(page.getByText('Offline', { exact: true })).toBeVisible();
+  await expect(waiters.tiles).toHaveCount(0);
 
   await page.unroute('**/api/v2/**');
-  await new WaitersPage(page).expectWaiters(seededWaiters);
+  await waiters.expectWaiters(seededWaiters);
 });
 
 test("the font of the waiters' names is fetched with the page, before the first waiter is drawn", async ({
@@ -247,7 +249,7 @@ test('dark mode draws the waiters grid in the dark colours', async ({ page }) =>
   await waiters.expectWaiters(seededWaiters);
   await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(34, 34, 34)');
   await expect(waiters.waiter('Chef')).toHaveCSS('background-color', 'rgb(51, 51, 51)');
-  await expect(waiters.waiter('Chef').getByText('C', { exact: true })).toHaveCSS(
+  await expect(waiters.waiter('Chef').getByText('Chef', { exact: true })).toHaveCSS(
     'color',
     'rgb(255, 255, 255)',
   );

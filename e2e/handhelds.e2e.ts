@@ -142,20 +142,18 @@ test('with the server gone a reload still shows the station, offline, which carr
 
     await server.stop();
     await page.reload();
-    await expect(station.registering).toBeVisible();
-    await expect(page.getByRole('status').filter({ has: station.registering })).toContainText(
-      'Keine Verbindung zum Server',
-    );
+    // The cached waiters, while the registration goes on in the background.
+    const waiterNames = ['Anna Becker', 'Jonas Wagner', 'Mehmet Yılmaz', 'Sophie Müller-Lüde', 'Chef'];
+    await new WaitersPage(page).expectWaiters(waiterNames);
     await expect(offline).toBeVisible();
+    await expect(station.registering).toHaveCount(0);
 
+    const registered = page.waitForResponse(
+      (response) => response.url().endsWith('/actions/init/registerClient') && response.ok(),
+    );
     await server.start();
-    await new WaitersPage(page).expectWaiters([
-      'Anna Becker',
-      'Jonas Wagner',
-      'Mehmet Yılmaz',
-      'Sophie Müller-Lüde',
-      'Chef',
-    ]);
+    await registered;
+    await new WaitersPage(page).expectWaiters(waiterNames);
     await expect(offline).toHaveCount(0);
     expect(registeredDevices(server.current)).toHaveLength(1);
   } finally {

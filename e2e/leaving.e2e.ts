@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { newHandheld } from './page-models/handheld';
 import { OrderEntryPage } from './page-models/order-entry';
 import { holdRequests } from './page-models/station';
 import { TablesPage } from './page-models/tables';
@@ -55,4 +56,28 @@ test('with own unsent lines and a server that holds the refresh, the question co
   await order.backButton.click();
   await expect(order.sheet.getByText(CLOSE_TABLE, { exact: true })).toBeVisible();
   await expect(order.sheet.getByText(NOT_LOADED, { exact: true })).toHaveCount(0);
+});
+test("another handheld's send on an open table shows its rows sent, and leaving asks nothing", async ({
+  browser,
+  baseURL,
+}) => {
+  const first = await newHandheld(browser, baseURL, 'handheld-a', 1);
+  const second = await newHandheld(browser, baseURL, 'handheld-b', 1);
+  const a = await atTable(first.page, '27');
+  await a.order.tapArticle('Vorspeisen', 'Bruschetta');
+  await a.order.send();
+  await a.tables.tile('27').click();
+  await a.order.expectRows(['V 1x Bruschetta €6.90']);
+
+  const b = await atTable(second.page, '27', { name: 'Mehmet Yılmaz', pin: '3333' });
+  await b.order.tapArticle('Vorspeisen', 'Bruschetta');
+  await b.order.tapArticle('Suppen', 'Tomatensuppe');
+  await b.order.send();
+
+  await a.order.expectRows(['V 2x Bruschetta €13.80', 'V 1x Tomatensuppe €6.50']);
+  expect(await a.order.rowStatuses()).toEqual(['committed', 'committed']);
+  await a.order.backButton.click();
+  await expect(a.order.categories).toHaveCount(0);
+  await expect(a.order.sheet).toHaveCount(0);
+  await Promise.all([first.context.close(), second.context.close()]);
 });

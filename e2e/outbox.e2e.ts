@@ -125,13 +125,17 @@ for (const cutOff of ['the server stopped', "the browser's network switched off"
       const waiting = await marker.textContent();
       await expect(tables.tile('21')).toContainText('Bestellung wartet');
 
+      // Reloaded offline: the waiter logs in offline, and the table shows its lines as before.
       await page.reload();
       await expect(page.getByText(waiting ?? '', { exact: true })).toBeVisible();
+      await logIn(page);
+      await tables.tile('21').click();
+      await order.expectRows(offlineRows);
 
+      // Back online, the station logs the waiter in for real and sends: no tap. The open table
+      // then shows what the server holds.
       if (cutOff === 'the server stopped') await server.start();
       else await context.setOffline(false);
-      // The session of the reloaded page starts with the waiter's login; no tap sends anything.
-      await logIn(page);
       await expect(page.getByRole('status')).toContainText(/^\d+ Änderungen gesendet$/);
       await expect(page.getByText(/^Offline/)).toHaveCount(0);
       await expect
@@ -139,8 +143,6 @@ for (const cutOff of ['the server stopped', "the browser's network switched off"
         .toEqual(intendedLines);
       const steak = serverLines(server.current, '21').at(-1);
       expect(steak?.modifiers).toContain('ohne Salz');
-
-      await tables.tile('21').click();
       // Sent lines group by article, modifiers and price, whatever their course.
       await order.expectRows([
         'V 2x Bruschetta €13.80',

@@ -8,7 +8,8 @@ import Fastify, {
   type FastifyServerOptions,
   LogController,
 } from 'fastify';
-import { sessionTokenFromCookieHeader } from './auth/sessions';
+import { type PinHashCost, pinHashCost } from './auth/pin-hash';
+import { cookieValues, sessionCookieName } from './auth/sessions';
 import { type Clock, systemClock } from './clock';
 import type { SeedName } from './db/seed';
 import { maxFaxImageBytes } from './fax-images';
@@ -46,8 +47,18 @@ export interface ServerOptions {
   clock?: Clock;
   logger?: FastifyServerOptions['logger'];
   tls?: TlsFiles | null;
+  /**
+   * Under TLS, whether browsers are told to use HTTPS alone for the host name (default yes).
+   * Off where a plain-http page shares the host name, as the LAN mode's setup page does.
+   */
+  strictTransportSecurity?: boolean;
   /** Origins of stations served elsewhere, which may change orders through a browser. */
   allowedOrigins?: readonly string[];
+  /**
+   * The scrypt cost of new PIN digests (default `pinHashCost`). Only tests, which log
+   * waiters in thousands of times, take a cheaper one.
+   */
+  pinHashCost?: PinHashCost;
   /** Changes single limits; the others keep their defaults. */
   limits?: Partial<ServerLimits>;
 }
@@ -137,6 +148,7 @@ export async function buildServer(options: ServerOptions): Promise<OrderServer> 
     seed: options.seed ?? 'demo',
     sessionTtlSeconds: options.sessionTtlSeconds ?? defaultSessionTtlSeconds,
     clock,
+    pinHashCost: options.pinHashCost ?? pinHashCost,
   });
   const app = Fastify({
     logger: options.logger ?? false,
@@ -151,7 +163,7 @@ export async function buildServer(options: ServerOptions): Promise<OrderServer> 
   }) as unknown as FastifyInstance;
   app.addHook('onClose', () => state.close());
   limitConnections(app, limits);
-  if (options.tls) strictTransportSecurity(app);
+  if (options.tls && (options.strictTransportSecurity ?? true)) strictTransportSecurity(app);
   if (options.logger) logEachAnswer(app);
 
   app.setErrorHandler(answerError);
@@ -179,10 +191,23 @@ export async function buildServer(options: ServerOptions): Promise<OrderServer> 
       );
 
       api.decorateRequest('session', null);
+      const cookieName = sessionCookieName(!!options.tls);
       api.addHook('onRequest', (request, _reply, next) => {
         const access: Access = request.routeOptions.config.access ?? 'waiter';
-        const token = sessionTokenFromCookieHeader(request.headers.cookie);
-        request.session = token === null ? null : state.sessions.find(token);
+        const tokens = cookieValues(request.headers.cookie, cookieName);
+        // A second session cookie was planted by someone else: which one is the station's
+        // own cannot be told, so neither is used.
+        if (tokens.length > 1) {
+          next(
+            new HttpError(
+              400,
+              'Die Anfrage trägt mehr als ein Sitzungs-Cookie. Bitte die Cookies dieser Seite im Browser löschen und das Gerät neu anmelden.',
+            ),
+          );
+          return;
+        }
+        const token = tokens[0];
+        request.session = token === undefined ? null : state.sessions.find(token);
         if (access !== 'public' && request.session === null) {
           next(
             new HttpError(412, 'Die Sitzung ist abgelaufen oder unbekannt. Bitte das Gerät neu anmelden.'),
@@ -194,6 +219,7 @@ export async function buildServer(options: ServerOptions): Promise<OrderServer> 
         }
       });
 
+      state.idempotencyKeys.refuseWhileRunning(api);
       sessionRoutes(api, state, clock, !!options.tls);
       masterDataRoutes(api, state);
       tableRoutes(api, state);

@@ -26,6 +26,8 @@ const usage = `Usage: node --import tsx server/cli.ts [options]
   --tls-key <file>      private key (PEM) for HTTPS
   --request-timeout <s> time for a whole request, headers and body, in seconds (default ${defaultLimits.requestTimeoutMilliseconds / 1000})
   --max-connections <n> open connections at most (default ${defaultLimits.maxConnections})
+  --max-connections-per-address <n>  open connections of one client address (an IPv6 /64
+                        counts as one address; default ${defaultLimits.maxConnectionsPerAddress})
   --allowed-origin <o>  origin of a station served elsewhere, such as https://kasse.example:8443,
                         that may change orders through a browser (repeatable)
   --registration-limit <n>  registrations from one network address at once, then a quarter
@@ -93,6 +95,7 @@ async function main(): Promise<void> {
         'tls-key': { type: 'string' },
         'request-timeout': { type: 'string' },
         'max-connections': { type: 'string' },
+        'max-connections-per-address': { type: 'string' },
         'allowed-origin': { type: 'string', multiple: true },
         'registration-limit': { type: 'string' },
         'test-hooks': { type: 'boolean' },
@@ -162,6 +165,12 @@ async function main(): Promise<void> {
         values['max-connections'],
         'max-connections',
         defaultLimits.maxConnections,
+        1,
+      ),
+      maxConnectionsPerAddress: integerOption(
+        values['max-connections-per-address'],
+        'max-connections-per-address',
+        defaultLimits.maxConnectionsPerAddress,
         1,
       ),
     },

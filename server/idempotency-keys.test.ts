@@ -1,3 +1,4 @@
+import { request as httpRequest } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { idempotencyWindowMilliseconds } from './idempotency-keys';
 import { manualClock, startTestServer, type TestServer } from './test-support/test-server';
@@ -10,7 +11,7 @@ let subTableId: string;
 
 beforeAll(async () => {
   // Sessions outlive the key window here, so that the window itself is what ends a key.
-  server = await startTestServer({ clock, sessionTtlSeconds: 3 * 24 * 60 * 60 });
+  server = await startTestServer({ clock, sessionTtlSeconds: 8 * 24 * 60 * 60 });
 });
 afterAll(() => server.close());
 beforeEach(async () => {
@@ -58,11 +59,65 @@ describe('adds with an Idempotency-Key', () => {
     expect(await lineCount()).toBe(4);
   });
 
-  it('keeps keys apart per device session', async () => {
+  it('keeps keys apart per device', async () => {
     const other = await TestStation.loggedIn(server.apiBase, 'station-2', { id: '2', pin: '2222' });
     await add(station, '"same"');
     await add(other, '"same"');
     expect(await lineCount()).toBe(2);
+  });
+
+  it('knows a key of the device after its session expired and it registered again', async () => {
+    const first = await add(station, '"before"');
+    await server.expireSessions();
+    expect((await add(station, '"before"')).status).toBe(412);
+
+    await station.register();
+    await station.login('1', '1111');
+    const again = await add(station, '"before"');
+
+    expect(again.status).toBe(200);
+    expect(again.text).toBe(first.text);
+    expect(await lineCount()).toBe(1);
+  });
+
+  it('refuses a key with 409 while its first request is still arriving, then answers it once', async () => {
+    const url = new URL(`${server.apiBase}/actions/orderLines/add/${encodeURIComponent(subTableId)}`);
+    const body = JSON.stringify(soup);
+    const slow = httpRequest(url, {
+      method: 'POST',
+      headers: {
+        accept: 'application/json',
+        'content-type': 'application/json',
+        'content-length': String(Buffer.byteLength(body)),
+        'idempotency-key': '"slow"',
+        cookie: station.cookie,
+      },
+    });
+    const slowAnswer = new Promise<{ status: number; text: string }>((resolve, reject) => {
+      slow.on('response', (response) => {
+        let text = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (text += chunk));
+        response.on('end', () => resolve({ status: response.statusCode ?? 0, text }));
+      });
+      slow.on('error', reject);
+    });
+    // The headers and part of the body are on their way; the rest is held back.
+    const arrived = new Promise((resolve) => server.server.app.server.once('request', resolve));
+    slow.write(body.slice(0, 10));
+    await arrived;
+
+    const whileRunning = await add(station, '"slow"');
+    expect(whileRunning.status).toBe(409);
+    expect(whileRunning.json<{ errorMsg: string }>().errorMsg).toContain('läuft noch');
+    expect(await lineCount()).toBe(0);
+
+    slow.end(body.slice(10));
+    const first = await slowAnswer;
+    const after = await add(station, '"slow"');
+    expect(first.status).toBe(200);
+    expect(after.text).toBe(first.text);
+    expect(await lineCount()).toBe(1);
   });
 
   it('refuses the same key on a different request with 422 and adds nothing', async () => {
@@ -84,7 +139,7 @@ describe('adds with an Idempotency-Key', () => {
     expect(await station.orderLines(nextSubTable)).toHaveLength(1);
   });
 
-  it('forgets a key after 24 hours', async () => {
+  it('forgets a key after 7 days', async () => {
     await add(station, '"old"');
     clock.advance(idempotencyWindowMilliseconds - 1);
     await add(station, '"old"');

@@ -10,6 +10,13 @@ export interface ServerLimits {
   /** Connections beyond this number are closed as soon as they open. */
   maxConnections: number;
   /**
+   * Open connections of one client address (an IPv6 /64) at most. A browser opens about six
+   * per server, so several browsers on one machine stay well below it.
+   */
+  maxConnectionsPerAddress: number;
+  /** A connection on which nothing moves for this time (an answer the client does not read) is cut. */
+  sendTimeoutMilliseconds: number;
+  /**
    * The write-ahead log starts again from its beginning once it is larger than this, and its
    * file is cut back to this size.
    */
@@ -29,6 +36,8 @@ export const defaultLimits: ServerLimits = {
   requestTimeoutMilliseconds: 30_000,
   keepAliveTimeoutMilliseconds: 10_000,
   maxConnections: 512,
+  maxConnectionsPerAddress: 64,
+  sendTimeoutMilliseconds: 20_000,
   walLimitBytes: 16 * 1024 * 1024,
   checkpointIntervalMilliseconds: 250,
   registrationBurst: 40,

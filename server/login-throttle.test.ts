@@ -2,7 +2,15 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { manualClock, startTestServer, type TestServer } from './test-support/test-server';
+import { hashPin, needsRehash, pinHashCost, verifyPin } from './auth/pin-hash';
+import { freeWrongPinsPerWaiter, waiterStepMilliseconds } from './auth/login-throttle';
+import {
+  manualClock,
+  startTestServer,
+  type TestServer,
+  type TestServerOptions,
+  testPinHashCost,
+} from './test-support/test-server';
 import { TestStation } from './test-support/test-station';
 
 const minute = 60_000;
@@ -16,8 +24,8 @@ afterEach(async () => {
   folder = null;
 });
 
-async function start(dbPath?: string): Promise<TestServer> {
-  const server = await startTestServer({ clock, ...(dbPath ? { dbPath } : {}) });
+async function start(dbPath?: string, options: TestServerOptions = {}): Promise<TestServer> {
+  const server = await startTestServer({ clock, ...options, ...(dbPath ? { dbPath } : {}) });
   running.push(server);
   return server;
 }
@@ -90,5 +98,62 @@ describe('the PIN throttle', () => {
     expect(await rightPin(sameStation)).toEqual({ status: 429, retryAfter: 60 });
     clock.advance(minute);
     expect((await rightPin(sameStation)).status).toBe(204);
+  });
+});
+
+describe('guessing with fresh device ids', () => {
+  it('gets the waiter-wide limit: 30 wrong PINs, then one per 3 minutes', async () => {
+    const server = await start(undefined, { limits: { registrationBurst: 1000 } });
+    const hour = 60 * minute;
+    let accepted = 0;
+    for (let n = 0; n < 360; n++) {
+      clock.advance(hour / 360);
+      const guesser = await registered(server, `guesser-${n}`);
+      const answer = await guesser.login('2', String(n).padStart(4, '0'));
+      if (answer.status === 401) accepted++;
+      else expect(answer.json<{ errorMsg: string }>().errorMsg).toMatch(/für diese Bedienung/);
+    }
+    expect(accepted).toBeLessThanOrEqual(freeWrongPinsPerWaiter + hour / waiterStepMilliseconds.first + 1);
+
+    // Right after a guess, the waiter on a handheld of its own waits the first step, no more.
+    clock.advance(waiterStepMilliseconds.first);
+    expect((await (await registered(server, 'guesser-last')).login('2', '9999')).status).toBe(401);
+    const own = await registered(server, 'handheld-b');
+    expect(await rightPin(own)).toEqual({ status: 429, retryAfter: waiterStepMilliseconds.first / 1000 });
+    clock.advance(waiterStepMilliseconds.first);
+    expect((await rightPin(own)).status).toBe(204);
+  });
+});
+
+describe('the PIN digest', () => {
+  const storedHash = (server: TestServer, waiterId: string) =>
+    (
+      server.server.state.db.prepare('SELECT pin_hash FROM waiters WHERE id = ?').get(waiterId) as {
+        pin_hash: string;
+      }
+    ).pin_hash;
+
+  it('is a salted scrypt digest with the documented parameters in a new database', async () => {
+    const server = await start(undefined, { pinHashCost });
+    const [first, second] = ['1', '2'].map((id) => storedHash(server, id));
+    expect(first).toMatch(/^scrypt\$32768\$8\$2\$[A-Za-z0-9_-]{22}\$[A-Za-z0-9_-]{43}$/);
+    expect(first?.split('$')[4]).not.toBe(second?.split('$')[4]);
+    expect(await verifyPin('1111', first ?? '')).toBe(true);
+    expect(await verifyPin('1112', first ?? '')).toBe(false);
+  });
+
+  it('of an older database still logs the waiter in, and is replaced by one with the current cost', async () => {
+    const server = await start();
+    const older = hashPin('2222', { N: 16384, r: 8, p: 1 });
+    server.server.state.setPinHash('2', older);
+    const station = await registered(server, 'handheld-a');
+    expect((await station.login('2', '0000')).status).toBe(401);
+    expect(storedHash(server, '2')).toBe(older);
+
+    expect((await rightPin(station)).status).toBe(204);
+    const renewed = storedHash(server, '2');
+    expect(needsRehash(renewed, testPinHashCost)).toBe(false);
+    expect(await verifyPin('2222', renewed)).toBe(true);
+    expect((await rightPin(await registered(server, 'handheld-b'))).status).toBe(204);
   });
 });

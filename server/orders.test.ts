@@ -361,10 +361,11 @@ describe('the amount of a table', () => {
     const cheap = (await station.addLine(subTableId, { articleId: '1101', enteredPrice: 100 })).json<{
       id: string;
     }>().id;
-    // A hundred at a time: more connections at once than the server takes would be cut off.
+    // Twenty at a time: Node's fetch may open up to twice as many connections as requests
+    // run, and more than the server takes from one address would be cut off.
     const added: Awaited<ReturnType<typeof station.addLine>>[] = [];
-    for (let start = 0; start < fitting; start += 100) {
-      const batch = Array.from({ length: Math.min(100, fitting - start) }, () =>
+    for (let start = 0; start < fitting; start += 20) {
+      const batch = Array.from({ length: Math.min(20, fitting - start) }, () =>
         station.addLine(subTableId, dearest),
       );
       added.push(...(await Promise.all(batch)));

@@ -1,4 +1,5 @@
 import { LoginThrottle } from './auth/login-throttle';
+import type { PinHashCost } from './auth/pin-hash';
 import { SessionStore } from './auth/sessions';
 import { Catalogue } from './catalogue';
 import type { Clock } from './clock';
@@ -18,6 +19,7 @@ export interface StateOptions {
   sessionTtlSeconds: number;
   clock: Clock;
   limits: ServerLimits;
+  pinHashCost: PinHashCost;
 }
 
 /** The database and the stores built on it; a reset seeds the database afresh. */
@@ -42,7 +44,7 @@ export class ServerState {
             intervalMilliseconds: options.limits.checkpointIntervalMilliseconds,
             walLimitBytes: options.limits.walLimitBytes,
           });
-    if (isEmpty(this.db)) writeSeed(this.db, seedByName(options.seed));
+    if (isEmpty(this.db)) writeSeed(this.db, seedByName(options.seed), options.pinHashCost);
     this.sessions = new SessionStore(this.db, options.clock, options.sessionTtlSeconds * 1000);
     this.devices = new DeviceStore(this.db, options.clock, options.limits.staleDeviceMilliseconds);
     this.faxImages = new FaxImageStore(this.db, options.clock);
@@ -71,11 +73,19 @@ export class ServerState {
     return row?.pin_hash ?? null;
   }
 
+  get pinHashCost(): PinHashCost {
+    return this.options.pinHashCost;
+  }
+
+  setPinHash(waiterId: string, pinHash: string): void {
+    this.db.prepare('UPDATE waiters SET pin_hash = ? WHERE id = ?').run(pinHash, waiterId);
+  }
+
   /** Empties the database and seeds it again: no devices, sessions, tables or lines remain. */
   reset(): void {
     this.db.transaction(() => {
       clearDatabase(this.db);
-      writeSeed(this.db, seedByName(this.options.seed));
+      writeSeed(this.db, seedByName(this.options.seed), this.options.pinHashCost);
     })();
     this.registrationLimit.clear();
     this.loadCatalogue();

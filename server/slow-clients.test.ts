@@ -1,5 +1,6 @@
-import { connect, type Socket } from 'node:net';
+import type { Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openRaw as openRawTo } from './test-support/raw-connection';
 import { startTestServer, type TestServer } from './test-support/test-server';
 
 /**
@@ -19,28 +20,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-interface RawConnection {
-  socket: Socket;
-  /** Everything the server sent, once it has closed the connection. */
-  closed: Promise<string>;
-}
-
-function openRaw(): Promise<RawConnection> {
-  return new Promise((resolve, reject) => {
-    const socket = connect(port, '127.0.0.1');
-    let received = '';
-    socket.setEncoding('utf8');
-    socket.on('data', (chunk: string) => {
-      received += chunk;
-    });
-    const closed = new Promise<string>((resolveClosed) =>
-      socket.once('close', () => resolveClosed(received)),
-    );
-    socket.once('error', () => undefined);
-    socket.once('connect', () => resolve({ socket, closed }));
-    socket.once('error', reject);
-  });
-}
+const openRaw = () => openRawTo(port);
 
 /** Writes one byte at a time, ten a second, until the connection closes. */
 function trickle(socket: Socket, text: string): void {

@@ -7,6 +7,7 @@ import { afterNextPaint } from './ui/after-paint';
 import { AppContext, type MyAppProps } from './ui/app-context';
 import { MainScreenNew } from './ui/entry/main-screen-new';
 import { OfflineMarker } from './ui/entry/offline-marker';
+import { CardScanContext } from './ui/kit/input/card-scan-context';
 // The first screen imports kit modules directly: the kit's index would bring every control
 // (with its styles) into the code loaded before the waiters grid.
 import { OverlayHost } from './ui/kit/overlays/overlay-host';
@@ -34,14 +35,16 @@ export function MyApp(props: MyAppProps): ReactNode {
   }, [firstFrameDrawn]);
   return (
     <AppContext.Provider value={props}>
-      <ThemeProvider>
-        <div style={columnStyle}>
-          <ScreenNavigator home={<MainScreenNew />}>
-            <OverlayHost />
-          </ScreenNavigator>
-          <OfflineMarker />
-        </div>
-      </ThemeProvider>
+      <CardScanContext value={props.cardScan}>
+        <ThemeProvider>
+          <div style={columnStyle}>
+            <ScreenNavigator home={<MainScreenNew />}>
+              <OverlayHost />
+            </ScreenNavigator>
+            <OfflineMarker />
+          </div>
+        </ThemeProvider>
+      </CardScanContext>
     </AppContext.Provider>
   );
 }

@@ -22,6 +22,7 @@ import { Settings } from './config/settings';
 import { DbNew } from './database/db-new';
 import { ObjectStore } from './database/object-store';
 import { OutboxStore } from './database/outbox-store';
+import { createBoxWriter } from './database/worker-box-writer';
 import type { CrashReporter } from './platform/crash-reporter/types';
 import { stackOf } from './platform/crash-reporter/types';
 import type { OrientationLock } from './platform/orientation/types';
@@ -31,6 +32,7 @@ import { ConnectionCubit } from './state/connection-cubit';
 import { MainCubit } from './state/main-cubit';
 import { Outbox } from './state/outbox/outbox';
 import { outboxGate } from './state/outbox/outbox-gate';
+import { OfflineLogins } from './state/offline-logins';
 import { UserCubit } from './state/user-cubit';
 import type { UserState } from './state/user-state';
 import type { StartPhase } from './ui/entry/start-failure';
@@ -152,7 +154,7 @@ async function main(root: HTMLElement, progress: StartProgress): Promise<void> {
   const assets = platform.createAssetBundle();
   const clock = platform.createClock();
   const settings = new Settings(platform.createSettingsStores(), crashReporter, clock);
-  const db = new DbNew(indexedDB, IDBKeyRange, crashReporter, clock, platform.createBoxWriter);
+  const db = new DbNew(indexedDB, IDBKeyRange, crashReporter, clock, createBoxWriter);
   const translations = step(progress, 'translations', () => readTranslations(translationsFrom(assets)));
   const identity = step(progress, 'environment', () => environment.load(assets)).then(() =>
     step(progress, 'identity', () =>
@@ -197,7 +199,22 @@ async function main(root: HTMLElement, progress: StartProgress): Promise<void> {
   // master data the waiters grid does not show is read once the grid is drawn, or after a few
   // seconds in any case.
   const repository = new Repository(api, db, settings, crashReporter);
-  const userCubit = new UserCubit(api, repository, { device, clock, crashReporter });
+  const offlineLogins = new OfflineLogins({
+    settings,
+    digests: platform.createPinDigests(),
+    clock,
+    lifetimeMs: environment.sessionLifetimeMs,
+  });
+  const userCubit = new UserCubit(api, repository, {
+    device,
+    clock,
+    crashReporter,
+    offlineLogins,
+    serverBack: (listener) =>
+      connection.listen((state, previous) => {
+        if (previous.offline && !state.offline) listener();
+      }),
+  });
   // The outbox sends from the start, whichever screen shows; the browser is asked to keep it.
   const coordination = platform.createOutboxCoordination();
   const outbox = new Outbox({
@@ -297,6 +314,7 @@ async function main(root: HTMLElement, progress: StartProgress): Promise<void> {
           clock={clock}
           crashReporter={crashReporter}
           images={platform.createImageLoader()}
+          cardScan={platform.createCardScanChannel()}
           firstScreenShown={firstScreenShown}
           firstFrameDrawn={firstFrameDrawn}
         />

@@ -40,8 +40,11 @@ export class TablesPage {
     await expect(this.addTableButton).toBeVisible();
   }
 
+  /** The tile of table `name`; its accessible name is what it shows: the name, then the amount. */
   tile(name: string): Locator {
-    return this.page.getByRole('button', { name, exact: true });
+    return this.page.getByRole('button', {
+      name: new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')} `),
+    });
   }
 
   activityBar(name: string): Locator {
@@ -54,7 +57,9 @@ export class TablesPage {
       .poll(() =>
         this.page
           .getByTestId('activity-bar')
-          .evaluateAll((bars) => bars.map((bar) => bar.closest('button')?.getAttribute('aria-label'))),
+          .evaluateAll((bars) =>
+            bars.map((bar) => bar.closest('button')?.lastElementChild?.firstElementChild?.textContent),
+          ),
       )
       .toEqual(names);
   }

@@ -1,13 +1,17 @@
-// Order entry figure: from the finger touching an article to the first painted frame that shows
-// the article's new row in the order list (the pending row that stands for it while the server
-// answers, or the line itself), in Chromium with 4x CPU slowdown and the large catalogue (5,000
-// articles), at 10, 300, 1,000 and 5,000 groups already on the sub-table. Printed beside it: the
-// frame with the server's line in that row, less the time the server took for the add. The
-// floor, in the same run and measured the same way: a plain React list with the station's
-// virtualizer, where a tap appends a row. Goals: at most 100 ms at every size, and within 2x of
-// the floor.
-// Usage: npm run bench -- order [--port N --runs N] (builds the station first); `--runs` is the
-// number of taps per size.
+// Order entry figure: from the finger touching an article (the `pointerdown` time stamp) to the
+// first painted frame that shows the article's new row in the order list (the pending row that
+// stands for it while the server answers, or the line itself), in Chromium with 4x CPU slowdown
+// and the large catalogue (5,000 articles), at 10, 300, 1,000 and 5,000 groups already on the
+// sub-table, a new browser for each. Two kinds of tap: touch start and end sent together, and
+// one whose start and end are separate protocol calls, each awaited, as a test tool's tap does
+// (Playwright's `touchscreen.tap`), so that the page handles the down before the up arrives.
+// Printed beside it: the frame with the server's line in that row, less the time the server took
+// for the add. The floor, in the same run and measured the same way: a plain React list with the
+// station's virtualizer, where a tap appends a row. Goals: the median within 1.5x of the floor
+// and the worst tap at most 100 ms, at every size and for both taps.
+// Usage: npm run bench -- order [--port N --runs N --offline] (builds the station first); `--runs`
+// is the number of taps per size and kind; `--offline` switches the browser's network off before
+// the station's taps (the floor's too), and then only the pending row is awaited.
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { buildServer } from '../../server/app';
 import { TestStation } from '../../server/test-support/test-station';
@@ -17,8 +21,8 @@ import { benchOptions } from './support/options';
 import { launchPhoneBrowser, slowDownCpu, logInAnna } from './support/phone-browser';
 import { buildStation } from './support/station-build';
 
-const goalMs = 100;
-const floorFactor = 2;
+const worstGoalMs = 100;
+const floorFactor = 1.5;
 const cpuSlowdown = 4;
 const groupCounts = [10, 300, 1000, 5000] as const;
 
@@ -101,11 +105,15 @@ interface Tap {
 }
 
 /**
- * A finger down and up in the middle of the element, as the touch screen reports it. Both are
- * sent at once: how long a finger rests on the glass is the waiter's time, not the page's, and
- * waiting for the first answer would add the protocol's round trip to station and floor alike.
+ * How the finger's down and up reach the page. `together`: both sent at once, since how long a
+ * finger rests on the glass is the waiter's time, not the page's. `separate`: the up sent once
+ * the down has been handled, as Playwright's `touchscreen.tap` does.
  */
-async function touch(page: Page, context: BrowserContext, target: Locator): Promise<void> {
+type TapKind = 'together' | 'separate';
+const tapKinds: readonly TapKind[] = ['together', 'separate'];
+
+/** A finger down and up in the middle of the element, as the touch screen reports it. */
+async function touch(page: Page, context: BrowserContext, target: Locator, kind: TapKind): Promise<void> {
   // In the middle of the scrolling grid, clear of the bars above and below it.
   const point = await target.evaluate(async (element) => {
     element.scrollIntoView({ block: 'center', behavior: 'instant' });
@@ -118,6 +126,10 @@ async function touch(page: Page, context: BrowserContext, target: Locator): Prom
     return hit !== null && element.contains(hit) ? middle : null;
   });
   if (!point) throw new Error('The element to tap is covered');
+  if (kind === 'separate') {
+    await page.touchscreen.tap(point.x, point.y);
+    return;
+  }
   const cdp = await context.newCDPSession(page);
   await Promise.all([
     cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] }),
@@ -133,9 +145,21 @@ interface TapTimes {
   readonly answered: number[];
 }
 
+interface Scenario {
+  readonly kind: TapKind;
+  /** The browser's network is switched off before the taps; no server's line is awaited. */
+  readonly offline: boolean;
+}
+
 /** The figures of each tap. */
-async function tapTimes(page: Page, context: BrowserContext, taps: readonly Tap[]): Promise<TapTimes> {
+async function tapTimes(
+  page: Page,
+  context: BrowserContext,
+  taps: readonly Tap[],
+  { kind, offline }: Scenario,
+): Promise<TapTimes> {
   await slowDownCpu(context, page, cpuSlowdown);
+  if (offline) await context.setOffline(true);
   const times: TapTimes = { shown: [], answered: [] };
   const awaitRow = (name: string, answeredOnly: boolean) =>
     page.evaluate(
@@ -150,8 +174,8 @@ async function tapTimes(page: Page, context: BrowserContext, taps: readonly Tap[
     await tap.prepare?.();
     await page.evaluate(() => performance.clearResourceTimings());
     const shownAt = awaitRow(tap.rowName, false);
-    const answeredAt = awaitRow(tap.rowName, true);
-    await touch(page, context, tap.target);
+    const answeredAt = offline ? Promise.resolve(NaN) : awaitRow(tap.rowName, true);
+    await touch(page, context, tap.target, kind);
     const [shown, answered] = await Promise.all([shownAt, answeredAt]);
     const { fingerDownAt, serverMs } = await page.evaluate(() => {
       const adds = performance
@@ -164,7 +188,7 @@ async function tapTimes(page: Page, context: BrowserContext, taps: readonly Tap[
       };
     });
     times.shown.push(shown - fingerDownAt);
-    times.answered.push(answered - fingerDownAt - serverMs);
+    if (!offline) times.answered.push(answered - fingerDownAt - serverMs);
     // The next tap starts from a settled screen: the list has come to rest at its end.
     await page.waitForFunction(() => {
       const list = document.querySelector('[role=listbox]');
@@ -182,6 +206,7 @@ async function stationTimes(
   tableName: string,
   groups: number,
   tapCount: number,
+  scenario: Scenario,
 ): Promise<TapTimes> {
   const seeder = await TestStation.loggedIn(`${origin}/api/v2`, `bench-seeder-${tableName}`);
   const { subTableId } = await seeder.openTable(tableName);
@@ -218,13 +243,18 @@ async function stationTimes(
         },
       };
     });
-    return await tapTimes(page, context, taps);
+    return await tapTimes(page, context, taps, scenario);
   } finally {
     await browser.close();
   }
 }
 
-async function floorTimes(origin: string, rows: number, tapCount: number): Promise<TapTimes> {
+async function floorTimes(
+  origin: string,
+  rows: number,
+  tapCount: number,
+  scenario: Scenario,
+): Promise<TapTimes> {
   const { browser, context } = await launchPhoneBrowser();
   try {
     await context.addInitScript(recordTimes);
@@ -236,7 +266,7 @@ async function floorTimes(origin: string, rows: number, tapCount: number): Promi
       target: button,
       rowName: `Zeile ${rows + i + 1}`,
     }));
-    return await tapTimes(page, context, taps);
+    return await tapTimes(page, context, taps, scenario);
   } finally {
     await browser.close();
   }
@@ -246,7 +276,8 @@ const summary = (times: readonly number[]) =>
   `median ${median(times).toFixed(0)} ms, worst ${Math.max(...times).toFixed(0)} ms`;
 
 async function main(): Promise<void> {
-  const { port, runs } = benchOptions(15);
+  const { port, runs, switches } = benchOptions(15, ['offline']);
+  const offline = switches.has('offline');
   const tapCount = Math.min(runs, tappedArticles.length);
   const server = await buildServer({ dbPath: ':memory:', staticRoot: await buildStation(), seed: 'large' });
   const origin = await server.app.listen({ host: '127.0.0.1', port });
@@ -254,16 +285,24 @@ async function main(): Promise<void> {
   const floorOrigin = await floorServer.app.listen({ host: '127.0.0.1', port: 0 });
   try {
     console.log(
-      `Finger down on an article to its painted new row (${cpuSlowdown}x CPU slowdown, 5,000 articles, ${tapCount} taps per size)`,
+      `Finger down on an article to its painted new row (${cpuSlowdown}x CPU slowdown, 5,000 articles, ${tapCount} taps per size and kind${offline ? ', network off' : ''})`,
     );
-    for (const [index, groups] of groupCounts.entries()) {
-      const station = await stationTimes(origin, String(21 + index), groups, tapCount);
-      const floor = (await floorTimes(floorOrigin, groups, tapCount)).shown;
-      const ratio = median(station.shown) / median(floor);
-      const met = median(station.shown) <= goalMs && ratio <= floorFactor;
-      console.log(
-        `  ${String(groups).padStart(5)} groups: ${summary(station.shown)}; floor, a plain virtualized React list: ${summary(floor)}; ${ratio.toFixed(1)}x the floor (goal at most ${goalMs} ms and ${floorFactor}x)${met ? '' : ' - over the goal'}; the server's line in the row, less the server's time: ${summary(station.answered)}`,
-      );
+    // Each size and kind on a table of its own, so that every tap adds to the same number of groups.
+    let table = 21;
+    for (const groups of groupCounts) {
+      for (const kind of tapKinds) {
+        const scenario = { kind, offline };
+        const station = await stationTimes(origin, String(table++), groups, tapCount, scenario);
+        const floor = (await floorTimes(floorOrigin, groups, tapCount, scenario)).shown;
+        const ratio = median(station.shown) / median(floor);
+        const met = Math.max(...station.shown) <= worstGoalMs && ratio <= floorFactor;
+        const answered = offline
+          ? ''
+          : `; the server's line in the row, less the server's time: ${summary(station.answered)}`;
+        console.log(
+          `  ${String(groups).padStart(5)} groups, down and up ${kind.padEnd(8)}: ${summary(station.shown)}; floor, a plain virtualized React list: ${summary(floor)}; ${ratio.toFixed(2)}x the floor (goal at most ${floorFactor}x, worst at most ${worstGoalMs} ms)${met ? '' : ' - over the goal'}${answered}`,
+        );
+      }
     }
   } finally {
     await floorServer.app.close();

@@ -4,11 +4,13 @@
 //   master-data answers back for 5 s, so the grid has to come from the cache). Goals: at most
 //   1.0 s and 1.5 s.
 // - first start (new device registration, empty cache): the longest main-thread task from the
-//   first master-data request until the cache holds it all, and how long after the navigation
-//   that is. Goal: at most 50 ms. Driven over the bare DevTools protocol (see bare-browser.ts).
+//   first master-data request until the cache holds it all (goal: none of 50 ms or more, in every
+//   run), and the time from the first byte of the articles answer until then, the whole cache
+//   written (goal: within 3x the floor). Driven over the bare DevTools protocol (bare-browser.ts).
 // The floors, from the same run: a bare React app painted in a new browser with the same slowdown;
 // for the first start, the longest task of a bare page that fetches the same master-data answers
-// and does nothing with them.
+// and does nothing with them, and the time a worker of that page takes from the first byte of
+// the articles answer to the last of its records stored, in transactions of 1,000.
 // Usage: npm run bench -- startup [--port N --runs N] (builds the station first).
 import type { BrowserContext, Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -29,6 +31,7 @@ import { buildStation } from './support/station-build';
 const cpuSlowdown = 4;
 const masterDataDelayMs = 5000;
 const longTaskGoalMs = 50;
+const writeFloorFactor = 3;
 /** How often the first start asks whether the cache is filled: the precision of its end. */
 const cachePollMs = 100;
 const sizes: readonly { seed: SeedName; articles: number; goalMs: number }[] = [
@@ -93,6 +96,7 @@ const longestTaskWhileCaching = `(() => {
     longestTaskMs: longestFrom(Math.min(...requests.map(({ startTime }) => startTime))),
     longestTaskFromArticlesMs: longestFrom(articles ? articles.startTime : Infinity),
     doneAtMs: to,
+    writeMs: articles ? to - articles.responseStart : NaN,
   };
 })()`;
 
@@ -123,7 +127,45 @@ interface FirstStart {
   readonly longestTaskMs: number;
   readonly longestTaskFromArticlesMs: number;
   readonly doneAtMs: number;
+  /** From the first byte of the articles answer until the whole cache is written. */
+  readonly writeMs: number;
 }
+
+/**
+ * In a bare page: a worker fetches the articles answer, reads it with JSON.parse and stores its
+ * records in a new database, in transactions of 1,000, one after the other; gives the time from
+ * the answer's first byte until the last transaction has completed.
+ */
+const workerWriteFloor = `new Promise((done, fail) => {
+  const code = \`
+    onmessage = async () => {
+      const answer = await fetch('/api/v2/${OPERATION_PATHS.articles}');
+      const records = await answer.json();
+      if (!Array.isArray(records)) throw new Error('The articles answer is not a list');
+      const database = await new Promise((opened, failed) => {
+        const opening = indexedDB.open('floor-' + Math.random(), 1);
+        opening.onupgradeneeded = () => opening.result.createObjectStore('articles');
+        opening.onsuccess = () => opened(opening.result);
+        opening.onerror = () => failed(opening.error);
+      });
+      for (let from = 0; from < records.length; from += 1000) {
+        await new Promise((written, failed) => {
+          const transaction = database.transaction('articles', 'readwrite');
+          const store = transaction.objectStore('articles');
+          records.slice(from, from + 1000).forEach((record, index) => store.put(record, from + index));
+          transaction.oncomplete = written;
+          transaction.onabort = () => failed(transaction.error);
+        });
+      }
+      const [timing] = performance.getEntriesByType('resource');
+      postMessage(performance.now() - timing.responseStart);
+    };
+  \`;
+  const worker = new Worker(URL.createObjectURL(new Blob([code], { type: 'text/javascript' })));
+  worker.onmessage = (event) => done(event.data);
+  worker.onerror = (event) => fail(new Error(event.message));
+  worker.postMessage('start');
+})`;
 
 /** A first start of the station on the new profile `profile`, until the cache holds it all. */
 async function firstStart(profile: string, url: string, articles: number): Promise<FirstStart> {
@@ -141,7 +183,7 @@ async function firstStart(profile: string, url: string, articles: number): Promi
 }
 
 /** A bare page in a new browser that registers and fetches the nine master-data answers unread. */
-async function firstStartFloor(origin: string): Promise<FirstStart> {
+async function firstStartFloor(origin: string): Promise<FirstStart & { workerWriteMs: number }> {
   const profile = mkdtempSync(join(tmpdir(), 'station-floor-profile-'));
   const page = await BarePage.launch(profile, recordLongTasksAndWrites, cpuSlowdown);
   try {
@@ -160,7 +202,8 @@ async function firstStartFloor(origin: string): Promise<FirstStart> {
       }));
       await new Promise((done) => setTimeout(done, 500));
     })()`);
-    return await page.evaluate<FirstStart>(longestTaskWhileCaching);
+    const figures = await page.evaluate<FirstStart>(longestTaskWhileCaching);
+    return { ...figures, workerWriteMs: await page.evaluate<number>(workerWriteFloor) };
   } finally {
     await page.close();
     rmSync(profile, { recursive: true, force: true });
@@ -238,7 +281,7 @@ async function main(): Promise<void> {
     const profiles: string[] = [];
     try {
       const starts: FirstStart[] = [];
-      const floors: FirstStart[] = [];
+      const floors: (FirstStart & { workerWriteMs: number })[] = [];
       for (let run = 0; run < runs; run++) {
         profiles.push(mkdtempSync(join(tmpdir(), 'station-profile-')));
         starts.push(await firstStart(profiles.at(-1) ?? '', url, articles));
@@ -253,7 +296,7 @@ async function main(): Promise<void> {
       const count = articles.toLocaleString('en-US');
       const longest = starts.map(({ longestTaskMs }) => longestTaskMs);
       console.log(
-        `  ${count} articles, first start: longest task while the master data is fetched and cached ${shown(longest)} (goal at most ${longTaskGoalMs} ms)${median(longest) > longTaskGoalMs ? ' - over the goal' : ''}`,
+        `  ${count} articles, first start: longest task while the master data is fetched and cached ${shown(longest)} (goal below ${longTaskGoalMs} ms in every run)${Math.max(...longest) >= longTaskGoalMs ? ' - over the goal' : ''}`,
       );
       console.log(
         `    floor, a bare page fetching the same answers: ${shown(floors.map(({ longestTaskMs }) => longestTaskMs))}`,
@@ -263,6 +306,12 @@ async function main(): Promise<void> {
       );
       console.log(
         `  ${count} articles, first start: all master data cached ${shown(starts.map(({ doneAtMs }) => doneAtMs))} after the navigation`,
+      );
+      const writes = starts.map(({ writeMs }) => writeMs);
+      const workerFloor = median(floors.map(({ workerWriteMs }) => workerWriteMs));
+      const writeRatio = median(writes) / workerFloor;
+      console.log(
+        `    from the first byte of the articles answer until all is cached ${shown(writes)}; floor, a worker storing the articles in transactions of 1,000: ${shown(floors.map(({ workerWriteMs }) => workerWriteMs))}; ${writeRatio.toFixed(1)}x the floor (goal at most ${writeFloorFactor}x)${writeRatio > writeFloorFactor ? ' - over the goal' : ''}`,
       );
       console.log(
         `  ${count} articles, restart from cache to the painted waiters grid: ${shown(times)} (goal at most ${goalMs} ms)${median(times) > goalMs ? ' - over the goal' : ''}`,

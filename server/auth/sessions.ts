@@ -8,7 +8,20 @@ export interface Session {
   waiterId: string | null;
 }
 
-export const sessionCookieName = 'session';
+/**
+ * Under TLS the cookie carries the `__Host-` prefix: a browser then takes it only from a
+ * secure answer of this very host, for the whole host and no other, so neither plain-http
+ * traffic nor a page on a sibling domain can plant one.
+ */
+export function sessionCookieName(secure: boolean): string {
+  return secure ? '__Host-session' : 'session';
+}
+
+/** The set-cookie value that hands a session token to the station. */
+export function sessionCookie(token: string, secure: boolean): string {
+  const attributes = ['Path=/', 'HttpOnly', 'SameSite=Strict', ...(secure ? ['Secure'] : [])];
+  return [`${sessionCookieName(secure)}=${token}`, ...attributes].join('; ');
+}
 
 /** Only a digest of the token is stored, so the database never holds a usable cookie. */
 const digest = (token: string): string => createHash('sha256').update(token).digest('base64url');
@@ -29,7 +42,7 @@ export class SessionStore {
     this.touchInterval = Math.min(60_000, ttlMilliseconds / 10);
     this.statements = {
       insert: db.prepare(
-        'INSERT INTO sessions (token_hash, device_id, waiter_id, created_at, last_seen_at) VALUES (?, ?, NULL, ?, ?)',
+        'INSERT INTO sessions (token_hash, device_id, waiter_id, created_at, last_seen_at) VALUES (?, ?, ?, ?, ?)',
       ),
       find: db.prepare('SELECT device_id, waiter_id, last_seen_at FROM sessions WHERE token_hash = ?'),
       touch: db.prepare('UPDATE sessions SET last_seen_at = ? WHERE token_hash = ?'),
@@ -42,14 +55,30 @@ export class SessionStore {
   }
 
   /** A fresh session for the device; returns the token for the cookie. */
-  create(deviceId: string): string {
+  create(deviceId: string, waiterId: string | null = null): string {
     const token = randomBytes(32).toString('base64url');
     const now = this.clock.now();
     this.db.transaction(() => {
       this.statements.removeIdle.run(now - this.ttlMilliseconds);
-      this.statements.insert.run(digest(token), deviceId, now, now);
+      this.statements.insert.run(digest(token), deviceId, waiterId, now, now);
     })();
     return token;
+  }
+
+  /**
+   * Replaces the session by a new one of the same device with the waiter: the old token is
+   * dead at once, so a token that someone else planted in the station before the login is
+   * worth nothing after it. Returns the new token.
+   */
+  renew(session: Session, waiterId: string | null): string {
+    return this.db.transaction(() => {
+      this.remove(session);
+      return this.create(session.deviceId, waiterId);
+    })();
+  }
+
+  remove(session: Session): void {
+    this.statements.remove.run(session.tokenHash);
   }
 
   /** The live session of a token, or null when it is unknown or has been idle too long. */
@@ -79,13 +108,13 @@ export class SessionStore {
   }
 }
 
-/** The session token from a Cookie header, if it carries one. */
-export function sessionTokenFromCookieHeader(header: string | undefined): string | null {
-  if (!header) return null;
-  for (const part of header.split(';')) {
+/** The values of every cookie of that name in a Cookie header. */
+export function cookieValues(header: string | undefined, name: string): string[] {
+  if (!header) return [];
+  return header.split(';').flatMap((part) => {
     const separator = part.indexOf('=');
-    if (separator < 0) continue;
-    if (part.slice(0, separator).trim() === sessionCookieName) return part.slice(separator + 1).trim();
-  }
-  return null;
+    return separator >= 0 && part.slice(0, separator).trim() === name
+      ? [part.slice(separator + 1).trim()]
+      : [];
+  });
 }

@@ -121,16 +121,19 @@ CREATE TABLE IF NOT EXISTS sessions (
   created_at INTEGER NOT NULL,
   last_seen_at INTEGER NOT NULL
 );
--- Wrong PINs per waiter and device, and the block they led to (see auth/login-throttle.ts).
-CREATE TABLE IF NOT EXISTS login_throttle (
+-- Wrong PINs per waiter and client, and per waiter from all clients (client ''), with the
+-- block they led to (see auth/login-throttle.ts).
+CREATE TABLE IF NOT EXISTS pin_failures (
   waiter_id TEXT NOT NULL,
-  device_id TEXT NOT NULL,
+  client TEXT NOT NULL,
   wrong_pins INTEGER NOT NULL,
   blocks INTEGER NOT NULL,
   blocked_until INTEGER NOT NULL,
   last_wrong_at INTEGER NOT NULL,
-  PRIMARY KEY (waiter_id, device_id)
+  PRIMARY KEY (waiter_id, client)
 ) WITHOUT ROWID;
+-- Counted per waiter and claimed device id alone, which anyone could change at will.
+DROP TABLE IF EXISTS login_throttle;
 CREATE TABLE IF NOT EXISTS tables (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   service_area_id TEXT NOT NULL REFERENCES service_areas(id),
@@ -206,7 +209,7 @@ CREATE TABLE IF NOT EXISTS cancellation_journal (
   device_id TEXT,
   voided_at INTEGER NOT NULL
 );
--- The first answers to requests sent with an Idempotency-Key, per device session (scope).
+-- The first answers to requests sent with an Idempotency-Key, per device (scope: its id).
 CREATE TABLE IF NOT EXISTS idempotency_keys (
   scope TEXT NOT NULL,
   key TEXT NOT NULL,
@@ -234,7 +237,7 @@ const allTables = [
   'table_line_amounts',
   'sub_tables',
   'tables',
-  'login_throttle',
+  'pin_failures',
   'sessions',
   'devices',
   'settings',

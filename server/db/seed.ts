@@ -1,5 +1,5 @@
 import { OsConfiguration, PaymentMedium, stringifyJson } from '../../src/api/models/index';
-import { hashPin } from '../auth/pin-hash';
+import { hashPin, type PinHashCost, pinHashCost } from '../auth/pin-hash';
 import { demoSeed } from './demo-seed';
 import { largeSeed } from './large-seed';
 import type { Db } from './schema';
@@ -18,11 +18,11 @@ export const defaultOsConfigurationKey = 'os_configuration';
 
 // Hashing is slow on purpose; a reset of the test database would otherwise pay it each time.
 const pinHashes = new Map<string, string>();
-function pinHashFor(waiterId: string, pin: string): string {
-  const key = `${waiterId}\u0000${pin}`;
+function pinHashFor(waiterId: string, pin: string, cost: PinHashCost): string {
+  const key = JSON.stringify([waiterId, pin, cost]);
   let hash = pinHashes.get(key);
   if (hash === undefined) {
-    hash = hashPin(pin);
+    hash = hashPin(pin, cost);
     pinHashes.set(key, hash);
   }
   return hash;
@@ -34,7 +34,7 @@ export function isEmpty(db: Db): boolean {
 }
 
 /** Writes the master data of a seed into an empty database, in one transaction. */
-export function writeSeed(db: Db, seed: Seed): void {
+export function writeSeed(db: Db, seed: Seed, cost: PinHashCost = pinHashCost): void {
   const insert = {
     area: db.prepare(
       `INSERT INTO service_areas (id, position, name, number_of_covers, guest_type, open_new_table)
@@ -77,7 +77,7 @@ export function writeSeed(db: Db, seed: Seed): void {
       for (const name of area.floor) insert.floorTable.run(area.id, name);
     });
     seed.waiters.forEach((waiter, position) => {
-      const hash = pinHashFor(waiter.id, waiter.pin);
+      const hash = pinHashFor(waiter.id, waiter.pin, cost);
       insert.waiter.run(waiter.id, position, waiter.name, hash, JSON.stringify(waiter.permissions));
     });
     seed.courses.forEach((course, position) => {

@@ -51,6 +51,7 @@ function httpsRequest(
   ca: string,
   method = 'GET',
   body = '',
+  headers: Record<string, string> = {},
 ): Promise<HttpsAnswer> {
   const { hostname, port } = new URL(origin);
   return new Promise((resolve, reject) => {
@@ -64,7 +65,7 @@ function httpsRequest(
         ca,
         path,
         method,
-        headers: { 'content-type': 'application/json' },
+        headers: { 'content-type': 'application/json', ...headers },
       },
       (answer) => {
         const certificate = new X509Certificate((answer.socket as TLSSocket).getPeerCertificate().raw);
@@ -86,7 +87,7 @@ function httpsRequest(
 }
 
 describe('the LAN mode', () => {
-  it('serves the API over HTTPS under its CA, with a Secure session cookie and HSTS, and the setup page over HTTP', async () => {
+  it('serves the API over HTTPS under its CA, with a __Host- session cookie and no HSTS, and the setup page over HTTP', async () => {
     const dataFolder = temporaryFolder();
     const station = await start(dataFolder);
     const ca = station.certificates()?.ca.pem ?? '';
@@ -105,12 +106,27 @@ describe('the LAN mode', () => {
       JSON.stringify({ id: 'pos-1', clientName: 'Handgerät 1' }),
     );
     expect(registration.status).toBe(200);
-    expect(String(registration.headers['set-cookie'])).toMatch(/; Secure/);
-    // Once a handheld trusts the CA, its browser keeps to HTTPS for the station.
+    const setCookie = String(registration.headers['set-cookie']);
+    expect(setCookie).toMatch(
+      /^__Host-session=[A-Za-z0-9_-]{43}; Path=\/; HttpOnly; SameSite=Strict; Secure$/,
+    );
+    // The setup page shares the host names over plain http: HSTS would shut handhelds out of it.
     expect([areas, registration].map((answer) => answer.headers['strict-transport-security'])).toEqual([
-      'max-age=31536000',
-      'max-age=31536000',
+      undefined,
+      undefined,
     ]);
+
+    // Only the __Host- cookie counts: one planted without the prefix is no session.
+    const cookie = setCookie.split(';')[0] ?? '';
+    const planted = cookie.replace('__Host-session', 'session');
+    const login = (cookieHeader: string) =>
+      httpsRequest(origin ?? '', '/api/v2/actions/auth/login', ca, 'POST', '{"id":"1","password":"1111"}', {
+        cookie: cookieHeader,
+      });
+    expect((await login(planted)).status).toBe(412);
+    const loggedIn = await login(`${planted}; ${cookie}`);
+    expect(loggedIn.status).toBe(204);
+    expect(String(loggedIn.headers['set-cookie'])).toMatch(/^__Host-session=/);
 
     const setup = await fetch(`${station.setupOrigins()[0]?.replace('station.lan', '127.0.0.1')}/`);
     expect(await setup.text()).toContain(origin);

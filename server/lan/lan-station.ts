@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type OrderServer, type ServerOptions } from '../app';
+import { defaultLimits } from '../limits';
 import {
   certificateNames,
   currentMachineNetwork,
@@ -92,6 +93,8 @@ export async function startLanStation(options: LanStationOptions): Promise<LanSt
   let certificates = await issue(machine);
   const server = await buildServer({
     ...options,
+    // The setup page is plain http under the same names: HSTS would shut a handheld out of it.
+    strictTransportSecurity: false,
     tls:
       options.tls ??
       (certificates
@@ -106,6 +109,7 @@ export async function startLanStation(options: LanStationOptions): Promise<LanSt
     setup = buildSetupServer(
       () => ({ stationOrigins: hostsOf('https', port), ca: certificates?.ca ?? null }),
       options.logger,
+      { ...defaultLimits, ...options.limits },
     );
     const setupPort = await listenEverywhere(setup, options.setupPort, options.host);
 

@@ -1,6 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import { logEachAnswer, oneLinePerRequest } from '../app';
+import { limitConnections, transportOptions } from '../guards/transport';
+import { defaultLimits, type ServerLimits } from '../limits';
 import { type Provisioning, provisioningFor, renderSetupPage, type SetupView } from './setup-page';
 
 const pageHeaders = {
@@ -35,8 +37,11 @@ function queryValue(query: unknown, name: string): string {
 export function buildSetupServer(
   view: () => SetupView,
   logger: FastifyServerOptions['logger'] = false,
+  limits: ServerLimits = defaultLimits,
 ): FastifyInstance {
-  const app = Fastify({ logger, logController: oneLinePerRequest() });
+  // The same time-outs and connection limits as the station's own port.
+  const app = Fastify({ logger, logController: oneLinePerRequest(), ...transportOptions(limits, null) });
+  limitConnections(app, limits);
   if (logger) logEachAnswer(app);
 
   const sendPage = async (reply: FastifyReply, hostHeader: string, provisioning: Provisioning | null) => {

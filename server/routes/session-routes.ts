@@ -1,8 +1,9 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { OPERATION_PATHS } from '../../src/api/operation-paths';
-import { verifyPin } from '../auth/pin-hash';
-import { sessionCookieName } from '../auth/sessions';
+import { hashPinAsync, needsRehash, verifyPin } from '../auth/pin-hash';
+import { sessionCookie } from '../auth/sessions';
 import { toUnixSeconds, type Clock } from '../clock';
+import { clientAddressKey } from '../guards/client-address';
 import { HttpError } from '../http-error';
 import { route, sendJson, sessionOf } from '../http';
 import { optionalText, readObject, requiredText } from '../request-body';
@@ -44,6 +45,8 @@ export function sessionRoutes(
     if (id.trim() === '') throw new HttpError(400, 'Ungültige Anfrage: die Gerätekennung fehlt.');
     const clientName = optionalText(body, 'clientName') ?? id;
     const token = state.db.transaction(() => {
+      // The station asks for a new session: the one it had ends here.
+      if (request.session) state.sessions.remove(request.session);
       state.devices.register({
         id,
         clientName,
@@ -54,8 +57,7 @@ export function sessionRoutes(
       state.devices.pruneStale();
       return token;
     })();
-    const attributes = ['Path=/', 'HttpOnly', 'SameSite=Strict', ...(secureCookie ? ['Secure'] : [])];
-    reply.header('set-cookie', [`${sessionCookieName}=${token}`, ...attributes].join('; '));
+    reply.header('set-cookie', sessionCookie(token, secureCookie));
     return sendJson(reply, writeRegisterClientResponse({ utcTime: toUnixSeconds(clock.now()), clientName }));
   });
 
@@ -70,18 +72,22 @@ export function sessionRoutes(
     if (pinHash === null) throw new HttpError(401, `Die Bedienung ${waiterId} ist unbekannt.`);
     const check = await state.loginThrottle.check(
       waiterId,
+      clientAddressKey(request.ip),
       session.deviceId,
       async () => /^[0-9]+$/.test(pin) && (await verifyPin(pin, pinHash)),
     );
     if (check.outcome === 'blocked') {
-      throw tooMany(
-        reply,
-        check.waitMilliseconds,
-        (time) => `Zu viele falsche PINs an diesem Gerät. Bitte in ${time} erneut versuchen.`,
+      throw tooMany(reply, check.waitMilliseconds, (time) =>
+        check.scope === 'client'
+          ? `Zu viele falsche PINs an diesem Gerät. Bitte in ${time} erneut versuchen.`
+          : `Zu viele falsche PINs für diese Bedienung. Bitte in ${time} erneut versuchen.`,
       );
     }
     if (check.outcome === 'wrong') throw new HttpError(401, 'Falsche PIN.');
-    state.sessions.setWaiter(session, waiterId);
+    if (needsRehash(pinHash, state.pinHashCost)) {
+      state.setPinHash(waiterId, await hashPinAsync(pin, state.pinHashCost));
+    }
+    reply.header('set-cookie', sessionCookie(state.sessions.renew(session, waiterId), secureCookie));
     return reply.code(204).send();
   });
 

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer, type OrderServer } from '../app';
+import type { PinHashCost } from '../auth/pin-hash';
 import type { Clock } from '../clock';
 import type { SeedName } from '../db/seed';
 import type { ServerLimits } from '../limits';
@@ -20,7 +21,14 @@ export interface TestServerOptions {
   port?: number;
   limits?: Partial<ServerLimits>;
   allowedOrigins?: readonly string[];
+  /**
+   * The scrypt cost of PIN digests. Tests log waiters in thousands of times, so they take a
+   * cheap one unless they ask for the real `pinHashCost`.
+   */
+  pinHashCost?: PinHashCost;
 }
+
+export const testPinHashCost: PinHashCost = { N: 1024, r: 8, p: 1 };
 
 export interface TestServer {
   /** "http://127.0.0.1:<port>" */
@@ -65,6 +73,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     dbPath,
     testHooks: true,
     staticRoot: options.staticRoot ?? null,
+    pinHashCost: options.pinHashCost ?? testPinHashCost,
     ...(options.seed ? { seed: options.seed } : {}),
     ...(options.sessionTtlSeconds ? { sessionTtlSeconds: options.sessionTtlSeconds } : {}),
     ...(options.clock ? { clock: options.clock } : {}),

@@ -23,6 +23,14 @@ async function toStationResponse(response: Response): Promise<StationResponse> {
   };
 }
 
+/** The name=value pairs of an answer's set-cookie headers, joined by "; ". */
+function cookiePairs(headers: Headers): string {
+  return headers
+    .getSetCookie()
+    .map((header) => header.split(';')[0] ?? '')
+    .join('; ');
+}
+
 export class TestStation {
   cookie = '';
 
@@ -55,7 +63,11 @@ export class TestStation {
     const init: RequestInit = { method: 'POST', headers: allHeaders };
     if (body instanceof Uint8Array) init.body = new Blob([body as Uint8Array<ArrayBuffer>]);
     else if (body !== undefined) init.body = typeof body === 'string' ? body : JSON.stringify(body);
-    return toStationResponse(await fetch(`${this.apiBase}/${path}`, init));
+    const response = await toStationResponse(await fetch(`${this.apiBase}/${path}`, init));
+    // A login hands out a new session cookie, which replaces the one of the registration.
+    const cookies = cookiePairs(response.headers);
+    if (cookies !== '') this.cookie = cookies;
+    return response;
   }
 
   async register(): Promise<StationResponse> {
@@ -67,13 +79,7 @@ export class TestStation {
       clientName: `Handheld ${this.deviceId}`,
       printPath: 'TODO',
     });
-    this.cookie =
-      response.status === 200
-        ? response.headers
-            .getSetCookie()
-            .map((header) => header.split(';')[0] ?? '')
-            .join('; ')
-        : saved;
+    this.cookie = response.status === 200 ? cookiePairs(response.headers) : saved;
     return response;
   }
 

@@ -188,6 +188,9 @@ describe('failed requests', () => {
     ['a 400 refusal', answerJson(400, { errorMsg: 'Nein' }), false],
     ['a 404 refusal', answerJson(404, { errorMsg: 'Gibt es nicht' }), false],
     ['a 412 refusal', answerJson(412, { errorMsg: 'Sitzung abgelaufen' }), false],
+    // A key known for another request, or one whose first request still runs: this request did nothing.
+    ['a 422 refusal', answerJson(422, { errorMsg: 'Key einer anderen Anfrage' }), false],
+    ['a 409 refusal', answerJson(409, { errorMsg: 'Anfrage läuft noch' }), false],
     ['a 500 failure', answerJson(500, { errorMsg: 'Intern' }), true],
     ['a 503 failure', answer(503), true],
     ['an answer that does not decode', answer(200, '{"id":', { 'content-type': 'application/json' }), true],
@@ -294,6 +297,18 @@ describe('session cookie', () => {
     await slowStoreApi.registerClient('dev-1', 'Station');
     expect(server.requests).toHaveLength(1);
     expect(await secure.getString('register_cookies')).toBe('a=1');
+  });
+
+  it.each([
+    ['session=old; other=1', 'session=new; Path=/; HttpOnly', 'session=new; other=1'],
+    ['__Host-session=old', '__Host-session=new; Path=/; Secure; HttpOnly', '__Host-session=new'],
+    ['session=old', undefined, 'session=old'],
+  ])('a login answer with set-cookie %s + %s keeps %s', async (stored, setCookie, kept) => {
+    await api.settings.setRegisterCookies(stored);
+    server.answerWith(answer(204, '', setCookie === undefined ? {} : { 'set-cookie': setCookie }));
+    await api.login('1', '1111');
+    expect(lastRequest().headers['cookie']).toBe(stored);
+    expect(await api.settings.getRegisterCookies()).toBe(kept);
   });
 
   it('does not capture cookies for a table named like the registration', async () => {

@@ -49,6 +49,18 @@ describe('Environment', () => {
     expect(environment.orderRefreshIntervalMs).toBe(expected);
   });
 
+  it.each([
+    ["absent: the reference server's 8 hours", '', 8 * 3600_000],
+    ['whole seconds', '3600', 3600_000],
+    ['0, no offline login', '0', 0],
+    ['a fraction', '1.5', 8 * 3600_000],
+    ['not a number', 'lang', 8 * 3600_000],
+  ])('gives the session lifetime for offline logins: %s', async (_case, value, expected) => {
+    const environment = new Environment();
+    await environment.load(bundleWith({ '.env': `DEVICE_ID=st-1\nSESSION_LIFETIME_SECONDS=${value}\n` }));
+    expect(environment.sessionLifetimeMs).toBe(expected);
+  });
+
   it('refuses to be read before it was loaded', () => {
     expect(() => new Environment().get('DEVICE_ID')).toThrow(EnvNotInitializedError);
   });

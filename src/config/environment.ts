@@ -5,6 +5,9 @@ const ENV_FILE = '.env';
 export const DEVICE_ID = 'DEVICE_ID';
 export const DEVICE_NAME = 'DEVICE_NAME';
 export const ORDER_REFRESH_SECONDS = 'ORDER_REFRESH_SECONDS';
+export const SESSION_LIFETIME_SECONDS = 'SESSION_LIFETIME_SECONDS';
+/** The reference server's default idle lifetime of a device session. */
+export const DEFAULT_SESSION_LIFETIME_SECONDS = 8 * 60 * 60;
 
 /** The environment file is not among the assets. */
 export class EnvFileNotFoundError extends Error {
@@ -74,6 +77,17 @@ export class Environment {
   get orderRefreshIntervalMs(): number | undefined {
     const seconds = Number(this.get(ORDER_REFRESH_SECONDS) || Number.NaN);
     return Number.isFinite(seconds) && seconds >= 1 ? Math.round(seconds * 1000) : undefined;
+  }
+
+  /**
+   * The order server's session lifetime as the station takes it, in milliseconds: how long after
+   * an online login the waiter may log in offline. SESSION_LIFETIME_SECONDS when it is a whole
+   * number of seconds (0 turns offline logins off), else the reference server's 8 hours.
+   */
+  get sessionLifetimeMs(): number {
+    const text = this.get(SESSION_LIFETIME_SECONDS).trim();
+    const seconds = /^\d+$/.test(text) ? Number(text) : DEFAULT_SESSION_LIFETIME_SECONDS;
+    return seconds * 1000;
   }
 }
 

@@ -14,13 +14,15 @@ const MODIFIER_GROUPS = 'modifier_groups';
 const DEVICE_ID = 'device_id';
 const DEVICE_NAME = 'device_name';
 const OWN_ORDER_LINES = 'own_order_lines';
+const OFFLINE_LOGINS = 'offline_logins';
 
 /** Keys whose values are secrets and therefore live in the secure store. */
-const SECURE_KEYS: ReadonlySet<string> = new Set([REGISTER_COOKIES, WAITER_PASSWORD]);
+const SECURE_KEYS: ReadonlySet<string> = new Set([REGISTER_COOKIES, WAITER_PASSWORD, OFFLINE_LOGINS]);
 
 /**
  * The values that survive a restart: the session cookie, the credentials of the waiter who last
- * logged in, the selected service area, the last fetched modifier groups and the device identity
+ * logged in, the PIN verifiers of the offline login, the selected service area, the last fetched
+ * modifier groups and the device identity
  * that the station created or was given by a provisioning link. One instance per
  * run, created by the start-up over the platform's stores and reached through `Api.settings`.
  */
@@ -126,6 +128,15 @@ export class Settings {
   /** Starts the write and returns without waiting for it. */
   setOwnOrderLineIds(ids: Iterable<string>): void {
     unawaited(this.crashReporter, this._setString(OWN_ORDER_LINES, JSON.stringify([...ids])));
+  }
+
+  /** The PIN verifiers of the offline login, as their JSON text; "" when none is stored. */
+  getOfflineLogins(): Promise<string> {
+    return this.textOrEmpty(OFFLINE_LOGINS);
+  }
+
+  setOfflineLogins(text: string): Promise<boolean> {
+    return this._setString(OFFLINE_LOGINS, text);
   }
 
   _prefs(key: string): TextStore {

@@ -1,4 +1,4 @@
-import { parseJson, stringifyJson } from '../api/models';
+import { parseJson, stringifyJson, type RecordValue } from '../api/models';
 import { schemaFingerprint } from '../api/models/schema-fingerprint';
 import {
   MASTER_DATA_KIND_NAMES,
@@ -17,12 +17,8 @@ export interface StoredEntry {
   readonly schema: string;
 }
 
-interface WireRecord {
-  toJson(): unknown;
-}
-
 /** Writes and reads one record kind; the type identifier and box name are fixed forever. */
-export interface BoxAdapter<T extends WireRecord> {
+export interface BoxAdapter<T extends RecordValue> {
   readonly typeId: number;
   readonly boxName: string;
   /** The schema fingerprint of this release's record (see `schemaFingerprint`). */
@@ -33,7 +29,7 @@ export interface BoxAdapter<T extends WireRecord> {
   read(entry: unknown): T;
 }
 
-function adapter<T extends WireRecord>(
+function adapter<T extends RecordValue>(
   typeId: number,
   boxName: string,
   schema: string,

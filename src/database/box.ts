@@ -1,13 +1,10 @@
 import type { IDBPDatabase } from 'idb';
+import type { RecordValue } from '../api/models';
 import type { Clock } from '../platform/clock/types';
 import { l } from '../util/log';
 import { SLICE_MS, TimeSlices } from '../platform/clock/time-slices';
 import type { BoxAdapter, StoredEntry } from './box-adapters';
 import type { BoxWriter } from './box-writer';
-
-interface WireRecord {
-  toJson(): unknown;
-}
 
 /**
  * Records read in one go: small enough that the page keeps drawing and taking taps between two
@@ -23,7 +20,7 @@ class StaleBox extends Error {}
  * chunk at a time, and held in memory from then on, so later reads do not touch the store; a
  * box nobody reads costs nothing at start-up. A write replaces the whole content.
  */
-export class Box<T extends WireRecord> {
+export class Box<T extends RecordValue> {
   private records: readonly T[] | undefined;
   private loading: Promise<readonly T[]> | undefined;
   private writesStarted = 0;
@@ -116,7 +113,7 @@ export class Box<T extends WireRecord> {
   }
 }
 
-function readEntry<T extends WireRecord>(adapter: BoxAdapter<T>, entry: unknown, index: number): T {
+function readEntry<T extends RecordValue>(adapter: BoxAdapter<T>, entry: unknown, index: number): T {
   try {
     return adapter.read(entry);
   } catch (error) {

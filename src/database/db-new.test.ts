@@ -43,7 +43,7 @@ const courses = [
 describe('DbNew', () => {
   it('opens the nine boxes under their names and stores each record as its JSON text with its type', async () => {
     const factory = new IDBFactory();
-    await (await openedCache(factory)).addCourses(courses.slice(0, 1));
+    await (await openedCache(factory)).write('courses', courses.slice(0, 1));
     const database = await openBoxStore(factory);
     expect([...database.objectStoreNames].sort()).toEqual(BOX_ADAPTERS.map(({ boxName }) => boxName).sort());
     expect(await database.getAll('courses')).toEqual([
@@ -66,12 +66,12 @@ describe('DbNew', () => {
   it('keeps the last list written, in its order, across a restart', async () => {
     const factory = new IDBFactory();
     const first = await openedCache(factory);
-    await first.addCourses([new Course({ id: '9', name: 'Alt' })]);
-    await first.addCourses(courses);
-    expect(await first.getCourses()).toEqual(courses);
+    await first.write('courses', [new Course({ id: '9', name: 'Alt' })]);
+    await first.write('courses', courses);
+    expect(await first.read('courses')).toEqual(courses);
 
     const second = await openedCache(factory);
-    const reread = await second.getCourses();
+    const reread = await second.read('courses');
     expect(reread.map((course) => course.toString())).toEqual(courses.map((course) => course.toString()));
     expect(reread.every((course, index) => course.equals(courses[index]))).toBe(true);
   });
@@ -79,24 +79,24 @@ describe('DbNew', () => {
   it('writing an empty list empties the box', async () => {
     const factory = new IDBFactory();
     const db = await openedCache(factory);
-    await db.addCourses(courses);
-    await db.addCourses([]);
-    expect(await db.getCourses()).toEqual([]);
-    expect(await (await openedCache(factory)).getCourses()).toEqual([]);
+    await db.write('courses', courses);
+    await db.write('courses', []);
+    expect(await db.read('courses')).toEqual([]);
+    expect(await (await openedCache(factory)).read('courses')).toEqual([]);
   });
 
   it('keeps only the second of two configurations', async () => {
     const factory = new IDBFactory();
     const db = await openedCache(factory);
-    expect(await db.getOsConfiguration()).toBeUndefined();
+    expect(await db.read('osConfiguration')).toBeUndefined();
     const second = new OsConfiguration({
       features: ['fax'],
       global: parseJson('{"rate":2.0,"big":12345678901234567890}') as JsonObject,
     });
-    await db.addOsConfiguration(new OsConfiguration({ features: ['first'] }));
-    await db.addOsConfiguration(second);
+    await db.write('osConfiguration', [new OsConfiguration({ features: ['first'] })]);
+    await db.write('osConfiguration', [second]);
 
-    const reread = await (await openedCache(factory)).getOsConfiguration();
+    const reread = await (await openedCache(factory)).read('osConfiguration');
     expect(reread?.equals(second)).toBe(true);
     // Free-form numbers come back exactly as they were read.
     expect(stringifyJson(reread?.toJson())).toContain('"global":{"rate":2.0,"big":12345678901234567890}');
@@ -105,22 +105,22 @@ describe('DbNew', () => {
   it('reads back an enumeration value unknown to the station as the server form would', async () => {
     const factory = new IDBFactory();
     const fromServer = ServiceArea.fromJson(parseJson('{"id":"1","numberOfCovers":"sometimes"}'));
-    await (await openedCache(factory)).addServiceAreas([fromServer]);
-    const [reread] = await (await openedCache(factory)).getServiceAreas();
+    await (await openedCache(factory)).write('serviceAreas', [fromServer]);
+    const [reread] = await (await openedCache(factory)).read('serviceAreas');
     expect(reread?.equals(fromServer)).toBe(true);
   });
 
   it('gives no modifier groups on a fresh installation; nothing writes that box', async () => {
     const db = await openedCache();
-    expect(await db.getModifierGroups()).toEqual([]);
+    expect(await db.read('modifierGroups')).toEqual([]);
   });
 
   it('of two overlapping writes keeps exactly the one that ends last, which is the one started last', async () => {
     const factory = new IDBFactory();
     const db = await openedCache(factory);
-    await Promise.all([db.addCourses(courses), db.addCourses(courses.slice(0, 1))]);
-    expect(await db.getCourses()).toEqual(courses.slice(0, 1));
-    expect(await (await openedCache(factory)).getCourses()).toEqual(courses.slice(0, 1));
+    await Promise.all([db.write('courses', courses), db.write('courses', courses.slice(0, 1))]);
+    expect(await db.read('courses')).toEqual(courses.slice(0, 1));
+    expect(await (await openedCache(factory)).read('courses')).toEqual(courses.slice(0, 1));
   });
 
   it('reads and writes a box of many chunks and slices whole and in order, and a write during a read wins', async () => {
@@ -129,21 +129,23 @@ describe('DbNew', () => {
       { length: 2 * BOX_CHUNK_SIZE + 3 },
       (_, i) => new Course({ id: String(i), name: `Gang ${i}` }),
     );
-    await (await openedCache(factory)).addCourses(many);
+    await (await openedCache(factory)).write('courses', many);
     const reopened = await openedCache(factory);
-    expect((await reopened.getCourses()).map((course) => course.id)).toEqual(many.map((course) => course.id));
+    expect((await reopened.read('courses')).map((course) => course.id)).toEqual(
+      many.map((course) => course.id),
+    );
 
     const again = await openedCache(factory);
-    const reading = again.getCourses();
-    await again.addCourses(courses);
+    const reading = again.read('courses');
+    await again.write('courses', courses);
     expect(await reading).toEqual(courses);
-    expect(await again.getCourses()).toEqual(courses);
+    expect(await again.read('courses')).toEqual(courses);
   });
 
   /** A cache whose courses box holds the given entry, written behind the cache's back. */
   async function cacheWithCourseEntry(entry: unknown): Promise<IDBFactory> {
     const factory = new IDBFactory();
-    await (await openedCache(factory)).addCourses(courses);
+    await (await openedCache(factory)).write('courses', courses);
     const database = await openBoxStore(factory);
     await database.add('courses', entry);
     database.close();
@@ -156,13 +158,13 @@ describe('DbNew', () => {
   ])('empties a box of entries %s, without a report, and keeps the other boxes', async (_name, entry) => {
     const factory = await cacheWithCourseEntry(entry);
     const areas = [new ServiceArea({ id: '1', name: 'RESTAURANT' })];
-    await (await openedCache(factory)).addServiceAreas(areas);
+    await (await openedCache(factory)).write('serviceAreas', areas);
     const crashReporter = createRecordingCrashReporter();
 
     const db = await openedCache(factory, crashReporter);
 
-    expect(await db.getCourses()).toEqual([]);
-    expect(await db.getServiceAreas()).toEqual(areas);
+    expect(await db.read('courses')).toEqual([]);
+    expect(await db.read('serviceAreas')).toEqual(areas);
     expect(crashReporter.reports).toEqual([]);
     const database = await openBoxStore(factory);
     expect(await database.getAll('courses')).toEqual([]);
@@ -187,13 +189,13 @@ describe('DbNew', () => {
       const factory = await cacheWithCourseEntry(entry);
       const crashReporter = createRecordingCrashReporter();
 
-      expect(await (await openedCache(factory, crashReporter)).getCourses()).toEqual([]);
+      expect(await (await openedCache(factory, crashReporter)).read('courses')).toEqual([]);
       expect(crashReporter.reports).toHaveLength(1);
       expect(String(crashReporter.reports[0]?.error)).toMatch(message);
 
       const next = createRecordingCrashReporter();
-      await (await openedCache(factory, next)).addCourses(courses);
-      expect(await (await openedCache(factory, next)).getCourses()).toEqual(courses);
+      await (await openedCache(factory, next)).write('courses', courses);
+      expect(await (await openedCache(factory, next)).read('courses')).toEqual(courses);
       expect(next.reports).toEqual([]);
     },
   );
@@ -230,12 +232,9 @@ describe('DbNew', () => {
 
   it('refuses to be used before it is open', () => {
     expect(() =>
-      new DbNew(
-        new IDBFactory(),
-        IDBKeyRange,
-        createRecordingCrashReporter(),
-        createTickingClock(),
-      ).getCourses(),
+      new DbNew(new IDBFactory(), IDBKeyRange, createRecordingCrashReporter(), createTickingClock()).read(
+        'courses',
+      ),
     ).toThrow(/not open/);
   });
 });

@@ -1,14 +1,3 @@
-import type {
-  Article,
-  CancellationReason,
-  Category,
-  Course,
-  ModifierGroup,
-  OsConfiguration,
-  PaymentMedium,
-  ServiceArea,
-  User,
-} from '../api/models';
 import { BOX_ADAPTERS, boxAdapter } from './box-adapters';
 import type { IDBPDatabase } from 'idb';
 import { Box } from './box';
@@ -88,27 +77,6 @@ export class DbNew {
   write<K extends MasterDataKindName>(kindName: K, records: readonly RecordOf<K>[]): Promise<void> {
     return (this.open[kindName] as Box<RecordOf<K>>).replaceAll(records);
   }
-
-  addCategories = (records: readonly Category[]): Promise<void> => this.write('categories', records);
-  getCategories = (): Promise<readonly Category[]> => this.read('categories');
-  addWaiters = (records: readonly User[]): Promise<void> => this.write('waiters', records);
-  getWaiters = (): Promise<readonly User[]> => this.read('waiters');
-  addCancellationReasons = (records: readonly CancellationReason[]): Promise<void> =>
-    this.write('cancellationReasons', records);
-  getCancellationReasons = (): Promise<readonly CancellationReason[]> => this.read('cancellationReasons');
-  addCourses = (records: readonly Course[]): Promise<void> => this.write('courses', records);
-  getCourses = (): Promise<readonly Course[]> => this.read('courses');
-  addArticles = (records: readonly Article[]): Promise<void> => this.write('articles', records);
-  getArticles = (): Promise<readonly Article[]> => this.read('articles');
-  addServiceAreas = (records: readonly ServiceArea[]): Promise<void> => this.write('serviceAreas', records);
-  getServiceAreas = (): Promise<readonly ServiceArea[]> => this.read('serviceAreas');
-  addPaymentMediums = (records: readonly PaymentMedium[]): Promise<void> =>
-    this.write('paymentMediums', records);
-  getPaymentMediums = (): Promise<readonly PaymentMedium[]> => this.read('paymentMediums');
-  addOsConfiguration = (record: OsConfiguration): Promise<void> => this.write('osConfiguration', [record]);
-  getOsConfiguration = (): Promise<OsConfiguration | undefined> => this.read('osConfiguration');
-  /** Nothing writes this box; fetched modifier groups live in the settings store. */
-  getModifierGroups = (): Promise<readonly ModifierGroup[]> => this.read('modifierGroups');
 
   private get open(): OpenBoxes {
     if (!this.boxes) throw new Error('The cache store is not open yet: await init() first');

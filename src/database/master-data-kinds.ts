@@ -8,16 +8,12 @@ import {
   PaymentMedium,
   ServiceArea,
   User,
+  type RecordValue,
 } from '../api/models';
 import type { FieldTable, RecordClassStatics } from '../api/models/record';
 
-interface MasterDataRecord {
-  toJson(): unknown;
-  equals(other: unknown): boolean;
-}
-
 /** One kind of master data, from the cache box to the state field. */
-export interface MasterDataKind<T extends MasterDataRecord> {
+export interface MasterDataKind<T extends RecordValue> {
   /** The type identifier of the box's entries; files of earlier installations rely on it. */
   readonly typeId: number;
   /** The cache box; files of earlier installations rely on its name. */
@@ -114,7 +110,7 @@ export const MASTER_DATA_KINDS = {
     stateField: 'osConfiguration',
     single: true,
   },
-} as const satisfies Readonly<Record<string, MasterDataKind<MasterDataRecord>>>;
+} as const satisfies Readonly<Record<string, MasterDataKind<RecordValue>>>;
 
 export type MasterDataKindName = keyof typeof MASTER_DATA_KINDS;
 

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { readBuildConfig } from '../config/build-config';
+import { createCardScanChannel } from './card-scan/web';
 import { loadPlatformServices } from './services';
 
 afterEach(() => {
@@ -12,6 +13,7 @@ describe('platform services', () => {
     vi.stubGlobal('Capacitor', { isNativePlatform: () => false });
     const services = await loadPlatformServices();
     expect(services.createHttpClient().cookieModel).toBe('browser');
+    expect(services.createCardScanChannel).toBe(createCardScanChannel);
     expect(readBuildConfig({}, services.pageOrigin).baseUrl).toBe('https://orders.example/api/v2');
   });
 
@@ -32,6 +34,8 @@ describe('platform services', () => {
     expect(services.createOrientationLock).toBe(native.orientation.createOrientationLock);
     expect(services.createLaunchLink).toBe(native.launchLink.createLaunchLink);
     expect(services.createOfflineShell).toBe(native.offlineShell.createOfflineShell);
+    // The native side reports scans as events on the page, as in the browser.
+    expect(services.createCardScanChannel).toBe(createCardScanChannel);
     expect(() => readBuildConfig({}, services.pageOrigin)).toThrow(/No order server host is set/);
     expect(readBuildConfig({ VITE_SERVER_HOST: 'orders.example' }, services.pageOrigin).baseUrl).toBe(
       'https://orders.example/api/v2',

@@ -1,9 +1,13 @@
 import { createAssetBundle } from './assets/web';
 import type { AssetsPlatform } from './assets/types';
+import { createCardScanChannel } from './card-scan/web';
+import type { CardScanPlatform } from './card-scan/types';
 import { createClock } from './clock/web';
 import type { ClockPlatform } from './clock/types';
 import { createConnectivitySource } from './connectivity/web';
 import type { ConnectivityPlatform } from './connectivity/types';
+import { createPinDigests } from './crypto/web';
+import type { CryptoPlatform } from './crypto/types';
 import { createCrashReporter } from './crash-reporter/web';
 import type { CrashReporter } from './crash-reporter/types';
 import { createHttpClient } from './http/web';
@@ -19,14 +23,17 @@ import { createOutboxCoordination } from './outbox-coordination/web';
 import type { OutboxCoordinationPlatform } from './outbox-coordination/types';
 import type { OrientationPlatform } from './orientation/types';
 import { createSettingsStores } from './storage/web';
-import { createBoxWriter } from './storage/worker-box-writer';
 import type { StoragePlatform } from './storage/types';
 
 /** The platform services of the run: every implementation the station uses is picked here. */
 export interface PlatformServices {
   readonly createAssetBundle: AssetsPlatform['createAssetBundle'];
+  /** The card scanner that card fields listen to. */
+  readonly createCardScanChannel: CardScanPlatform['createCardScanChannel'];
   readonly createClock: ClockPlatform['createClock'];
   readonly createConnectivitySource: ConnectivityPlatform['createConnectivitySource'];
+  /** The PIN digests of the offline login; WebCrypto in the browser and in the app's WebView. */
+  readonly createPinDigests: CryptoPlatform['createPinDigests'];
   /** The crash-reporting service at `dsn` when one is set, else the console. */
   readonly startCrashReporter: (dsn: string | undefined) => Promise<CrashReporter>;
   readonly createHttpClient: HttpPlatform['createHttpClient'];
@@ -36,8 +43,6 @@ export interface PlatformServices {
   readonly createOrientationLock: OrientationPlatform['createOrientationLock'];
   readonly createOutboxCoordination: OutboxCoordinationPlatform['createOutboxCoordination'];
   readonly createSettingsStores: StoragePlatform['createSettingsStores'];
-  /** What writes the boxes of the master-data cache, once its store is open. */
-  readonly createBoxWriter: typeof createBoxWriter;
   /**
    * The origin the station was loaded from, which serves the order server's interface too (the
    * server itself or a proxy in front of it); none in the app, whose pages come from the app.
@@ -60,12 +65,16 @@ async function startCrashReporter(dsn: string | undefined): Promise<CrashReporte
   return createSentryCrashReporter(dsn);
 }
 
-/** The services that are the same in the browser and in the app's WebView (Chromium, with Web Locks). */
+/**
+ * The services that are the same in the browser and in the app's WebView (whose native side
+ * reports card scans as events on the page, as a browser's would, and has Web Locks).
+ */
 const sharedServices = {
+  createCardScanChannel,
   createClock,
   startCrashReporter,
   createImageLoader,
-  createBoxWriter,
+  createPinDigests,
   createOutboxCoordination,
 } as const;
 

@@ -1,14 +1,4 @@
-import type {
-  Article,
-  CancellationReason,
-  Category,
-  Course,
-  ModifierGroup,
-  OsConfiguration,
-  PaymentMedium,
-  ServiceArea,
-  User,
-} from '../api/models';
+import type { User } from '../api/models';
 import type { Api } from '../api/api';
 import type { Settings } from '../config/settings';
 import type { DbNew } from '../database/db-new';
@@ -62,17 +52,8 @@ export class Repository {
     for (const listener of [...this.registrationListeners]) listener();
   }
 
+  /** The waiters, read again after each automatic login. */
   getWaiters = (): AsyncIterableIterator<readonly User[]> => this.stream('waiters');
-  getCategories = (): AsyncIterableIterator<readonly Category[]> => this.stream('categories');
-  getCancellationReasons = (): AsyncIterableIterator<readonly CancellationReason[]> =>
-    this.stream('cancellationReasons');
-  getCourses = (): AsyncIterableIterator<readonly Course[]> => this.stream('courses');
-  getArticles = (): AsyncIterableIterator<readonly Article[]> => this.stream('articles');
-  getServiceAreas = (): AsyncIterableIterator<readonly ServiceArea[]> => this.stream('serviceAreas');
-  getPaymentMediums = (): AsyncIterableIterator<readonly PaymentMedium[]> => this.stream('paymentMediums');
-  getOsConfiguration = (): AsyncIterableIterator<OsConfiguration | undefined> =>
-    this.stream('osConfiguration');
-  getModifierGroups = (): AsyncIterableIterator<readonly ModifierGroup[]> => this.stream('modifierGroups');
 
   /**
    * The stream of one kind of master data. Modifier groups are cached in the settings store (the

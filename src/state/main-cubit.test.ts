@@ -242,7 +242,7 @@ describe('MainCubit with a scripted server', () => {
     expect(state.waiters).toEqual([anna]);
     expect(state.osConfiguration?.equals(configuration)).toBe(true);
     // Written to the cache as any fresh delivery, with the stream's own log line again.
-    expect(await (await station.openCache()).getWaiters()).toEqual([anna]);
+    expect(await (await station.openCache()).read('waiters')).toEqual([anna]);
     expect(log.lines.filter((line) => line === formatTag('getWaiters'))).toHaveLength(2);
     // Only what had failed is fetched again.
     expect(station.requestsTo('data/users')).toHaveLength(2);

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { OrderLine, OrderLineModifier, OrderLineModifierChoice, OrderLineStatus } from '../api/models';
 import { hash } from '../util/hash';
 import { OrderGroupStatus } from './order-group-status';
-import { createOrderGroups, GroupKeyCache } from './order-groups';
+import { createOrderGroups, createRefreshedGroups, GroupKeyCache } from './order-groups';
 import { orderLineGroupKey } from './order-line-group-key';
 import { OrdersGroup } from './orders-group';
 
@@ -39,8 +39,12 @@ function describeGroups(groups: readonly OrdersGroup[]): string[] {
   );
 }
 
-function committedGroup(lines: OrderLine[], quantity: number): OrdersGroup {
-  return new OrdersGroup({ orderLines: lines, quantity, status: OrderGroupStatus.committed });
+function committedGroup(
+  lines: OrderLine[],
+  quantity: number,
+  status: OrderGroupStatus = OrderGroupStatus.committed,
+): OrdersGroup {
+  return new OrdersGroup({ orderLines: lines, quantity, status });
 }
 
 describe('order groups', () => {
@@ -135,8 +139,37 @@ describe('order groups', () => {
       [line('1', 'A', 1, 'committed')],
       ['committed:1:1'],
     ],
+    [
+      'a group shown as changed stays changed through a change of another group',
+      [committedGroup([line('1', 'A', 2, 'committed')], 2, OrderGroupStatus.changed)],
+      [line('1', 'A', 2, 'committed'), line('2', 'B', 1)],
+      ['changed:1:2', 'created:2:1'],
+    ],
   ])('%s', (_name, previous, lines, expected) => {
     expect(describeGroups(createOrderGroups(lines, previous))).toEqual(expected);
+  });
+
+  it.each<[string, OrdersGroup[], OrderLine[], string[]]>([
+    [
+      "a committed group that grew by another handheld's send stays committed",
+      [committedGroup([line('1', 'A', 1, 'committed')], 1)],
+      [line('1', 'A', 1, 'committed'), line('2', 'A', 2, 'committed')],
+      ['committed:1,2:3'],
+    ],
+    [
+      'a committed group another handheld voided from stays committed',
+      [committedGroup([line('1', 'A', 3, 'committed')], 3)],
+      [line('1', 'A', 1, 'committed')],
+      ['committed:1:1'],
+    ],
+    [
+      'a group shown as changed (voided here) stays changed, whatever its quantity now',
+      [committedGroup([line('1', 'A', 2, 'committed')], 2, OrderGroupStatus.changed)],
+      [line('1', 'A', 2, 'committed'), line('3', 'A', 1, 'committed')],
+      ['changed:1,3:3'],
+    ],
+  ])('refreshed: %s', (_name, shown, lines, expected) => {
+    expect(describeGroups(createRefreshedGroups(lines, shown))).toEqual(expected);
   });
 
   it('gives a group the text form used in log lines', () => {

@@ -63,16 +63,55 @@ interface GroupInForming {
 }
 
 /**
- * Groups the lines of one sub-table by their key, in the order of each group's first line. A
- * group of committed lines is `changed` when its quantity differs from that of the committed
- * group with the same key among `previousGroups` (the groups the waiter saw before). A line that
- * an outbox entry still waits to change (`waiting`) forms a group of its own with that entry.
+ * Groups the lines of one sub-table by their key, in the order of each group's first line, for
+ * this handheld's own change. A group of committed lines is `changed` when the group with the
+ * same key among `previousGroups` (the groups shown before the change) was, or was committed
+ * with another quantity. A line that an outbox entry still waits to change (`waiting`) forms a
+ * group of its own with that entry.
  */
 export function createOrderGroups(
   lines: readonly OrderLine[],
   previousGroups: readonly OrdersGroup[],
   keys: GroupKeyCache = stationGroupKeys,
   waiting: ReadonlyMap<string, WaitingMark> = noWaitingLines,
+): OrdersGroup[] {
+  return formGroups(
+    lines,
+    previousGroups,
+    keys,
+    (group, previous) =>
+      previous.status === OrderGroupStatus.changed ||
+      (previous.status === OrderGroupStatus.committed && group.quantity !== previous.quantity),
+    waiting,
+  );
+}
+
+/**
+ * Groups lines read again from the server. A group of committed lines is `changed` exactly when
+ * the shown group with its key was: what other handhelds sent or voided meanwhile shows as the
+ * server has it, and this handheld's own changes keep their look.
+ */
+export function createRefreshedGroups(
+  lines: readonly OrderLine[],
+  shownGroups: readonly OrdersGroup[],
+  keys: GroupKeyCache = stationGroupKeys,
+  waiting: ReadonlyMap<string, WaitingMark> = noWaitingLines,
+): OrdersGroup[] {
+  return formGroups(
+    lines,
+    shownGroups,
+    keys,
+    (_group, shown) => shown.status === OrderGroupStatus.changed,
+    waiting,
+  );
+}
+
+function formGroups(
+  lines: readonly OrderLine[],
+  before: readonly OrdersGroup[],
+  keys: GroupKeyCache,
+  isChanged: (group: GroupInForming, before: OrdersGroup) => boolean,
+  waiting: ReadonlyMap<string, WaitingMark>,
 ): OrdersGroup[] {
   const groups = new Map<string, GroupInForming>();
   for (const line of lines) {
@@ -87,11 +126,13 @@ export function createOrderGroups(
     group.quantity += line.quantity;
     if (line.status === OrderLineStatus.committed) group.status = OrderGroupStatus.committed;
   }
-  for (const previous of previousGroups) {
+  for (const previous of before) {
     const firstLine = previous.orderLines?.[0];
-    if (previous.status !== OrderGroupStatus.committed || !firstLine) continue;
+    if (!firstLine) continue;
     const group = groups.get(keys.of(firstLine));
-    if (group && group.quantity !== previous.quantity) group.status = OrderGroupStatus.changed;
+    if (group?.status === OrderGroupStatus.committed && isChanged(group, previous)) {
+      group.status = OrderGroupStatus.changed;
+    }
   }
   return [...groups.values()].map(
     ({ key, lines: groupLines, quantity, status, waiting: mark }) =>

@@ -40,18 +40,17 @@ describe('TablesCubit with another handheld on the table', () => {
 
   const articlesOf = (station: TestStation, subTableId: string) =>
     (station.tablesCubit.state.orderLines.get(subTableId) ?? []).map((line) => line.articleId);
-  const noPreviousGroups = () => [];
 
   it("a table refresh brings the other handheld's lines, and publishes nothing when nothing changed", async () => {
     const [mine, theirs] = [await handheld('a'), await handheld('b')];
     const { tableId, subTableId } = await bothOnTable7(mine, theirs);
     await theirs.tablesCubit.addOrderLine(subTableId, article('301'), []);
 
-    await mine.tablesCubit.refreshTable(tableId, noPreviousGroups);
+    await mine.tablesCubit.refreshTable(tableId);
     expect(articlesOf(mine, subTableId)).toEqual(['301']);
 
     const published = mine.tablesCubit.state;
-    await mine.tablesCubit.refreshTable(tableId, noPreviousGroups);
+    await mine.tablesCubit.refreshTable(tableId);
     expect(mine.tablesCubit.state).toBe(published);
   });
 
@@ -85,13 +84,13 @@ describe('TablesCubit with another handheld on the table', () => {
     const created = (await theirs.tablesCubit.createSubTable(tableId)).subTable.id ?? '';
     await theirs.tablesCubit.addOrderLine(created, article('301'), []);
 
-    await mine.tablesCubit.refreshTable(tableId, noPreviousGroups);
+    await mine.tablesCubit.refreshTable(tableId);
     expect(subTableIdsOf(mine, tableId)).toEqual([subTableId, created]);
     expect(articlesOf(mine, created)).toEqual(['301']);
 
     // Their discard takes their line and the sub-table it left empty; the table stays open.
     await theirs.tablesCubit.cancelOrder(tableId);
-    await mine.tablesCubit.refreshTable(tableId, noPreviousGroups);
+    await mine.tablesCubit.refreshTable(tableId);
     expect(subTableIdsOf(mine, tableId)).toEqual([subTableId]);
     expect(mine.tablesCubit.state.orderLines.has(created)).toBe(false);
   });
@@ -102,14 +101,14 @@ describe('TablesCubit with another handheld on the table', () => {
     await server.slowAnswers('data/tables', 300);
 
     const listed = serverRead('openTables', mine.tablesCubit.state.selectedAreaId);
-    const refresh = mine.tablesCubit.refreshTable(tableId, noPreviousGroups);
+    const refresh = mine.tablesCubit.refreshTable(tableId);
     await listed;
     const created = (await mine.tablesCubit.createSubTable(tableId)).subTable.id ?? '';
     await refresh;
     expect(subTableIdsOf(mine, tableId)).toEqual([subTableId, created]);
 
     await server.slowAnswers('data/tables', 0);
-    await mine.tablesCubit.refreshTable(tableId, noPreviousGroups);
+    await mine.tablesCubit.refreshTable(tableId);
     expect(subTableIdsOf(mine, tableId)).toEqual([subTableId, created]);
   });
 
@@ -119,14 +118,14 @@ describe('TablesCubit with another handheld on the table', () => {
     await server.slowAnswers('data/orderLines', 300);
 
     const listed = serverListed(subTableId);
-    const refresh = mine.tablesCubit.refreshTable(tableId, noPreviousGroups);
+    const refresh = mine.tablesCubit.refreshTable(tableId);
     await listed;
     await mine.tablesCubit.addOrderLine(subTableId, article('101'), []);
     await refresh;
     expect(articlesOf(mine, subTableId)).toEqual(['101']);
 
     await server.slowAnswers('data/orderLines', 0);
-    await mine.tablesCubit.refreshTable(tableId, noPreviousGroups);
+    await mine.tablesCubit.refreshTable(tableId);
     expect(articlesOf(mine, subTableId)).toEqual(['101']);
   });
 
@@ -134,10 +133,10 @@ describe('TablesCubit with another handheld on the table', () => {
     const [mine, theirs] = [await handheld('a'), await handheld('b')];
     const { tableId, subTableId } = await bothOnTable7(mine, theirs);
     await theirs.tablesCubit.addOrderLine(subTableId, article('301'), []);
-    await theirs.tablesCubit.refreshTable(tableId, noPreviousGroups);
+    await theirs.tablesCubit.refreshTable(tableId);
     expect(theirs.tablesCubit.state.hasOwnUnsentLines(tableId)).toBe(true);
 
-    await mine.tablesCubit.refreshTable(tableId, noPreviousGroups);
+    await mine.tablesCubit.refreshTable(tableId);
     expect(mine.tablesCubit.state.hasOwnUnsentLines(tableId)).toBe(false);
     await mine.tablesCubit.addOrderLine(subTableId, article('101'), []);
     expect(mine.tablesCubit.state.hasOwnUnsentLines(tableId)).toBe(true);

@@ -25,7 +25,7 @@ import { listsEqual } from './equality';
 import { errorText } from './error-text';
 import { LinesReloaded, mayHaveBeenApplied, OrderLineGone } from './lines-reloaded';
 import { TableActionNotDone, type CreatedSubTable, type TableActionOutcome } from './table-action-outcome';
-import { createOrderGroups } from './order-groups';
+import { createOrderGroups, createRefreshedGroups } from './order-groups';
 import type { OrdersGroup } from './orders-group';
 import { defaultOrderRefreshIntervalMs, TableWatch } from './table-watch';
 import { mergeSubTables } from './sub-table-merge';
@@ -33,6 +33,7 @@ import { TablesState } from './tables-state';
 import { isPlaceholder, orderText, tableIdOfSubTable } from './outbox/outbox-entry';
 import { queuedAdd, queuedVoid, reducedBy } from './outbox/queued-changes';
 import type { TableOutbox } from './outbox/table-outbox';
+import type { WaitingMark } from './outbox/waiting-lines';
 import { TablesOutboxSync } from './outbox/tables-outbox-sync';
 
 export interface TablesCubitServices {
@@ -217,12 +218,10 @@ export class TablesCubit extends Cubit<TablesState> {
    * for all and fails with the first failure once all have ended. A sub-table whose lines were
    * changed on this station while its answer was on the way, or are being changed, keeps what it
    * has: the change's own answer is newer. Unchanged lines publish nothing, so the screen is not
-   * drawn again. A table the server no longer lists keeps what it has: its lines cannot be read.
+   * drawn again; changed lines are grouped against the groups shown (`createRefreshedGroups`). A
+   * table the server no longer lists keeps what it has: its lines cannot be read.
    */
-  async refreshTable(
-    tableId: string,
-    previousGroupsOf: (subTableId: string) => readonly OrdersGroup[],
-  ): Promise<void> {
+  async refreshTable(tableId: string): Promise<void> {
     const areaId = this.state.selectedAreaId;
     const changedSince = this.changesSinceNow();
     const listed = (await this.api.getTables(areaId)).find((entry) => entry.id === tableId);
@@ -233,7 +232,10 @@ export class TablesCubit extends Cubit<TablesState> {
         const changedMeanwhile = this.changesSinceNow();
         const lines = await this.api.getOrderLines(id);
         if (changedMeanwhile(id) || listsEqual(lines, this.linesOf(id))) return;
-        this.publishLines(id, lines, previousGroupsOf(id));
+        const shownGroups = this.state.ordersGroups.get(id) ?? [];
+        this.publishGroups(id, lines, (shown, waiting) =>
+          createRefreshedGroups(shown, shownGroups, undefined, waiting),
+        );
       }),
     );
     const failure = results.find((result) => result.status === 'rejected');
@@ -282,11 +284,11 @@ export class TablesCubit extends Cubit<TablesState> {
    * Keeps the open table current while its screen is shown (`refreshTable` at the interval);
    * the caller tells it when the page is hidden and stops it when the screen closes.
    */
-  watchTable(tableId: string, previousGroupsOf: (subTableId: string) => readonly OrdersGroup[]): TableWatch {
+  watchTable(tableId: string): TableWatch {
     return new TableWatch(
       this.services.clock,
       this.services.orderRefreshIntervalMs ?? defaultOrderRefreshIntervalMs,
-      () => this.refreshTable(tableId, previousGroupsOf),
+      () => this.refreshTable(tableId),
       (error) => {
         l('refreshTable', `error: ${errorText(error)}`);
         // An unreachable server is expected on the restaurant's Wi-Fi; anything else is a fault.
@@ -773,11 +775,30 @@ export class TablesCubit extends Cubit<TablesState> {
     previousGroups: readonly OrdersGroup[],
     ownLineIds?: ReadonlySet<string>,
   ): void {
+    this.publishGroups(
+      subTableId,
+      lines,
+      (shown, waiting) =>
+        waiting
+          ? createOrderGroups(shown, previousGroups, undefined, waiting)
+          : this._createOrderGroups(shown, previousGroups),
+      ownLineIds,
+    );
+  }
+
+  /**
+   * Publishes the sub-table's lines with the groups `form` makes of the lines shown: the server's,
+   * or with changes that wait in the outbox, the lines as they will be, marked by `waiting`.
+   */
+  private publishGroups(
+    subTableId: string,
+    lines: readonly OrderLine[],
+    form: (shown: readonly OrderLine[], waiting?: ReadonlyMap<string, WaitingMark>) => OrdersGroup[],
+    ownLineIds?: ReadonlySet<string>,
+  ): void {
     const own = ownLineIds ?? this.state.ownLineIds;
     const waiting = this.outboxSync?.linesWithWaiting(subTableId, lines, own);
-    const groups = waiting
-      ? createOrderGroups(waiting.lines, previousGroups, undefined, waiting.marks)
-      : this._createOrderGroups(lines, previousGroups);
+    const groups = waiting ? form(waiting.lines, waiting.marks) : form(lines);
     this.emit(
       this.state.copyWith({
         orderLines: withEntry(this.state.orderLines, subTableId, lines),
@@ -799,6 +820,7 @@ export class TablesCubit extends Cubit<TablesState> {
       emit: (state: TablesState) => this.emit(state),
       startUnawaited: (work: Promise<unknown>) => this.startUnawaited(work),
       whenClosed: (cleanup: () => void) => this.whenClosed(cleanup),
+      listen: this.listen,
       linesOf: (subTableId: string) => this.linesOf(subTableId),
       publishLines: (subTableId: string, lines: readonly OrderLine[]) =>
         this.publishLines(subTableId, lines, []),

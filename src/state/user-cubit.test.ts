@@ -11,12 +11,18 @@ import {
 import { createNodeSettings } from '../test-support/node-services';
 import { captureLog, formatTag, type LogCapture } from '../util/log';
 import type { Cubit } from './cubit';
-import { startTestStation, until, waitForState, type TestStation } from '../test-support/station-fixture';
+import {
+  startTestStation,
+  unreachableApiBase,
+  until,
+  waitForState,
+  type TestStation,
+} from '../test-support/station-fixture';
 import type { UserState } from './user-state';
 
 /** The entry view that the home screen derives from the state. */
 function view(state: UserState): string {
-  if (state.registerInProgress) return 'Registering...';
+  if (state.registerInProgress && !state.serverUnreachable && !state.offlineLogin) return 'Registering...';
   if (state.autoLoginInProgress) return 'Login...';
   return state.loggedIn ? 'tables' : 'waiters';
 }
@@ -41,6 +47,7 @@ function recordViews(cubit: Cubit<UserState>): string[] {
 }
 
 const ANNA = new User({ id: '1', name: 'Anna Becker', permissions: ['order', 'void'] });
+const JONAS = new User({ id: '2', name: 'Jonas Wagner' });
 
 async function storedCredentials(id: string, password: string) {
   const settings = createNodeSettings(createRecordingCrashReporter());
@@ -274,5 +281,132 @@ describe('UserCubit registration retries', () => {
     await waitForState(station.userCubit, (state) => state.registered);
 
     expect(count('registerClient')).toBe(2);
+  });
+});
+
+describe('UserCubit while the server cannot be reached', () => {
+  let server: TestServer | undefined;
+  let log: LogCapture;
+  beforeEach(() => {
+    log = captureLog();
+  });
+  afterEach(async () => {
+    log.stop();
+    await server?.close();
+    server = undefined;
+  });
+
+  const portOf = (apiBase: string) => Number(new URL(apiBase).port);
+  const loginText = (station: TestStation, user: User, pin: string) =>
+    station.userCubit.login(user, pin).then(
+      () => 'logged in',
+      (error: unknown) => (error as Error).message,
+    );
+
+  /**
+   * The settings of a handheld on which Anna logged in online, and the address of its server,
+   * which is stopped by now.
+   */
+  async function handheldAfterOnlineLogin() {
+    server = await startTestServer();
+    const station = await startTestStation(server.apiBase);
+    await waitForState(station.userCubit, (state) => state.registered);
+    await station.userCubit.login(ANNA, '1111');
+    await until(() => station.clock.pendingTimers === 0);
+    await waitForVerifier(station, '1');
+    station.close();
+    const { apiBase } = server;
+    await server.close();
+    server = undefined;
+    return { settings: station.settings, apiBase };
+  }
+
+  async function waitForVerifier(station: TestStation, waiterId: string) {
+    for (;;) {
+      const stored = await station.settings.getOfflineLogins();
+      if (stored !== '' && waiterId in (JSON.parse(stored) as object)) return;
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+  }
+
+  /** Starts the order server at `apiBase` and lets the waiting registration try again. */
+  async function serverBack(station: TestStation, apiBase: string) {
+    server = await startTestServer({ port: portOf(apiBase) });
+    await until(() => station.clock.pendingTimers === 1);
+    station.clock.advanceToNextTimer();
+  }
+
+  it('shows the waiters, logs in offline only who logged in here before, and for real once the server answers', async () => {
+    const { settings, apiBase } = await handheldAfterOnlineLogin();
+    const station = await startTestStation(apiBase, { settings });
+    const cubit = station.userCubit;
+    const views = recordViews(cubit);
+    await waitForState(cubit, (state) => state.serverUnreachable);
+    expect(cubit.state).toMatchObject({
+      registerInProgress: true,
+      registerError: 'Keine Verbindung zum Server',
+    });
+
+    expect(await loginText(station, JONAS, '2222')).toBe(
+      'Keine Verbindung zum Server. Ohne Server kann sich nur anmelden, wer sich auf diesem Gerät ' +
+        'zuvor online angemeldet hat (höchstens 8 Stunden zuvor).',
+    );
+    expect(await loginText(station, ANNA, '1112')).toBe('Falsche PIN.');
+    expect(await loginText(station, ANNA, '1111')).toBe('logged in');
+    expect(cubit.state).toMatchObject({ loggedIn: true, offlineLogin: true, user: ANNA });
+    expect(log.lines).toContain(`${formatTag('login')} - offline`);
+
+    await serverBack(station, apiBase);
+    const state = await waitForState(cubit, (current) => current.registered && !current.offlineLogin);
+
+    expect(state).toMatchObject({ loggedIn: true, serverUnreachable: false, registerInProgress: false });
+    expect(views).toEqual(['waiters', 'tables']);
+    expect(station.requestsTo('actions/auth/login').map((request) => request.body)).toEqual([
+      '{"id":"1","password":"1111"}',
+    ]);
+    expect(await settings.getWaiterId()).toBe('1');
+    await expect(station.api.openTableByName('5', '1')).resolves.toMatchObject({ name: '5' });
+    expect(log.lines.join('\n')).not.toContain('1111');
+  });
+
+  it('ends the offline login when the server refuses the PIN, with a message, and drops the verifier', async () => {
+    const apiBase = await unreachableApiBase();
+    const station = await startTestStation(apiBase);
+    // A PIN that the server no longer takes, as after a change of PIN at the server.
+    await station.offlineLogins.remember('1', '9999');
+    await waitForState(station.userCubit, (state) => state.serverUnreachable);
+    await station.userCubit.login(ANNA, '9999');
+
+    await serverBack(station, apiBase);
+    const state = await waitForState(station.userCubit, (current) => current.offlineLoginError !== '');
+
+    expect(state).toMatchObject({ loggedIn: false, offlineLogin: false, registered: true });
+    expect(state.offlineLoginError).toBe(
+      'Der Server hat die Anmeldung von Anna Becker abgelehnt: Falsche PIN. ' +
+        'Die Offline-Anmeldung ist beendet, bitte neu anmelden.',
+    );
+    expect(await station.offlineLogins.check('1', '9999')).toEqual({ outcome: 'unknown' });
+    expect(await station.settings.getWaiterId()).toBe('');
+  });
+
+  it('logs in offline when a registered station loses the server, and a logout then asks nothing of it', async () => {
+    const { settings, apiBase } = await handheldAfterOnlineLogin();
+    server = await startTestServer({ port: portOf(apiBase) });
+    const station = await startTestStation(apiBase, { settings });
+    await waitForState(station.userCubit, (state) => state.registered);
+    await server.close();
+    server = undefined;
+
+    expect(await loginText(station, ANNA, '1111')).toBe('logged in');
+    expect(station.userCubit.state).toMatchObject({ loggedIn: true, offlineLogin: true });
+    await station.userCubit.logout();
+
+    expect(station.userCubit.state).toMatchObject({ loggedIn: false, offlineLogin: false });
+    expect(station.requestsTo('actions/auth/logout')).toEqual([]);
+    expect(await station.offlineLogins.check('1', '1111')).toEqual({ outcome: 'unknown' });
+    // The registration that went on in the background finds no waiter to log in.
+    await serverBack(station, apiBase);
+    await waitForState(station.userCubit, (state) => state.registered);
+    expect(station.requestsTo('actions/auth/login')).toHaveLength(1);
   });
 });

@@ -8,10 +8,17 @@ import type { Repository } from '../repository/repository';
 import { l } from '../util/log';
 import { Cubit } from './cubit';
 import { errorText } from './error-text';
+import type { OfflineLogins } from './offline-logins';
 import { UserState } from './user-state';
 
 interface Credentials {
   readonly id: string;
+  readonly password: string;
+}
+
+/** A waiter logged in offline, with the PIN they entered, kept in memory only. */
+interface OfflineSession {
+  readonly user: User;
   readonly password: string;
 }
 
@@ -20,6 +27,27 @@ export interface UserCubitServices {
   readonly device: DeviceIdentity;
   readonly clock: Clock;
   readonly crashReporter: CrashReporter;
+  /** The PIN verifiers that let a waiter log in again while the server cannot be reached. */
+  readonly offlineLogins: OfflineLogins;
+  /**
+   * Calls its listener each time the order server answers again after it could not be reached;
+   * returns the unsubscribe function. A registration waiting to be tried again then goes at once.
+   */
+  readonly serverBack?: (listener: () => void) => () => void;
+}
+
+/** A failed request that got no answer at all: the server could not be reached. */
+function unanswered(error: unknown): boolean {
+  return error instanceof ApiError && error.status === undefined;
+}
+
+/**
+ * Whether a failed login of a waiter logged in offline is worth trying again later (no answer, a
+ * failing server, an expired session) rather than a refusal of their PIN.
+ */
+function worthRetrying(error: unknown): boolean {
+  if (!(error instanceof ApiError)) return true;
+  return error.status === undefined || error.status === 412 || error.status >= 500;
 }
 
 /** The first wait before a failed registration is tried again, and the longest. */
@@ -43,11 +71,19 @@ interface SessionRun {
  *
  * One registration runs at a time: a rejected session reported while one runs only asks it to
  * log the waiter in afterwards. A registration or automatic login that is itself refused is
- * tried again after the waits of `retryDelaysMs`, never at once.
+ * tried again after the waits of `retryDelaysMs`, never at once, or as soon as the server
+ * answers again.
+ *
+ * While the server cannot be reached, a waiter who logged in online on this handheld within the
+ * session lifetime logs in offline against the verifier of that login (`offlineLogin`); once
+ * the server answers, the station registers and logs them in for real, and a PIN the server
+ * then refuses ends the offline login.
  */
 export class UserCubit extends Cubit<UserState> {
   private activeRun: SessionRun | undefined;
   private retryTimer: TimerHandle | undefined;
+  private endRetryWait: (() => void) | undefined;
+  private offlineSession: OfflineSession | undefined;
 
   constructor(
     private readonly api: Api,
@@ -60,6 +96,11 @@ export class UserCubit extends Cubit<UserState> {
         this.activeRun.autoLogin = true;
         return;
       }
+      if (this.offlineSession) {
+        // The run logs the waiter of the offline login in, who stays logged in meanwhile.
+        this.startUnawaited(this._init());
+        return;
+      }
       this.emit(
         this.state.copyWith({
           loggedIn: false,
@@ -70,35 +111,67 @@ export class UserCubit extends Cubit<UserState> {
       );
       this.startUnawaited(this._init({ autoLogin: true }));
     });
+    const stopHearingServerBack = services.serverBack?.(() => this.endRetryWait?.());
     this.whenClosed(() => {
       stopHearingRejections();
+      stopHearingServerBack?.();
       if (this.retryTimer) services.clock.cancel(this.retryTimer);
     });
+    this.startUnawaited(services.offlineLogins.prune());
     this.startUnawaited(this._init());
   }
 
-  /** Logs the waiter in; on failure the error is raised to the caller, the credentials stay. */
+  /**
+   * Logs the waiter in; on failure the error is raised to the caller, the credentials stay.
+   * Without a registration, or when the server does not answer, the PIN is checked against the
+   * verifier of the waiter's last online login on this handheld instead.
+   */
   async login(user: User, password: string): Promise<void> {
     const id = user.id ?? '';
+    if (!this.state.registered) return this.logInOffline(user, password);
     try {
       await this.api.login(id, password);
-      await this.api.settings.setWaiterId(id);
-      await this.api.settings.setWaiterPassword(password);
-      this.emit(this.state.copyWith({ loggedIn: true, user }));
     } catch (error) {
-      l('login', `error: ${errorText(error)}`);
-      this.emit(this.state.copyWith({ loggedIn: false }));
-      throw error;
+      if (unanswered(error)) return this.logInOffline(user, password);
+      this.refuseLogin(error);
     }
+    this.offlineSession = undefined;
+    await this.storeCredentials({ id, password });
+    this.emit(this.state.copyWith({ loggedIn: true, offlineLogin: false, offlineLoginError: '', user }));
   }
 
-  /** Forgets the credentials and logs out at once; then tells the server. */
+  /**
+   * Forgets the credentials and the waiter's verifier and logs out at once; then tells the
+   * server, unless the waiter was logged in offline and the server never saw that login.
+   */
   async logout(): Promise<void> {
     l('logout');
+    const offline = this.offlineSession !== undefined;
+    this.offlineSession = undefined;
     await this.api.settings.setWaiterId('');
     await this.api.settings.setWaiterPassword('');
+    const waiterId = this.state.user?.id;
+    if (waiterId !== undefined) await this.services.offlineLogins.forget(waiterId);
+    this.emit(this.state.copyWith({ loggedIn: false, offlineLogin: false }));
+    if (!offline) await this.api.logout();
+  }
+
+  /** Logs the waiter in against their verifier, and in for real once the server answers. */
+  private async logInOffline(user: User, password: string): Promise<void> {
+    const { offlineLogins } = this.services;
+    const check = await offlineLogins.check(user.id ?? '', password);
+    if (check.outcome !== 'accepted') this.refuseLogin(new Error(offlineLogins.refusal(check)));
+    l('login', 'offline');
+    this.offlineSession = { user, password };
+    this.emit(this.state.copyWith({ loggedIn: true, offlineLogin: true, offlineLoginError: '', user }));
+    this.startUnawaited(this._init());
+  }
+
+  /** Logs the refused login, shows the waiters and raises `error` to the login screen. */
+  private refuseLogin(error: unknown): never {
+    l('login', `error: ${errorText(error)}`);
     this.emit(this.state.copyWith({ loggedIn: false }));
-    await this.api.logout();
+    throw error;
   }
 
   /**
@@ -117,6 +190,8 @@ export class UserCubit extends Cubit<UserState> {
     } finally {
       this.activeRun = undefined;
     }
+    // A waiter who logged in offline after the run had passed the point where it looks for one.
+    if (this.offlineSession && !this.isClosed) await this._init();
   }
 
   private async registerAndLogIn(run: SessionRun): Promise<void> {
@@ -125,16 +200,64 @@ export class UserCubit extends Cubit<UserState> {
       this.emitRegistering();
       await this.registerUntilItSucceeds(delays);
       this.repository.registrationSucceeded();
+      const offline = this.offlineSession;
       // Read before the registration is published, so that the automatic login follows it at
       // once and the waiters screen does not flash up in between.
-      const credentials = run.autoLogin ? await this.storedCredentials() : undefined;
-      this.emit(this.state.copyWith({ registered: true, registerInProgress: false, registerError: '' }));
-      if (!credentials) return;
-      const refusal = await this.autoLogin(credentials);
+      const credentials = !offline && run.autoLogin ? await this.storedCredentials() : undefined;
+      this.emit(
+        this.state.copyWith({
+          registered: true,
+          registerInProgress: false,
+          registerError: '',
+          serverUnreachable: false,
+        }),
+      );
+      const refusal = offline
+        ? await this.confirmOfflineLogin(offline)
+        : credentials && (await this.autoLogin(credentials));
       if (refusal === undefined) return;
-      // The new session was refused at once: register again, after a wait.
+      // The new session was refused at once, or the server went again: register again, after a wait.
       await this.waitBeforeRetry(refusal, delays);
     }
+  }
+
+  /**
+   * Logs the waiter of the offline login in at the server. Resolves with the error when that is
+   * worth trying again after a new registration; a refused PIN ends the offline login, and the
+   * waiter's verifier with it.
+   */
+  private async confirmOfflineLogin(session: OfflineSession): Promise<unknown> {
+    const id = session.user.id ?? '';
+    try {
+      await this.api.login(id, session.password);
+    } catch (error) {
+      l('_init', `error: ${errorText(error)}`);
+      if (this.offlineSession !== session) return undefined;
+      if (worthRetrying(error)) return error;
+      this.offlineSession = undefined;
+      await this.services.offlineLogins.forget(id);
+      const name = session.user.name ?? id;
+      this.emit(
+        this.state.copyWith({
+          loggedIn: false,
+          offlineLogin: false,
+          offlineLoginError:
+            `Der Server hat die Anmeldung von ${name} abgelehnt: ${errorText(error)} ` +
+            'Die Offline-Anmeldung ist beendet, bitte neu anmelden.',
+        }),
+      );
+      return undefined;
+    }
+    if (this.offlineSession !== session) {
+      // Logged out while the login ran: the server hears of it too.
+      this.startUnawaited(this.api.logout());
+      return undefined;
+    }
+    this.offlineSession = undefined;
+    await this.storeCredentials({ id, password: session.password });
+    this.startUnawaited(this.followWaiter(id));
+    this.emit(this.state.copyWith({ loggedIn: true, offlineLogin: false }));
+    return undefined;
   }
 
   /**
@@ -150,6 +273,7 @@ export class UserCubit extends Cubit<UserState> {
     try {
       this.emit(this.state.copyWith({ autoLoginInProgress: true }));
       await this.api.login(id, password);
+      this.keepVerifier({ id, password });
       this.startUnawaited(this.followWaiter(id));
       this.emit(this.state.copyWith({ loggedIn: true, autoLoginInProgress: false }));
       // Only proves that the new session works; the tables are not used.
@@ -192,15 +316,20 @@ export class UserCubit extends Cubit<UserState> {
     }
   }
 
-  /** Publishes a registration in progress; with `registerError`, the failure shown under it. */
-  private emitRegistering(registerError?: string): void {
+  /**
+   * Publishes a registration in progress; with `error`, the failure shown under it. A waiter
+   * logged in offline stays logged in.
+   */
+  private emitRegistering(error?: unknown): void {
     this.emit(
       this.state.copyWith({
-        loggedIn: false,
+        loggedIn: this.offlineSession !== undefined,
         autoLoginInProgress: false,
         registered: false,
         registerInProgress: true,
-        ...(registerError === undefined ? {} : { registerError }),
+        ...(error === undefined
+          ? {}
+          : { registerError: errorText(error), serverUnreachable: unanswered(error) }),
       }),
     );
   }
@@ -209,16 +338,38 @@ export class UserCubit extends Cubit<UserState> {
   private async waitBeforeRetry(error: unknown, delays: Iterator<number>): Promise<void> {
     const retryInMs = delays.next().value as number;
     l('_init', `error: ${errorText(error)}`, `retry in: ${retryInMs} ms`);
-    this.emitRegistering(errorText(error));
+    this.emitRegistering(error);
     await this.wait(retryInMs);
   }
 
-  /** Resolves after `ms`; never once the container is closed, which ends the retries. */
+  /**
+   * Resolves after `ms`, or as soon as the server answers again; never once the container is
+   * closed, which ends the retries.
+   */
   private wait(ms: number): Promise<void> {
     return new Promise((resolve) => {
       if (this.isClosed) return;
-      this.retryTimer = this.services.clock.setTimeout(resolve, ms);
+      const timer = this.services.clock.setTimeout(() => end(), ms);
+      const end = () => {
+        this.services.clock.cancel(timer);
+        this.endRetryWait = undefined;
+        resolve();
+      };
+      this.retryTimer = timer;
+      this.endRetryWait = end;
     });
+  }
+
+  /** Stores the credentials of a successful login and keeps a verifier of its PIN. */
+  private async storeCredentials(credentials: Credentials): Promise<void> {
+    await this.api.settings.setWaiterId(credentials.id);
+    await this.api.settings.setWaiterPassword(credentials.password);
+    this.keepVerifier(credentials);
+  }
+
+  /** Keeps a verifier of the PIN for offline logins; it takes a moment and nothing waits for it. */
+  private keepVerifier({ id, password }: Credentials): void {
+    this.startUnawaited(this.services.offlineLogins.remember(id, password));
   }
 
   private async storedCredentials(): Promise<Credentials> {

@@ -6,6 +6,7 @@
  * (its failure goes to the crash reporter). `MyApp` provides them; screens import them from here.
  */
 import { createContext, useContext, useMemo } from 'react';
+import type { CardScanChannel } from '../platform/card-scan/types';
 import type { Clock } from '../platform/clock/types';
 import type { CrashReporter } from '../platform/crash-reporter/types';
 import type { ImageLoader } from '../platform/images/types';
@@ -35,6 +36,8 @@ export interface MyAppProps {
   clock: Clock;
   crashReporter: CrashReporter;
   images: ImageLoader;
+  /** The card scanner that every card field listens to. */
+  cardScan: CardScanChannel;
   /**
    * Called once the first screen after the device registration has been drawn with its content:
    * the waiters grid, or the tables of a waiter still logged in.

@@ -21,14 +21,12 @@ export function translationsFrom(assets: AssetBundle): TranslationLoader {
   };
 }
 
-/** Reads both translation files, as i18next takes them. */
+/**
+ * Reads the translation file of the display locale, as i18next takes it. It is the only one
+ * looked up: missing keys are not searched in another locale's file, so no other is fetched.
+ */
 export async function readTranslations(load: TranslationLoader): Promise<Resource> {
-  const files = await Promise.all(
-    supportedLocales.map(async (locale) => [locale, await load(locale)] as const),
-  );
-  const resources: Resource = {};
-  for (const [locale, texts] of files) resources[locale] = { translation: texts };
-  return resources;
+  return { [displayLocale]: { translation: await load(displayLocale) } };
 }
 
 let started: (running: Promise<i18n>) => void = () => undefined;

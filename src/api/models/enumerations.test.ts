@@ -5,17 +5,19 @@ import {
   GuestTypeMode,
   guestTypeModeGuestTypeFromJson,
   ModifierType,
-  modifierTypeFromJson,
   NumberOfCoversMode,
-  numberOfCoversModeFromJson,
   numberOfCoversModeNumberOfCoversFromJson,
   OpenNewTableModes,
-  openNewTableModesFromJson,
   openNewTableModesOpenNewTableFromJson,
   TBOrderType,
-  tBOrderTypeFromJson,
   type EnumMember,
 } from './index';
+
+/** The enumeration's reader, as a record's field reads it. */
+const readerOf =
+  (enumeration: models.WireEnumeration<string, string>) =>
+  (json: unknown): EnumMember =>
+    enumeration.fromJson(json);
 
 describe('enumerations', () => {
   const enumerations = (Object.values(models) as unknown[]).filter(
@@ -45,27 +47,37 @@ describe('enumerations', () => {
   });
 
   it.each<[string, (json: unknown) => EnumMember, unknown, EnumMember]>([
-    ['an exact wire string', modifierTypeFromJson, 'pickOneAuto', ModifierType.pickoneauto],
-    ['a wire string in another case', modifierTypeFromJson, 'PickOne', ModifierType.swaggerGeneratedUnknown],
+    ['an exact wire string', readerOf(ModifierType), 'pickOneAuto', ModifierType.pickoneauto],
+    [
+      'a wire string in another case',
+      readerOf(ModifierType),
+      'PickOne',
+      ModifierType.swaggerGeneratedUnknown,
+    ],
     [
       'a member name that is not the wire string',
-      modifierTypeFromJson,
+      readerOf(ModifierType),
       'pickone',
       ModifierType.swaggerGeneratedUnknown,
     ],
-    ['null', modifierTypeFromJson, null, ModifierType.swaggerGeneratedUnknown],
-    ['absence', modifierTypeFromJson, undefined, ModifierType.swaggerGeneratedUnknown],
-    ['a number', modifierTypeFromJson, 1, ModifierType.swaggerGeneratedUnknown],
-    ['the lower-case order button type', tBOrderTypeFromJson, 'tableproperties', TBOrderType.tableproperties],
+    ['null', readerOf(ModifierType), null, ModifierType.swaggerGeneratedUnknown],
+    ['absence', readerOf(ModifierType), undefined, ModifierType.swaggerGeneratedUnknown],
+    ['a number', readerOf(ModifierType), 1, ModifierType.swaggerGeneratedUnknown],
+    [
+      'the lower-case order button type',
+      readerOf(TBOrderType),
+      'tableproperties',
+      TBOrderType.tableproperties,
+    ],
     [
       'the camel-case order button type',
-      tBOrderTypeFromJson,
+      readerOf(TBOrderType),
       'tableProperties',
       TBOrderType.swaggerGeneratedUnknown,
     ],
     [
       'an unknown covers mode, plain reader',
-      numberOfCoversModeFromJson,
+      readerOf(NumberOfCoversMode),
       'optional',
       NumberOfCoversMode.swaggerGeneratedUnknown,
     ],
@@ -101,7 +113,7 @@ describe('enumerations', () => {
     ],
     [
       'an unknown table mode, plain reader',
-      openNewTableModesFromJson,
+      readerOf(OpenNewTableModes),
       'required',
       OpenNewTableModes.swaggerGeneratedUnknown,
     ],
@@ -121,12 +133,9 @@ describe('enumerations', () => {
     expect(reader(json)).toBe(expected);
   });
 
-  it('each have a reader named after them that reads every wire string back', () => {
+  it('each read every wire string back', () => {
     for (const enumeration of enumerations) {
-      const readerName = `${enumeration.enumName[0]?.toLowerCase()}${enumeration.enumName.slice(1)}FromJson`;
-      const reader = (models as Record<string, unknown>)[readerName] as (json: unknown) => EnumMember;
-      expect(reader, readerName).toBeTypeOf('function');
-      for (const member of enumeration.values) expect(reader(member.wire)).toBe(member);
+      for (const member of enumeration.values) expect(enumeration.fromJson(member.wire)).toBe(member);
     }
   });
 });

@@ -9,7 +9,6 @@ export const ModifierType = defineEnumeration('ModifierType', {
   pickoneauto: 'pickOneAuto',
 });
 export type ModifierType = MemberOf<typeof ModifierType>;
-export const modifierTypeFromJson = (json: unknown): ModifierType => ModifierType.fromJson(json);
 
 export const OrderLineStatus = defineEnumeration('OrderLineStatus', {
   unknown: 'unknown',
@@ -18,19 +17,15 @@ export const OrderLineStatus = defineEnumeration('OrderLineStatus', {
   paid: 'paid',
 });
 export type OrderLineStatus = MemberOf<typeof OrderLineStatus>;
-export const orderLineStatusFromJson = (json: unknown): OrderLineStatus => OrderLineStatus.fromJson(json);
 
 export const SlaStatus = defineEnumeration('SlaStatus', { ok: 'ok', warning: 'warning' });
 export type SlaStatus = MemberOf<typeof SlaStatus>;
-export const slaStatusFromJson = (json: unknown): SlaStatus => SlaStatus.fromJson(json);
 
 export const NumberOfCoversMode = defineEnumeration('NumberOfCoversMode', {
   disabled: 'disabled',
   required: 'required',
 });
 export type NumberOfCoversMode = MemberOf<typeof NumberOfCoversMode>;
-export const numberOfCoversModeFromJson = (json: unknown): NumberOfCoversMode =>
-  NumberOfCoversMode.fromJson(json);
 /** The reader of a service area's "numberOfCovers": an unknown string reads as `disabled`. */
 export const numberOfCoversModeNumberOfCoversFromJson = (json: unknown): NumberOfCoversMode =>
   NumberOfCoversMode.fromJson(json, NumberOfCoversMode.disabled);
@@ -40,7 +35,6 @@ export const GuestTypeMode = defineEnumeration('GuestTypeMode', {
   required: 'required',
 });
 export type GuestTypeMode = MemberOf<typeof GuestTypeMode>;
-export const guestTypeModeFromJson = (json: unknown): GuestTypeMode => GuestTypeMode.fromJson(json);
 /** The reader of a service area's "guestType": an unknown string reads as `disabled`. */
 export const guestTypeModeGuestTypeFromJson = (json: unknown): GuestTypeMode =>
   GuestTypeMode.fromJson(json, GuestTypeMode.disabled);
@@ -50,15 +44,12 @@ export const OpenNewTableModes = defineEnumeration('OpenNewTableModes', {
   disabled: 'disabled',
 });
 export type OpenNewTableModes = MemberOf<typeof OpenNewTableModes>;
-export const openNewTableModesFromJson = (json: unknown): OpenNewTableModes =>
-  OpenNewTableModes.fromJson(json);
 /** The reader of a service area's "openNewTable": an unknown string reads as `enabled`. */
 export const openNewTableModesOpenNewTableFromJson = (json: unknown): OpenNewTableModes =>
   OpenNewTableModes.fromJson(json, OpenNewTableModes.enabled);
 
 export const DialogType = defineEnumeration('DialogType', { ok: 'ok', yesno: 'yesNo', qrcode: 'qrCode' });
 export type DialogType = MemberOf<typeof DialogType>;
-export const dialogTypeFromJson = (json: unknown): DialogType => DialogType.fromJson(json);
 
 export const TBTableSelectType = defineEnumeration('TBTableSelectType', {
   calculator: 'calculator',
@@ -69,8 +60,6 @@ export const TBTableSelectType = defineEnumeration('TBTableSelectType', {
   triggercourse: 'triggerCourse',
 });
 export type TBTableSelectType = MemberOf<typeof TBTableSelectType>;
-export const tBTableSelectTypeFromJson = (json: unknown): TBTableSelectType =>
-  TBTableSelectType.fromJson(json);
 
 export const TBOrderType = defineEnumeration('TBOrderType', {
   calculator: 'calculator',
@@ -84,7 +73,6 @@ export const TBOrderType = defineEnumeration('TBOrderType', {
   assignwaiter: 'assignWaiter',
 });
 export type TBOrderType = MemberOf<typeof TBOrderType>;
-export const tBOrderTypeFromJson = (json: unknown): TBOrderType => TBOrderType.fromJson(json);
 
 export const TBPaymentType = defineEnumeration('TBPaymentType', {
   calculator: 'calculator',
@@ -92,15 +80,12 @@ export const TBPaymentType = defineEnumeration('TBPaymentType', {
   tip: 'tip',
 });
 export type TBPaymentType = MemberOf<typeof TBPaymentType>;
-export const tBPaymentTypeFromJson = (json: unknown): TBPaymentType => TBPaymentType.fromJson(json);
 
 export const TBPaymentMediaType = defineEnumeration('TBPaymentMediaType', {
   calculator: 'calculator',
   printerselection: 'printerSelection',
 });
 export type TBPaymentMediaType = MemberOf<typeof TBPaymentMediaType>;
-export const tBPaymentMediaTypeFromJson = (json: unknown): TBPaymentMediaType =>
-  TBPaymentMediaType.fromJson(json);
 
 export const BarcodeIlluminationMode = defineEnumeration('BarcodeIlluminationMode', {
   off: 'off',
@@ -110,9 +95,6 @@ export const BarcodeIlluminationMode = defineEnumeration('BarcodeIlluminationMod
   aimerandillumination: 'aimerAndIllumination',
 });
 export type BarcodeIlluminationMode = MemberOf<typeof BarcodeIlluminationMode>;
-export const barcodeIlluminationModeFromJson = (json: unknown): BarcodeIlluminationMode =>
-  BarcodeIlluminationMode.fromJson(json);
 
 export const ManualInputType = defineEnumeration('ManualInputType', { text: 'text', numeric: 'numeric' });
 export type ManualInputType = MemberOf<typeof ManualInputType>;
-export const manualInputTypeFromJson = (json: unknown): ManualInputType => ManualInputType.fromJson(json);

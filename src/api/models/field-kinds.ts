@@ -40,7 +40,10 @@ export interface EnumerationKind<M extends EnumMember> extends Kind<M> {
 export type AnyKind =
   TextKind | IntegerKind | BooleanKind | FreeFormKind | RecordKind<RecordValue> | EnumerationKind<EnumMember>;
 
-/** What a field kind needs of a record value and its class (the record module provides both). */
+/**
+ * What every wire record offers, as a field kind and the cache need it; the record module
+ * provides it, and the record's class as `ReadableRecordClass`.
+ */
 export interface RecordValue {
   toJson(): JsonObject;
   equals(other: unknown): boolean;

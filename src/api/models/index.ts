@@ -4,6 +4,7 @@ export { JsonReadError } from './read-error';
 export { EnumMember } from './enumeration';
 export type { MemberOf, WireEnumeration } from './enumeration';
 export { WireRecord } from './record';
+export type { RecordValue } from './field-kinds';
 export type { FieldsOf, RecordChanges, RecordInit, WireInput } from './record';
 export { listTextForm, textForm } from './text-form';
 export * from './enumerations';

@@ -22,6 +22,10 @@ export interface CardScanChannel {
   listen(onCall: (call: CardScanCall) => void): () => void;
 }
 
+export interface CardScanPlatform {
+  createCardScanChannel(): CardScanChannel;
+}
+
 function text(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 }

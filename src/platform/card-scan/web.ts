@@ -1,4 +1,4 @@
-import { cardScanChannelName, readCardScanCall, type CardScanChannel } from './types';
+import { cardScanChannelName, readCardScanCall, type CardScanChannel, type CardScanPlatform } from './types';
 
 /**
  * The browser has no card scanner of its own. A native shell (or a test) reports scans by
@@ -23,4 +23,6 @@ export function webCardScanChannel(target?: EventTarget): CardScanChannel {
   };
 }
 
-export const cardScanChannel = webCardScanChannel() satisfies CardScanChannel;
+/** The scanner of the page: calls dispatched on its window. */
+export const createCardScanChannel = ((): CardScanChannel =>
+  webCardScanChannel()) satisfies CardScanPlatform['createCardScanChannel'];

@@ -29,6 +29,7 @@ export interface TablesOutboxHooks {
   emit(state: TablesState): void;
   startUnawaited(work: Promise<unknown>): void;
   whenClosed(cleanup: () => void): void;
+  listen(listener: (state: TablesState, previous: TablesState) => void): () => void;
   linesOf(subTableId: string): readonly OrderLine[];
   /** Publishes the server's lines of the sub-table again, with the entries that wait applied. */
   publishLines(subTableId: string, lines: readonly OrderLine[]): void;
@@ -48,14 +49,21 @@ export interface TablesOutboxHooks {
  */
 export class TablesOutboxSync {
   private readonly outboxTable: TableOutbox;
+  private cacheRead = false;
 
   constructor(private readonly hooks: TablesOutboxHooks) {
     this.outboxTable = hooks.outbox;
     const { outbox } = hooks.outbox;
     hooks.whenClosed(outbox.listen(() => this.showWaiting()));
     hooks.whenClosed(outbox.events.listen((event) => this.onEvent(event)));
-    hooks.startUnawaited(this.readCache());
-    hooks.startUnawaited(outbox.whenLoaded().then(() => this.showWaiting()));
+    hooks.whenClosed(hooks.listen((state, previous) => this.cacheChanges(state, previous)));
+    // The lines that wait are shown over the last known lines, once those are read.
+    hooks.startUnawaited(
+      Promise.all([this.readCache(), outbox.whenLoaded()]).then(() => {
+        this.cacheRead = true;
+        this.showWaiting();
+      }),
+    );
   }
 
   get outbox(): TableOutbox {
@@ -73,13 +81,11 @@ export class TablesOutboxSync {
     ownLineIds: ReadonlySet<string>,
   ): WaitingLines | undefined {
     this.outboxTable.learnPrices(lines);
-    if (!isPlaceholder(subTableId)) this.hooks.startUnawaited(this.outboxTable.cacheLines(subTableId, lines));
     return this.outboxTable.withWaiting(subTableId, lines, (id) => ownLineIds.has(id));
   }
 
   /** The area's tables as the server lists them, with those opened here that it has not named yet. */
   withTablesOpenedHere(areaId: string, listed: readonly TableResult[]): readonly TableResult[] {
-    this.hooks.startUnawaited(this.outboxTable.cacheTables(areaId, listed));
     const openedHere = (this.hooks.state().tables.get(areaId) ?? []).filter((table) =>
       isPlaceholder(table.id),
     );
@@ -132,6 +138,7 @@ export class TablesOutboxSync {
 
   /** Publishes every sub-table that has, or had, lines that wait, with the outbox as it is now. */
   private showWaiting(): void {
+    if (!this.cacheRead) return;
     const state = this.hooks.state();
     const subTables = new Set(state.waitingLines.keys());
     for (const entry of this.outboxTable.outbox.state.entries) {
@@ -205,6 +212,20 @@ export class TablesOutboxSync {
         waitingLines: withRenamedKeys(state.waitingLines, renamed),
       }),
     );
+  }
+
+  /** Caches the tables of each area and the server's lines of each sub-table that changed. */
+  private cacheChanges(state: TablesState, previous: TablesState): void {
+    for (const [areaId, tables] of state.tables) {
+      if (previous.tables.get(areaId) !== tables) {
+        this.hooks.startUnawaited(this.outboxTable.cacheTables(areaId, tables));
+      }
+    }
+    for (const [subTableId, lines] of state.orderLines) {
+      if (previous.orderLines.get(subTableId) !== lines && !isPlaceholder(subTableId)) {
+        this.hooks.startUnawaited(this.outboxTable.cacheLines(subTableId, lines));
+      }
+    }
   }
 
   /** Shows the last known tables and lines of the sub-tables that the server has not answered for yet. */

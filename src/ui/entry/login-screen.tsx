@@ -55,7 +55,7 @@ export function LoginScreen({ user }: { user: User }) {
   };
 
   return (
-    <div className={styles.screen}>
+    <main className={styles.screen}>
       <div className={styles.back}>
         <IconButton icon="arrow-left" label={t('back')} onPress={() => screen.close()} />
       </div>
@@ -76,6 +76,6 @@ export function LoginScreen({ user }: { user: User }) {
         <Vertical height={12} />
         <Buttons caption={t('login')} loading={loading} onPress={() => void _onLoginPressed()} />
       </div>
-    </div>
+    </main>
   );
 }

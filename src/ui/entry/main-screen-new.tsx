@@ -1,6 +1,7 @@
 import { Suspense, use, useEffect } from 'react';
 import { afterNextPaint } from '../after-paint';
 import { useContainers, useFirstScreenShown, useUserCubit } from '../app-context';
+import { showError } from '../kit';
 import { useCubit } from '../use-cubit';
 import { tablesScreen } from './lazy-screens';
 import { ProgressView } from './progress-view';
@@ -8,17 +9,26 @@ import { WaitersScreen } from './waiters-screen';
 
 /**
  * The home screen: follows the session state. Registration and the automatic login show their
- * progress; a logged-in waiter sees the tables, everyone else the waiters.
+ * progress; a logged-in waiter sees the tables, everyone else the waiters. While the server
+ * cannot be reached, registration goes on behind the waiters (or the tables of a waiter logged
+ * in offline).
  */
 export function MainScreenNew() {
   const state = useCubit(useUserCubit());
   const firstScreenShown = useFirstScreenShown();
+  const { offlineLoginError } = state;
+  useEffect(() => {
+    if (offlineLoginError !== '') showError(offlineLoginError);
+  }, [offlineLoginError]);
   // The waiters screen tells once its grid is drawn; a waiter still logged in goes to the tables.
   const tablesFirst = state.registered && !state.registerInProgress && state.loggedIn;
   useEffect(() => {
     if (tablesFirst && firstScreenShown) return afterNextPaint(firstScreenShown);
   }, [tablesFirst, firstScreenShown]);
-  if (state.registerInProgress) return <ProgressView text="Registering..." detail={state.registerError} />;
+  const registeringInBackground = state.serverUnreachable || state.offlineLogin;
+  if (state.registerInProgress && !registeringInBackground) {
+    return <ProgressView text="Registering..." detail={state.registerError} />;
+  }
   if (state.autoLoginInProgress) return <ProgressView text="Login..." />;
   if (state.loggedIn) {
     return (

@@ -20,11 +20,11 @@ export function SettingsScreen() {
   return (
     <>
       <MyAppBar title="Settings" onBack={() => screen.close()} />
-      <div className={styles.fields}>
+      <main className={styles.fields}>
         {fields.map((field) => (
           <MyInput key={field.label} label={field.label} type="text" value={field.value} readOnly />
         ))}
-      </div>
+      </main>
     </>
   );
 }

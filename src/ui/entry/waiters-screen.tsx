@@ -1,7 +1,17 @@
-import { Suspense, useEffect } from 'react';
+import {
+  Fragment,
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type RefObject,
+} from 'react';
 import type { User } from '../../api/models';
 import { useContainers, useFirstScreenShown, useMainCubit } from '../app-context';
 import { substringOr } from '../../util/string-extensions';
+import { loadHyphenation, useHyphenation } from '../kit/controls/hyphenation';
 import { MyFaIcon } from '../kit/controls/my-fa-icon';
 import { Vertical } from '../kit/controls/spacing';
 import { useNavigator } from '../navigation/navigator';
@@ -10,6 +20,7 @@ import { useCubit } from '../use-cubit';
 import { loginScreen, tablesScreen } from './lazy-screens';
 import { ProgressView } from './progress-view';
 import tileGrid from './tile-grid.module.css';
+import { needsSyllables, waiterNameLines, type Fits } from './waiter-name-lines';
 import styles from './waiters-screen.module.css';
 
 /** The waiters known to the server as a grid of tiles; a tap opens the login for that waiter. */
@@ -18,11 +29,13 @@ export function WaitersScreen() {
   const navigator = useNavigator();
   const containers = useContainers();
   const firstScreenShown = useFirstScreenShown();
+  const grid = useRef<HTMLDivElement>(null);
 
   // Once the grid is on screen, the start-up goes on with what the grid does not need, and the
   // next screens' code is fetched while the waiter picks a name, so that the grid does not wait
   // for it; a failure shows when the code is needed.
   const gridShown = waiters.length > 0;
+  const fits = useNameLineFits(grid, gridShown);
   useEffect(() => {
     if (!gridShown) return;
     let cancelPreloads = (): void => undefined;
@@ -50,7 +63,7 @@ export function WaitersScreen() {
   };
 
   return (
-    <div className={styles.screen}>
+    <main className={styles.screen}>
       <Vertical height={130} />
       <img
         className={styles.logo}
@@ -58,20 +71,76 @@ export function WaitersScreen() {
         alt="Order Station"
       />
       <Vertical height={100} />
-      <div className={`${tileGrid.grid} ${styles.grid}`}>
+      <div ref={grid} className={`${tileGrid.grid} ${styles.grid}`}>
         {waiters.map((waiter, index) => (
-          <WaiterItem key={`${index}:${waiter.id ?? ''}`} user={waiter} onTap={openLogin} />
+          <WaiterItem key={`${index}:${waiter.id ?? ''}`} user={waiter} fits={fits} onTap={openLogin} />
         ))}
       </div>
-    </div>
+    </main>
   );
 }
 
-const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+/**
+ * Whether a text fits on one line of a tile's name, measured in the name's font against the
+ * width of the first tile's name, before the grid is painted; again when the width changes or
+ * a font arrives. None until the grid has a tile.
+ */
+function useNameLineFits(grid: RefObject<HTMLElement | null>, gridShown: boolean): Fits | undefined {
+  const [fits, setFits] = useState<Fits>();
+  useLayoutEffect(() => {
+    const name = grid.current?.querySelector<HTMLElement>('[data-waiter-name]');
+    const context = document.createElement('canvas').getContext('2d');
+    if (!name || !context) return;
+    let measured = '';
+    const measure = () => {
+      const width = name.clientWidth;
+      const font = getComputedStyle(name).font;
+      if (width === 0 || `${width} ${font}` === measured) return;
+      measured = `${width} ${font}`;
+      context.font = font;
+      // Half a pixel to spare, for the rounding of the text's own layout.
+      setFits(() => (text: string) => context.measureText(text).width <= width - 0.5);
+    };
+    measure();
+    const resizes = new ResizeObserver(measure);
+    resizes.observe(name);
+    const fontLoaded = () => {
+      measured = '';
+      measure();
+    };
+    document.fonts.addEventListener('loadingdone', fontLoaded);
+    return () => {
+      resizes.disconnect();
+      document.fonts.removeEventListener('loadingdone', fontLoaded);
+    };
+  }, [grid, gridShown]);
+  return fits;
+}
 
-/** One waiter's tile; the name breaks between any two characters rather than between words. */
-function WaiterItem({ user, onTap }: { user: User; onTap: (user: User) => void }) {
+/**
+ * One waiter's tile. The name breaks at blanks and hyphens, at syllables only where a part is
+ * too long for a line, and between any two characters only where a syllable is.
+ */
+function WaiterItem({
+  user,
+  fits,
+  onTap,
+}: {
+  user: User;
+  fits: Fits | undefined;
+  onTap: (user: User) => void;
+}) {
   const name = substringOr(user.name ?? '');
+  const hyphenate = useHyphenation();
+  const lines = useMemo(
+    () => (fits ? waiterNameLines(name, fits, hyphenate) : [name]),
+    [name, fits, hyphenate],
+  );
+  const syllablesNeeded = fits !== undefined && needsSyllables(name, fits);
+  useEffect(() => {
+    // The patterns are a download of their own: fetched only for a name that needs them.
+    if (syllablesNeeded) loadHyphenation().catch(() => undefined);
+  }, [syllablesNeeded]);
   return (
     <button
       type="button"
@@ -82,9 +151,13 @@ function WaiterItem({ user, onTap }: { user: User; onTap: (user: User) => void }
     >
       <MyFaIcon icon="user" size={24} />
       <Vertical height={16} />
-      <span className={styles.name} aria-hidden>
-        {Array.from(graphemes.segment(name), ({ segment }, index) => (
-          <span key={index}>{segment}</span>
+      <span className={styles.name} data-waiter-name aria-hidden>
+        {lines.map((line, index) => (
+          // A blank at a line's end stands between the lines, so that they read as the name.
+          <Fragment key={index}>
+            <span className={styles.line}>{line.trimEnd()}</span>
+            {line.endsWith(' ') && ' '}
+          </Fragment>
         ))}
       </span>
     </button>

@@ -30,7 +30,8 @@
  * Input: `<MyInput type="passwordNumber" value={pin} onChange={setPin} label={t('password')}
  * autoFocus onSubmit={login} error={hasError} />`; kinds in `MyInputType`; extra filters with
  * `inputFormatters={[twoDigitsMaxInputFormatter]}`; `readOnly` for display-only fields.
- * Card fields listen to the scanner given by `<CardScanContext value={channel}>`.
+ * Card fields listen to the scanner given by `<CardScanContext value={channel}>`; MyApp gives
+ * them the platform's.
  *
  * Dialogs open in a bottom sheet and answer a value, or undefined when dismissed:
  *   const area = await showBottomModal<ServiceArea>((close) => <SelectAreaDialog onSelect={close} />);
@@ -58,7 +59,12 @@ export { ShakingBox, ShakingController } from './controls/shaking';
 export { PickAmountText, pickAmountLook, type PickAmountTextProps } from './controls/pick-amount-text';
 export { showError, showInfo, showSuccess, errorText } from './overlays/banners';
 export { bannerDisplayMs, type BannerKind } from './overlays/banner-queue';
-export { showBottomModal, useBottomSheet, type BottomSheetHandle } from './overlays/bottom-modal';
+export {
+  showBottomModal,
+  useBottomSheet,
+  useSheetTitleId,
+  type BottomSheetHandle,
+} from './overlays/bottom-modal';
 export { OverlayHost } from './overlays/overlay-host';
 export { MyInput, type MyInputProps } from './input/my-input';
 export type { MyInputType } from './input/my-input-type';

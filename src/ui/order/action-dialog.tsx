@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useMainCubit } from '../app-context';
 import type { OrdersGroup } from '../../state/orders-group';
-import { MyFaIcon, Texts, toCss, useColors, withOpacity } from '../kit';
+import { MyFaIcon, Texts, toCss, useColors, withOpacity, useSheetTitleId } from '../kit';
 import { useCubit } from '../use-cubit';
 import { ActionResult } from './action-result';
 import styles from './dialogs.module.css';
@@ -16,13 +16,14 @@ const checkGreen = 0xff43a047;
 
 /** Lets the waiter pick the course a group is served in; the group's present course is marked. */
 export function ActionDialog({ group, onAnswer }: ActionDialogProps) {
+  const titleId = useSheetTitleId();
   const { t } = useTranslation();
   const colors = useColors();
   const courses = useCubit(useMainCubit(), (state) => state.courses);
   const [selectedCourseId, setSelectedCourseId] = useState(group.orderLines?.[0]?.courseId);
   return (
     <div className={styles.dialog}>
-      <Texts text={t('select_course')} size={16} weight={600} centered />
+      <Texts id={titleId} text={t('select_course')} size={16} weight={600} centered />
       <div className={styles.list}>
         {courses.map((course) => {
           const selected = course.id === selectedCourseId;

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Article } from '../../api/models';
-import { Buttons, MyFaIcon, Texts, toCss, useColors, withOpacity } from '../kit';
+import { Buttons, MyFaIcon, Texts, toCss, useColors, withOpacity, useSheetTitleId } from '../kit';
 import styles from './dialogs.module.css';
 
 export interface ArticleCountDialogProps {
@@ -12,6 +12,7 @@ export interface ArticleCountDialogProps {
 
 /** Asks how many pieces of an article to add at once; starts at 2. */
 export function ArticleCountDialog({ article, onAnswer }: ArticleCountDialogProps) {
+  const titleId = useSheetTitleId();
   const { t } = useTranslation();
   const colors = useColors();
   const [count, setCount] = useState(2);
@@ -19,7 +20,7 @@ export function ArticleCountDialog({ article, onAnswer }: ArticleCountDialogProp
   const atMinimum = count <= 1;
   return (
     <div className={styles.dialog}>
-      <Texts text={article.name ?? ''} size={16} weight={600} centered />
+      <Texts id={titleId} text={article.name ?? ''} size={16} weight={600} centered />
       <div className={styles.counter} style={{ border: `1px solid ${line}` }}>
         <button
           type="button"

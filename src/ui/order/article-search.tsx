@@ -115,11 +115,10 @@ function SearchField({ search, hint }: { search: ArticleSearchCubit; hint: strin
 }
 
 function SearchHits({ search, found, none }: { search: ArticleSearchCubit; found: string; none: string }) {
-  const colors = useColors();
   const hits = useCubit(search, ({ query, results }) =>
     query.trim() === '' ? '' : results.length === 0 ? none : `${results.length} ${found}`,
   );
-  return <Texts text={hits} size={12} color={colors.secondary} maxLines={2} rightAligned />;
+  return <Texts text={hits} size={12} maxLines={2} rightAligned />;
 }
 
 /** The article grid; while the search is open it shows the results, each new list from its top. */

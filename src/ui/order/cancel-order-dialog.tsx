@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useTablesCubit } from '../app-context';
-import { Buttons, showInfo, Texts, useColors, withOpacity } from '../kit';
+import { Buttons, showInfo, Texts, useColors, withOpacity, useSheetTitleId } from '../kit';
 import { useIsShown } from '../navigation/navigator';
 import { failureText, foundDoneText } from '../table-action-texts';
 import { tableHasCommittedGroups } from './table-groups';
@@ -20,6 +20,7 @@ export interface CancelOrderDialogProps {
  * was sent already, else "close the table". Yes cancels on the server before answering.
  */
 export function CancelOrderDialog({ tableId, serverStateLoaded, onAnswer }: CancelOrderDialogProps) {
+  const titleId = useSheetTitleId();
   const { t } = useTranslation();
   const colors = useColors();
   const tablesCubit = useTablesCubit();
@@ -52,7 +53,7 @@ export function CancelOrderDialog({ tableId, serverStateLoaded, onAnswer }: Canc
   const key = otherOrdersStay ? 'cancel_uncommitted_orders' : 'close_table';
   return (
     <div className={styles.dialog}>
-      <Texts text={`${t(key)}?`} size={16} weight={600} centered />
+      <Texts id={titleId} text={`${t(key)}?`} size={16} weight={600} centered />
       <Texts text={t(`${key}_explanation`)} size={16} lineHeight={1.5} centered />
       {!serverStateLoaded && <Texts text={t('server_state_not_loaded')} weight={600} centered />}
       {error !== '' && <Texts text={error} color={colors.error} centered />}

@@ -1,7 +1,7 @@
 import type { CancellationReason } from '../../api/models';
 import { useMainCubit } from '../app-context';
 import { useTranslation } from 'react-i18next';
-import { Texts, toCss, useColors, withOpacity } from '../kit';
+import { Texts, toCss, useColors, withOpacity, useSheetTitleId } from '../kit';
 import { useCubit } from '../use-cubit';
 import styles from './dialogs.module.css';
 
@@ -11,12 +11,13 @@ export interface CancellationReasonDialogProps {
 
 /** Asks why committed lines are voided; a tap on a reason answers it. */
 export function CancellationReasonDialog({ onAnswer }: CancellationReasonDialogProps) {
+  const titleId = useSheetTitleId();
   const { t } = useTranslation();
   const colors = useColors();
   const reasons = useCubit(useMainCubit(), (state) => state.cancellationReasons);
   return (
     <div className={styles.dialog}>
-      <Texts text={t('cancel_reason')} size={16} weight={600} centered />
+      <Texts id={titleId} text={t('cancel_reason')} size={16} weight={600} centered />
       <div className={styles.list}>
         {reasons.map((reason, index) => (
           <button

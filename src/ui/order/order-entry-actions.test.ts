@@ -149,8 +149,6 @@ function fakeCubit(state: TablesState) {
   };
 }
 
-const previous = [group(OrderGroupStatus.committed, [line('old')])];
-
 function setup(
   options: { groups?: OrdersGroup[]; selectedGroupIndex?: number; subTable?: SubTable | null } = {},
 ) {
@@ -170,7 +168,6 @@ function setup(
     selectedSubTable:
       options.subTable === null ? undefined : (options.subTable ?? new SubTable({ id: '12.1' })),
     selectedGroupIndex: options.selectedGroupIndex,
-    prevGroups: new Map([['12.1', previous]]),
     isSending: false,
   };
   const ui = new FakeUi();
@@ -185,14 +182,15 @@ beforeEach(() => {
 });
 
 describe('adding articles', () => {
-  it('a tap adds one piece in the article course with the entry snapshot as previous groups', async () => {
-    const { actions, cubit, ui } = setup();
+  it('a tap adds one piece in the article course with the groups shown as previous groups', async () => {
+    const shown = [group(OrderGroupStatus.committed, [line('old')])];
+    const { actions, cubit, ui } = setup({ groups: shown });
     await actions.onArticlePressed(article());
     expect(ui.questions).toEqual([]);
     expect(cubit.addOrderLine).toHaveBeenCalledWith(
       '12.1',
       new OrderLineAdd({ quantity: 1, articleId: 'a1', courseId: 'k1' }),
-      previous,
+      shown,
     );
     expect(cubit.addOrderLine.mock.calls[0]?.[1].toJson()['modifiers']).toBeNull();
     expect(log.lines.at(0)).toContain('enteredPrice: null');
@@ -445,7 +443,7 @@ describe('group controls', () => {
       const { actions, cubit, ui } = setup({ groups, selectedGroupIndex: 1 });
       await actions[action]();
       expect(ui.questions).toEqual(['reason']);
-      expect(cubit.voidGroup).toHaveBeenCalledWith('12.1', 1, quantity, 'r1', previous);
+      expect(cubit.voidGroup).toHaveBeenCalledWith('12.1', 1, quantity, 'r1', groups);
       expect(ui.busy).toEqual([true, false]);
     },
   );
@@ -459,7 +457,8 @@ describe('group controls', () => {
       return Promise.resolve(new CancellationReason({ id: 'r1' }));
     };
     await actions.onDeletePressed();
-    expect(cubit.voidGroup).toHaveBeenCalledWith('12.1', 1, 3, 'r1', previous);
+    // Compared with the groups as they are when the void is sent, the refreshed ones.
+    expect(cubit.voidGroup).toHaveBeenCalledWith('12.1', 1, 3, 'r1', [newcomer, sent]);
 
     ui.askCancellationReason = () => {
       cubit.state = new TablesState({ ordersGroups: new Map([['12.1', [newcomer]]]) });
@@ -491,7 +490,13 @@ describe('group controls', () => {
       });
       await actions.onDeletePressed();
       expect(ui.questions).toEqual([]);
-      expect(cubit.voidGroup).toHaveBeenCalledWith('12.1', 0, 2, undefined, previous);
+      expect(cubit.voidGroup).toHaveBeenCalledWith(
+        '12.1',
+        0,
+        2,
+        undefined,
+        cubit.state.ordersGroups.get('12.1'),
+      );
     },
   );
 
@@ -604,7 +609,7 @@ describe('moving a group to a course', () => {
     const { actions, cubit, ui } = setup({ groups });
     ui.course = new ActionResult('k1');
     await actions.onOrderLongPress(groups[0]!, courses);
-    expect(cubit.moveGroupToCourse).toHaveBeenCalledWith(groups[0], '12.1', 'k1', previous);
+    expect(cubit.moveGroupToCourse).toHaveBeenCalledWith(groups[0], '12.1', 'k1', groups);
     expect(ui.successes).toEqual(['moved_to {"course":"Vorspeise"}']);
   });
 
@@ -752,8 +757,8 @@ describe('leaving with the back button', () => {
 
   it("with own unsent lines first refreshes the table: another handheld's send leaves without asking", async () => {
     const { actions, cubit, ui } = leaving(ownUnsent());
-    cubit.refreshTable.mockImplementationOnce((tableId, previousGroupsOf) => {
-      expect([tableId, previousGroupsOf('12.1')]).toEqual(['12', previous]);
+    cubit.refreshTable.mockImplementationOnce((tableId) => {
+      expect(tableId).toBe('12');
       const sent = [line('own1', { status: OrderLineStatus.committed })];
       cubit.state = cubit.state.copyWith({
         orderLines: new Map([['12.1', sent]]),

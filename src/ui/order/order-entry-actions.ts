@@ -29,8 +29,6 @@ export interface OrderEntryView {
   readonly tables: TablesState;
   readonly selectedSubTable: SubTable | undefined;
   readonly selectedGroupIndex: number | undefined;
-  /** The groups of every sub-table as they were when the screen opened. */
-  readonly prevGroups: ReadonlyMap<string, readonly OrdersGroup[]>;
   readonly isSending: boolean;
 }
 
@@ -116,7 +114,9 @@ function failureLog(error: unknown): string {
 export function orderEntryActions(view: OrderEntryView, ui: OrderEntryUi, cubit: OrderEntryCubit) {
   const t = ui.translate;
   const subTableId = view.selectedSubTable?.id ?? '';
-  const prevGroupsForCurrentSubTable = view.prevGroups.get(subTableId) ?? [];
+  // What a change is compared with: the groups as this handheld knows them when it is sent (a
+  // sub-table's refresh keeps out of a running change, so they are still shown when it ends).
+  const prevGroupsForCurrentSubTable = () => groupsOfSubTable(cubit.state, view.selectedSubTable);
   const groups = groupsOfSubTable(view.tables, view.selectedSubTable);
   /** Shows a failure's text; after a change with an unknown outcome, that the lines were reloaded. */
   const showFailure = (error: unknown) => {
@@ -161,7 +161,7 @@ export function orderEntryActions(view: OrderEntryView, ui: OrderEntryUi, cubit:
     // Building and sending the request takes longer than drawing the pending row: the row goes first.
     const removePending = await ui.showPendingLine(subTableId, article, order.quantity);
     try {
-      await cubit.addOrderLine(subTableId, order, prevGroupsForCurrentSubTable);
+      await cubit.addOrderLine(subTableId, order, prevGroupsForCurrentSubTable());
     } catch (error) {
       logged(error);
       showFailure(error);
@@ -217,7 +217,7 @@ export function orderEntryActions(view: OrderEntryView, ui: OrderEntryUi, cubit:
     if (position < 0) return ui.showError(t('selected_order_gone'));
     await whileBusy(
       '_controlsTwo',
-      () => cubit.voidGroup(subTableId, position, quantity, reasonId, prevGroupsForCurrentSubTable),
+      () => cubit.voidGroup(subTableId, position, quantity, reasonId, prevGroupsForCurrentSubTable()),
       failureLog,
     );
   };
@@ -226,15 +226,13 @@ export function orderEntryActions(view: OrderEntryView, ui: OrderEntryUi, cubit:
   const refreshedWithinLimit = () =>
     new Promise<boolean>((resolve) => {
       ui.later(leavingRefreshLimitMs, () => resolve(false));
-      cubit
-        .refreshTable(view.tableId, (id) => view.prevGroups.get(id) ?? [])
-        .then(
-          () => resolve(true),
-          (error: unknown) => {
-            l('_onBackPressed', `error: ${errorText(error)}`);
-            resolve(false);
-          },
-        );
+      cubit.refreshTable(view.tableId).then(
+        () => resolve(true),
+        (error: unknown) => {
+          l('_onBackPressed', `error: ${errorText(error)}`);
+          resolve(false);
+        },
+      );
     });
 
   const updateOrderLine = (group: OrdersGroup, modifiers: OrderLineModifier2[]): Promise<void> =>
@@ -243,7 +241,7 @@ export function orderEntryActions(view: OrderEntryView, ui: OrderEntryUi, cubit:
       async () => {
         for (const line of group.orderLines ?? []) {
           const order = toOrderLineAdd(line).copyWith({ modifiers });
-          await cubit.updateOrderLine(subTableId, line.id ?? '', order, prevGroupsForCurrentSubTable);
+          await cubit.updateOrderLine(subTableId, line.id ?? '', order, prevGroupsForCurrentSubTable());
         }
         // New modifiers make the lines another group: the selection goes with them.
         const firstLineId = group.orderLines?.[0]?.id;
@@ -354,7 +352,7 @@ export function orderEntryActions(view: OrderEntryView, ui: OrderEntryUi, cubit:
       const courseName = courses.find((course) => course.id === courseId)?.name ?? 'Unknown course name';
       if (courseId === '') return;
       return whileBusy('_onOrderLongPress', async () => {
-        await cubit.moveGroupToCourse(group, subTableId, courseId, prevGroupsForCurrentSubTable);
+        await cubit.moveGroupToCourse(group, subTableId, courseId, prevGroupsForCurrentSubTable());
         if (ui.isShown()) ui.showSuccess(t('moved_to', { course: courseName }));
       });
     },

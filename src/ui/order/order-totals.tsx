@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { formatMoneyDecimals } from '../../util/format-util';
-import { Texts, useColors } from '../kit';
+import { Texts } from '../kit';
 import styles from './order-entry.module.css';
 
 export interface OrderTotalsProps {
@@ -19,7 +19,6 @@ export const OrderTotals = memo(function OrderTotals({
   tableCents,
 }: OrderTotalsProps) {
   const { t } = useTranslation();
-  const colors = useColors();
   const money = (cents: number) => formatMoneyDecimals(cents / 100);
   return (
     <section className={styles.totals} aria-label={t('totals')}>
@@ -27,7 +26,6 @@ export const OrderTotals = memo(function OrderTotals({
         <Texts
           text={t('sub_table_total', { name: subTableName, amount: money(subTableCents) })}
           size={12}
-          color={colors.secondary}
           maxLines={1}
         />
       )}
@@ -35,7 +33,6 @@ export const OrderTotals = memo(function OrderTotals({
         text={t('table_total', { amount: money(tableCents) })}
         size={12}
         weight={600}
-        color={colors.primary}
         rightAligned
         maxLines={1}
       />

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Buttons, MyInput, Texts, twoDigitsMaxInputFormatter, useColors } from '../kit';
+import { Buttons, MyInput, Texts, twoDigitsMaxInputFormatter, useColors, useSheetTitleId } from '../kit';
 import { parseCents } from './price-entry';
 import styles from './dialogs.module.css';
 
@@ -13,6 +13,7 @@ const formatters = [twoDigitsMaxInputFormatter];
 
 /** Asks for the price of an article whose price is entered by the waiter. */
 export function SetPriceDialog({ onAnswer }: SetPriceDialogProps) {
+  const titleId = useSheetTitleId();
   const { t } = useTranslation();
   const colors = useColors();
   const [text, setText] = useState('');
@@ -39,7 +40,7 @@ export function SetPriceDialog({ onAnswer }: SetPriceDialogProps) {
 
   return (
     <div className={styles.dialog}>
-      <Texts text={t('set_price')} size={16} weight={600} centered />
+      <Texts id={titleId} text={t('set_price')} size={16} weight={600} centered />
       <MyInput
         type="number"
         value={text}

@@ -93,7 +93,6 @@ export function TablesDetailsScreen({ tableId: openedId }: { tableId: string }) 
   );
   // The selection is the group's key: it follows the dish, not the position in the list.
   const [selectedGroupKey, setSelectedGroupKey] = useState<string | undefined>(undefined);
-  const [prevGroups] = useState(() => tablesCubit.state.ordersGroups);
   const [pendingLines] = useState(() => new PendingLines());
   const [isBusy, setIsBusy] = useState(false);
   const [isSending, setIsSending] = useState(false);
@@ -131,7 +130,7 @@ export function TablesDetailsScreen({ tableId: openedId }: { tableId: string }) 
     [tablesCubit, currentSubTableId],
   );
 
-  useTableWatch(tablesCubit, tableId, prevGroups);
+  useTableWatch(tablesCubit, tableId);
 
   // Logging out elsewhere closes the screen.
   useEffect(
@@ -174,7 +173,6 @@ export function TablesDetailsScreen({ tableId: openedId }: { tableId: string }) 
     tables,
     selectedSubTable,
     selectedGroupIndex,
-    prevGroups,
     isSending,
   };
   const ui: OrderEntryUi = {
@@ -262,7 +260,7 @@ export function TablesDetailsScreen({ tableId: openedId }: { tableId: string }) 
   return (
     <div className={styles.screen}>
       <OrderTopBar title={table?.name ?? ''} onBack={onBack} onFeatureInProgress={onFeatureInProgress} />
-      <div className={styles.body}>
+      <main className={styles.body}>
         <ArticleSearchColumn search={search}>
           <CategoriesColumn
             categories={main.categories}
@@ -336,7 +334,7 @@ export function TablesDetailsScreen({ tableId: openedId }: { tableId: string }) 
             onOrder={onOrder}
           />
         </div>
-      </div>
+      </main>
       {question}
     </div>
   );

@@ -1,18 +1,13 @@
 import { useEffect } from 'react';
-import type { OrdersGroup } from '../../state/orders-group';
 import type { TablesCubit } from '../../state/tables-cubit';
 
 /**
  * Keeps the open table's lines current while the screen is shown: at the container's interval,
  * paused while the page is hidden, at once when it is visible again.
  */
-export function useTableWatch(
-  tablesCubit: TablesCubit,
-  tableId: string,
-  prevGroups: ReadonlyMap<string, readonly OrdersGroup[]>,
-): void {
+export function useTableWatch(tablesCubit: TablesCubit, tableId: string): void {
   useEffect(() => {
-    const watch = tablesCubit.watchTable(tableId, (subTableId) => prevGroups.get(subTableId) ?? []);
+    const watch = tablesCubit.watchTable(tableId);
     const followVisibility = () => watch.setVisible(document.visibilityState === 'visible');
     followVisibility();
     document.addEventListener('visibilitychange', followVisibility);
@@ -20,5 +15,5 @@ export function useTableWatch(
       document.removeEventListener('visibilitychange', followVisibility);
       watch.stop();
     };
-  }, [tablesCubit, tableId, prevGroups]);
+  }, [tablesCubit, tableId]);
 }

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useTablesCubit, useUnawaited } from '../app-context';
-import { Buttons, MyInput, Texts, useBottomSheet, useColors } from '../kit';
+import { Buttons, MyInput, Texts, useBottomSheet, useColors, useSheetTitleId } from '../kit';
 import { useIsShown } from '../navigation/navigator';
 import { failureText } from '../table-action-texts';
 import { useOpenTable } from './open-table';
@@ -12,6 +12,7 @@ import styles from './tables-dialogs.module.css';
  * dialog; any other number is opened on the server and answered to the tables screen.
  */
 export function AddTableDialog() {
+  const titleId = useSheetTitleId();
   const { t } = useTranslation();
   const colors = useColors();
   const sheet = useBottomSheet<string>();
@@ -57,7 +58,7 @@ export function AddTableDialog() {
 
   return (
     <div className={styles.dialog}>
-      <Texts text="Add table" size={18} weight={600} centered />
+      <Texts id={titleId} text="Add table" size={18} weight={600} centered />
       <MyInput
         hint="Table number"
         type="number"

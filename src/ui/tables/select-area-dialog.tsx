@@ -2,7 +2,16 @@ import { useTranslation } from 'react-i18next';
 import type { ServiceArea } from '../../api/models';
 import { useMainCubit, useTablesCubit, useUnawaited } from '../app-context';
 import { capitalizeFirstLetter } from '../../util/string-extensions';
-import { MyFaIcon, Texts, toCss, useBottomSheet, useColors, withOpacity, type Color } from '../kit';
+import {
+  MyFaIcon,
+  Texts,
+  toCss,
+  useBottomSheet,
+  useColors,
+  withOpacity,
+  type Color,
+  useSheetTitleId,
+} from '../kit';
 import { useCubit } from '../use-cubit';
 import styles from './tables-dialogs.module.css';
 
@@ -11,6 +20,7 @@ const selectedGreen: Color = 0xff4caf50;
 
 /** The service areas of the master data; a tap switches the tables screen to that area. */
 export function SelectAreaDialog() {
+  const titleId = useSheetTitleId();
   const { t } = useTranslation();
   const colors = useColors();
   const sheet = useBottomSheet<void>();
@@ -26,7 +36,7 @@ export function SelectAreaDialog() {
 
   return (
     <div className={styles.dialog}>
-      <Texts text={t('select_area')} size={18} weight={600} centered />
+      <Texts id={titleId} text={t('select_area')} size={18} weight={600} centered />
       <ul className={styles.areaList}>
         {serviceAreas.map((area, index) => {
           const selected = selectedArea !== undefined && area.id === selectedArea.id;

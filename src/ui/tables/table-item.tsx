@@ -66,7 +66,6 @@ export function TableItem({ table, hasOwnUnsentLines, outbox, onTap }: TableItem
     <button
       type="button"
       className={`${tileGrid.tile} ${styles.tile}`}
-      aria-label={name}
       aria-description={hasOwnUnsentLines ? t('own_unsent_orders') : undefined}
       onClick={() => void onTap(table.id ?? '')}
     >

@@ -117,18 +117,18 @@ function TablesGrid({ onTableTap, onAddTable }: TablesGridProps) {
   // Before the first answer nothing is known yet; once the area has no open table, say what to do.
   if (tables?.length === 0) {
     return (
-      <div className={styles.empty}>
+      <main className={styles.empty}>
         <p className={styles.emptyText}>
           {t('no_open_tables')} –{' '}
           <button type="button" className={styles.emptyAction} onClick={onAddTable}>
             {t('add_table')}
           </button>
         </p>
-      </div>
+      </main>
     );
   }
   return (
-    <div className={`${tileGrid.grid} ${styles.grid}`}>
+    <main className={`${tileGrid.grid} ${styles.grid}`}>
       {(tables ?? []).map((table, index) => (
         // By position: a tile keeps its timer when another table moves into its place.
         <TableItem
@@ -139,7 +139,7 @@ function TablesGrid({ onTableTap, onAddTable }: TablesGridProps) {
           onTap={onTableTap}
         />
       ))}
-    </div>
+    </main>
   );
 }
 

@@ -60,10 +60,10 @@ function GroupEntryButton({
     >
       <span className={styles.entryLabel} style={{ color: labelColor, fontWeight: selected ? 700 : 400 }}>
         {lines.map((line, index) => (
-          <Fragment key={index}>
-            {index > 0 && <br />}
+          // A line of its own without a break element: put together, the lines read as the name.
+          <span key={index} className={styles.entryLine}>
             {line}
-          </Fragment>
+          </span>
         ))}
       </span>
       <Corner mark={cornerMark(group, filled)} selected={selected} accent={colors.accent} />

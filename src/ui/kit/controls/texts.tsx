@@ -14,6 +14,7 @@ export interface TextsProps {
   maxLines?: number;
   lineHeight?: number;
   className?: string;
+  id?: string | undefined;
 }
 
 /** One text in the Lexend family; shown as given, so translate before passing it in. */
@@ -28,6 +29,7 @@ export function Texts({
   maxLines = 10,
   lineHeight,
   className,
+  id,
 }: TextsProps) {
   const style: CSSProperties = {
     fontSize: size,
@@ -41,7 +43,7 @@ export function Texts({
     ...(lineHeight === undefined ? {} : { lineHeight }),
   };
   return (
-    <span className={className ? `${styles.text} ${className}` : styles.text} style={style}>
+    <span id={id} className={className ? `${styles.text} ${className}` : styles.text} style={style}>
       {text}
     </span>
   );

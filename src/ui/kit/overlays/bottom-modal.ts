@@ -19,9 +19,16 @@ export function showBottomModal<T>(builder: SheetBuilder<T>): Promise<T | undefi
 export interface BottomSheetHandle<T> {
   /** Closes the sheet this component is in, answering `value` (none counts as dismissed). */
   close(value?: T): void;
+  /** The id that the dialog's title carries, so that the sheet is named by it. */
+  readonly titleId: string;
 }
 
 export const BottomSheetContext = createContext<BottomSheetHandle<unknown> | null>(null);
+
+/** The id for the title of the dialog that the calling component shows in its sheet, if it is in one. */
+export function useSheetTitleId(): string | undefined {
+  return useContext(BottomSheetContext)?.titleId;
+}
 
 /** The sheet the calling component is shown in; for dialogs that close themselves. */
 export function useBottomSheet<T>(): BottomSheetHandle<T> {

@@ -75,6 +75,7 @@ export function BottomSheet({ sheet, isTop }: { sheet: OpenSheet; isTop: boolean
         className={styles.sheet}
         role="dialog"
         aria-modal="true"
+        aria-labelledby={sheet.titleId}
         tabIndex={-1}
         style={{
           bottom: keyboardInset,

@@ -7,6 +7,8 @@ export type SheetBuilder<T> = (close: (value?: T) => void) => ReactNode;
 export interface OpenSheet {
   readonly key: number;
   readonly content: ReactNode;
+  /** The id of the element that names the sheet: its dialog's title (`useSheetTitleId`). */
+  readonly titleId: string;
   /** Stacking order shared with pushed screens: the backdrop's z-index; the sheet lies one above. */
   readonly zIndex: number;
   /** Closes this sheet, answering `value` (none when dismissed). */
@@ -40,7 +42,10 @@ export class SheetStack {
         this.notify();
         resolve(value as T | undefined);
       };
-      this.open = [...this.open, { key, content: builder(close), zIndex: layer.zIndex, close }];
+      this.open = [
+        ...this.open,
+        { key, content: builder(close), titleId: `sheet-title-${key}`, zIndex: layer.zIndex, close },
+      ];
       this.notify();
     });
   }

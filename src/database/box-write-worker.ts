@@ -5,10 +5,13 @@ import { boxWriteService, type BoxWriteRequest } from './box-write-service';
 
 declare const self: DedicatedWorkerGlobalScope;
 
+// The worker is a start of its own: it takes the store of its scope, as the page's start-up does.
+const factory = self.indexedDB;
+
 function openDatabase(name: string): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
     // The page has opened and set up the store already.
-    const opening = indexedDB.open(name);
+    const opening = factory.open(name);
     opening.onsuccess = () => {
       const database = opening.result;
       // A newer release of the page upgrades the store; this connection must not hold it up.

@@ -1,4 +1,4 @@
-import type { StoredEntry } from '../../database/box-adapters';
+import type { StoredEntry } from './box-adapters';
 
 /** What the page asks of the box-writing worker: entries of a write, then its end. */
 export type BoxWriteRequest =

@@ -1,10 +1,10 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
-import { Course } from '../../api/models';
-import { DbNew } from '../../database/db-new';
-import { createTickingClock } from '../../test-support/fake-clock';
-import { createRecordingCrashReporter } from '../../test-support/recording-crash-reporter';
+import { Course } from '../api/models';
+import { DbNew } from './db-new';
+import { createTickingClock } from '../test-support/fake-clock';
+import { createRecordingCrashReporter } from '../test-support/recording-crash-reporter';
 import { boxWriteService, type BoxWriteAnswer, type BoxWriteRequest } from './box-write-service';
 import { workerBoxWriter, type BoxWriteWorker } from './worker-box-writer';
 
@@ -69,7 +69,7 @@ async function cacheWritingThrough(factory: IDBFactory, worker: ThreadWorker): P
 async function storedCourses(factory: IDBFactory): Promise<readonly Course[]> {
   const db = new DbNew(factory, IDBKeyRange, createRecordingCrashReporter(), createTickingClock());
   await db.init();
-  return db.getCourses();
+  return db.read('courses');
 }
 
 describe('workerBoxWriter', () => {
@@ -79,20 +79,23 @@ describe('workerBoxWriter', () => {
     const db = await cacheWritingThrough(factory, worker);
 
     const first = manyCourses('a');
-    await db.addCourses(first);
+    await db.write('courses', first);
     expect(await storedCourses(factory)).toEqual(first);
 
     const second = manyCourses('b').slice(0, 250);
-    await db.addCourses(second);
+    await db.write('courses', second);
     expect(await storedCourses(factory)).toEqual(second);
-    expect(await db.getCourses()).toEqual(second);
+    expect(await db.read('courses')).toEqual(second);
   });
 
   it('of two overlapping writes keeps the same one in the store as in memory', async () => {
     const factory = new IDBFactory();
     const db = await cacheWritingThrough(factory, new ThreadWorker(factory));
-    await Promise.all([db.addCourses(manyCourses('a')), db.addCourses(manyCourses('b').slice(0, 3))]);
-    const kept = await db.getCourses();
+    await Promise.all([
+      db.write('courses', manyCourses('a')),
+      db.write('courses', manyCourses('b').slice(0, 3)),
+    ]);
+    const kept = await db.read('courses');
     expect([manyCourses('a'), manyCourses('b').slice(0, 3)]).toContainEqual(kept);
     expect(await storedCourses(factory)).toEqual(kept);
   });
@@ -105,9 +108,9 @@ describe('workerBoxWriter', () => {
         request.kind === 'add' && request.writeId === 2 ? { ...request, entries: [] } : request;
       const db = await cacheWritingThrough(factory, new ThreadWorker(factory, losingSecondWrite));
       const kept = manyCourses('a');
-      await db.addCourses(kept);
+      await db.write('courses', kept);
 
-      await expect(db.addCourses(manyCourses('b').slice(0, records))).rejects.toThrow(
+      await expect(db.write('courses', manyCourses('b').slice(0, records))).rejects.toThrow(
         `The cache could not be written: ${records} entries were written, 0 arrived`,
       );
       expect(await storedCourses(factory)).toEqual(kept);
@@ -119,12 +122,12 @@ describe('workerBoxWriter', () => {
     const worker = new ThreadWorker(factory);
     const db = await cacheWritingThrough(factory, worker);
 
-    const underWay = db.addCourses(manyCourses('a'));
+    const underWay = db.write('courses', manyCourses('a'));
     worker.breakDown('script error');
     await expect(underWay).rejects.toThrow('The worker that writes the cache failed: script error');
 
     const later = manyCourses('b');
-    await db.addCourses(later);
+    await db.write('courses', later);
     expect(await storedCourses(factory)).toEqual(later);
   });
 
@@ -142,7 +145,7 @@ describe('workerBoxWriter', () => {
     );
     await db.init();
     const written = manyCourses('a');
-    await db.addCourses(written);
+    await db.write('courses', written);
     expect(await storedCourses(factory)).toEqual(written);
   });
 });

@@ -1,6 +1,6 @@
 import type { IDBPDatabase } from 'idb';
-import type { StoredEntry } from '../../database/box-adapters';
-import { sameThreadBoxWriter, type BoxWriter } from '../../database/box-writer';
+import type { StoredEntry } from './box-adapters';
+import { sameThreadBoxWriter, type BoxWriter } from './box-writer';
 import type { BoxWriteAnswer, BoxWriteRequest } from './box-write-service';
 
 /** The page's side of a worker: what the writer needs of it. */
