@@ -78,6 +78,11 @@ export function newPlaceholder(kind: 't' | 's' | 'l' | 'f', random: string): str
   return `${PLACEHOLDER_MARK}${kind}${random.replaceAll('-', '').slice(0, 12)}`;
 }
 
+/** The placeholder of a table opened here. */
+export function isTablePlaceholder(id: string): boolean {
+  return id.startsWith(`${PLACEHOLDER_MARK}t`) && !id.includes('.');
+}
+
 /** The placeholder location of a drawn note that waits in the outbox. */
 export function isFaxPlaceholder(location: string): boolean {
   return location.startsWith(`${PLACEHOLDER_MARK}f`);

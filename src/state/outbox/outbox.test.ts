@@ -204,6 +204,15 @@ describe('Outbox', () => {
     expect(outbox.resolve('~leeee')).toBe('101');
   });
 
+  it('sends on after a line that the server names like its table (line 100 at table 100)', async () => {
+    const { outbox, server, gate } = await setUp({ gateFor: null });
+    await outbox.add(addTo('100.1', '~l1'), 'waiter-1');
+    await outbox.add(addTo('100.1', '~l2'), 'waiter-1');
+    gate.set('waiter-1');
+    await vi.waitFor(() => expect(outbox.state.entries).toEqual([]));
+    expect(server.sent.map((request) => request.target)).toEqual(['100.1', '100.1']);
+  });
+
   it('keeps a refused entry with the server text, holds the entries behind it, and sends them on retry', async () => {
     const { outbox, server } = await setUp();
     server.failNext(refused('Tisch 3 ist geschlossen'));

@@ -13,6 +13,7 @@ import { errorText } from '../error-text';
 import {
   isFaxPlaceholder,
   isPlaceholder,
+  isTablePlaceholder,
   orderOf,
   orderText,
   resolvedChange,
@@ -255,6 +256,7 @@ export class Outbox extends Cubit<OutboxState> {
 
   /** Sends one entry; true when it was answered and has left the outbox. */
   private async sendEntry(entry: OutboxEntry): Promise<boolean> {
+    l('outbox', `sending entry ${entry.seq} (${entry.change.kind})`);
     // Counted before it leaves: after a crash on the way, the entry is known to have been sent.
     const tried = { ...entry, tries: entry.tries + 1 };
     await this.replace(tried);
@@ -369,7 +371,8 @@ export class Outbox extends Cubit<OutboxState> {
 
   private named(placeholder: string, id: string): void {
     this.ids.set(placeholder, id);
-    this.placeholders.set(id, placeholder);
+    // Only tables are queues; a line's identifier may well equal a table's.
+    if (isTablePlaceholder(placeholder)) this.placeholders.set(id, placeholder);
   }
 
   private noteWhetherAllSent(): void {
