@@ -28,7 +28,7 @@ import { stackOf } from './platform/crash-reporter/types';
 import type { OrientationLock } from './platform/orientation/types';
 import { loadPlatformServices, type PlatformServices } from './platform/services';
 import { Repository } from './repository/repository';
-import { ConnectionCubit } from './state/connection-cubit';
+import { ConnectionCubit, PROBE_INTERVAL_MS, WAITING_PROBE_INTERVAL_MS } from './state/connection-cubit';
 import { MainCubit } from './state/main-cubit';
 import { Outbox } from './state/outbox/outbox';
 import { outboxGate } from './state/outbox/outbox-gate';
@@ -285,6 +285,10 @@ async function main(root: HTMLElement, progress: StartProgress): Promise<void> {
   // 11. The user interface; from here on uncaught errors go to the crash reporter.
   await step(progress, 'interface', () => {
     reportUncaughtErrors(crashReporter);
+    // While changes wait, the server is asked more often, so that they go as soon as it is back.
+    outbox.listen((state) =>
+      connection.setProbeInterval(state.entries.length > 0 ? WAITING_PROBE_INTERVAL_MS : PROBE_INTERVAL_MS),
+    );
     connection.probeWith(() =>
       http.send({
         method: 'GET',
