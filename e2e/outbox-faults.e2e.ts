@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { startFaultProxy, type FaultProxy } from '../src/test-support/fault-proxy';
 import type { TestServer } from '../server/test-support/test-server';
 import { expect, test } from './fixtures';
@@ -36,6 +36,22 @@ async function phone(
   const page = await context.newPage();
   const tables = await TablesPage.startLoggedIn(page);
   return { page, tables, order: new OrderEntryPage(page) };
+}
+
+/** Runs `run` with a phone whose requests go through a fault proxy of its own; closes both after. */
+async function throughProxy(
+  browser: Browser,
+  orderServer: TestServer,
+  run: (proxy: FaultProxy, context: BrowserContext) => Promise<void>,
+): Promise<void> {
+  const proxy = await startFaultProxy(orderServer.origin);
+  const context = await newPhoneContext(browser, proxy.origin);
+  try {
+    await run(proxy, context);
+  } finally {
+    await context.close();
+    await proxy.close();
+  }
 }
 
 const waitingMarker = (page: Page) => page.getByText(/^Offline – \d+ Änderung(en)? warte[nt]$/);
@@ -84,9 +100,7 @@ test('answers lost after the server applied them, and a session that ends while 
   browser,
   orderServer,
 }) => {
-  const proxy = await startFaultProxy(orderServer.origin);
-  const context = await newPhoneContext(browser, proxy.origin);
-  try {
+  await throughProxy(browser, orderServer, async (proxy, context) => {
     const { page, tables, order } = await phone(context);
     await tables.addTable('35');
     await order.expectTable('35');
@@ -126,19 +140,14 @@ test('answers lost after the server applied them, and a session that ends while 
       'G 1x Espresso €2.50',
       'V 1x Gulaschsuppe €7.90',
     ]);
-  } finally {
-    await context.close();
-    await proxy.close();
-  }
+  });
 });
 
 test('two windows of one station offline, then online: each change is sent once', async ({
   browser,
   orderServer,
 }) => {
-  const proxy = await startFaultProxy(orderServer.origin);
-  const context = await newPhoneContext(browser, proxy.origin);
-  try {
+  await throughProxy(browser, orderServer, async (proxy, context) => {
     const first = await phone(context);
     const second = await phone(context);
     await first.tables.addTable('36');
@@ -167,10 +176,7 @@ test('two windows of one station offline, then online: each change is sent once'
       .filter((request) => request.url.includes('/orderLines/add/'))
       .map((request) => request.idempotencyKey);
     expect(new Set(keys).size).toBe(keys.length);
-  } finally {
-    await context.close();
-    await proxy.close();
-  }
+  });
 });
 
 test('a change refused when it is sent (the table was closed on another handheld) stays with the server’s text, and what follows waits', async ({
