@@ -21,15 +21,6 @@ const coreFolders = [
  */
 const coreFloors = ['api/models', 'platform', 'util', 'config', ['api', 'database'], 'repository', 'state'];
 
-/**
- * The cache's worker writer still lives with the storage service while it is moved under
- * src/database/; until then it may import the cache's adapters and writer.
- */
-const floorExceptions = [
-  'src/platform/storage/worker-box-writer.ts',
-  'src/platform/storage/box-write-service.ts',
-];
-
 const testFiles = ['**/*.test.ts', '**/*.test.tsx', 'src/test-support/**', 'e2e/**', 'scripts/**'];
 
 const testSupport = {
@@ -116,7 +107,7 @@ export default tseslint.config(
   },
   {
     files: ['src/**'],
-    ignores: [...testFiles, ...floorExceptions],
+    ignores: testFiles,
     rules: { 'structure/floors': ['error', { order: coreFloors }] },
   },
   {

@@ -46,7 +46,7 @@ const offlineShell = VitePWA({
     cleanupOutdatedCaches: true,
   },
 });
-import { precompress } from './scripts/precompress';
+import { precompress } from './scripts/precompress.ts';
 
 // A root ".env" would be read by Vite for its own variables; the station's
 // environment file is an asset under public/assets instead.

@@ -142,7 +142,7 @@ const screens: readonly (readonly [name: string, open: Opener])[] = [
       await page.context().setOffline(true);
       await login.login('1111');
       await expect(new StationPage(page).banner).toBeVisible();
-      await expect(page.getByText('Offline', { exact: true })).toBeVisible();
+      await expect(page.getByText('Offline', { exact: true }).filter({ visible: true })).toBeVisible();
     },
   ],
   [
@@ -227,10 +227,11 @@ const screens: readonly (readonly [name: string, open: Opener])[] = [
   [
     'variations, pick one',
     async (page) => {
+      // Saved with both required groups missing: one entry in error selected, one not.
       const variations = await openVariations(page, 'Hauptgerichte', 'Rumpsteak 250 g');
-      await variations.choice('medium').click();
       await variations.saveButton.click();
       await expect(variations.group('Beilage')).toHaveAttribute('data-error', 'true');
+      await expect(variations.group('Garstufe')).toHaveAttribute('aria-pressed', 'true');
     },
   ],
   [

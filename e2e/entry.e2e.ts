@@ -187,9 +187,58 @@ test('a first start without a reachable server fills the waiters grid by itself 
   await expect(waiters.logo).toBeVisible();
   await expect(page.getByText('Offline', { exact: true })).toBeVisible();
   await expect(waiters.tiles).toHaveCount(0);
+  const nothingCached = page.getByText(
+    'Auf diesem Gerät sind noch keine Bedienungen gespeichert. Zum Anmelden wird eine Verbindung zum Server gebraucht.',
+    { exact: true },
+  );
+  await expect(nothingCached).toBeVisible();
 
   await page.unroute('**/api/v2/**');
   await waiters.expectWaiters(seededWaiters);
+  await expect(nothingCached).toHaveCount(0);
+});
+
+test('a cache written by a release without fingerprints still gives the waiters when the server is not reachable', async ({
+  page,
+}) => {
+  const station = new StationPage(page);
+  const waiters = new WaitersPage(page);
+  await station.start();
+  await waiters.expectWaiters(seededWaiters);
+  // Once the waiters are cached, the release before this one is played: its entries had no fingerprint.
+  const unstamped = () =>
+    page.evaluate(
+      () =>
+        new Promise<number>((resolve, reject) => {
+          const opening = indexedDB.open('boxes');
+          opening.onerror = () => reject(new Error('cannot open the cache'));
+          opening.onsuccess = () => {
+            const database = opening.result;
+            const store = database.transaction('waiters', 'readwrite').objectStore('waiters');
+            let rewritten = 0;
+            const cursor = store.openCursor();
+            cursor.onerror = () => reject(new Error('cannot read the waiters box'));
+            cursor.onsuccess = () => {
+              const at = cursor.result;
+              if (!at) {
+                database.close();
+                resolve(rewritten);
+                return;
+              }
+              const { typeId, json } = at.value as { typeId: number; json: string };
+              at.update({ typeId, json });
+              rewritten++;
+              at.continue();
+            };
+          };
+        }),
+    );
+  await expect.poll(unstamped).toBe(seededWaiters.length);
+
+  await page.route('**/api/v2/**', (route) => route.abort('connectionrefused'));
+  await page.reload();
+  await waiters.expectWaiters(seededWaiters);
+  await expect(page.getByText('Offline', { exact: true }).filter({ visible: true })).toBeVisible();
 });
 
 test("the font of the waiters' names is fetched with the page, before the first waiter is drawn", async ({

@@ -2,7 +2,7 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import { appendFileSync, cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import type { TestServer } from '../server/test-support/test-server';
+import { startTestServer, type TestServer } from '../server/test-support/test-server';
 import { expect, test } from './fixtures';
 import { StationPage } from './page-models/station';
 import { TablesPage } from './page-models/tables';
@@ -89,6 +89,8 @@ test('a provisioning link with an unusable identifier says why and starts withou
   await expect(failure).toContainText(
     'Der Einrichtungslink ist ungültig: die Gerätekennung (device) ist länger als 64 Zeichen.',
   );
+  // German only: no error name or English text at its end.
+  await expect(failure).not.toContainText('Error');
   await expect(page).toHaveURL(`${baseURL ?? ''}/`);
 
   await registersAfter(page, () => failure.getByRole('button', { name: 'Ohne Link starten' }).click());
@@ -211,19 +213,30 @@ test.describe('on a LAN name', () => {
     await lanBrowser.close();
   });
 
-  test('a page over plain http says on the screen that the station needs https', async ({ orderServer }) => {
-    const page = await lanBrowser.newPage({ locale: 'de-DE' });
-    const reported = page.waitForEvent('console', (message) => message.text().startsWith('Unhandled error'));
-    const address = orderServer.origin.replace('127.0.0.1', 'station.lan');
-    await page.goto(`${address}/`);
+  test('a page over plain http says on the screen that the station needs https', async () => {
+    // A plain-http server that is told the name it is reached by, as one behind a proxy is.
+    const server = await startTestServer({
+      staticRoot: resolve('dist'),
+      allowedOrigins: ['http://station.lan'],
+    });
+    try {
+      const page = await lanBrowser.newPage({ locale: 'de-DE' });
+      const reported = page.waitForEvent('console', (message) =>
+        message.text().startsWith('Unhandled error'),
+      );
+      const address = server.origin.replace('127.0.0.1', 'station.lan');
+      await page.goto(`${address}/`);
 
-    const failure = page.getByRole('alert');
-    await expect(failure.getByRole('heading', { name: 'Die Station kann nicht starten' })).toBeVisible();
-    await expect(failure).toContainText('Die Station braucht eine sichere Verbindung (HTTPS).');
-    // The test server's port is not one whose https port can be told.
-    await expect(failure).toContainText('über die https-Adresse des Servers öffnen');
-    await expect(failure.getByRole('link')).toHaveCount(0);
-    expect((await reported).text()).toContain(`The page origin "${address}" must use https`);
-    await page.close();
+      const failure = page.getByRole('alert');
+      await expect(failure.getByRole('heading', { name: 'Die Station kann nicht starten' })).toBeVisible();
+      await expect(failure).toContainText('Die Station braucht eine sichere Verbindung (HTTPS).');
+      // The test server's port is not one whose https port can be told.
+      await expect(failure).toContainText('über die https-Adresse des Servers öffnen');
+      await expect(failure.getByRole('link')).toHaveCount(0);
+      expect((await reported).text()).toContain(`The page origin "${address}" must use https`);
+      await page.close();
+    } finally {
+      await server.close();
+    }
   });
 });

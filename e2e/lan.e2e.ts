@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { createHash, X509Certificate } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -42,6 +43,11 @@ test('a browser that does not trust the CA refuses the station', async ({
   }
 });
 
+/** Whether the page is wider than the phone's screen. */
+function pageOverflows(page: Page): Promise<boolean> {
+  return page.evaluate(() => document.documentElement.scrollWidth > document.documentElement.clientWidth);
+}
+
 test.describe('the setup page', () => {
   test('offers the CA certificate with its fingerprint and a QR code of the https address', async ({
     page,
@@ -53,6 +59,20 @@ test.describe('the setup page', () => {
     await expect(stationLink).toHaveAttribute('href', lanServer.stationOrigin);
     await expect(page.locator('figure', { has: stationLink }).locator('svg')).toBeVisible();
     const fingerprint = await page.locator('[data-fingerprint]').innerText();
+    // At phone width the fingerprint takes several lines, each broken after a byte's colon.
+    const lines = await page.locator('[data-fingerprint]').evaluate((code) => {
+      const range = document.createRange();
+      range.selectNodeContents(code);
+      const tops = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)));
+      const bytesBroken = [...code.childNodes].filter((node) => {
+        range.selectNodeContents(node);
+        return range.getClientRects().length > 1;
+      }).length;
+      return { count: tops.size, bytesBroken };
+    });
+    expect(lines.count).toBeGreaterThan(1);
+    expect(lines.bytesBroken).toBe(0);
+    expect(await pageOverflows(page)).toBe(false);
 
     const download = page.waitForEvent('download');
     await page.getByRole('link', { name: 'CA-Zertifikat laden' }).click();
@@ -92,7 +112,9 @@ test.describe('the setup page', () => {
     const link = `${lanServer.stationOrigin}/?device=${device}&name=Handger%C3%A4t%20Terrasse`;
     const provisioning = page.locator('[data-provisioning]');
     await expect(provisioning.getByRole('link', { name: link, exact: true })).toHaveAttribute('href', link);
-    await expect(provisioning.locator('svg')).toBeVisible();
+    // The page opens at the result: its QR code in view, its link within the page's width.
+    await expect(provisioning.locator('svg')).toBeInViewport();
+    expect(await pageOverflows(page)).toBe(false);
     // The form is ready for the next handheld.
     await expect(page.getByLabel('Geräte-ID')).not.toHaveValue(device);
   });

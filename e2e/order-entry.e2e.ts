@@ -1,4 +1,5 @@
 import type { Browser, Page } from '@playwright/test';
+import { TestStation } from '../server/test-support/test-station';
 import { expect, test } from './fixtures';
 import { newPhoneContext } from './page-models/handheld';
 import { OrderEntryPage } from './page-models/order-entry';
@@ -405,4 +406,95 @@ test('two stations add to the same table at once; after both send every line is 
   await expect(first.tables.tile('30')).toContainText('€25.40');
 
   await Promise.all([first.context.close(), second.context.close()]);
+});
+
+test('a long press on an article with a required choice asks the count, then the choices for that many', async ({
+  page,
+}) => {
+  const { order } = await openTable(page, '28');
+  const variations = new VariationsPage(page);
+  await order.longPressArticle('Hauptgerichte', 'Rumpsteak 250 g');
+  await order.orderCount(2);
+  await variations.expectOpen('2x Rumpsteak 250 g');
+  await variations.choice('medium').click();
+  await variations.selectGroup('Beilage');
+  await variations.choice('Reis').click();
+  const added = page.waitForRequest('**/api/v2/actions/orderLines/add/**');
+  await variations.saveButton.click();
+
+  const sent = (await added).postDataJSON() as { quantity: number; modifiers: { modifierGroupId: string }[] };
+  expect([sent.quantity, sent.modifiers.map((modifier) => modifier.modifierGroupId)]).toEqual([
+    2,
+    ['1', '2'],
+  ]);
+  await order.expectRows(['H 2x Rumpsteak 250 g €55.80']);
+  await expect(order.row('Rumpsteak 250 g')).toContainText('- medium');
+  await expect(order.row('Rumpsteak 250 g')).toContainText('- Reis');
+
+  // Without a required group the long press adds at once, as before.
+  await order.longPressArticle('Heißgetränke', 'Espresso');
+  await order.orderCount(2);
+  await order.expectRows(['H 2x Rumpsteak 250 g €55.80', 'G 2x Espresso €5.00']);
+});
+
+test('an edit that splits a group at the end of a long list brings the list to its end', async ({
+  page,
+  orderServer,
+}) => {
+  const other = await TestStation.loggedIn(orderServer.apiBase, 'handheld-x', { id: '3', pin: '3333' });
+  const { subTableId } = await other.openTable('29');
+  for (const articleId of [
+    '101',
+    '102',
+    '105',
+    '201',
+    '202',
+    '203',
+    '204',
+    '302',
+    '303',
+    '501',
+    '502',
+    '503',
+  ]) {
+    await other.addLine(subTableId, { articleId });
+  }
+  const joghurt = [
+    {
+      modifierGroupId: '3',
+      textInput: null,
+      faxInputID: null,
+      choices: [{ modifierChoiceId: '301', amount: 1 }],
+    },
+  ];
+  await other.addLine(subTableId, { articleId: '103', modifiers: joghurt });
+  await other.addLine(subTableId, { articleId: '103', modifiers: joghurt });
+  const tables = await TablesPage.startLoggedIn(page);
+  await tables.tile('29').click();
+  const order = new OrderEntryPage(page);
+  await expect(order.row('Gemischter Salat')).toContainText('2x');
+  await expect(order.row('Gemischter Salat')).toBeInViewport();
+  await order.selectRow('Gemischter Salat');
+
+  // The second line was sent meanwhile: the server refuses its change, so the group splits.
+  let modifies = 0;
+  await page.route('**/api/v2/actions/orderLines/modifyUncommitted/**', async (route) => {
+    if (++modifies === 1) return route.continue();
+    return route.fulfill({
+      status: 409,
+      contentType: 'application/json',
+      body: JSON.stringify({
+        errorMsg: 'Die Bestellposition ist schon gesendet und kann nur storniert werden.',
+      }),
+    });
+  });
+  await order.editButton.click();
+  const variations = new VariationsPage(page);
+  await variations.expectOpen('Gemischter Salat');
+  await variations.choice('French').click();
+  await variations.saveButton.click();
+
+  await expect(order.errorBanner).toContainText('schon gesendet');
+  await expect(order.rows.filter({ hasText: 'Gemischter Salat' })).toHaveCount(2);
+  await expect(order.rows.last()).toBeInViewport();
 });

@@ -54,7 +54,8 @@ async function throughProxy(
   }
 }
 
-const waitingMarker = (page: Page) => page.getByText(/^Offline – \d+ Änderung(en)? warte[nt]$/);
+// Every screen on the stack draws its marker; they say the same.
+const waitingMarker = (page: Page) => page.getByText(/^Offline – \d+ Änderung(en)? warte[nt]$/).first();
 
 test('a table opened by number offline, with lines and a second sub-table, arrives under the server’s identifiers', async ({
   browser,

@@ -120,14 +120,14 @@ for (const cutOff of ['the server stopped', "the browser's network switched off"
       if (cutOff === 'the server stopped') await server.stop();
       else await context.setOffline(true);
       await orderOffline(page, order);
-      const marker = page.getByText(/^Offline – \d+ Änderungen warten$/);
+      const marker = page.getByText(/^Offline – \d+ Änderungen warten$/).first();
       await expect(marker).toBeVisible();
       const waiting = await marker.textContent();
       await expect(tables.tile('21')).toContainText('Bestellung wartet');
 
       // Reloaded offline: the waiter logs in offline, and the table shows its lines as before.
       await page.reload();
-      await expect(page.getByText(waiting ?? '', { exact: true })).toBeVisible();
+      await expect(page.getByText(waiting ?? '', { exact: true }).first()).toBeVisible();
       await logIn(page);
       await tables.tile('21').click();
       await order.expectRows(offlineRows);

@@ -113,7 +113,8 @@ test('a required pick-one group blocks the save until a choice is made; the line
   await page.screenshot({ path: test.info().outputPath('variations-required.png') });
 
   await variations.choice('medium').click();
-  await expect(variations.choice('medium')).toHaveAttribute('aria-pressed', 'true');
+  // The screen goes on to the next required group.
+  await expect(variations.group('Beilage')).toHaveAttribute('aria-pressed', 'true');
   await expect(variations.group('Garstufe')).toHaveAttribute('data-error', 'false');
   await expect(variations.group('Garstufe').locator('[data-mark="check"]')).toBeVisible();
   await variations.saveButton.click();
@@ -133,6 +134,62 @@ test('a required pick-one group blocks the save until a choice is made; the line
   await expect(order.row('Rumpsteak 250 g')).toContainText('- medium');
   await expect(order.row('Rumpsteak 250 g')).toContainText('- Reis');
   expect(adds).toHaveLength(1);
+});
+
+test('the screen leads from required group to required group and names the missing ones on save', async ({
+  page,
+}) => {
+  const { order, variations } = await openTable(page);
+  await order.tapArticle('Hauptgerichte', 'Rumpsteak 250 g');
+  await variations.expectOpen('Rumpsteak 250 g');
+
+  // An optional group's choice stays where it is; saving then goes to the first missing group.
+  await variations.selectGroup('Extras');
+  await variations.choice('Käse').click();
+  await expect(variations.group('Extras')).toHaveAttribute('aria-pressed', 'true');
+  await variations.saveButton.click();
+  await expect(order.errorBanner).toHaveText('Bitte wählen: Garstufe, Beilage');
+  await expect(variations.group('Garstufe')).toHaveAttribute('aria-pressed', 'true');
+  await expect(variations.group('Garstufe')).toHaveAttribute('data-error', 'true');
+  await expect(variations.group('Beilage')).toHaveAttribute('data-error', 'true');
+
+  // The one choice of a required group leads on to the next one still missing its choice.
+  await variations.choice('durch').click();
+  await expect(variations.group('Beilage')).toHaveAttribute('aria-pressed', 'true');
+  await expect(variations.choice('Pommes frites')).toBeVisible();
+  // Choosing again in a group that has its choice leads back to the one still missing.
+  await variations.selectGroup('Garstufe');
+  await variations.choice('medium').click();
+  await expect(variations.group('Beilage')).toHaveAttribute('aria-pressed', 'true');
+  await variations.choice('Reis').click();
+  // Nothing is missing any more: the screen stays with the group.
+  await expect(variations.choice('Reis')).toHaveAttribute('aria-pressed', 'true');
+  await expect(variations.group('Beilage')).toHaveAttribute('aria-pressed', 'true');
+
+  // A text group's field takes the focus as it opens; that alone is no text for the kitchen.
+  await variations.selectGroup('Küchenhinweis');
+  await expect(variations.textField).toBeFocused();
+  const added = page.waitForRequest(addPath);
+  await variations.saveButton.click();
+  expect(body(await added).modifiers).toEqual([
+    picked('1', choice('102')),
+    picked('2', choice('204')),
+    picked('4', choice('401')),
+  ]);
+});
+
+test('a choice of the last required group leads back to an earlier one still missing', async ({ page }) => {
+  const { order, variations } = await openTable(page);
+  await order.tapArticle('Hauptgerichte', 'Rumpsteak 250 g');
+  await variations.expectOpen('Rumpsteak 250 g');
+  await variations.selectGroup('Beilage');
+  await variations.choice('Reis').click();
+  await expect(variations.group('Garstufe')).toHaveAttribute('aria-pressed', 'true');
+  // Taking the choice back leads nowhere.
+  await variations.selectGroup('Beilage');
+  await variations.choice('Reis').click();
+  await expect(variations.choice('Reis')).toHaveAttribute('aria-pressed', 'false');
+  await expect(variations.group('Beilage')).toHaveAttribute('aria-pressed', 'true');
 });
 
 test('pick-several refuses a choice over the maximum and shakes its counter', async ({ page }) => {

@@ -1,5 +1,5 @@
 // Two lint rules of the code's structure, read by eslint.config.js:
-//   floors     - a core folder imports only folders on its own floor or below it;
+//   floors     - a core folder imports only itself and the floors below its own;
 //   no-circle  - no import leads, through other imports, back to the file it starts in.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
@@ -53,7 +53,7 @@ function describeFloors(levels) {
 const floors = {
   meta: {
     type: 'problem',
-    docs: { description: 'A core folder imports only folders below its own floor.' },
+    docs: { description: 'A core folder imports only itself and the floors below its own.' },
     schema: [
       {
         type: 'object',
@@ -73,6 +73,10 @@ const floors = {
         "src/{{from}} may not import src/{{to}}: the core's floors import only downwards ({{order}}). " +
         'Put what src/{{from}} takes from there into src/{{from}} or a floor below it ({{below}}), ' +
         'or let src/{{to}} hand it in through a constructor or a parameter.',
+      above:
+        'src/{{from}} may not import {{to}}: the screens, the interface root and the start-up stand ' +
+        'above every floor of the core ({{order}}). Let them hand in what src/{{from}} needs ' +
+        'through a constructor or a parameter.',
       sideways:
         'src/{{from}} may not import src/{{to}}: the two stand side by side on one floor ({{order}}), ' +
         'and only a floor above joins them. Put what src/{{from}} takes from there into a floor below ' +
@@ -100,8 +104,16 @@ const floors = {
         .join(', ') || 'none';
     return importVisitors((node, specifier) => {
       const target = resolveImport(context.filename, specifier);
-      const to = target && floorOf(target);
-      if (to === undefined || to === from || levelOf.get(to) < fromLevel) return;
+      if (target === undefined) return;
+      const to = floorOf(target);
+      if (to === undefined) {
+        const path = repositoryPath(target);
+        if (path.startsWith('src/')) {
+          context.report({ node: node.source, messageId: 'above', data: { from, to: path, order } });
+        }
+        return;
+      }
+      if (to === from || levelOf.get(to) < fromLevel) return;
       const messageId = levelOf.get(to) === fromLevel ? 'sideways' : 'upward';
       context.report({ node: node.source, messageId, data: { from, to, order, below } });
     });

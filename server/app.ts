@@ -13,7 +13,9 @@ import { cookieValues, sessionCookieName } from './auth/sessions';
 import { type Clock, systemClock } from './clock';
 import type { SeedName } from './db/seed';
 import { maxFaxImageBytes } from './fax-images';
+import { hostGuard, hostNamesOfOrigins, namesOfCertificate, serverHostNames } from './guards/host-guard';
 import { originGuard } from './guards/origin-guard';
+import { currentMachineNetwork } from './lan/lan-names';
 import {
   limitConnections,
   strictTransportSecurity,
@@ -54,6 +56,11 @@ export interface ServerOptions {
   strictTransportSecurity?: boolean;
   /** Origins of stations served elsewhere, which may change orders through a browser. */
   allowedOrigins?: readonly string[];
+  /**
+   * The names requests may give in their Host header. By default the machine's names and
+   * addresses, the names of the TLS certificate and those of the allowed origins.
+   */
+  hostNames?: () => ReadonlySet<string>;
   /**
    * The scrypt cost of new PIN digests (default `pinHashCost`). Only tests, which log
    * waiters in thousands of times, take a cheaper one.
@@ -134,6 +141,14 @@ export function logEachAnswer(app: FastifyInstance): void {
   });
 }
 
+function defaultHostNames(options: ServerOptions): () => ReadonlySet<string> {
+  const names = serverHostNames(currentMachineNetwork(), [
+    ...hostNamesOfOrigins(options.allowedOrigins ?? []),
+    ...(options.tls ? namesOfCertificate(options.tls.cert) : []),
+  ]);
+  return () => names;
+}
+
 export interface OrderServer {
   app: FastifyInstance;
   state: ServerState;
@@ -170,6 +185,7 @@ export async function buildServer(options: ServerOptions): Promise<OrderServer> 
   app.setNotFoundHandler((request, reply) =>
     sendError(reply, 404, `Nicht gefunden: ${request.method} ${request.url}`),
   );
+  hostGuard(app, options.hostNames ?? defaultHostNames(options));
   originGuard(app, apiPrefix, options.allowedOrigins ?? []);
 
   await app.register(

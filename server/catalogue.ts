@@ -98,8 +98,12 @@ export class Catalogue {
   readonly courses = new Map<string, WireInput<typeof Course>>();
   readonly cancellationReasonIds = new Set<string>();
   readonly serviceAreaNames = new Map<string, string>();
-  /** The JSON text of each master-data answer that is the same for every device. */
-  readonly answerTexts: Readonly<Record<MasterDataList, string>>;
+  /**
+   * The JSON of each master-data answer that is the same for every device, in UTF-8. Every
+   * connection sends this one buffer, so clients that read slowly (or never) share it
+   * instead of each holding a copy of the text.
+   */
+  readonly answerBodies: Readonly<Record<MasterDataList, Buffer>>;
 
   constructor(db: Db) {
     const articleRows = db.prepare('SELECT * FROM articles ORDER BY position').all() as ArticleRow[];
@@ -209,9 +213,9 @@ export class Catalogue {
         db.prepare('SELECT json FROM payment_media ORDER BY position').all() as { json: string }[]
       ).map((row) => writePaymentMedium(row.json)),
     };
-    this.answerTexts = Object.fromEntries(
-      masterDataLists.map((list) => [list, stringifyJson(answers[list])]),
-    ) as Record<MasterDataList, string>;
+    this.answerBodies = Object.fromEntries(
+      masterDataLists.map((list) => [list, Buffer.from(stringifyJson(answers[list]))]),
+    ) as Record<MasterDataList, Buffer>;
   }
 
   private categoryAnswers(db: Db): WireRecord[] {

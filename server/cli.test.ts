@@ -68,7 +68,7 @@ describe('the order server command', () => {
     cli.child.kill('SIGINT');
     expect(await cli.exit).toEqual({ code: 0, signal: null });
     // The write-ahead log goes away only when the last connection closes in order.
-    expect(readdirSync(folder)).toEqual(['orders.db']);
+    expect(readdirSync(folder).sort()).toEqual(['orders.db', 'server.log']);
   });
 
   it('names a certificate file that cannot be read instead of failing with a stack trace', async () => {

@@ -1,5 +1,5 @@
-import { existsSync, readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { buildServer, defaultSessionTtlSeconds, redactedLogPaths, type ServerOptions } from './app';
 import { demoSeed } from './db/demo-seed';
@@ -8,6 +8,7 @@ import { originOf } from './guards/origin-guard';
 import { isValidLanName } from './lan/lan-names';
 import { lanDefaults, lanStationBanner, type LanStationOptions, startLanStation } from './lan/lan-station';
 import { defaultLimits } from './limits';
+import { logStream, warning } from './log-stream';
 
 const usage = `Usage: node --import tsx server/cli.ts [options]
 
@@ -32,8 +33,11 @@ const usage = `Usage: node --import tsx server/cli.ts [options]
                         that may change orders through a browser (repeatable)
   --registration-limit <n>  registrations from one network address at once, then a quarter
                         of that a minute (default ${defaultLimits.registrationBurst})
+  --log-requests        show every request on the console too (they always go to server.log
+                        beside --db; warnings and errors are shown in any case)
   --test-hooks          enable POST /__test/reset, /__test/expire-sessions and /__test/slow-answers
-  --help                show this text`;
+  --help                show this text (npm start shows it without building)
+  --build-details       npm start only: the build's own output instead of its one-line summary`;
 
 function fail(message: string): never {
   console.error(`${message}\n\n${usage}`);
@@ -99,6 +103,7 @@ async function main(): Promise<void> {
         'allowed-origin': { type: 'string', multiple: true },
         'registration-limit': { type: 'string' },
         'test-hooks': { type: 'boolean' },
+        'log-requests': { type: 'boolean' },
         lan: { type: 'boolean' },
         'lan-name': { type: 'string', multiple: true },
         'setup-port': { type: 'string' },
@@ -149,8 +154,11 @@ async function main(): Promise<void> {
     1,
   );
 
+  const dbPath = values.db ?? 'data/orders.db';
+  const logFile = dbPath === ':memory:' ? null : join(dirname(dbPath), 'server.log');
+  if (logFile !== null) mkdirSync(dirname(logFile), { recursive: true });
   const serverOptions = {
-    dbPath: values.db ?? 'data/orders.db',
+    dbPath,
     seed,
     sessionTtlSeconds: integerOption(values['session-ttl'], 'session-ttl', defaultSessionTtlSeconds, 1),
     staticRoot: existsSync(staticRoot) ? staticRoot : null,
@@ -174,7 +182,15 @@ async function main(): Promise<void> {
         1,
       ),
     },
-    logger: { level: 'info', redact: { paths: redactedLogPaths, censor: '[redacted]' } },
+    logger: {
+      level: 'info',
+      redact: { paths: redactedLogPaths, censor: '[redacted]' },
+      stream: logStream({
+        file: logFile,
+        console: (line, level) => (level >= warning ? console.error(line) : console.log(line)),
+        everythingOnConsole: values['log-requests'] ?? false,
+      }),
+    },
   };
   let running: { close(): Promise<unknown>; banner(): Promise<string> };
   try {
@@ -203,8 +219,10 @@ async function main(): Promise<void> {
     });
   }
 
-  console.log(await running.banner());
+  // The banner comes last, so that it stays in view: the addresses, the QR codes and the logins.
   if (!existsSync(staticRoot)) console.log('No built station found; run "npm run build" to serve it at /.');
+  if (logFile !== null && !values['log-requests']) console.log(`Requests are logged to ${logFile}.`);
+  console.log(await running.banner());
   if (seed === 'demo') {
     console.log('Demo logins (waiter id, name, PIN):');
     for (const waiter of demoSeed.waiters)

@@ -20,7 +20,7 @@ declare module 'fastify' {
   }
 }
 
-export function sendJsonText(reply: FastifyReply, text: string, statusCode = 200): FastifyReply {
+export function sendJsonText(reply: FastifyReply, text: string | Buffer, statusCode = 200): FastifyReply {
   return reply.code(statusCode).type('application/json; charset=utf-8').send(text);
 }
 

@@ -140,3 +140,32 @@ describe('a modifier for a group of another kind', () => {
     ).toBe(200);
   });
 });
+
+describe('nesting', () => {
+  const registration = (extra: string) =>
+    `{"id":"nested","clientName":"Tief","version":"1.0.0","printPath":"TODO","extra":${extra}}`;
+
+  it.each([
+    ['arrays 4,000 deep', '['.repeat(4000) + ']'.repeat(4000)],
+    ['objects 17 deep', '{"a":'.repeat(17) + '1' + '}'.repeat(17)],
+    ['an unclosed array 100,000 deep', '['.repeat(100_000)],
+  ])('refuses a registration with %s: 400 and an errorMsg, no device', async (_case, extra) => {
+    const station = new TestStation(table.server.apiBase, 'nested');
+    const answer = await station.post('actions/init/registerClient', registration(extra));
+    expect([answer.status, errorOf(answer)]).toEqual([
+      400,
+      'Ungültige Anfrage: der Inhalt ist tiefer als 16 Ebenen verschachtelt.',
+    ]);
+    const devices = table.server.server.state.db.prepare("SELECT id FROM devices WHERE id = 'nested'").all();
+    expect(devices).toEqual([]);
+  });
+
+  it('counts no brackets inside strings', async () => {
+    const station = new TestStation(table.server.apiBase, 'nested');
+    const answer = await station.post(
+      'actions/init/registerClient',
+      registration(`"${'['.repeat(150)}\\"{"`),
+    );
+    expect(answer.status).toBe(200);
+  });
+});

@@ -11,6 +11,35 @@ export const maxNameLength = 200;
 /** A JSON request body; fax images come as PNG and have a limit of their own. */
 export const maxJsonBodyBytes = 256 * 1024;
 
+/** Arrays and objects inside each other at most; the station's records need far fewer. */
+export const maxJsonDepth = 16;
+
+/**
+ * Refuses a JSON text nested deeper than `maxJsonDepth`, before anything recurses into it:
+ * one pass over the text that counts brackets outside strings.
+ */
+export function checkJsonDepth(text: string): void {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const char = text[i];
+    if (inString) {
+      if (char === '\\') i++;
+      else if (char === '"') inString = false;
+    } else if (char === '"') {
+      inString = true;
+    } else if (char === '[' || char === '{') {
+      if (++depth > maxJsonDepth) {
+        throw badRequest(
+          `Ungültige Anfrage: der Inhalt ist tiefer als ${maxJsonDepth} Ebenen verschachtelt.`,
+        );
+      }
+    } else if (char === ']' || char === '}') {
+      depth--;
+    }
+  }
+}
+
 /** The keys under which a request carries text typed by a waiter. */
 const freeTextKeys = new Set(['textInput', 'enteredText']);
 

@@ -170,6 +170,25 @@ describe('tables', () => {
     expect(reopened.tableId).not.toBe(closed.tableId);
   });
 
+  it('never gives a removed sub-table number again: a late add for it finds no sub-table', async () => {
+    const { tableId, subTableId } = await station.openTable('9');
+    await station.addLine(subTableId, { articleId: '101' });
+    await station.post(`actions/tables/finalizeOrder/${tableId}`);
+    const createSubTable = async () =>
+      (await station.post(`actions/subTables/create?tableId=${tableId}`)).json<{
+        id: string;
+        name: string;
+      }>();
+    const removed = await createSubTable();
+    expect(removed).toMatchObject({ id: `${tableId}.2`, name: '2' });
+    expect((await station.post(`actions/tables/cancelOrder/${tableId}`)).status).toBe(204);
+
+    expect(await createSubTable()).toMatchObject({ id: `${tableId}.3`, name: '3' });
+    const late = await station.addLine(removed.id, { articleId: '102' });
+    expect(late.status).toBe(404);
+    expect(await station.orderLines(`${tableId}.3`)).toEqual([]);
+  });
+
   it("cancels only the asking device's unsent lines and its sub-tables left empty", async () => {
     const other = await TestStation.loggedIn(server.apiBase, 'station-2', { id: '3', pin: '3333' });
     const { tableId, subTableId } = await station.openTable('7');

@@ -1,6 +1,6 @@
 import { isLosslessNumber, JsonReadError, type JsonObject, parseJson } from '../src/api/models/index';
 import { badRequest } from './http-error';
-import { checkTextLengths } from './input-limits';
+import { checkJsonDepth, checkTextLengths } from './input-limits';
 
 /**
  * Request bodies are parsed losslessly, so that an integer field can refuse 2.0 and a number
@@ -9,6 +9,7 @@ import { checkTextLengths } from './input-limits';
 
 export function parseJsonBody(text: string): unknown {
   if (text.trim() === '') return undefined;
+  checkJsonDepth(text);
   let body: unknown;
   try {
     body = parseJson(text);

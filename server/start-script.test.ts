@@ -86,6 +86,14 @@ describe('npm start', () => {
     expect(await start('--lan', '--port', '9000')).toEqual({ builds: 1, server: '--lan --port 9000' });
   });
 
+  it('shows the help at once, without building', async () => {
+    expect(await start('--help')).toEqual({ builds: 0, server: '--help' });
+  });
+
+  it('keeps --build-details to itself', async () => {
+    expect(await start('--build-details', '--port', '9000')).toEqual({ builds: 1, server: '--port 9000' });
+  });
+
   it('starts a build that is newer than every source without building again', async () => {
     buildAfterSources();
     expect(await start()).toEqual({ builds: 0, server: '' });

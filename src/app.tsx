@@ -6,10 +6,11 @@ import { useEffect, type ReactNode } from 'react';
 import { afterNextPaint } from './ui/after-paint';
 import { AppContext, type MyAppProps } from './ui/app-context';
 import { MainScreenNew } from './ui/entry/main-screen-new';
-import { OfflineMarker } from './ui/entry/offline-marker';
+import { OfflineMarker, OutboxSentBanner } from './ui/entry/offline-marker';
 import { CardScanContext } from './ui/kit/input/card-scan-context';
 // The first screen imports kit modules directly: the kit's index would bring every control
 // (with its styles) into the code loaded before the waiters grid.
+import { AppBarOverTitleContext } from './ui/kit/controls/app-bar-over-title';
 import { OverlayHost } from './ui/kit/overlays/overlay-host';
 import { ThemeProvider } from './ui/kit/theme/theme-provider';
 import { ScreenNavigator } from './ui/navigation/navigator';
@@ -28,6 +29,9 @@ const columnStyle = {
   boxShadow: '0 0 0 1px var(--color-card-background)',
 } as const;
 
+// Each screen draws the marker itself, so that it lies above whatever screen is shown.
+const offlineOverTitle = <OfflineMarker overTitle />;
+
 export function MyApp(props: MyAppProps): ReactNode {
   const { firstFrameDrawn } = props;
   useEffect(() => {
@@ -37,12 +41,14 @@ export function MyApp(props: MyAppProps): ReactNode {
     <AppContext.Provider value={props}>
       <CardScanContext value={props.cardScan}>
         <ThemeProvider>
-          <div style={columnStyle}>
-            <ScreenNavigator home={<MainScreenNew />}>
-              <OverlayHost />
-            </ScreenNavigator>
-            <OfflineMarker />
-          </div>
+          <AppBarOverTitleContext.Provider value={offlineOverTitle}>
+            <div style={columnStyle}>
+              <ScreenNavigator home={<MainScreenNew />}>
+                <OverlayHost />
+              </ScreenNavigator>
+              <OutboxSentBanner />
+            </div>
+          </AppBarOverTitleContext.Provider>
         </ThemeProvider>
       </CardScanContext>
     </AppContext.Provider>

@@ -11,7 +11,9 @@
 // for the first start, the longest task of a bare page that fetches the same master-data answers
 // and does nothing with them, and the time a worker of that page takes from the first byte of
 // the articles answer to the last of its records stored, in transactions of 1,000.
-// Usage: npm run bench -- startup [--port N --runs N] (builds the station first).
+// Usage: npm run bench -- startup [--port N --runs N --network-events] (builds the station first);
+// `--network-events` hears the page's network events during the first starts, as a monitoring
+// tool does.
 import type { BrowserContext, Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -138,8 +140,8 @@ interface FirstStart {
  */
 const workerWriteFloor = `new Promise((done, fail) => {
   const code = \`
-    onmessage = async () => {
-      const answer = await fetch('/api/v2/${OPERATION_PATHS.articles}');
+    const storeArticles = async (url) => {
+      const answer = await fetch(url);
       const records = await answer.json();
       if (!Array.isArray(records)) throw new Error('The articles answer is not a list');
       const database = await new Promise((opened, failed) => {
@@ -158,18 +160,28 @@ const workerWriteFloor = `new Promise((done, fail) => {
         });
       }
       const [timing] = performance.getEntriesByType('resource');
-      postMessage(performance.now() - timing.responseStart);
+      return performance.now() - timing.responseStart;
     };
+    onmessage = ({ data: url }) => storeArticles(url).then(
+      (ms) => postMessage({ ms }),
+      (error) => postMessage({ error: String(error) }),
+    );
   \`;
   const worker = new Worker(URL.createObjectURL(new Blob([code], { type: 'text/javascript' })));
-  worker.onmessage = (event) => done(event.data);
+  worker.onmessage = ({ data }) => (data.error ? fail(new Error(data.error)) : done(data.ms));
   worker.onerror = (event) => fail(new Error(event.message));
-  worker.postMessage('start');
+  // A worker made from a blob resolves no address against the page's.
+  worker.postMessage(new URL('/api/v2/${OPERATION_PATHS.articles}', location.href).href);
 })`;
 
 /** A first start of the station on the new profile `profile`, until the cache holds it all. */
-async function firstStart(profile: string, url: string, articles: number): Promise<FirstStart> {
-  const page = await BarePage.launch(profile, recordLongTasksAndWrites, cpuSlowdown);
+async function firstStart(
+  profile: string,
+  url: string,
+  articles: number,
+  networkEvents: boolean,
+): Promise<FirstStart> {
+  const page = await BarePage.launch(profile, recordLongTasksAndWrites, cpuSlowdown, networkEvents);
   try {
     await page.goto(url);
     await page.waitFor(cacheFilled(articles), 300000, cachePollMs);
@@ -183,9 +195,12 @@ async function firstStart(profile: string, url: string, articles: number): Promi
 }
 
 /** A bare page in a new browser that registers and fetches the nine master-data answers unread. */
-async function firstStartFloor(origin: string): Promise<FirstStart & { workerWriteMs: number }> {
+async function firstStartFloor(
+  origin: string,
+  networkEvents: boolean,
+): Promise<FirstStart & { workerWriteMs: number }> {
   const profile = mkdtempSync(join(tmpdir(), 'station-floor-profile-'));
-  const page = await BarePage.launch(profile, recordLongTasksAndWrites, cpuSlowdown);
+  const page = await BarePage.launch(profile, recordLongTasksAndWrites, cpuSlowdown, networkEvents);
   try {
     await page.goto(`${origin}/bare.html`);
     await page.waitFor(`document.readyState === 'complete'`, 60000, 100);
@@ -261,11 +276,14 @@ const shown = (times: readonly number[]) =>
   `median ${median(times).toFixed(0)} ms (runs ${times.map((ms) => ms.toFixed(0)).join(', ')})`;
 
 async function main(): Promise<void> {
-  const { port, runs } = benchOptions(5);
+  const { port, runs, switches } = benchOptions(5, ['network-events']);
+  const networkEvents = switches.has('network-events');
   const station = await buildStation();
   const floorPages = await buildFloorPages();
   const floor = await floorTimes(runs, port);
-  console.log(`Start-up, ${cpuSlowdown}x CPU slowdown, a new browser for every start`);
+  console.log(
+    `Start-up, ${cpuSlowdown}x CPU slowdown, a new browser for every start${networkEvents ? ', first starts with the network events heard' : ''}`,
+  );
   console.log(`  floor, a bare React app painted: ${shown(floor)}`);
   for (const { seed, articles, goalMs } of sizes) {
     const server = await buildServer({ dbPath: ':memory:', staticRoot: station, seed });
@@ -284,8 +302,8 @@ async function main(): Promise<void> {
       const floors: (FirstStart & { workerWriteMs: number })[] = [];
       for (let run = 0; run < runs; run++) {
         profiles.push(mkdtempSync(join(tmpdir(), 'station-profile-')));
-        starts.push(await firstStart(profiles.at(-1) ?? '', url, articles));
-        floors.push(await firstStartFloor(floorOrigin));
+        starts.push(await firstStart(profiles.at(-1) ?? '', url, articles, networkEvents));
+        floors.push(await firstStartFloor(floorOrigin, networkEvents));
       }
       proxy.delaying = true;
       // The browser of the first start has only just written the whole cache, and settles those

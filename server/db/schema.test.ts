@@ -5,6 +5,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { type Db, openDatabase } from './schema';
 import { demoSeed } from './demo-seed';
 import { writeSeed } from './seed';
+import { Catalogue } from '../catalogue';
+import { OrderStore } from '../orders/order-store';
+import { manualClock } from '../test-support/test-server';
 
 const folders: string[] = [];
 afterEach(() => {
@@ -89,4 +92,26 @@ it('adds the owner columns to a database file made before them, keeping its rows
   expect(columns('sub_tables')).toContain('created_by_device');
   expect(reopened.prepare('SELECT name FROM service_areas').all()).toEqual([{ name: 'Restaurant' }]);
   reopened.close();
+});
+
+describe('sub-table numbers', () => {
+  it('of a table from a database written before they were kept go on after its highest one', () => {
+    const folder = mkdtempSync(join(tmpdir(), 'order-schema-'));
+    folders.push(folder);
+    const path = join(folder, 'orders.db');
+    const older = openDatabase(path);
+    writeSeed(older, demoSeed);
+    const tableId = openTableWithLines(older, []);
+    older
+      .prepare(`INSERT INTO sub_tables (id, table_id, number, name) VALUES (?, ?, 2, '2')`)
+      .run(`${tableId}.2`, tableId);
+    older.exec('ALTER TABLE tables DROP COLUMN last_sub_table_number');
+    older.close();
+
+    const db = openDatabase(path);
+    const orders = new OrderStore(db, new Catalogue(db), manualClock());
+    const actor = { waiterId: '1', deviceId: 'station-1' };
+    expect(orders.createSubTable(String(tableId), actor)).toEqual({ id: `${tableId}.3`, name: '3' });
+    db.close();
+  });
 });

@@ -1,6 +1,5 @@
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
-import { dirname } from 'node:path';
+import { protectDatabaseFiles } from './file-modes';
 
 export type Db = Database.Database;
 
@@ -141,7 +140,9 @@ CREATE TABLE IF NOT EXISTS tables (
   opened_by TEXT,
   opened_at INTEGER NOT NULL,
   last_activity_seconds INTEGER NOT NULL,
-  closed_at INTEGER
+  closed_at INTEGER,
+  -- The highest sub-table number the table ever had, so that none is given twice.
+  last_sub_table_number INTEGER
 );
 CREATE UNIQUE INDEX IF NOT EXISTS open_table_names
   ON tables(service_area_id, name) WHERE closed_at IS NULL;
@@ -257,7 +258,7 @@ const allTables = [
 
 /** Opens (and creates when missing) the database file; ":memory:" gives a private one. */
 export function openDatabase(path: string): Db {
-  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+  if (path !== ':memory:') protectDatabaseFiles(path);
   const db = new Database(path);
   db.pragma('journal_mode = WAL');
   // With WAL, NORMAL keeps every committed change through a crash of the server process and
@@ -267,6 +268,8 @@ export function openDatabase(path: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(schema);
+  // The write-ahead log and its index exist from here on.
+  if (path !== ':memory:') protectDatabaseFiles(path);
   addMissingColumns(db);
   addMissingLineAmounts(db);
   return db;
@@ -277,6 +280,7 @@ const addedColumns = [
   { table: 'order_lines', column: 'device_id', type: 'TEXT' },
   { table: 'sub_tables', column: 'created_by_device', type: 'TEXT' },
   { table: 'devices', column: 'last_active_at', type: 'INTEGER' },
+  { table: 'tables', column: 'last_sub_table_number', type: 'INTEGER' },
 ] as const;
 
 function addMissingColumns(db: Db): void {

@@ -1,5 +1,6 @@
 import { X509Certificate } from 'node:crypto';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { request } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -131,6 +132,28 @@ describe('the LAN mode', () => {
     const setup = await fetch(`${station.setupOrigins()[0]?.replace('station.lan', '127.0.0.1')}/`);
     expect(await setup.text()).toContain(origin);
     expect(setup.headers.get('strict-transport-security')).toBeNull();
+
+    // Both ports answer only to the station's own names (no DNS rebinding).
+    const rebound = await httpsRequest(origin ?? '', '/api/v2/data/serviceAreas', ca, 'GET', '', {
+      host: 'rebind.example',
+    });
+    expect([rebound.status, JSON.parse(rebound.body)]).toEqual([
+      400,
+      { errorMsg: expect.stringMatching(/Host/) },
+    ]);
+    const setupPort = new URL(station.setupOrigins()[0] ?? '').port;
+    const reboundSetup = await new Promise<number>((resolve, reject) => {
+      const outgoing = httpRequest(
+        { host: '127.0.0.1', port: setupPort, path: '/', headers: { host: 'rebind.example' } },
+        (answer) => {
+          answer.resume();
+          resolve(answer.statusCode ?? 0);
+        },
+      );
+      outgoing.once('error', reject);
+      outgoing.end();
+    });
+    expect(reboundSetup).toBe(400);
   });
 
   it('on the next start with another name keeps the CA and serves a certificate for that name too', async () => {

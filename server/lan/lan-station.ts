@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type OrderServer, type ServerOptions } from '../app';
+import { hostGuard, hostNamesOfOrigins, namesOfCertificate, serverHostNames } from '../guards/host-guard';
 import { defaultLimits } from '../limits';
 import {
   certificateNames,
@@ -91,8 +92,16 @@ export async function startLanStation(options: LanStationOptions): Promise<LanSt
 
   let machine = network();
   let certificates = await issue(machine);
+  // The names of the certificate (the local CA's or one's own), and those of allowed origins.
+  const extraHostNames = [
+    ...options.lanNames,
+    ...hostNamesOfOrigins(options.allowedOrigins ?? []),
+    ...(options.tls ? namesOfCertificate(options.tls.cert) : []),
+  ];
+  let hostNames = serverHostNames(machine, extraHostNames);
   const server = await buildServer({
     ...options,
+    hostNames: () => hostNames,
     // The setup page is plain http under the same names: HSTS would shut a handheld out of it.
     strictTransportSecurity: false,
     tls:
@@ -111,10 +120,12 @@ export async function startLanStation(options: LanStationOptions): Promise<LanSt
       options.logger,
       { ...defaultLimits, ...options.limits },
     );
+    hostGuard(setup, () => hostNames);
     const setupPort = await listenEverywhere(setup, options.setupPort, options.host);
 
     const renewCertificate = async () => {
       machine = network();
+      hostNames = serverHostNames(machine, extraHostNames);
       const renewed = await issue(machine);
       if (!renewed?.created.server) return false;
       certificates = renewed;
@@ -153,7 +164,10 @@ export async function startLanStation(options: LanStationOptions): Promise<LanSt
   }
 }
 
-/** What the terminal shows at start: the https addresses, the setup page and a QR code of the first address. */
+/**
+ * What the terminal shows at start: the https addresses, the setup page, and QR codes of the
+ * setup page (what a new phone opens first) and of the station.
+ */
 export async function lanStationBanner(station: LanStation): Promise<string> {
   const origins = station.stationOrigins();
   const certificates = station.certificates();
@@ -172,7 +186,19 @@ export async function lanStationBanner(station: LanStation): Promise<string> {
       );
     }
   }
+  const setupPage = station.setupOrigins()[0];
+  if (setupPage) {
+    lines.push(
+      '',
+      `1. On a new handheld, open the setup page: ${setupPage}`,
+      await qrCodeForTerminal(setupPage),
+    );
+  }
   const first = origins[0];
-  if (first) lines.push('', `${first}:`, await qrCodeForTerminal(first));
+  if (first)
+    lines.push(
+      `${setupPage ? '2. Then open' : 'Open'} the station: ${first}`,
+      await qrCodeForTerminal(first),
+    );
   return lines.join('\n');
 }

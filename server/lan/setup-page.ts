@@ -1,4 +1,10 @@
-import { Html, html } from './html';
+import {
+  InvalidProvisioningLinkError,
+  MAX_PROVISIONED_LENGTH,
+  type ProvisioningProblem,
+  readProvisioningLink,
+} from '../../src/config/device-identity';
+import { escapeHtml, Html, html } from './html';
 import type { StationCertificates } from './local-ca';
 import { qrCodeSvg } from './qr-code';
 
@@ -22,24 +28,43 @@ export interface SetupPageInput {
   provisioning: Provisioning | null;
 }
 
-const maxFieldLength = 100;
+const problemTexts: Record<ProvisioningProblem, string> = {
+  missing: 'Bitte Geräte-ID und Namen angeben.',
+  tooLong: `Geräte-ID und Name dürfen höchstens ${MAX_PROVISIONED_LENGTH} Zeichen lang sein.`,
+  notPrintable: 'Geräte-ID und Name dürfen keine Steuerzeichen enthalten.',
+};
 
-/** The link that gives a new handheld its identity, or why the form does not make one. */
+/**
+ * The link that gives a new handheld its identity, or why the form does not make one. The link
+ * is checked by the station's own reader of such links, so that it makes only links that the
+ * station takes.
+ */
 export function provisioningFor(view: SetupView, origin: string, device: string, name: string): Provisioning {
   if (!view.stationOrigins.includes(origin)) return { error: 'Bitte eine Adresse aus der Liste wählen.' };
-  if (!device.trim() || !name.trim()) return { error: 'Bitte Geräte-ID und Namen angeben.' };
-  if (device.length > maxFieldLength || name.length > maxFieldLength)
-    return { error: `Geräte-ID und Name dürfen höchstens ${maxFieldLength} Zeichen lang sein.` };
-  return {
-    link: `${origin}/?device=${encodeURIComponent(device.trim())}&name=${encodeURIComponent(name.trim())}`,
-  };
+  if (!device.trim() || !name.trim()) return { error: problemTexts.missing };
+  const query = `?device=${encodeURIComponent(device.trim())}&name=${encodeURIComponent(name.trim())}`;
+  try {
+    readProvisioningLink(query);
+  } catch (error) {
+    if (error instanceof InvalidProvisioningLinkError) return { error: problemTexts[error.problem] };
+    throw error;
+  }
+  return { link: `${origin}/${query}` };
 }
+
+/** The fingerprint with a break opportunity after each byte's colon, and nowhere else. */
+function fingerprintHtml(fingerprint: string): Html {
+  return new Html(fingerprint.split(':').map(escapeHtml).join(':<wbr>'));
+}
+
+const resultId = 'neues-handgeraet';
 
 const style = `
   body { font-family: system-ui, sans-serif; margin: 0 auto; max-width: 40rem; padding: 1rem; line-height: 1.45; }
   h1 { font-size: 1.5rem; } h2 { font-size: 1.2rem; margin-top: 2rem; }
-  code { word-break: break-all; font-size: 0.9rem; }
+  code { font-size: 0.9rem; }
   figure { margin: 1rem 0; } figure svg { width: 12rem; height: 12rem; display: block; }
+  figcaption { overflow-wrap: anywhere; }
   a.button, button { display: inline-block; padding: 0.6rem 1rem; border-radius: 0.4rem; border: 0;
     background: #1f6feb; color: #fff; text-decoration: none; font-size: 1rem; }
   label { display: block; margin-top: 0.75rem; } input, select { font-size: 1rem; width: 100%; box-sizing: border-box; padding: 0.4rem; }
@@ -59,7 +84,7 @@ function caSection(ca: SetupView['ca']): Html {
     <h2>1. CA-Zertifikat installieren (einmal je Handgerät)</h2>
     <p><a class="button" href="/ca.crt">CA-Zertifikat laden</a> <a href="/ca.pem">als PEM-Datei</a></p>
     <p>SHA-256-Fingerabdruck, zum Vergleich auf dem Handgerät:</p>
-    <p><code data-fingerprint>${ca.fingerprint256}</code></p>
+    <p><code data-fingerprint>${fingerprintHtml(ca.fingerprint256)}</code></p>
     <h3>Android (Chrome)</h3>
     <ol>
       <li>„CA-Zertifikat laden“ tippen; die Datei landet unter „Downloads“.</li>
@@ -91,8 +116,9 @@ async function addressFigure(address: string): Promise<Html> {
 
 async function provisioningResult(provisioning: Provisioning | null): Promise<Html> {
   if (!provisioning) return html``;
-  if ('error' in provisioning) return html`<p class="error" role="alert">${provisioning.error}</p>`;
-  return html`<div data-provisioning>
+  if ('error' in provisioning)
+    return html`<p id="${resultId}" class="error" role="alert">${provisioning.error}</p>`;
+  return html`<div id="${resultId}" data-provisioning>
     <p>Diesen QR-Code mit dem neuen Handgerät scannen (nach der Installation des CA-Zertifikats):</p>
     ${await addressFigure(provisioning.link)}
   </div>`;
@@ -138,7 +164,7 @@ export async function renderSetupPage({
         <section>
           <h2>3. Neues Handgerät anlegen</h2>
           <p>Ein Link, der einem Handgerät seine Geräte-ID und seinen Namen gibt.</p>
-          <form method="get" action="/handheld">
+          <form method="get" action="/handheld#${resultId}">
             <label
               >Adresse
               <select name="address">
@@ -146,14 +172,15 @@ export async function renderSetupPage({
               </select></label
             >
             <label
-              >Geräte-ID <input name="device" value="${newDeviceId}" maxlength="${maxFieldLength}" required
+              >Geräte-ID
+              <input name="device" value="${newDeviceId}" maxlength="${MAX_PROVISIONED_LENGTH}" required
             /></label>
             <label
               >Name
               <input
                 name="name"
                 placeholder="z. B. Handgerät Terrasse"
-                maxlength="${maxFieldLength}"
+                maxlength="${MAX_PROVISIONED_LENGTH}"
                 required
             /></label>
             <p><button type="submit">Link erstellen</button></p>

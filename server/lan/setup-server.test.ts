@@ -32,7 +32,9 @@ describe('the setup page', () => {
     expect(answer.statusCode).toBe(200);
     expect(answer.headers['content-type']).toBe('text/html; charset=utf-8');
     expect(answer.headers['content-security-policy']).toContain("default-src 'none'");
-    expect(answer.body).toContain(`<code data-fingerprint>${ca.fingerprint256}</code>`);
+    expect(answer.body).toContain(
+      `<code data-fingerprint>${ca.fingerprint256.split(':').join(':<wbr>')}</code>`,
+    );
     expect(answer.body).toContain('href="/ca.crt"');
     expect(answer.body).toContain('href="/ca.pem"');
     for (const origin of origins) expect(answer.body).toContain(`<a href="${origin}">${origin}</a>`);
@@ -86,10 +88,19 @@ describe('the provisioning form', () => {
     expect(answer.body.match(/<svg /g)).toHaveLength(origins.length + 1);
   });
 
+  it('makes a link with 64 characters in each field, as many as the station takes', async () => {
+    const fields = { address: origins[0] ?? '', device: 'a'.repeat(64), name: 'ü'.repeat(64) };
+    const answer = await setup().inject({ url: handheldQuery(fields) });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.body).toContain('data-provisioning');
+  });
+
   it.each([
     [{ address: 'https://evil.example', device: 'a', name: 'b' }, 'Bitte eine Adresse aus der Liste wählen.'],
     [{ address: origins[0] ?? '', device: 'a', name: '  ' }, 'Bitte Geräte-ID und Namen angeben.'],
-    [{ address: origins[0] ?? '', device: 'a'.repeat(101), name: 'b' }, 'höchstens 100 Zeichen'],
+    [{ address: origins[0] ?? '', device: 'a'.repeat(65), name: 'b' }, 'höchstens 64 Zeichen'],
+    [{ address: origins[0] ?? '', device: 'a', name: 'ü'.repeat(65) }, 'höchstens 64 Zeichen'],
+    [{ address: origins[0] ?? '', device: 'a\u202eb', name: 'b' }, 'keine Steuerzeichen'],
   ])('refuses %o in German', async (fields, error) => {
     const answer = await setup().inject({ url: handheldQuery(fields) });
     expect(answer.statusCode).toBe(400);

@@ -132,9 +132,14 @@ export class OrderStore {
         `SELECT s.table_id, s.id, s.name FROM tables t JOIN sub_tables s ON s.table_id = t.id
          WHERE t.service_area_id = ? AND t.closed_at IS NULL ORDER BY s.table_id, s.number`,
       ),
+      // A removed sub-table's number is never given again: a late add meant for it must not
+      // land on another bill. Tables from before the column was kept count from their sub-tables.
       nextSubTableNumber: db.prepare(
-        'SELECT COALESCE(MAX(number), 0) + 1 AS next FROM sub_tables WHERE table_id = ?',
+        `SELECT MAX(COALESCE(t.last_sub_table_number, 0),
+                    COALESCE((SELECT MAX(number) FROM sub_tables WHERE table_id = t.id), 0)) + 1 AS next
+         FROM tables t WHERE t.id = ?`,
       ),
+      keepSubTableNumber: db.prepare('UPDATE tables SET last_sub_table_number = ? WHERE id = ?'),
       insertSubTable: db.prepare(
         'INSERT INTO sub_tables (id, table_id, number, name, created_by_device) VALUES (?, ?, ?, ?, ?)',
       ),
@@ -256,6 +261,7 @@ export class OrderStore {
     const { next } = this.sql.nextSubTableNumber.get(tableId) as { next: number };
     const subTable = { id: `${tableId}.${next}`, name: String(next) };
     this.sql.insertSubTable.run(subTable.id, tableId, next, subTable.name, createdByDevice);
+    this.sql.keepSubTableNumber.run(next, tableId);
     return subTable;
   }
 

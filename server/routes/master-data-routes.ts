@@ -9,7 +9,7 @@ import { writeOsConfiguration } from '../wire';
 export function masterDataRoutes(app: FastifyInstance, state: ServerState): void {
   for (const list of masterDataLists) {
     app.get(route(OPERATION_PATHS[list]), { config: { access: 'public' } }, (_request, reply) =>
-      sendJsonText(reply, state.catalogue.answerTexts[list]),
+      sendJsonText(reply, state.catalogue.answerBodies[list]),
     );
   }
 

@@ -24,9 +24,11 @@ export interface BoxAdapter<T extends RecordValue> {
   /** The schema fingerprint of this release's record (see `schemaFingerprint`). */
   readonly schema: string;
   write(record: T): StoredEntry;
-  /** Whether the entry was written for a record of another shape, by another release. */
+  /** Whether the entry carries another fingerprint (or none): it was written by another release. */
   isStale(entry: unknown): boolean;
   read(entry: unknown): T;
+  /** An entry that reads (see `read`), with this release's fingerprint. */
+  stamped(entry: unknown): StoredEntry;
 }
 
 function adapter<T extends RecordValue>(
@@ -41,6 +43,7 @@ function adapter<T extends RecordValue>(
     schema,
     write: (record) => ({ typeId, json: stringifyJson(record.toJson()), schema }),
     isStale: (entry) => (entry as Partial<StoredEntry> | undefined)?.schema !== schema,
+    stamped: (entry) => ({ typeId, json: (entry as StoredEntry).json, schema }),
     read: (entry) => {
       const { typeId: storedTypeId, json } = (entry ?? {}) as Partial<StoredEntry>;
       if (storedTypeId !== typeId || typeof json !== 'string') {

@@ -13,6 +13,8 @@ export interface BoxWrite {
    * failed, which leaves the previous content.
    */
   commit(): Promise<void>;
+  /** Gives the write up before its commit: the box keeps its previous content. */
+  abandon(): void;
 }
 
 /** Replaces the content of boxes; each write runs in one transaction of its own. */
@@ -48,6 +50,13 @@ export function sameThreadBoxWriter(database: IDBPDatabase): BoxWriter {
         },
         async commit() {
           await written;
+        },
+        abandon() {
+          try {
+            transaction.abort();
+          } catch {
+            // It has ended already: a failed addition aborts it.
+          }
         },
       };
     },

@@ -12,8 +12,11 @@ import type { BoxWriter } from './box-writer';
  */
 export const BOX_CHUNK_SIZE = 200;
 
-/** The box holds entries written for records of another shape (another release's schema). */
-class StaleBox extends Error {}
+/** What reading a box found to mend in the store: entries to stamp, and ones to remove. */
+interface Repairs {
+  readonly stamps: [IDBValidKey, StoredEntry][];
+  readonly removals: IDBValidKey[];
+}
 
 /**
  * One open box: its records in key order. They are read from the store on the first read, one
@@ -39,9 +42,10 @@ export class Box<T extends RecordValue> {
   ) {}
 
   /**
-   * Every record in key order. A box written for records of another shape is emptied, to be
-   * filled by the next fetch; so is one whose entries cannot be read, after `onUnreadable` was
-   * told why. Reading never fails for the box's content.
+   * Every record in key order. An entry written by another release (another fingerprint, or
+   * none) that this release reads is kept, and stamped with this release's fingerprint; an entry
+   * that does not read is removed, and the next fetch fills the box again. `onUnreadable` hears
+   * of entries of this release that do not read. Reading never fails for the box's content.
    */
   values(): Promise<readonly T[]> {
     if (this.records) return Promise.resolve(this.records);
@@ -51,37 +55,69 @@ export class Box<T extends RecordValue> {
 
   private async load(): Promise<readonly T[]> {
     const writesStartedBefore = this.writesStarted;
-    let records: readonly T[];
-    try {
-      records = await this.readAll();
-    } catch (error) {
-      if (error instanceof StaleBox)
-        l('Box.open', `${this.adapter.boxName}: written for records of another shape, emptied`);
-      else this.onUnreadable(error as Error);
-      // A write started meanwhile replaces the content anyway.
-      if (this.writesStarted === writesStartedBefore) await this.database.clear(this.adapter.boxName);
-      records = [];
-    }
+    const { records, repairs } = await this.readAll();
+    // A write started meanwhile replaces the content anyway.
+    if (this.writesStarted === writesStartedBefore) await this.repair(repairs);
     // A write started meanwhile holds the newer content.
     if (this.writesStarted !== writesStartedBefore && this.records) return this.records;
     this.records ??= records;
     return this.records;
   }
 
-  private async readAll(): Promise<T[]> {
+  private async readAll(): Promise<{ records: T[]; repairs: Repairs }> {
     const records: T[] = [];
+    const repairs: Repairs = { stamps: [], removals: [] };
+    const failures: string[] = [];
     let lastKey: IDBValidKey | undefined;
-    for (;;) {
+    for (let index = 0; ;) {
       const range = lastKey === undefined ? undefined : this.keyRanges.lowerBound(lastKey, true);
       const transaction = this.database.transaction(this.adapter.boxName);
       const [keys, entries] = await Promise.all([
         transaction.store.getAllKeys(range, BOX_CHUNK_SIZE),
         transaction.store.getAll(range, BOX_CHUNK_SIZE),
       ]);
-      if (entries.some((entry) => this.adapter.isStale(entry))) throw new StaleBox();
-      entries.forEach((entry, index) => records.push(readEntry(this.adapter, entry, records.length + index)));
+      entries.forEach((entry, at) => {
+        const key = keys[at] as IDBValidKey;
+        const stale = this.adapter.isStale(entry);
+        try {
+          records.push(this.adapter.read(entry));
+          if (stale) repairs.stamps.push([key, this.adapter.stamped(entry)]);
+        } catch (error) {
+          repairs.removals.push(key);
+          // Another release's entry that no longer reads is expected after an update.
+          if (!stale) failures.push(`entry ${index + at}: ${String(error)}`);
+        }
+      });
+      index += entries.length;
       lastKey = keys.at(-1);
-      if (keys.length < BOX_CHUNK_SIZE) return records;
+      if (keys.length < BOX_CHUNK_SIZE) break;
+    }
+    if (failures.length > 0) {
+      this.onUnreadable(
+        new Error(
+          `Cannot read ${failures.length} entries of box "${this.adapter.boxName}": ${failures.join('; ')}`,
+        ),
+      );
+    }
+    return { records, repairs };
+  }
+
+  /** Stamps and removes what `readAll` found, in one transaction; a failure is only told. */
+  private async repair({ stamps, removals }: Repairs): Promise<void> {
+    if (stamps.length === 0 && removals.length === 0) return;
+    l(
+      'Box.open',
+      `${this.adapter.boxName}: ${stamps.length} entries of another release kept, ${removals.length} that do not read removed`,
+    );
+    try {
+      const transaction = this.database.transaction(this.adapter.boxName, 'readwrite');
+      await Promise.all([
+        ...removals.map((key) => transaction.store.delete(key)),
+        ...stamps.map(([key, entry]) => transaction.store.put(entry, key)),
+        transaction.done,
+      ]);
+    } catch (error) {
+      this.onUnreadable(error as Error);
     }
   }
 
@@ -99,26 +135,21 @@ export class Box<T extends RecordValue> {
     // which takes about as long again in the same task.
     const slices = new TimeSlices(this.clock, SLICE_MS / 2);
     let entries: StoredEntry[] = [];
-    for (const record of records) {
-      entries.push(this.adapter.write(record));
-      if (slices.due) {
-        await writing.add(entries);
-        entries = [];
-        slices.restart();
+    try {
+      for (const record of records) {
+        entries.push(this.adapter.write(record));
+        if (slices.due) {
+          await writing.add(entries);
+          entries = [];
+          slices.restart();
+        }
       }
+      if (entries.length > 0) await writing.add(entries);
+    } catch (error) {
+      writing.abandon();
+      throw error;
     }
-    if (entries.length > 0) await writing.add(entries);
     await writing.commit();
     this.records = [...records];
-  }
-}
-
-function readEntry<T extends RecordValue>(adapter: BoxAdapter<T>, entry: unknown, index: number): T {
-  try {
-    return adapter.read(entry);
-  } catch (error) {
-    throw new Error(`Cannot open box "${adapter.boxName}": entry ${index}: ${String(error)}`, {
-      cause: error,
-    });
   }
 }

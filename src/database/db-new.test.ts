@@ -152,49 +152,64 @@ describe('DbNew', () => {
     return factory;
   }
 
-  it.each([
-    ['written by a release without fingerprints', { typeId: 3, json: '{"id":"1","name":"Alt"}' }],
-    ['written for another shape of the record', { typeId: 3, json: '{"id":"1"}', schema: '0badf00d' }],
-  ])('empties a box of entries %s, without a report, and keeps the other boxes', async (_name, entry) => {
-    const factory = await cacheWithCourseEntry(entry);
+  it('keeps a cache written by a release without fingerprints: every entry reads, and is stamped', async () => {
+    const factory = new IDBFactory();
     const areas = [new ServiceArea({ id: '1', name: 'RESTAURANT' })];
-    await (await openedCache(factory)).write('serviceAreas', areas);
+    const written = await openedCache(factory);
+    await written.write('courses', courses);
+    await written.write('serviceAreas', areas);
+    // The release before wrote no fingerprint.
+    const database = await openBoxStore(factory);
+    for (const boxName of ['courses', 'serviceAreas']) {
+      const keys = await database.getAllKeys(boxName);
+      for (const key of keys) {
+        const { typeId, json } = (await database.get(boxName, key)) as StoredEntry;
+        await database.put(boxName, { typeId, json }, key);
+      }
+    }
     const crashReporter = createRecordingCrashReporter();
 
     const db = await openedCache(factory, crashReporter);
 
-    expect(await db.read('courses')).toEqual([]);
+    expect(await db.read('courses')).toEqual(courses);
     expect(await db.read('serviceAreas')).toEqual(areas);
     expect(crashReporter.reports).toEqual([]);
-    const database = await openBoxStore(factory);
-    expect(await database.getAll('courses')).toEqual([]);
+    const stored = (await database.getAll('courses')) as StoredEntry[];
+    expect(stored.map((entry) => entry.schema)).toEqual(courses.map(() => courseSchema));
     database.close();
   });
 
   it.each([
     [
-      'a text that is not a record of the kind',
-      { typeId: 3, json: '{"id":"1"}', schema: courseSchema },
-      /courses.*name/s,
+      'of another release that does not read any more',
+      { typeId: 3, json: '{"id":"1"}', schema: '0badf00d' },
+      undefined,
     ],
-    ['a text that is not JSON', { typeId: 3, json: '{"id":', schema: courseSchema }, /courses/],
     [
-      'an entry of another adapter',
+      'of this release that is not a record of the kind',
+      { typeId: 3, json: '{"id":"1"}', schema: courseSchema },
+      /courses.*entry 3.*name/s,
+    ],
+    ['of this release that is not JSON', { typeId: 3, json: '{"id":', schema: courseSchema }, /courses/],
+    [
+      'of another adapter',
       { typeId: 4, json: stringifyJson(courses[0]?.toJson()), schema: courseSchema },
       /type 3/,
     ],
   ])(
-    'opens a box holding %s empty and reports it; the next start is clean',
+    'removes an entry %s and keeps the others; only a fault of this release is reported',
     async (_name, entry, message) => {
       const factory = await cacheWithCourseEntry(entry);
       const crashReporter = createRecordingCrashReporter();
 
-      expect(await (await openedCache(factory, crashReporter)).read('courses')).toEqual([]);
-      expect(crashReporter.reports).toHaveLength(1);
-      expect(String(crashReporter.reports[0]?.error)).toMatch(message);
+      expect(await (await openedCache(factory, crashReporter)).read('courses')).toEqual(courses);
+      if (message === undefined) expect(crashReporter.reports).toEqual([]);
+      else {
+        expect(crashReporter.reports).toHaveLength(1);
+        expect(String(crashReporter.reports[0]?.error)).toMatch(message);
+      }
 
       const next = createRecordingCrashReporter();
-      await (await openedCache(factory, next)).write('courses', courses);
       expect(await (await openedCache(factory, next)).read('courses')).toEqual(courses);
       expect(next.reports).toEqual([]);
     },
@@ -212,6 +227,7 @@ describe('DbNew', () => {
           await new Promise((taken) => setTimeout(taken, 0));
         },
         commit: () => Promise.resolve(),
+        abandon: () => undefined,
       }),
     };
     const db = new DbNew(new IDBFactory(), IDBKeyRange, createRecordingCrashReporter(), clock, () => writer);

@@ -6,6 +6,8 @@ import { DbNew } from './db-new';
 import { createTickingClock } from '../test-support/fake-clock';
 import { createRecordingCrashReporter } from '../test-support/recording-crash-reporter';
 import { boxWriteService, type BoxWriteAnswer, type BoxWriteRequest } from './box-write-service';
+import { boxAdapter } from './box-adapters';
+import type { BoxWriter } from './box-writer';
 import { workerBoxWriter, type BoxWriteWorker } from './worker-box-writer';
 
 /** Enough courses that a write hands them to the worker in many slices of the ticking clock. */
@@ -27,6 +29,7 @@ function openDatabase(factory: IDBFactory, name: string): Promise<IDBDatabase> {
  */
 class ThreadWorker extends EventTarget implements BoxWriteWorker {
   private readonly take: (request: BoxWriteRequest) => void;
+  private readonly begun: number[] = [];
 
   constructor(
     factory: IDBFactory,
@@ -43,27 +46,45 @@ class ThreadWorker extends EventTarget implements BoxWriteWorker {
   }
 
   postMessage(request: BoxWriteRequest): void {
+    if (request.kind === 'begin') this.begun.push(request.writeId);
     const arriving = structuredClone(this.onTheWay(request));
     setImmediate(() => this.take(arriving));
   }
 
-  /** Breaks down, as a worker whose script throws or cannot be loaded. */
+  /**
+   * Breaks down, as a worker whose script throws or cannot be loaded; the browser ends the
+   * transactions of a worker that is gone.
+   */
   breakDown(message: string): void {
+    for (const writeId of this.begun) this.take({ kind: 'abandon', writeId });
     this.dispatchEvent(Object.assign(new Event('error'), { message }));
   }
 }
 
 async function cacheWritingThrough(factory: IDBFactory, worker: ThreadWorker): Promise<DbNew> {
+  return (await cacheAndWriter(factory, worker)).db;
+}
+
+/** The cache writing through `worker`, and its writer, for writes made by hand. */
+async function cacheAndWriter(
+  factory: IDBFactory,
+  worker: ThreadWorker,
+): Promise<{ db: DbNew; writer: BoxWriter }> {
+  let writer: BoxWriter | undefined;
   const db = new DbNew(
     factory,
     IDBKeyRange,
     createRecordingCrashReporter(),
     createTickingClock(),
-    (database) => workerBoxWriter(database, () => worker),
+    (database) => (writer = workerBoxWriter(database, () => worker)),
   );
   await db.init();
-  return db;
+  if (!writer) throw new Error('The cache made no writer');
+  return { db, writer };
 }
+
+const courseEntries = (courses: readonly Course[]) =>
+  courses.map((course) => boxAdapter('courses').write(course));
 
 /** What the store holds, as a new start reads it. */
 async function storedCourses(factory: IDBFactory): Promise<readonly Course[]> {
@@ -116,6 +137,32 @@ describe('workerBoxWriter', () => {
       expect(await storedCourses(factory)).toEqual(kept);
     },
   );
+
+  it('keeps the previous content of a write given up before its commit, and lets the next one through', async () => {
+    const factory = new IDBFactory();
+    const { db, writer } = await cacheAndWriter(factory, new ThreadWorker(factory));
+    const kept = manyCourses('a');
+    await db.write('courses', kept);
+
+    const givenUp = writer.begin(boxAdapter('courses').boxName);
+    await givenUp.add(courseEntries(manyCourses('b')));
+    givenUp.abandon();
+    expect(await storedCourses(factory)).toEqual(kept);
+
+    const next = manyCourses('c').slice(0, 5);
+    await db.write('courses', next);
+    expect(await storedCourses(factory)).toEqual(next);
+  });
+
+  it('fails every later step of a write that the worker gave up', async () => {
+    const factory = new IDBFactory();
+    const { writer } = await cacheAndWriter(factory, new ThreadWorker(factory));
+    const write = writer.begin('no such box');
+    await expect(write.commit()).rejects.toThrow('The cache could not be written:');
+    await expect(write.add(courseEntries(manyCourses('a')))).rejects.toThrow(
+      'The cache could not be written:',
+    );
+  });
 
   it('fails the write under way when the worker breaks down, and writes on this thread from then on', async () => {
     const factory = new IDBFactory();

@@ -19,12 +19,21 @@ interface WriteUnderWay {
   /** The adds not yet taken, oldest first. */
   readonly adds: Waiting[];
   commit?: Waiting;
+  /** Why the worker gave the write up; its later steps fail with it. */
+  failed?: Error;
+}
+
+/** Fails what waits for the write, and its steps from now on. */
+function giveUp(write: WriteUnderWay, error: Error): void {
+  write.failed = error;
+  for (const waiting of write.adds.splice(0)) waiting.reject(error);
+  write.commit?.reject(error);
 }
 
 /**
  * Writes the boxes of `database` in the worker that `startWorker` starts, on the first write:
  * the page's thread only encodes the records and hands them over, and does not carry the
- * store's additions. When the worker fails (it cannot start or breaks down), the writes under
+ * store's additions, which the worker makes while the page encodes the rest. When the worker fails (it cannot start or breaks down), the writes under
  * way fail with the reason and the later ones are written on this thread.
  */
 export function workerBoxWriter(database: IDBPDatabase, startWorker: () => BoxWriteWorker): BoxWriter {
@@ -48,7 +57,7 @@ export function workerBoxWriter(database: IDBPDatabase, startWorker: () => BoxWr
     else {
       underWay.delete(answer.writeId);
       if (answer.kind === 'written') write.commit?.resolve();
-      else write.commit?.reject(new Error(`The cache could not be written: ${answer.message}`));
+      else giveUp(write, new Error(`The cache could not be written: ${answer.message}`));
     }
   };
   /** The worker, started on the first write; none when it cannot run (the failure is kept). */
@@ -69,9 +78,10 @@ export function workerBoxWriter(database: IDBPDatabase, startWorker: () => BoxWr
     worker.addEventListener('messageerror', broken('could not read an answer'));
     return worker;
   };
-  const answered = (add: (waiting: Waiting) => void) =>
+  const answered = (write: WriteUnderWay, add: (waiting: Waiting) => void) =>
     new Promise<void>((resolve, reject) => {
-      if (failure) reject(failure);
+      const failed = failure ?? write.failed;
+      if (failed) reject(failed);
       else add({ resolve, reject });
     });
 
@@ -82,18 +92,23 @@ export function workerBoxWriter(database: IDBPDatabase, startWorker: () => BoxWr
       const writeId = ++lastWriteId;
       const write: WriteUnderWay = { adds: [] };
       underWay.set(writeId, write);
+      port.postMessage({ kind: 'begin', writeId, database: database.name, boxName });
       let count = 0;
       return {
         add(entries: readonly StoredEntry[]) {
           count += entries.length;
-          const taken = answered((waiting) => write.adds.push(waiting));
+          const taken = answered(write, (waiting) => write.adds.push(waiting));
           port.postMessage({ kind: 'add', writeId, entries });
           return taken;
         },
         commit() {
-          const written = answered((waiting) => (write.commit = waiting));
-          port.postMessage({ kind: 'commit', writeId, database: database.name, boxName, count });
+          const written = answered(write, (waiting) => (write.commit = waiting));
+          port.postMessage({ kind: 'commit', writeId, count });
           return written;
+        },
+        abandon() {
+          underWay.delete(writeId);
+          port.postMessage({ kind: 'abandon', writeId });
         },
       };
     },

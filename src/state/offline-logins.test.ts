@@ -75,9 +75,13 @@ describe('OfflineLogins', () => {
     for (let attempt = 0; attempt < 5; attempt++) {
       expect(await logins.check('1', '0000')).toEqual({ outcome: 'wrong' });
     }
-    expect(await logins.check('1', '1111')).toEqual({ outcome: 'blocked', waitMs: 60_000 });
+    expect(await logins.check('1', '1111')).toEqual({
+      outcome: 'blocked',
+      scope: 'handheld',
+      waitMs: 60_000,
+    });
     clock.advance(59_000);
-    expect(await logins.check('1', '1111')).toEqual({ outcome: 'blocked', waitMs: 1000 });
+    expect(await logins.check('1', '1111')).toEqual({ outcome: 'blocked', scope: 'handheld', waitMs: 1000 });
     clock.advance(1000);
     expect(await logins.check('1', '1111')).toEqual({ outcome: 'accepted' });
     // The right PIN starts the counts again: four wrong ones pass without a block.
@@ -99,7 +103,18 @@ describe('OfflineLogins', () => {
     expect(outcomes).toEqual(['wrong', 'wrong', 'wrong', 'wrong', 'wrong', 'blocked', 'blocked']);
   });
 
-  it.each(['', 'not json', '[]', '{"1":{"salt":"x"}}'])(
+  it("reads a verifier stored without the waiter's count as one without wrong PINs", async () => {
+    await logins.remember('1', '1111');
+    const {
+      waiterWrongPins: _count,
+      waiterLastWrongAt: _at,
+      ...older
+    } = (JSON.parse(await settings.getOfflineLogins()) as Record<string, Record<string, unknown>>)['1'] ?? {};
+    await settings.setOfflineLogins(JSON.stringify({ '1': older }));
+    expect(await logins.check('1', '1111')).toEqual({ outcome: 'accepted' });
+  });
+
+  it.each(['', 'not json', '[]', '{"1":{"salt":"x"}}', '{"1":null}'])(
     'reads a store holding %j as holding no verifier',
     async (text) => {
       await settings.setOfflineLogins(text);
@@ -112,12 +127,12 @@ describe('offlineLoginRefusal', () => {
   it.each([
     [{ outcome: 'wrong' } as const, 'Falsche PIN.'],
     [
-      { outcome: 'blocked', waitMs: 59_500 } as const,
+      { outcome: 'blocked', scope: 'handheld', waitMs: 59_500 } as const,
       'Zu viele falsche PINs an diesem Gerät. Bitte in 60 Sekunden erneut versuchen.',
     ],
     [
-      { outcome: 'blocked', waitMs: 15 * 60_000 } as const,
-      'Zu viele falsche PINs an diesem Gerät. Bitte in 15 Minuten erneut versuchen.',
+      { outcome: 'blocked', scope: 'waiter', waitMs: 15 * 60_000 } as const,
+      'Zu viele falsche PINs für diese Bedienung. Bitte in 15 Minuten erneut versuchen.',
     ],
     [
       { outcome: 'unknown' } as const,

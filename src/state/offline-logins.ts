@@ -2,7 +2,7 @@ import type { Settings } from '../config/settings';
 import type { Clock } from '../platform/clock/types';
 import type { PinDigests } from '../platform/crypto/types';
 import { fromBase64, toBase64 } from '../platform/base64';
-import { NO_WRONG_PINS, pinThrottle, type PinThrottleCounts } from './pin-throttle';
+import { NO_WRONG_PINS, pinThrottle, type PinThrottleBlock, type PinThrottleCounts } from './pin-throttle';
 
 /** PBKDF2 rounds of a new verifier (the common recommendation for HMAC-SHA-256). */
 export const VERIFIER_ITERATIONS = 600_000;
@@ -11,7 +11,7 @@ const SALT_BYTES = 16;
 export type OfflineLoginCheck =
   | { readonly outcome: 'accepted' }
   | { readonly outcome: 'wrong' }
-  | { readonly outcome: 'blocked'; readonly waitMs: number }
+  | ({ readonly outcome: 'blocked' } & PinThrottleBlock)
   /** No verifier of the waiter on this handheld, or only an expired one. */
   | { readonly outcome: 'unknown' };
 
@@ -77,11 +77,13 @@ export class OfflineLogins {
       const verifier = verifiers[waiterId];
       if (!verifier) return { outcome: 'unknown' };
       const now = this.services.clock.now();
-      const waitMs = pinThrottle.blockedForMs(verifier, now);
-      if (waitMs > 0) return { outcome: 'blocked', waitMs };
+      const block = pinThrottle.blockAt(verifier, now);
+      if (block) return { outcome: 'blocked', ...block };
       const digest = await this.services.digests.digest(pin, fromBase64(verifier.salt), verifier.iterations);
       const accepted = sameBytes(digest, fromBase64(verifier.digest));
-      const counts = accepted ? NO_WRONG_PINS : pinThrottle.afterWrongPin(verifier, now);
+      const counts = accepted
+        ? pinThrottle.afterRightPin(verifier, now)
+        : pinThrottle.afterWrongPin(verifier, now);
       await this.write({ ...verifiers, [waiterId]: { ...verifier, ...counts } });
       return { outcome: accepted ? 'accepted' : 'wrong' };
     });
@@ -123,8 +125,12 @@ export class OfflineLogins {
     }
     if (typeof json !== 'object' || json === null) return {};
     const now = this.services.clock.now();
+    const verifiers = Object.entries(json).map(([id, stored]): [string, unknown] => [
+      id,
+      typeof stored === 'object' ? { ...NO_WRONG_PINS, ...stored } : stored,
+    ]);
     return Object.fromEntries(
-      Object.entries(json).filter(
+      verifiers.filter(
         (entry): entry is [string, StoredVerifier] => isStoredVerifier(entry[1]) && entry[1].expiresAt > now,
       ),
     );
@@ -139,7 +145,7 @@ export class OfflineLogins {
 function isStoredVerifier(value: unknown): value is StoredVerifier {
   if (typeof value !== 'object' || value === null) return false;
   const record = value as Record<string, unknown>;
-  const numbers = ['iterations', 'expiresAt', 'wrongPins', 'blocks', 'blockedUntil', 'lastWrongAt'];
+  const numbers = ['iterations', 'expiresAt', ...Object.keys(NO_WRONG_PINS)];
   return (
     typeof record['salt'] === 'string' &&
     typeof record['digest'] === 'string' &&
@@ -174,8 +180,10 @@ export function offlineLoginRefusal(
   switch (check.outcome) {
     case 'wrong':
       return 'Falsche PIN.';
-    case 'blocked':
-      return `Zu viele falsche PINs an diesem Gerät. Bitte in ${durationText(check.waitMs)} erneut versuchen.`;
+    case 'blocked': {
+      const whose = check.scope === 'handheld' ? 'an diesem Gerät' : 'für diese Bedienung';
+      return `Zu viele falsche PINs ${whose}. Bitte in ${durationText(check.waitMs)} erneut versuchen.`;
+    }
     case 'unknown':
       return (
         'Keine Verbindung zum Server. Ohne Server kann sich nur anmelden, wer sich auf diesem Gerät ' +

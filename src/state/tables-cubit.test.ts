@@ -224,8 +224,10 @@ describe('TablesCubit against the order server', () => {
     expect(log.lines).toContain(`${formatTag('updateOrderLine')} - q: 4`);
   });
 
-  it('after sending an order loads the tables once and every sub-table twice; the lines come back committed', async () => {
+  it("after sending an order loads the tables once and the sent table's sub-tables once; the lines come back committed", async () => {
     const station = await workingStation();
+    const other = await openedTable(station, '13');
+    await station.tablesCubit.addOrderLine(other.subTableId, bruschetta(1), []);
     const { tableId, subTableId } = await openedTable(station, '14');
     const { subTable: second } = await station.tablesCubit.createSubTable(tableId);
     await station.tablesCubit.addOrderLine(subTableId, bruschetta(1), []);
@@ -235,10 +237,6 @@ describe('TablesCubit against the order server', () => {
       station.http.requests.slice(sentBefore).filter((request) => request.path.startsWith(prefix));
 
     await station.tablesCubit.finalizeOrder(tableId);
-    const subTableIds = (station.tablesCubit.state.tables.get('1') ?? []).flatMap((table) =>
-      table.subTables.map((subTable) => subTable.id),
-    );
-    await until(() => sentSince('data/orderLines').length === 2 * subTableIds.length);
     const committed = (state: TablesState) =>
       [subTableId, second.id ?? ''].every((id) =>
         (state.ordersGroups.get(id) ?? []).every((group) => group.status === OrderGroupStatus.committed),
@@ -246,9 +244,11 @@ describe('TablesCubit against the order server', () => {
     await waitForState(station.tablesCubit, committed);
 
     expect(sentSince('data/tables')).toHaveLength(1);
-    for (const id of subTableIds) {
-      expect(sentSince(`data/orderLines?subTableId=${id}&`), id).toHaveLength(2);
-    }
+    expect(
+      sentSince('data/orderLines').map((request) => request.path.split('subTableId=')[1]?.split('&')[0]),
+    ).toEqual(expect.arrayContaining([subTableId, second.id]));
+    expect(sentSince('data/orderLines')).toHaveLength(2);
+    expect(station.tablesCubit.tableActionReloads).toBe(1);
   });
 
   it('cancelling an order of unsent lines closes the table and forgets its sub-tables', async () => {

@@ -67,6 +67,7 @@ export class TablesCubit extends Cubit<TablesState> {
    */
   private readonly runningChanges = new Map<string, number>();
   private readonly begunChanges = new Map<string, number>();
+  private tableActionReloadsBegun = 0;
 
   constructor(
     private readonly api: Api,
@@ -94,6 +95,14 @@ export class TablesCubit extends Cubit<TablesState> {
 
   /** Loads the open tables of the current area and starts refreshing all their sub-tables. */
   async loadOpenTables(): Promise<void> {
+    this._refreshOrderLinesForTables(await this.listOpenTables());
+  }
+
+  /**
+   * Loads and publishes the open tables of the current area; the lines of tables closed since
+   * are forgotten. Gives the tables.
+   */
+  private async listOpenTables(): Promise<readonly TableResult[]> {
     l('loadOpenTables', `areaId: ${this.state.selectedArea?.id ?? 'null'}`);
     const areaId = await this.currentAreaId();
     const listed = await this.api.getTables(areaId);
@@ -110,7 +119,7 @@ export class TablesCubit extends Cubit<TablesState> {
         ordersGroups: withoutKeysStartingWith(this.state.ordersGroups, closedPrefixes),
       }),
     );
-    this._refreshOrderLinesForTables(tables);
+    return tables;
   }
 
   /** Stores and selects the area, then starts loading its tables. */
@@ -539,9 +548,8 @@ export class TablesCubit extends Cubit<TablesState> {
 
   /**
    * Sends the table's order and completes once the server has accepted it; the reload of the
-   * tables and the two refreshes of every sub-table follow without being waited for. When the
-   * outcome is unknown, the order was sent if none of the lines unsent before is unsent at the
-   * server now.
+   * table (`reloadTable`) follows without being waited for. When the outcome is unknown, the
+   * order was sent if none of the lines unsent before is unsent at the server now.
    */
   finalizeOrder(tableId: string): Promise<TableActionOutcome> {
     return this.changeUnsentLines('finalizeOrder', tableId, this.state.unsentLineIds(tableId));
@@ -651,7 +659,7 @@ export class TablesCubit extends Cubit<TablesState> {
   ): Promise<TableActionOutcome> {
     const answer = await this.unlessUnclear(() => this.api[action](tableId, key));
     if ('answered' in answer) {
-      this.startReloadAfterTableAction();
+      this.startUnawaited(this.reloadTable(tableId).catch((error: unknown) => this.reloadFailed.add(error)));
       return 'answered';
     }
     const lines = await this.reloadAfter(answer.unclear, () => this.reloadTable(tableId));
@@ -664,16 +672,24 @@ export class TablesCubit extends Cubit<TablesState> {
   }
 
   /**
-   * Loads the open tables, then the lines of every sub-table of table `tableId`, and gives those
-   * lines: none when the table is no longer open.
+   * After a sent or cancelled order: lists the area's open tables once, then loads the lines of
+   * every sub-table of table `tableId` once, and gives those lines; none when the table is no
+   * longer open. The other tables' lines are not read again: the action changed none of them.
    */
   private async reloadTable(tableId: string): Promise<OrderLine[] | undefined> {
-    const areaId = await this.currentAreaId();
-    await this.loadOpenTables();
-    const table = this.state.tables.get(areaId)?.find((entry) => entry.id === tableId);
+    this.tableActionReloadsBegun++;
+    const table = (await this.listOpenTables()).find((entry) => entry.id === tableId);
     if (!table) return undefined;
     const lines = await Promise.all(table.subTables.map(({ id = '' }) => this.refreshOrderLines(id)));
     return lines.flat();
+  }
+
+  /**
+   * How many reloads after a sent or cancelled order have begun: a screen that would load the
+   * open tables once an order screen closes need not, when one began while it was open.
+   */
+  get tableActionReloads(): number {
+    return this.tableActionReloadsBegun;
   }
 
   /** The call's answer; or, when the server may have made the change all the same, the failure. */
@@ -698,15 +714,6 @@ export class TablesCubit extends Cubit<TablesState> {
 
   private listedTable(tableId: string): TableResult | undefined {
     return this.state.tables.get(this.state.selectedAreaId)?.find((table) => table.id === tableId);
-  }
-
-  private startReloadAfterTableAction(): void {
-    const reload = async () => {
-      const areaId = await this.currentAreaId();
-      await this.loadOpenTables();
-      this._refreshOrderLinesForTables(this.state.tables.get(areaId) ?? []);
-    };
-    this.startUnawaited(reload().catch((error: unknown) => this.reloadFailed.add(error)));
   }
 
   /**
@@ -830,7 +837,7 @@ export class TablesCubit extends Cubit<TablesState> {
         this.publishModified(subTableId, lineId, order, result, []),
       publishVoided: (subTableId: string, lineId: string, result: OrderLineVoidResult | undefined) =>
         this.publishVoided(subTableId, lineId, result, []),
-      reloadAll: () => this.startReloadAfterTableAction(),
+      loadOpenTables: () => this.loadOpenTables(),
       reloadTable: (tableId: string) => this.reloadTable(tableId),
     };
   }

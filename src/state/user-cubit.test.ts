@@ -18,6 +18,7 @@ import {
   waitForState,
   type TestStation,
 } from '../test-support/station-fixture';
+import { UserCubit } from './user-cubit';
 import type { UserState } from './user-state';
 
 /** The entry view that the home screen derives from the state. */
@@ -387,6 +388,38 @@ describe('UserCubit while the server cannot be reached', () => {
     );
     expect(await station.offlineLogins.check('1', '9999')).toEqual({ outcome: 'unknown' });
     expect(await station.settings.getWaiterId()).toBe('');
+  });
+
+  it('registers at once, without waiting for the next retry, when it hears that the server answers again', async () => {
+    const apiBase = await unreachableApiBase();
+    const station = await startTestStation(apiBase);
+    const listeners = new Set<() => void>();
+    const cubit = new UserCubit(station.api, station.repository, {
+      device: station.device,
+      clock: station.clock,
+      crashReporter: station.crashReporter,
+      offlineLogins: station.offlineLogins,
+      serverBack: (listener) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    });
+    try {
+      await waitForState(cubit, (state) => state.serverUnreachable);
+      await until(() => station.clock.pendingTimers === 1);
+      server = await startTestServer({ port: portOf(apiBase) });
+      const startedAt = station.clock.now();
+
+      for (const listener of listeners) listener();
+      await waitForState(cubit, (state) => state.registered);
+
+      expect(station.clock.now()).toBe(startedAt);
+      expect(station.clock.pendingTimers).toBe(0);
+      expect(station.requestsTo('actions/init/registerClient')).toHaveLength(2);
+    } finally {
+      cubit.close();
+    }
+    expect(listeners.size).toBe(0);
   });
 
   it('logs in offline when a registered station loses the server, and a logout then asks nothing of it', async () => {

@@ -151,9 +151,9 @@ export class UserCubit extends Cubit<UserState> {
     await this.api.settings.setWaiterId('');
     await this.api.settings.setWaiterPassword('');
     const waiterId = this.state.user?.id;
-    if (waiterId !== undefined) await this.services.offlineLogins.forget(waiterId);
+    const forgetting = waiterId === undefined ? undefined : this.services.offlineLogins.forget(waiterId);
     this.emit(this.state.copyWith({ loggedIn: false, offlineLogin: false }));
-    if (!offline) await this.api.logout();
+    await Promise.all([forgetting, offline ? undefined : this.api.logout()]);
   }
 
   /** Logs the waiter in against their verifier, and in for real once the server answers. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Article, ModifierGroup } from '../api/models';
-import { articleHasModifierGroup, articleModifierGroups } from './article-util';
+import { articleHasModifierGroup, articleModifierGroups, hasRequiredModifierGroup } from './article-util';
 
 describe('article modifier groups', () => {
   const group = (id: string | undefined) => new ModifierGroup({ id, name: `group ${id}` });
@@ -25,5 +25,28 @@ describe('article modifier groups', () => {
     expect(articleHasModifierGroup(article('A'), 'A')).toBe(true);
     expect(articleHasModifierGroup(article('A'), 'a')).toBe(false);
     expect(articleHasModifierGroup(article('A'), undefined)).toBe(false);
+  });
+});
+
+describe('required modifier groups', () => {
+  const groups = [
+    new ModifierGroup({ id: 'doneness', minChoices: 1 }),
+    new ModifierGroup({ id: 'extras', minChoices: 0 }),
+    new ModifierGroup({ id: 'note' }),
+  ];
+  const article = (...ids: string[]) =>
+    Article.fromJson({
+      mustEnterPrice: 0,
+      mustEnterText: 0,
+      modifierGroups: ids.map((modifierGroupId) => ({ modifierGroupId })),
+    });
+
+  it.each<[string, Article, boolean]>([
+    ['a group with a minimum of one', article('extras', 'doneness'), true],
+    ['groups with a minimum of 0 or none', article('extras', 'note'), false],
+    ['a group missing from master data', article('gone'), false],
+    ['no groups', article(), false],
+  ])('%s: %j', (_name, anArticle, expected) => {
+    expect(hasRequiredModifierGroup(anArticle, groups)).toBe(expected);
   });
 });

@@ -9,3 +9,8 @@ export function articleModifierGroups(article: Article, groups: readonly Modifie
 export function articleHasModifierGroup(article: Article, groupId: string | undefined): boolean {
   return article.modifierGroups.some((reference) => reference.modifierGroupId === groupId);
 }
+
+/** Whether one of the article's modifier groups requires a choice (a minimum of one or more). */
+export function hasRequiredModifierGroup(article: Article, groups: readonly ModifierGroup[]): boolean {
+  return articleModifierGroups(article, groups).some((group) => (group.minChoices ?? 0) >= 1);
+}

@@ -33,9 +33,16 @@ export class BarePage {
 
   /**
    * Starts the browser; `initScript` runs in every document before the document's own scripts,
-   * and the CPU is slowed down by `cpuSlowdown` from the first navigation on.
+   * and the CPU is slowed down by `cpuSlowdown` from the first navigation on. With
+   * `networkEvents`, the page's network events are switched on and heard, as a monitoring tool
+   * does (the browser then keeps a copy of every answer body).
    */
-  static async launch(userDataDir: string, initScript: string, cpuSlowdown: number): Promise<BarePage> {
+  static async launch(
+    userDataDir: string,
+    initScript: string,
+    cpuSlowdown: number,
+    networkEvents = false,
+  ): Promise<BarePage> {
     rmSync(join(userDataDir, 'DevToolsActivePort'), { force: true });
     const browser = spawn(
       executablePath,
@@ -73,6 +80,7 @@ export class BarePage {
       await page.send('Emulation.setTouchEmulationEnabled', { enabled: true });
       await page.send('Emulation.setLocaleOverride', { locale: 'de-DE' });
       await page.send('Page.enable');
+      if (networkEvents) await page.send('Network.enable');
       await page.send('Page.addScriptToEvaluateOnNewDocument', { source: initScript });
       await page.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
       return page;

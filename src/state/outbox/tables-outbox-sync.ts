@@ -36,8 +36,8 @@ export interface TablesOutboxHooks {
   publishAdded(subTableId: string, order: OrderLineAdd, result: OrderLineResult): void;
   publishModified(subTableId: string, lineId: string, order: OrderLineAdd, result: OrderLineResult): void;
   publishVoided(subTableId: string, lineId: string, result: OrderLineVoidResult | undefined): void;
-  /** Loads the tables and lines of the selected area again, without waiting. */
-  reloadAll(): void;
+  loadOpenTables(): Promise<void>;
+  /** Loads the table with the lines of all its sub-tables from the server. */
   reloadTable(tableId: string): Promise<unknown>;
 }
 
@@ -159,10 +159,11 @@ export class TablesOutboxSync {
         this.apply(event.answer);
         return;
       case 'reload':
-        this.hooks.startUnawaited(this.hooks.reloadTable(event.tableId).catch(() => undefined));
+        this.reload(event.tableId);
         return;
       case 'allSent':
-        this.hooks.reloadAll();
+        // The tiles show the server's tables again; an unreachable server shows the ones it has.
+        this.hooks.startUnawaited(this.hooks.loadOpenTables().catch(() => undefined));
         return;
     }
   }
@@ -189,8 +190,13 @@ export class TablesOutboxSync {
         }
         return;
       default:
-        this.hooks.reloadAll();
+        this.reload(change.tableId);
     }
+  }
+
+  /** Loads the table from the server, as after a table action; what fails keeps what is shown. */
+  private reload(tableId: string): void {
+    this.hooks.startUnawaited(this.hooks.reloadTable(tableId).catch(() => undefined));
   }
 
   /** Lists tables and sub-tables under the identifiers the server has given for their placeholders. */

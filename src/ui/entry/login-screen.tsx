@@ -5,6 +5,7 @@ import { useUserCubit } from '../app-context';
 import { l } from '../../util/log';
 import { Buttons, errorText, IconButton, MyFaIcon, MyInput, showError, Texts, Vertical } from '../kit';
 import { useCurrentScreen, useIsShown } from '../navigation/navigator';
+import { OfflineMarker } from './offline-marker';
 import styles from './login-screen.module.css';
 
 const formHeight = 220;
@@ -56,6 +57,7 @@ export function LoginScreen({ user }: { user: User }) {
 
   return (
     <main className={styles.screen}>
+      <OfflineMarker />
       <div className={styles.back}>
         <IconButton icon="arrow-left" label={t('back')} onPress={() => screen.close()} />
       </div>

@@ -9,15 +9,25 @@ const isOffline = (state: { offline: boolean }) => state.offline;
 const waitingCount = (state: { entries: readonly unknown[] }) => state.entries.length;
 
 /**
- * "Offline" at the top of every screen, in the band above the title of its top bar, while the
- * station is cut off from its order server, with how many changes wait ("Offline – 3 Änderungen
- * warten"); it goes by itself once requests work again. Once the waiting changes have been sent,
- * a short banner says how many.
+ * "Offline" at the top of a screen while the station is cut off from its order server, with how
+ * many changes wait ("Offline – 3 Änderungen warten"); it goes by itself once requests work again. Each screen draws its own, so it lies above whatever
+ * screen is shown: a top bar in the band above its title (`overTitle`, never over the bar's
+ * buttons), a screen without one at the top centre.
  */
-export function OfflineMarker() {
+export function OfflineMarker({ overTitle = false }: { overTitle?: boolean }) {
   const offline = useCubit(useConnectionCubit(), isOffline);
+  const waiting = useCubit(useOutbox(), waitingCount);
+  if (!offline) return null;
+  return (
+    <div className={overTitle ? `${styles.marker} ${styles.overTitle}` : styles.marker} aria-live="polite">
+      {offlineMarkerText(waiting)}
+    </div>
+  );
+}
+
+/** Says once how many changes went when every change that waited has been sent ("3 Änderungen gesendet"). */
+export function OutboxSentBanner() {
   const outbox = useOutbox();
-  const waiting = useCubit(outbox, waitingCount);
   useEffect(
     () =>
       outbox.events.listen((event) => {
@@ -25,10 +35,5 @@ export function OfflineMarker() {
       }),
     [outbox],
   );
-  if (!offline) return null;
-  return (
-    <div className={styles.marker} aria-live="polite">
-      {offlineMarkerText(waiting)}
-    </div>
-  );
+  return null;
 }

@@ -2,6 +2,7 @@ import { Vertical } from '../kit/controls/spacing';
 import { Spinner } from '../kit/controls/spinner';
 import { Texts } from '../kit/controls/texts';
 import { useColors } from '../kit/theme/use-colors';
+import { OfflineMarker } from './offline-marker';
 
 export interface ProgressViewProps {
   /** Shown as written under the spinner. */
@@ -25,7 +26,8 @@ export function ProgressView({ text, detail }: ProgressViewProps) {
         padding: 24,
       }}
     >
-      <Spinner color={colors.primary} />
+      <OfflineMarker />
+      <Spinner color={colors.primary} label={text} />
       {text !== undefined && (
         <>
           <Vertical height={24} />
@@ -35,7 +37,7 @@ export function ProgressView({ text, detail }: ProgressViewProps) {
       {detail && (
         <>
           <Vertical height={12} />
-          <Texts text={detail} color={colors.secondary} centered />
+          <Texts text={detail} centered />
         </>
       )}
     </div>

@@ -71,7 +71,10 @@ describe('describeStartFailure', () => {
     const view = describeStartFailure(phase, error, page);
     expect(view.what).toContain(what);
     expect(view.todo).toContain(todo);
-    expect(view.detail).toContain(error.message);
+    // A bad provisioning link is told in German only; the others add their technical text.
+    expect(view.detail).toEqual(
+      error instanceof InvalidProvisioningLinkError ? '' : expect.stringContaining(error.message),
+    );
   });
 
   it('offers to start without the link after an unusable one', () => {

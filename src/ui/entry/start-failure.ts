@@ -33,7 +33,7 @@ export interface StartFailureView {
   readonly link?: string;
   /** The caption of the button that starts the station again. */
   readonly retry: string;
-  /** The technical text, for whoever looks after the station. */
+  /** The technical text, for whoever looks after the station; "" when the texts above say it all. */
   readonly detail: string;
 }
 
@@ -122,7 +122,8 @@ export function describeStartFailure(
       what: `Der Einrichtungslink ist ungültig: ${field} ${LINK_PROBLEM[error.problem]}. Es wurde nichts gespeichert.`,
       todo: 'Einen neuen Link auf der Einrichtungsseite des Servers erzeugen, oder ohne Link mit der bisherigen Kennung starten.',
       retry: 'Ohne Link starten',
-      detail,
+      // The error's own text is the same in English, for nobody who reads this screen.
+      detail: '',
     };
   }
   const storageFailed = phase === 'storage' || error instanceof DeviceIdentityNotStoredError;
@@ -157,6 +158,7 @@ export function showStartFailure(root: HTMLElement, view: StartFailureView, retr
   const button = element('button', styles.retry, view.retry);
   button.type = 'button';
   button.addEventListener('click', retry);
-  screen.append(button, element('p', styles.detail, view.detail));
+  screen.append(button);
+  if (view.detail !== '') screen.append(element('p', styles.detail, view.detail));
   root.replaceChildren(screen);
 }

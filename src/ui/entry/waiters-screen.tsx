@@ -9,10 +9,10 @@ import {
   type RefObject,
 } from 'react';
 import type { User } from '../../api/models';
-import { useContainers, useFirstScreenShown, useMainCubit } from '../app-context';
+import { useConnectionCubit, useContainers, useFirstScreenShown, useMainCubit } from '../app-context';
 import { substringOr } from '../../util/string-extensions';
-import { loadHyphenation, useHyphenation } from '../kit/controls/hyphenation';
 import { MyFaIcon } from '../kit/controls/my-fa-icon';
+import { preloadBottomSheets } from '../kit/overlays/overlay-host';
 import { Vertical } from '../kit/controls/spacing';
 import { useNavigator } from '../navigation/navigator';
 import { afterNextPaint, oneTaskEach } from '../after-paint';
@@ -21,11 +21,20 @@ import { loginScreen, tablesScreen } from './lazy-screens';
 import { ProgressView } from './progress-view';
 import tileGrid from './tile-grid.module.css';
 import { needsSyllables, waiterNameLines, type Fits } from './waiter-name-lines';
+import { OfflineMarker } from './offline-marker';
 import styles from './waiters-screen.module.css';
+
+/**
+ * Said instead of an empty grid when nothing is cached and the server cannot be reached. As
+ * written: the first screen is drawn before the translations are loaded.
+ */
+const NO_WAITERS_OFFLINE =
+  'Auf diesem Gerät sind noch keine Bedienungen gespeichert. Zum Anmelden wird eine Verbindung zum Server gebraucht.';
 
 /** The waiters known to the server as a grid of tiles; a tap opens the login for that waiter. */
 export function WaitersScreen() {
   const waiters = useCubit(useMainCubit(), (state) => state.waiters);
+  const offline = useCubit(useConnectionCubit(), (state) => state.offline);
   const navigator = useNavigator();
   const containers = useContainers();
   const firstScreenShown = useFirstScreenShown();
@@ -45,6 +54,7 @@ export function WaitersScreen() {
       cancelPreloads = oneTaskEach([
         () => void loginScreen.preload().catch(() => undefined),
         () => void tablesScreen.preload().catch(() => undefined),
+        () => void preloadBottomSheets().catch(() => undefined),
         () => void containers.loadTablesCubit().catch(() => undefined),
       ]);
     });
@@ -64,6 +74,7 @@ export function WaitersScreen() {
 
   return (
     <main className={styles.screen}>
+      <OfflineMarker />
       <Vertical height={130} />
       <img
         className={styles.logo}
@@ -71,6 +82,12 @@ export function WaitersScreen() {
         alt="Order Station"
       />
       <Vertical height={100} />
+      {/* Nothing cached and no server: without a word the empty grid would be a dead end. */}
+      {waiters.length === 0 && offline && (
+        <p className={styles.noWaiters} role="status">
+          {NO_WAITERS_OFFLINE}
+        </p>
+      )}
       <div ref={grid} className={`${tileGrid.grid} ${styles.grid}`}>
         {waiters.map((waiter, index) => (
           <WaiterItem key={`${index}:${waiter.id ?? ''}`} user={waiter} fits={fits} onTap={openLogin} />
@@ -131,15 +148,27 @@ function WaiterItem({
   onTap: (user: User) => void;
 }) {
   const name = substringOr(user.name ?? '');
-  const hyphenate = useHyphenation();
+  const [hyphenate, setHyphenate] = useState(() => (word: string) => word);
   const lines = useMemo(
     () => (fits ? waiterNameLines(name, fits, hyphenate) : [name]),
     [name, fits, hyphenate],
   );
   const syllablesNeeded = fits !== undefined && needsSyllables(name, fits);
   useEffect(() => {
-    // The patterns are a download of their own: fetched only for a name that needs them.
-    if (syllablesNeeded) loadHyphenation().catch(() => undefined);
+    // The patterns are a download of their own, not part of the start: fetched only for a name
+    // that needs them.
+    if (!syllablesNeeded) return;
+    let shown = true;
+    import('../kit/controls/hyphenation')
+      .then(async ({ hyphenated, loadHyphenation }) => {
+        await loadHyphenation();
+        if (shown) setHyphenate(() => hyphenated);
+      })
+      // Without the patterns the name breaks between characters, as before they arrive.
+      .catch(() => undefined);
+    return () => {
+      shown = false;
+    };
   }, [syllablesNeeded]);
   return (
     <button

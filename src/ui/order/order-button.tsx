@@ -22,7 +22,11 @@ export function OrderButton({ metrics, isSending, onPress }: OrderButtonProps) {
       style={{ width: metrics.cellWidth, height: metrics.cellHeight, background: toCss(colors.accent) }}
       onClick={onPress}
     >
-      {isSending ? <Spinner color={white} /> : <MyFaIcon icon="check" size={30} color={white} />}
+      {isSending ? (
+        <Spinner color={white} label={t('please_wait')} />
+      ) : (
+        <MyFaIcon icon="check" size={30} color={white} />
+      )}
     </button>
   );
 }

@@ -25,6 +25,7 @@ import { ActionResult } from './action-result';
 import {
   orderEntryActions,
   selectedGroupHasModifiers,
+  type OrderEntryActions as Actions,
   type OrderEntryCubit,
   type OrderEntryUi,
   type OrderEntryView,
@@ -63,7 +64,10 @@ const group = (status: OrderGroupStatus, lines: OrderLine[]) =>
     quantity: lines.reduce((sum, each) => sum + each.quantity, 0),
   });
 
-const modifierGroups = [new ModifierGroup({ id: 'g1', name: 'Extras' })];
+const modifierGroups = [
+  new ModifierGroup({ id: 'g1', name: 'Extras' }),
+  new ModifierGroup({ id: 'doneness', name: 'Garstufe', minChoices: 1 }),
+];
 const courses = [new Course({ id: 'k1', name: 'Vorspeise' }), new Course({ id: 'k2', name: 'Hauptgang' })];
 
 class FakeUi implements OrderEntryUi {
@@ -89,7 +93,7 @@ class FakeUi implements OrderEntryUi {
   modifiers: OrderLineModifier2[] | undefined = [
     new OrderLineModifier2({ modifierGroupId: 'g1', textInput: 'scharf' }),
   ];
-  chosenFor: [string, string, OrderLineModifier2[] | undefined][] = [];
+  chosenFor: [string, string, OrderLineModifier2[] | undefined, number?][] = [];
 
   isShown = () => this.shown;
   translate = (key: string, values?: Record<string, string>) =>
@@ -107,9 +111,23 @@ class FakeUi implements OrderEntryUi {
       this.cancelOrderAnswer,
     );
   askCreateSubTable = () => this.ask('createSubTable', this.createSubTableAnswer);
-  chooseModifiers = (articleId: string, subTableId: string, preset?: OrderLineModifier2[]) => {
-    this.chosenFor.push([articleId, subTableId, preset]);
+  chooseModifiers = (
+    articleId: string,
+    subTableId: string,
+    preset?: OrderLineModifier2[],
+    quantity?: number,
+  ) => {
+    this.chosenFor.push(
+      quantity === undefined ? [articleId, subTableId, preset] : [articleId, subTableId, preset, quantity],
+    );
     return this.ask('modifiers', this.modifiers);
+  };
+  /** How many own changes run now, and the most that ran at once. */
+  ownChanges = { running: 0, most: 0 };
+  followOwnChange = () => {
+    this.ownChanges.running++;
+    this.ownChanges.most = Math.max(this.ownChanges.most, this.ownChanges.running);
+    return () => void this.ownChanges.running--;
   };
   setBusy = (value: boolean) => void this.busy.push(value);
   setSending = (value: boolean) => void this.sending.push(value);
@@ -236,7 +254,7 @@ describe('adding articles', () => {
     expect(cubit.addOrderLine).not.toHaveBeenCalled();
   });
 
-  it('a long press adds the chosen count, asks the price, and never opens the variations', async () => {
+  it('a long press on an article whose groups require no choice adds the count, asks the price, and opens no variations', async () => {
     const { actions, cubit, ui } = setup();
     await actions.onArticleLongPressed(withModifiers(true, 1));
     expect(ui.questions).toEqual(['count', 'price']);
@@ -261,6 +279,24 @@ describe('adding articles', () => {
       expect(ui.errors).toEqual(ok ? [] : ['Server sagt nein']);
     },
   );
+
+  it('a long press on an article with a required group asks the count, then the choices for that many', async () => {
+    const { actions, cubit, ui } = setup();
+    const steak = article({
+      id: 'steak',
+      mustEnterPrice: 1,
+      modifierGroups: [new ArticleModifierGroup({ modifierGroupId: 'doneness' })],
+    });
+    await actions.onArticleLongPressed(steak);
+    expect(ui.questions).toEqual(['count', 'price', 'modifiers']);
+    expect(ui.chosenFor).toEqual([['steak', '12.1', undefined, 3]]);
+    const sent = cubit.addOrderLine.mock.calls[0]?.[1];
+    expect([sent?.quantity, sent?.enteredPrice, sent?.modifiers]).toEqual([3, 1250, ui.modifiers]);
+
+    ui.modifiers = undefined;
+    await actions.onArticleLongPressed(steak);
+    expect(cubit.addOrderLine).toHaveBeenCalledTimes(1);
+  });
 
   it('a dismissed count adds nothing', async () => {
     const { actions, cubit, ui } = setup();
@@ -802,5 +838,26 @@ describe('leaving with the back button', () => {
     ui.cancelOrderAnswer = answer;
     await actions.onBackPressed();
     expect([ui.questions, ui.closed]).toEqual([['cancelOrder'], closed]);
+  });
+});
+
+describe("the order list follows this handheld's own changes", () => {
+  const groups = [group(OrderGroupStatus.created, [line('l1'), line('l2')])];
+  it.each([
+    ['a tap on an article', 'addOrderLine', (actions: Actions) => actions.onArticlePressed(article())],
+    ['an edit', 'updateOrderLine', (actions: Actions) => actions.onEditPressed()],
+    ['a move', 'moveGroupToCourse', (actions: Actions) => actions.onOrderLongPress(groups[0]!, courses)],
+    ['a void', 'voidGroup', (actions: Actions) => actions.onDeletePressed()],
+  ] as const)('%s runs its server calls, and their reloads, as an own change', async (_name, call, act) => {
+    const { actions, cubit, ui } = setup({ groups, selectedGroupIndex: 0 });
+    const runningDuringCalls: number[] = [];
+    cubit[call].mockImplementation(() => {
+      runningDuringCalls.push(ui.ownChanges.running);
+      return Promise.reject(new LinesReloaded('12.1', { cause: undefined }));
+    });
+    await act(actions);
+    expect(runningDuringCalls.length).toBeGreaterThan(0);
+    expect(runningDuringCalls.every((running) => running > 0)).toBe(true);
+    expect(ui.ownChanges.running).toBe(0);
   });
 });

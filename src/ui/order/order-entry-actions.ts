@@ -15,7 +15,7 @@ import type { OrdersGroup } from '../../state/orders-group';
 import type { TablesCubit } from '../../state/tables-cubit';
 import type { TablesState } from '../../state/tables-state';
 import { failureText, foundDoneText } from '../table-action-texts';
-import { articleModifierGroups } from '../../util/article-util';
+import { articleModifierGroups, hasRequiredModifierGroup } from '../../util/article-util';
 import { l } from '../../util/log';
 import { toOrderLineAdd } from '../../util/order-line-extensions';
 import { toOrderLineModifier2 } from '../../util/order-line-modifier-extensions';
@@ -47,14 +47,22 @@ export interface OrderEntryUi {
   /** `serverStateLoaded` false: the table could not be brought up to date before asking. */
   askCancelOrder(serverStateLoaded: boolean): Promise<boolean | undefined>;
   askCreateSubTable(): Promise<boolean>;
+  /** `quantity`: the number of pieces the choices are for, when more than one. */
   chooseModifiers(
     articleId: string,
     subTableId: string,
     preset?: OrderLineModifier2[],
+    quantity?: number,
   ): Promise<OrderLineModifier2[] | undefined>;
   setBusy(busy: boolean): void;
   setSending(sending: boolean): void;
   setLeaving(leaving: boolean): void;
+  /**
+   * Keeps the order list's end in view while this handheld's change runs: rows it brings (an
+   * add, an edit that splits a group, the reload after an unclear outcome) are scrolled to,
+   * while rows of other handhelds are not. Gives the function that ends it.
+   */
+  followOwnChange(): () => void;
   /**
    * Shows the tapped article's line as pending at once; resolves once it is drawn, with the
    * function that removes it.
@@ -135,12 +143,14 @@ export function orderEntryActions(view: OrderEntryView, ui: OrderEntryUi, cubit:
     logged: (error: unknown) => string = (error) => `error: ${errorText(error)}`,
   ): Promise<void> => {
     ui.setBusy(true);
+    const endChange = ui.followOwnChange();
     try {
       await work();
     } catch (error) {
       l(tag, logged(error));
       showFailure(error);
     } finally {
+      endChange();
       ui.setBusy(false);
     }
   };
@@ -160,12 +170,14 @@ export function orderEntryActions(view: OrderEntryView, ui: OrderEntryUi, cubit:
   ): Promise<void> => {
     // Building and sending the request takes longer than drawing the pending row: the row goes first.
     const removePending = await ui.showPendingLine(subTableId, article, order.quantity);
+    const endChange = ui.followOwnChange();
     try {
       await cubit.addOrderLine(subTableId, order, prevGroupsForCurrentSubTable());
     } catch (error) {
       logged(error);
       showFailure(error);
     } finally {
+      endChange();
       removePending();
     }
   };
@@ -276,9 +288,16 @@ export function orderEntryActions(view: OrderEntryView, ui: OrderEntryUi, cubit:
       const entered = await enteredPriceFor(article);
       if (!entered) return;
       if (!view.selectedSubTable) return ui.showError(t('subtable_must_not_be_null'));
+      // A line without the choices its article requires (the doneness of a steak) is incomplete.
+      let modifiers: OrderLineModifier2[] | undefined;
+      if (hasRequiredModifierGroup(article, view.main.modifierGroups)) {
+        modifiers = await ui.chooseModifiers(article.id ?? '', subTableId, undefined, count);
+        if (!modifiers || !ui.isShown()) return;
+      }
       const order = new OrderLineAdd({
         quantity: count,
         enteredPrice: entered.price,
+        modifiers,
         articleId: article.id,
         courseId: article.courseId,
       });

@@ -114,18 +114,18 @@ export function TablesDetailsScreen({ tableId: openedId }: { tableId: string }) 
   // The tiles break names at syllables once the patterns are here; fetched with this screen.
   useEffect(() => startUnawaited(loadHyphenation()), [startUnawaited]);
 
-  // A new state with more groups in the selected sub-table brings its end into view, when an
-  // add of this screen brought them: a refresh with other handhelds' lines leaves the list where
-  // the waiter scrolled it.
+  // A new state with more groups in the selected sub-table brings its end into view, when a
+  // change of this screen brought them: a refresh with other handhelds' lines leaves the list
+  // where the waiter scrolled it.
   const currentSubTableId = useStableCallback(() => selectedSubTable?.id ?? '');
-  const addsRunning = useRef(0);
+  const ownChangesRunning = useRef(0);
   useEffect(
     () =>
       tablesCubit.listen((state, previous) => {
         const id = currentSubTableId();
         const grew = (state.ordersGroups.get(id)?.length ?? 0) > (previous.ordersGroups.get(id)?.length ?? 0);
         // The animation takes its first step with the next frame, once the new row is drawn.
-        if (grew && addsRunning.current > 0) ordersScroller.current?.scrollToEnd();
+        if (grew && ownChangesRunning.current > 0) ordersScroller.current?.scrollToEnd();
       }),
     [tablesCubit, currentSubTableId],
   );
@@ -193,21 +193,21 @@ export function TablesDetailsScreen({ tableId: openedId }: { tableId: string }) 
         <CancelOrderDialog tableId={tableId} serverStateLoaded={serverStateLoaded} onAnswer={answer} />
       )),
     askCreateSubTable: () => askQuestion(`${t('create_sub_table')}?`),
-    chooseModifiers: (articleId, subTableId, preset) =>
-      openVariations(navigator, { articleId, subTableId, modifiers: preset }),
+    chooseModifiers: (articleId, subTableId, preset, quantity) =>
+      openVariations(navigator, { articleId, subTableId, modifiers: preset, quantity }),
     setBusy: setIsBusy,
     setSending: setIsSending,
     setLeaving: setIsLeaving,
     selectGroup: setSelectedGroupKey,
+    followOwnChange: () => {
+      ownChangesRunning.current++;
+      return () => void ownChangesRunning.current--;
+    },
     showPendingLine: async (subTableId, article, quantity) => {
       const remove = pendingLines.add({ subTableId, articleName: article.name ?? '', quantity });
-      addsRunning.current++;
       ordersScroller.current?.scrollToEnd();
       await nextPaint();
-      return () => {
-        addsRunning.current--;
-        remove();
-      };
+      return remove;
     },
     showNewSubTable: (subTable) => {
       setSelectedSubTable(subTable);
@@ -250,7 +250,7 @@ export function TablesDetailsScreen({ tableId: openedId }: { tableId: string }) 
     return (
       <div className={styles.screen}>
         <div className={styles.centered}>
-          <Spinner />
+          <Spinner label={t('please_wait')} />
         </div>
       </div>
     );

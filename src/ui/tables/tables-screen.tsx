@@ -57,8 +57,11 @@ export function TablesScreen() {
   useEffect(() => () => sheetStack.dismissAll(), []);
 
   const onTableTap = async (tableId: string) => {
+    const reloadsBefore = tablesCubit.tableActionReloads;
     await openTable(tableId);
-    if (isShown()) unawaited(tablesCubit.loadOpenTables());
+    // A sent or cancelled order has reloaded the tables already.
+    if (isShown() && tablesCubit.tableActionReloads === reloadsBefore)
+      unawaited(tablesCubit.loadOpenTables());
   };
 
   const onAddTable = async () => {

@@ -1,5 +1,5 @@
 import { faAsterisk, faCheck } from '@fortawesome/free-solid-svg-icons';
-import { Fragment } from 'react';
+import { Fragment, useEffect, useRef } from 'react';
 import type { ModifierGroup } from '../../api/models';
 import { MyFaIcon, useColors } from '../kit';
 import { cornerMark, groupLabelLines, separatorBelow, type CornerMark } from './variations-logic';
@@ -45,10 +45,16 @@ function GroupEntryButton({
 }) {
   const colors = useColors();
   const { group, selected, error, filled } = entry;
+  const button = useRef<HTMLButtonElement>(null);
+  // The selected entry is in view, also when the screen chose it itself.
+  useEffect(() => {
+    if (selected) button.current?.scrollIntoView({ block: 'nearest' });
+  }, [selected]);
   const lines = groupLabelLines(group.name);
   const labelColor = selected ? 'white' : error ? 'var(--color-error)' : 'var(--color-primary)';
   return (
     <button
+      ref={button}
       type="button"
       className={styles.entry}
       aria-label={group.name ?? ''}

@@ -14,7 +14,12 @@ export interface SectionProps {
 }
 
 /** The section of a pick-one (or pick-one-auto) group: one choice at most; tapping it again removes it. */
-export function PickOneSection({ group, controller, columns }: SectionProps) {
+export function PickOneSection({
+  group,
+  controller,
+  columns,
+  onChosen,
+}: SectionProps & { onChosen?: () => void }) {
   useNotifier(controller);
   const modifier = _getModifierForGroup(controller.modifiers, group);
   return (
@@ -27,7 +32,9 @@ export function PickOneSection({ group, controller, columns }: SectionProps) {
         columns={columns}
         isChosen={(choice) => _modifierHasChoice(modifier, choice)}
         onPressed={(choice) => {
+          const wasChosen = _modifierHasChoice(modifier, choice);
           controller.setModifiers(pickOneTapped(controller.modifiers, group, choice));
+          if (!wasChosen) onChosen?.();
         }}
       />
     </>

@@ -14,6 +14,7 @@ import {
   groupLabelLines,
   isGroupFilled,
   missingGroupKeys,
+  nextMissingGroup,
   pickGridColumns,
   sectionModifiers,
   separatorBelow,
@@ -117,6 +118,30 @@ describe('the save checks', () => {
     if (draw) controller.setDraw(png(1));
     if (deleted) controller.setFaxInputIdDeleted();
     expect(missingGroupKeys([drawing], controllers)).toEqual(missing);
+  });
+});
+
+describe('the next required group', () => {
+  const doneness = group('doneness', ModifierType.pickone, 1);
+  const extras = group('extras', ModifierType.pickmultiple, 0);
+  const side = group('side', ModifierType.pickone, 1);
+  const note = group('note', ModifierType.textinput, 1);
+  const groups = [doneness, extras, side, note];
+
+  it.each<[string, string[], ModifierGroup, ModifierGroup | undefined]>([
+    ['the next missing one after the current, past optional groups', ['doneness'], doneness, side],
+    ['past the satisfied ones', ['doneness', 'side'], doneness, note],
+    ['from the start again when none after the current is missing', ['side', 'note'], side, doneness],
+    ['none when every required group has its choice', ['doneness', 'side', 'note'], side, undefined],
+    ['never the current one, even while it is missing', ['side', 'note'], doneness, undefined],
+  ])('%s', (_case, satisfied, current, next) => {
+    const controllers = createControllers(groups, []);
+    for (const key of satisfied) {
+      controllers.sections
+        .get(key)!
+        .setModifiers([key === 'note' ? text(key, 'ohne') : withChoices(key, 'a')]);
+    }
+    expect(nextMissingGroup(groups, controllers, current)).toBe(next);
   });
 });
 

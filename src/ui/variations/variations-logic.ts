@@ -103,6 +103,21 @@ export function missingGroupKeys(
     .map(groupKey);
 }
 
+/**
+ * The required group still missing its choice that comes next after `current`, going on from
+ * the first group after the last; none when every other required group is satisfied.
+ */
+export function nextMissingGroup(
+  groups: readonly ModifierGroup[],
+  controllers: VariationsControllers,
+  current: ModifierGroup,
+): ModifierGroup | undefined {
+  const missing = new Set(missingGroupKeys(groups, controllers));
+  const at = groups.indexOf(current);
+  const following = [...groups.slice(at + 1), ...groups.slice(0, Math.max(at, 0))];
+  return following.find((group) => group !== current && missing.has(groupKey(group)));
+}
+
 /** The lists of all section controllers, one after the other in group order. */
 export function sectionModifiers(
   groups: readonly ModifierGroup[],

@@ -22,6 +22,7 @@ import {
   isFaxSatisfied,
   isGroupFilled,
   missingGroupKeys,
+  nextMissingGroup,
   pickGridColumns,
   sectionModifiers,
   type VariationsControllers,
@@ -35,6 +36,8 @@ export interface VariationsScreenProps {
   subTableId: string;
   /** The modifiers of the line being edited; none when a line is added. */
   modifiers?: readonly OrderLineModifier2[] | undefined;
+  /** How many pieces the choices are for, when a line of several is added; the title says it. */
+  quantity?: number | undefined;
 }
 
 /**
@@ -42,7 +45,7 @@ export interface VariationsScreenProps {
  * group on the right, and the save bar, which checks the required groups, uploads new fax
  * drawings and closes the screen with the chosen modifiers.
  */
-export function VariationsScreen({ articleId, subTableId, modifiers }: VariationsScreenProps) {
+export function VariationsScreen({ articleId, subTableId, modifiers, quantity }: VariationsScreenProps) {
   const { t } = useTranslation();
   const mainCubit = useMainCubit();
   const tablesCubit = useTablesCubit();
@@ -71,6 +74,12 @@ export function VariationsScreen({ articleId, subTableId, modifiers }: Variation
     const nextErrors = new Map(errors);
     for (const key of missing) nextErrors.set(key, true);
     setErrors(nextErrors);
+    const missingGroups = groups.filter((group) => missing.includes(groupKey(group)));
+    const [firstMissing] = missingGroups;
+    if (firstMissing) {
+      setSelectedGroup(firstMissing);
+      showError(t('choose_missing', { groups: missingGroups.map((group) => group.name ?? '').join(', ') }));
+    }
     if ([...nextErrors.values()].some(Boolean)) return;
     setSaving(true);
     try {
@@ -92,6 +101,13 @@ export function VariationsScreen({ articleId, subTableId, modifiers }: Variation
     if (isShown()) screen.close(result);
   };
 
+  // A choice in a required pick-one group leads on to the next required group still missing one.
+  const onPickedOne = (group: ModifierGroup) => {
+    if ((group.minChoices ?? 0) < 1) return;
+    const next = nextMissingGroup(groups, controllers, group);
+    if (next) setSelectedGroup(next);
+  };
+
   const entries: GroupEntry[] = groups.map((group) => ({
     group,
     selected: selectedGroup !== undefined && group.id === selectedGroup.id,
@@ -101,11 +117,16 @@ export function VariationsScreen({ articleId, subTableId, modifiers }: Variation
 
   return (
     <div className={styles.screen}>
-      <MyAppBar title={article?.name ?? ''} onBack={() => screen.close()} />
+      <MyAppBar
+        title={quantity === undefined ? (article?.name ?? '') : `${quantity}x ${article?.name ?? ''}`}
+        onBack={() => screen.close()}
+      />
       <div className={styles.work}>
         <GroupsList entries={entries} onSelect={setSelectedGroup} />
         <main className={styles.section}>
-          {selectedGroup && <Section group={selectedGroup} controllers={controllers} />}
+          {selectedGroup && (
+            <Section group={selectedGroup} controllers={controllers} onPickedOne={onPickedOne} />
+          )}
         </main>
       </div>
       <button
@@ -116,7 +137,7 @@ export function VariationsScreen({ articleId, subTableId, modifiers }: Variation
         onClick={() => unawaited(_onSavePressed())}
       >
         {saving ? (
-          <Spinner color={0xffffffff} />
+          <Spinner color={0xffffffff} label={t('please_wait')} />
         ) : (
           <Texts text={t('save')} size={16} weight={600} color={0xffffffff} />
         )}
@@ -159,9 +180,12 @@ function useControllerNotifications(
 function Section({
   group,
   controllers,
+  onPickedOne,
 }: {
   group: ModifierGroup;
   controllers: VariationsControllers;
+  /** Called after a tap that chose a choice of a pick-one group. */
+  onPickedOne: (group: ModifierGroup) => void;
 }): ReactNode {
   const mainCubit = useMainCubit();
   const columns = useCubit(mainCubit, (state) => pickGridColumns(state.osConfiguration));
@@ -174,7 +198,15 @@ function Section({
     case ModifierType.pickone:
     case ModifierType.pickoneauto:
       return (
-        section && <PickOneSection key={identity} group={group} controller={section} columns={columns} />
+        section && (
+          <PickOneSection
+            key={identity}
+            group={group}
+            controller={section}
+            columns={columns}
+            onChosen={() => onPickedOne(group)}
+          />
+        )
       );
     case ModifierType.pickmultiple:
       return (

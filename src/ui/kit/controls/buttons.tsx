@@ -65,7 +65,7 @@ export function Buttons({
       onClick={onPress}
     >
       {loading ? (
-        <Spinner size={16} strokeWidth={1.5} color={contentColor} />
+        <Spinner size={16} strokeWidth={1.5} color={contentColor} label={caption} />
       ) : (
         <>
           {icon && (

@@ -1,5 +1,6 @@
-import type { ReactNode } from 'react';
+import { useContext, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
+import { AppBarOverTitleContext } from './app-bar-over-title';
 import { IconButton } from './icon-button';
 import styles from './my-app-bar.module.css';
 
@@ -15,12 +16,16 @@ export interface MyAppBarProps {
 /** The bar at the top of every screen: 67.2 high, title centred on one line. */
 export function MyAppBar({ title, onBack, leading, actions }: MyAppBarProps) {
   const { t } = useTranslation();
+  const overTitle = useContext(AppBarOverTitleContext);
   return (
     <header className={styles.bar}>
       <span className={styles.gap4} />
       {onBack && <IconButton icon="arrow-left" label={t('back')} onPress={onBack} />}
       {leading}
-      <h1 className={styles.title}>{title}</h1>
+      <div className={styles.titleBox}>
+        <h1 className={styles.title}>{title}</h1>
+        {overTitle}
+      </div>
       {actions && <div className={styles.actions}>{actions}</div>}
       {onBack && !actions && <span className={styles.gap48} />}
       <span className={styles.gap16} />

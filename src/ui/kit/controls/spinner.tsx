@@ -1,4 +1,3 @@
-import { useTranslation } from 'react-i18next';
 import { toCss, type Color } from '../theme/colors';
 import styles from './spinner.module.css';
 
@@ -9,13 +8,12 @@ export interface SpinnerProps {
   strokeWidth?: number;
   /** 0 to 1; none spins without end. */
   value?: number;
-  /** What is awaited, for screen readers; default "please wait". */
-  label?: string;
+  /** What is awaited: the progress bar's name for screen readers. */
+  label?: string | undefined;
 }
 
 /** A circular progress indicator, centred in a square box of the given size. */
 export function Spinner({ size = 24, color, strokeWidth = 2, value, label }: SpinnerProps) {
-  const { t } = useTranslation();
   const radius = (size - strokeWidth) / 2;
   const circumference = 2 * Math.PI * radius;
   const determinate = value !== undefined;
@@ -25,7 +23,7 @@ export function Spinner({ size = 24, color, strokeWidth = 2, value, label }: Spi
       className={styles.box}
       style={{ width: size, height: size }}
       role="progressbar"
-      aria-label={label ?? t('please_wait')}
+      aria-label={label}
       {...(determinate
         ? { 'aria-valuemin': 0, 'aria-valuemax': 100, 'aria-valuenow': Math.round(shown * 100) }
         : {})}

@@ -1,12 +1,56 @@
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { Texts } from '../controls/texts';
 import { toCss } from '../theme/colors';
 import { useColors } from '../theme/use-colors';
 import type { Banner } from './banner-queue';
 import { bannerQueue } from './banners';
+import type { BottomSheet as BottomSheetView } from './bottom-sheet';
 import { sheetStack } from './bottom-modal';
-import { BottomSheet } from './bottom-sheet';
 import styles from './overlay-host.module.css';
+
+interface SheetCode {
+  readonly BottomSheet: typeof BottomSheetView;
+}
+
+let sheetCode: Promise<SheetCode> | undefined;
+let loadedSheetCode: SheetCode | undefined;
+
+/**
+ * Fetches the code of the bottom sheets, which open on later screens only, so that it stays out
+ * of the first download; a failed fetch is tried again on the next call.
+ */
+export function preloadBottomSheets(): Promise<SheetCode> {
+  sheetCode ??= import('./bottom-sheet').then(
+    (code) => (loadedSheetCode = code),
+    (error: unknown) => {
+      sheetCode = undefined;
+      throw error;
+    },
+  );
+  return sheetCode;
+}
+
+/**
+ * The sheets' code once it is there, fetched when `needed`. Not a suspending component: React
+ * holds back what a suspended boundary shows by up to 300 ms. A failed fetch is thrown, to the
+ * screen's error boundary.
+ */
+function useSheetCode(needed: boolean): SheetCode | undefined {
+  const [code, setCode] = useState<SheetCode | Error | undefined>(loadedSheetCode);
+  useEffect(() => {
+    if (!needed || code) return;
+    let current = true;
+    preloadBottomSheets().then(
+      (loaded) => current && setCode(loaded),
+      (error: unknown) => current && setCode(error instanceof Error ? error : new Error(String(error))),
+    );
+    return () => {
+      current = false;
+    };
+  }, [needed, code]);
+  if (code instanceof Error) throw code;
+  return code ?? loadedSheetCode;
+}
 
 /**
  * Draws the open bottom sheets and the current banner. Render it once, inside the
@@ -21,11 +65,13 @@ export function OverlayHost() {
     useCallback((listener: () => void) => bannerQueue.subscribe(listener), []),
     () => bannerQueue.current,
   );
+  const BottomSheet = useSheetCode(sheets.length > 0)?.BottomSheet;
   return (
     <>
-      {sheets.map((sheet, index) => (
-        <BottomSheet key={sheet.key} sheet={sheet} isTop={index === sheets.length - 1} />
-      ))}
+      {BottomSheet &&
+        sheets.map((sheet, index) => (
+          <BottomSheet key={sheet.key} sheet={sheet} isTop={index === sheets.length - 1} />
+        ))}
       {banner && <BannerView key={banner.id} banner={banner} />}
     </>
   );
