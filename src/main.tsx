@@ -259,7 +259,8 @@ async function main(root: HTMLElement, progress: StartProgress): Promise<void> {
               outbox: new TableOutbox({
                 outbox,
                 store: outboxStore,
-                isOffline: () => connection.state.offline,
+                // An offline login has no session at the server yet: its changes wait too.
+                isOffline: () => connection.state.offline || userCubit.state.offlineLogin,
                 waiterId: () => (userCubit.state.loggedIn ? userCubit.state.user?.id : undefined),
                 mustEnterPrice: (articleId) =>
                   mainCubit.state.articlesMap.get(articleId)?.mustEnterPrice === 1,

@@ -181,7 +181,7 @@ export class TestStation {
             outbox: new TableOutbox({
               outbox: outbox.outbox,
               store: outbox.store,
-              isOffline: () => this.connection.state.offline,
+              isOffline: () => this.connection.state.offline || this.userCubit.state.offlineLogin,
               waiterId: () => (this.userCubit.state.loggedIn ? this.userCubit.state.user?.id : undefined),
               mustEnterPrice: (id) => this.mainCubit.state.articlesMap.get(id)?.mustEnterPrice === 1,
             }),
