@@ -1,6 +1,5 @@
 import { ApiError } from '../../api/api-error';
 import type { OrderLineAdd } from '../../api/models';
-import { OrderLineVoid } from '../../api/models';
 import type { OutboxStore, StoredEntry } from '../../database/outbox-store';
 import type { Clock, TimerHandle } from '../../platform/clock/types';
 import { stackOf, type CrashReporter } from '../../platform/crash-reporter/types';
@@ -11,19 +10,16 @@ import { randomUuid } from '../../util/uuid';
 import { Cubit } from '../cubit';
 import { errorText } from '../error-text';
 import {
-  isFaxPlaceholder,
   isPlaceholder,
   isTablePlaceholder,
-  orderOf,
   orderText,
-  resolvedChange,
   tableIdOf,
-  type LineOrderChange,
   type OutboxChange,
   type OutboxEntry,
   type OutboxQuestion,
 } from './outbox-entry';
 import type { OutboxAnswer, OutboxEvent, OutboxTransport } from './outbox-transport';
+import { answerOf, namedPlaceholders } from './outbox-sending';
 import { OutboxState } from './outbox-state';
 
 /** How long the reference server keeps an Idempotency-Key: an older entry is not sent by itself. */
@@ -262,7 +258,11 @@ export class Outbox extends Cubit<OutboxState> {
     await this.replace(tried);
     let answer: OutboxAnswer;
     try {
-      answer = await this.answerOf(tried);
+      answer = await answerOf(tried, {
+        transport: this.services.transport,
+        resolve: (id) => this.resolve(id),
+        faxLocation: (placeholder, subTableId) => this.faxLocation(placeholder, subTableId),
+      });
     } catch (error) {
       await this.onFailure(tried, error);
       return false;
@@ -300,64 +300,17 @@ export class Outbox extends Cubit<OutboxState> {
     }, wait);
   }
 
-  private async answerOf(entry: OutboxEntry): Promise<OutboxAnswer> {
-    const { transport } = this.services;
-    const made = entry.change;
-    const change = resolvedChange(made, (id) => this.resolve(id));
-    const key = entry.key;
-    switch (change.kind) {
-      case 'openTable': {
-        const table = await transport.openTableByName(change.name, change.areaId, key);
-        return { entry, change, made: made as typeof change, table };
-      }
-      case 'createSubTable': {
-        const subTable = await transport.createSubTable(change.tableId, key);
-        return { entry, change, made: made as typeof change, subTable };
-      }
-      case 'addLine': {
-        const order = await this.withUploadedFaxes(change);
-        const result = await transport.addOrderLine(change.subTableId, order, key);
-        return { entry, change: { ...change, order: orderText(order) }, made: made as typeof change, result };
-      }
-      case 'modifyLine': {
-        const result = await transport.modifyOrderLine(change.lineId, orderOf(change));
-        return { entry, change, made: made as typeof change, result };
-      }
-      case 'voidLine': {
-        const orderLineVoid = new OrderLineVoid({
-          quantity: change.quantity,
-          cancellationReasonId: change.reasonId,
-        });
-        const result = await transport.voidOrderLine(change.lineId, orderLineVoid, key);
-        return { entry, change, made: made as typeof change, result };
-      }
-      case 'finalizeOrder':
-      case 'cancelOrder':
-        await transport[change.kind](change.tableId, key);
-        return { entry, change, made: made as typeof change };
-    }
-  }
-
-  /** The line's request with every drawn note that waits uploaded first, and its location in place. */
-  private async withUploadedFaxes(change: LineOrderChange): Promise<OrderLineAdd> {
-    const order = orderOf(change);
-    const modifiers = await Promise.all(
-      (order.modifiers ?? []).map(async (modifier) => {
-        const placeholder = modifier.faxInputID;
-        if (placeholder === undefined || !isFaxPlaceholder(placeholder)) return modifier;
-        let location = this.ids.get(placeholder);
-        if (location === undefined) {
-          const png = await this.services.store.fax(placeholder);
-          if (!png) throw new ApiError('Die Zeichnung der Zeile ist nicht mehr gespeichert', 400);
-          location = (await this.services.transport.addFaxImage(change.subTableId, png)) ?? '';
-          await this.services.store.putId(placeholder, location);
-          this.named(placeholder, location);
-          await this.services.store.removeFax(placeholder);
-        }
-        return modifier.copyWith({ faxInputID: location });
-      }),
-    );
-    return order.copyWith({ modifiers });
+  /** The location of the drawn note kept under `placeholder`, uploaded to the sub-table first if need be. */
+  private async faxLocation(placeholder: string, subTableId: string): Promise<string> {
+    const known = this.ids.get(placeholder);
+    if (known !== undefined) return known;
+    const png = await this.services.store.fax(placeholder);
+    if (!png) throw new ApiError('Die Zeichnung der Zeile ist nicht mehr gespeichert', 400);
+    const location = (await this.services.transport.addFaxImage(subTableId, png)) ?? '';
+    await this.services.store.putId(placeholder, location);
+    this.named(placeholder, location);
+    await this.services.store.removeFax(placeholder);
+    return location;
   }
 
   /** Keeps the identifiers the server gave for the answered entry's placeholders. */
@@ -431,19 +384,4 @@ function withoutMarks(entry: OutboxEntry): OutboxEntry {
 function isRefusal(error: unknown): error is ApiError {
   const status = error instanceof ApiError ? error.status : undefined;
   return status !== undefined && status >= 400 && status < 500 && status !== 412 && status !== 409;
-}
-
-/** The placeholders of an answered entry, each with the identifier the server gave for it. */
-function namedPlaceholders(answer: OutboxAnswer): [string, string | undefined][] {
-  if ('table' in answer) {
-    return [
-      [answer.made.tableId, answer.table.id],
-      [answer.made.subTableId, answer.table.subTables[0]?.id],
-    ];
-  }
-  if ('subTable' in answer) return [[answer.made.subTableId, answer.subTable.id]];
-  if (answer.made.kind === 'addLine' && 'result' in answer && answer.result && 'id' in answer.result) {
-    return [[answer.made.lineId, answer.result.id]];
-  }
-  return [];
 }
