@@ -5,6 +5,7 @@ import { expect, test } from './fixtures';
 import { newPhoneContext } from './page-models/handheld';
 import { OrderEntryPage } from './page-models/order-entry';
 import { TablesPage } from './page-models/tables';
+import { VariationsPage, zigzag } from './page-models/variations';
 
 test.use({ reducedMotion: 'reduce' });
 
@@ -217,4 +218,39 @@ test('a change refused when it is sent (the table was closed on another handheld
   } finally {
     await Promise.all(contexts.map((context) => context.close()));
   }
+});
+
+test('a note drawn offline waits with its line and is uploaded before the line that carries it', async ({
+  browser,
+  orderServer,
+}) => {
+  const context = await newPhoneContext(browser, orderServer.origin);
+  const { page, tables, order } = await phone(context);
+  await tables.addTable('38');
+  await order.expectTable('38');
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST') sent.push(new URL(request.url()).pathname);
+  });
+  await context.setOffline(true);
+
+  await order.tapArticle('Hauptgerichte', 'Sonderwunsch Küche');
+  const variations = new VariationsPage(page);
+  await variations.selectGroup('Skizze');
+  await variations.drawWithMouse(zigzag);
+  await variations.saveButton.click();
+  await expect(order.row('Sonderwunsch Küche')).toContainText('- Skizze');
+  await expect(order.row('Sonderwunsch Küche')).toContainText('wartet auf Server');
+
+  await context.setOffline(false);
+  await expect(order.row('Sonderwunsch Küche')).toHaveAttribute('data-status', 'created');
+  expect(sent.filter((path) => /images\/fax|orderLines\/add/.test(path))).toEqual([
+    '/api/v2/images/fax',
+    expect.stringMatching(/^\/api\/v2\/actions\/orderLines\/add\//),
+  ]);
+  const table = orderServer.server.state.orders.openTables('1').find((open) => open.name === '38');
+  const [line] = orderServer.server.state.orders.orderLines(table?.subTables[0]?.id ?? '');
+  // The server takes a line only with a note it holds; the line carries the note's real location.
+  expect(line?.modifiersText).toMatch(/"faxInputID":"[^"~]+"/);
+  await context.close();
 });
