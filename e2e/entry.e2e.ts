@@ -21,6 +21,37 @@ test('a fresh start registers, then shows the seeded waiters and the logo', asyn
   await expect(station.registering).toHaveCount(0);
 });
 
+test('waiter names break at their blanks and after hyphens, every line within its tile', async ({ page }) => {
+  await page.goto('/');
+  const waiters = new WaitersPage(page);
+  await waiters.expectWaiters(seededWaiters);
+  const tiles = await waiters.tiles.evaluateAll((buttons) =>
+    buttons.map((button) => {
+      const name = button.querySelector<HTMLElement>('[data-waiter-name]');
+      const lines = [...(name?.children ?? [])];
+      const width = name?.getBoundingClientRect().width ?? 0;
+      const textRects = (line: Element) => {
+        const range = document.createRange();
+        range.selectNodeContents(line);
+        return [...range.getClientRects()];
+      };
+      return {
+        lines: lines.map((line) => line.textContent),
+        overflowing: lines.filter((line) => textRects(line).some((rect) => rect.width > width)).length,
+        wrapped: lines.filter((line) => textRects(line).length > 1).length,
+      };
+    }),
+  );
+  expect(tiles.map((tile) => tile.lines)).toEqual([
+    ['Anna', 'Becker'],
+    ['Jonas', 'Wagner'],
+    ['Mehmet', 'Yılmaz'],
+    ['Sophie', 'Müller-', 'Lüde'],
+    ['Chef'],
+  ]);
+  expect(tiles.filter((tile) => tile.overflowing > 0 || tile.wrapped > 0)).toEqual([]);
+});
+
 test.describe('with the service worker', () => {
   // The offline shell is installed on a fresh start, as on a handheld.
   test.use({ serviceWorkers: 'allow' });

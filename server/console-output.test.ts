@@ -41,13 +41,16 @@ it(
       const printed = lines();
       const bannerAt = printed.findIndex((line) => line.startsWith('Order server: http://127.0.0.1:'));
       expect(bannerAt).toBeGreaterThan(0);
-      // Before the banner only a few lines: a build's start and one-line summary, where the log goes.
-      expect(bannerAt).toBeLessThanOrEqual(3);
+      // Before the banner a few lines at most: a build's start and its one-line summary (with the
+      // build's warnings between them, if it has any), and where the requests are logged.
+      expect(bannerAt).toBeLessThanOrEqual(24);
       const start = printed.slice(0, bannerAt);
       if (start[0] === 'Building the station (vite build) ...') {
-        expect(start[1]).toMatch(
+        expect(start.at(-2)).toMatch(
           /^Built in \d+\.\d s: \d+\.\d MB in dist\/ \(--build-details shows the files\)\.$/,
         );
+      } else {
+        expect(start).toHaveLength(1);
       }
       expect(start.at(-1)).toBe(`Requests are logged to ${join(data, 'server.log')}.`);
       // After the banner: the demo logins, and nothing else.

@@ -34,7 +34,8 @@ const unknown = names.filter((name) => !available.includes(name));
 if (names.length === 0 || unknown.length > 0) {
   if (unknown.length > 0) console.error(`No benchmark named ${unknown.join(', ')}.`);
   console.log('Usage: npm run bench -- NAME [NAME...] [--port N] [--runs N]. Benchmarks:');
-  for (const name of available) console.log(`  ${name.padEnd(13)} ${summary(name)}`);
+  const width = Math.max(...available.map((name) => name.length));
+  for (const name of available) console.log(`  ${name.padEnd(width)}  ${summary(name)}`);
   process.exitCode = unknown.length > 0 ? 1 : 0;
 } else {
   for (const name of names) {

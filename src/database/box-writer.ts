@@ -19,7 +19,8 @@ export interface BoxWrite {
 
 /** Replaces the content of boxes; each write runs in one transaction of its own. */
 export interface BoxWriter {
-  begin(boxName: string): BoxWrite;
+  /** Begins a write of `entryCount` entries. */
+  begin(boxName: string, entryCount: number): BoxWrite;
 }
 
 /**

@@ -130,7 +130,7 @@ export class Box<T extends RecordValue> {
    */
   async replaceAll(records: readonly T[]): Promise<void> {
     this.writesStarted++;
-    const writing = this.writer.begin(this.adapter.boxName);
+    const writing = this.writer.begin(this.adapter.boxName, records.length);
     // Half a slice: handing the entries over copies them (to the worker, or into the store),
     // which takes about as long again in the same task.
     const slices = new TimeSlices(this.clock, SLICE_MS / 2);

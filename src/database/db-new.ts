@@ -27,14 +27,15 @@ export class DbNew {
    * `keyRanges` is the key-range class of the same IndexedDB as `factory`; `crashReporter`
    * hears of a box whose entries could not be read (it is read as empty); `clock` times the
    * slices in which large writes run; `writerFor` gives what writes the boxes of the opened
-   * store, which is written on this thread over the same connection when it is not given.
+   * store, with the same clock, which is written on this thread over the same connection when
+   * it is not given.
    */
   constructor(
     private readonly factory: IDBFactory,
     private readonly keyRanges: typeof IDBKeyRange,
     private readonly crashReporter: CrashReporter,
     private readonly clock: Clock,
-    private readonly writerFor: (database: IDBPDatabase) => BoxWriter = sameThreadBoxWriter,
+    private readonly writerFor: (database: IDBPDatabase, clock: Clock) => BoxWriter = sameThreadBoxWriter,
   ) {}
 
   /**
@@ -52,7 +53,7 @@ export class DbNew {
         }
       }
     });
-    const writer = this.writerFor(database);
+    const writer = this.writerFor(database, this.clock);
     const boxes: Partial<Record<MasterDataKindName, unknown>> = {};
     for (const kindName of MASTER_DATA_KIND_NAMES) {
       boxes[kindName] = new Box(

@@ -10,9 +10,10 @@ import { boxAdapter } from './box-adapters';
 import type { BoxWriter } from './box-writer';
 import { workerBoxWriter, type BoxWriteWorker } from './worker-box-writer';
 
-/** Enough courses that a write hands them to the worker in many slices of the ticking clock. */
-const manyCourses = (prefix: string) =>
-  Array.from({ length: 600 }, (_, index) => new Course({ id: `${prefix}${index}`, name: `Gang ${index}` }));
+const courses = (prefix: string, count: number) =>
+  Array.from({ length: count }, (_, index) => new Course({ id: `${prefix}${index}`, name: `Gang ${index}` }));
+/** Enough courses that a write goes to the worker, handed over in many slices of the ticking clock. */
+const manyCourses = (prefix: string) => courses(prefix, 1200);
 
 function openDatabase(factory: IDBFactory, name: string): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
@@ -76,7 +77,7 @@ async function cacheAndWriter(
     IDBKeyRange,
     createRecordingCrashReporter(),
     createTickingClock(),
-    (database) => (writer = workerBoxWriter(database, () => worker)),
+    (database, clock) => (writer = workerBoxWriter(database, clock, () => worker)),
   );
   await db.init();
   if (!writer) throw new Error('The cache made no writer');
@@ -144,7 +145,7 @@ describe('workerBoxWriter', () => {
     const kept = manyCourses('a');
     await db.write('courses', kept);
 
-    const givenUp = writer.begin(boxAdapter('courses').boxName);
+    const givenUp = writer.begin(boxAdapter('courses').boxName, 1200);
     await givenUp.add(courseEntries(manyCourses('b')));
     givenUp.abandon();
     expect(await storedCourses(factory)).toEqual(kept);
@@ -157,11 +158,36 @@ describe('workerBoxWriter', () => {
   it('fails every later step of a write that the worker gave up', async () => {
     const factory = new IDBFactory();
     const { writer } = await cacheAndWriter(factory, new ThreadWorker(factory));
-    const write = writer.begin('no such box');
+    const write = writer.begin('no such box', 1200);
     await expect(write.commit()).rejects.toThrow('The cache could not be written:');
     await expect(write.add(courseEntries(manyCourses('a')))).rejects.toThrow(
       'The cache could not be written:',
     );
+  });
+
+  it('writes a box whose first write is small on this thread, without a worker, and keeps it there', async () => {
+    const factory = new IDBFactory();
+    let starts = 0;
+    const db = new DbNew(
+      factory,
+      IDBKeyRange,
+      createRecordingCrashReporter(),
+      createTickingClock(),
+      (database, clock) =>
+        workerBoxWriter(database, clock, () => {
+          starts++;
+          return new ThreadWorker(factory);
+        }),
+    );
+    await db.init();
+
+    const few = courses('a', 5);
+    await db.write('courses', few);
+    expect(await storedCourses(factory)).toEqual(few);
+    const later = manyCourses('b');
+    await db.write('courses', later);
+    expect(await storedCourses(factory)).toEqual(later);
+    expect(starts).toBe(0);
   });
 
   it('fails the write under way when the worker breaks down, and writes on this thread from then on', async () => {
@@ -185,8 +211,8 @@ describe('workerBoxWriter', () => {
       IDBKeyRange,
       createRecordingCrashReporter(),
       createTickingClock(),
-      (database) =>
-        workerBoxWriter(database, () => {
+      (database, clock) =>
+        workerBoxWriter(database, clock, () => {
           throw new Error('Workers are not supported');
         }),
     );

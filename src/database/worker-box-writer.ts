@@ -1,4 +1,5 @@
 import type { IDBPDatabase } from 'idb';
+import { delay, type Clock } from '../platform/clock/types';
 import type { StoredEntry } from './box-adapters';
 import { sameThreadBoxWriter, type BoxWriter } from './box-writer';
 import type { BoxWriteAnswer, BoxWriteRequest } from './box-write-service';
@@ -9,6 +10,18 @@ export interface BoxWriteWorker {
   /** `message` events carry a `BoxWriteAnswer`. */
   addEventListener(type: 'message' | 'error' | 'messageerror', listener: (event: Event) => void): void;
 }
+
+/**
+ * How many pieces of a write may be on their way to the worker, not yet taken, while the page
+ * encodes the next: the page does not wait for each piece's answer.
+ */
+const PIECES_AHEAD = 3;
+
+/**
+ * A box whose first write has fewer entries is written on this thread: starting and feeding a
+ * worker costs more than so few additions to the store.
+ */
+const WORKER_WRITES_FROM = 1000;
 
 interface Waiting {
   resolve(): void;
@@ -31,22 +44,27 @@ function giveUp(write: WriteUnderWay, error: Error): void {
 }
 
 /**
- * Writes the boxes of `database` in the worker that `startWorker` starts, on the first write:
- * the page's thread only encodes the records and hands them over, and does not carry the
- * store's additions, which the worker makes while the page encodes the rest. When the worker fails (it cannot start or breaks down), the writes under
- * way fail with the reason and the later ones are written on this thread.
+ * Writes the boxes of `database` in the worker that `startWorker` starts, on the first large
+ * write: the page's thread only encodes the records and hands them over, and does not carry the
+ * store's additions, which the worker makes while the page encodes the rest. When the worker
+ * fails (it cannot start or breaks down), the writes under way fail with the reason and the
+ * later ones are written on this thread.
  */
-export function workerBoxWriter(database: IDBPDatabase, startWorker: () => BoxWriteWorker): BoxWriter {
+export function workerBoxWriter(
+  database: IDBPDatabase,
+  clock: Clock,
+  startWorker: () => BoxWriteWorker,
+): BoxWriter {
   const sameThread = sameThreadBoxWriter(database);
   const underWay = new Map<number, WriteUnderWay>();
+  const boxesInWorker = new Map<string, boolean>();
   let worker: BoxWriteWorker | undefined;
   let failure: Error | undefined;
   let lastWriteId = 0;
 
   const fail = (error: Error) => {
     failure = error;
-    for (const write of underWay.values())
-      for (const waiting of [...write.adds, write.commit]) waiting?.reject(error);
+    for (const write of underWay.values()) giveUp(write, error);
     underWay.clear();
   };
   const hear = (event: Event) => {
@@ -60,7 +78,7 @@ export function workerBoxWriter(database: IDBPDatabase, startWorker: () => BoxWr
       else giveUp(write, new Error(`The cache could not be written: ${answer.message}`));
     }
   };
-  /** The worker, started on the first write; none when it cannot run (the failure is kept). */
+  /** The worker, started on the first write it takes; none when it cannot run (the failure is kept). */
   const started = (): BoxWriteWorker | undefined => {
     if (worker || failure) return worker;
     try {
@@ -86,20 +104,30 @@ export function workerBoxWriter(database: IDBPDatabase, startWorker: () => BoxWr
     });
 
   return {
-    begin(boxName) {
-      const port = failure ? undefined : started();
-      if (!port) return sameThread.begin(boxName);
+    begin(boxName, entryCount) {
+      // A box keeps the writer of its first write, so that its writes end in the order they began.
+      const inWorker = boxesInWorker.get(boxName) ?? entryCount >= WORKER_WRITES_FROM;
+      boxesInWorker.set(boxName, inWorker);
+      const port = failure || !inWorker ? undefined : started();
+      if (!port) return sameThread.begin(boxName, entryCount);
       const writeId = ++lastWriteId;
       const write: WriteUnderWay = { adds: [] };
       underWay.set(writeId, write);
       port.postMessage({ kind: 'begin', writeId, database: database.name, boxName });
       let count = 0;
+      const onTheirWay: Promise<void>[] = [];
       return {
         add(entries: readonly StoredEntry[]) {
+          const failed = failure ?? write.failed;
+          if (failed) return Promise.reject(failed);
           count += entries.length;
           const taken = answered(write, (waiting) => write.adds.push(waiting));
+          // Heard by a later add that waits for it, and through the commit in any case.
+          taken.catch(() => undefined);
           port.postMessage({ kind: 'add', writeId, entries });
-          return taken;
+          onTheirWay.push(taken);
+          const oldest = onTheirWay.length > PIECES_AHEAD ? onTheirWay.shift() : undefined;
+          return Promise.all([oldest, delay(clock, 0)]).then(() => undefined);
         },
         commit() {
           const written = answered(write, (waiting) => (write.commit = waiting));
@@ -116,9 +144,10 @@ export function workerBoxWriter(database: IDBPDatabase, startWorker: () => BoxWr
 }
 
 /** The box writer of the browser and of the app's WebView: the worker of box-write-worker.ts. */
-export function createBoxWriter(database: IDBPDatabase): BoxWriter {
+export function createBoxWriter(database: IDBPDatabase, clock: Clock): BoxWriter {
   return workerBoxWriter(
     database,
+    clock,
     () =>
       new Worker(new URL('./box-write-worker.ts', import.meta.url), { type: 'module', name: 'box-writer' }),
   );

@@ -11,6 +11,7 @@ import {
 import type { User } from '../../api/models';
 import { useConnectionCubit, useContainers, useFirstScreenShown, useMainCubit } from '../app-context';
 import { substringOr } from '../../util/string-extensions';
+import { loadHyphenation, useHyphenation } from '../kit/controls/hyphenation';
 import { MyFaIcon } from '../kit/controls/my-fa-icon';
 import { preloadBottomSheets } from '../kit/overlays/overlay-host';
 import { Vertical } from '../kit/controls/spacing';
@@ -105,12 +106,15 @@ export function WaitersScreen() {
 function useNameLineFits(grid: RefObject<HTMLElement | null>, gridShown: boolean): Fits | undefined {
   const [fits, setFits] = useState<Fits>();
   useLayoutEffect(() => {
-    const name = grid.current?.querySelector<HTMLElement>('[data-waiter-name]');
+    const tiles = grid.current;
     const context = document.createElement('canvas').getContext('2d');
-    if (!name || !context) return;
+    if (!tiles || !context || !gridShown) return;
     let measured = '';
+    // The first tile's name is read each time: the tiles are drawn anew when the list changes.
     const measure = () => {
-      const width = name.clientWidth;
+      const name = tiles.querySelector<HTMLElement>('[data-waiter-name]');
+      if (!name) return;
+      const width = name.getBoundingClientRect().width;
       const font = getComputedStyle(name).font;
       if (width === 0 || `${width} ${font}` === measured) return;
       measured = `${width} ${font}`;
@@ -120,7 +124,7 @@ function useNameLineFits(grid: RefObject<HTMLElement | null>, gridShown: boolean
     };
     measure();
     const resizes = new ResizeObserver(measure);
-    resizes.observe(name);
+    resizes.observe(tiles);
     const fontLoaded = () => {
       measured = '';
       measure();
@@ -148,7 +152,7 @@ function WaiterItem({
   onTap: (user: User) => void;
 }) {
   const name = substringOr(user.name ?? '');
-  const [hyphenate, setHyphenate] = useState(() => (word: string) => word);
+  const hyphenate = useHyphenation();
   const lines = useMemo(
     () => (fits ? waiterNameLines(name, fits, hyphenate) : [name]),
     [name, fits, hyphenate],
@@ -157,18 +161,7 @@ function WaiterItem({
   useEffect(() => {
     // The patterns are a download of their own, not part of the start: fetched only for a name
     // that needs them.
-    if (!syllablesNeeded) return;
-    let shown = true;
-    import('../kit/controls/hyphenation')
-      .then(async ({ hyphenated, loadHyphenation }) => {
-        await loadHyphenation();
-        if (shown) setHyphenate(() => hyphenated);
-      })
-      // Without the patterns the name breaks between characters, as before they arrive.
-      .catch(() => undefined);
-    return () => {
-      shown = false;
-    };
+    if (syllablesNeeded) loadHyphenation().catch(() => undefined);
   }, [syllablesNeeded]);
   return (
     <button
