@@ -6,6 +6,7 @@ import { newPhoneContext } from './page-models/handheld';
 import { OrderEntryPage } from './page-models/order-entry';
 import { TablesPage } from './page-models/tables';
 import { VariationsPage, zigzag } from './page-models/variations';
+import { WaitersPage } from './page-models/waiters';
 
 test.use({ reducedMotion: 'reduce' });
 
@@ -252,5 +253,36 @@ test('a note drawn offline waits with its line and is uploaded before the line t
   const [line] = orderServer.server.state.orders.orderLines(table?.subTables[0]?.id ?? '');
   // The server takes a line only with a note it holds; the line carries the note's real location.
   expect(line?.modifiersText).toMatch(/"faxInputID":"[^"~]+"/);
+  await context.close();
+});
+
+test('logging out while changes wait asks first, and the changes wait for their waiter', async ({
+  browser,
+  orderServer,
+}) => {
+  const context = await newPhoneContext(browser, orderServer.origin);
+  const { page, tables, order } = await phone(context);
+  await tables.addTable('39');
+  await order.expectTable('39');
+  await context.setOffline(true);
+  await order.tapArticle('Vorspeisen', 'Bruschetta');
+  await order.send();
+
+  const question = page.getByRole('alertdialog');
+  await tables.logout();
+  await expect(question).toContainText('Änderungen warten noch auf den Server: 2.');
+  await question.getByRole('button', { name: 'Nein', exact: true }).click();
+  await expect(tables.addTableButton).toBeVisible();
+
+  await tables.logout();
+  await question.getByRole('button', { name: 'Ja', exact: true }).click();
+  const waiters = new WaitersPage(page);
+  await expect(waiters.tiles.first()).toBeVisible();
+  // Logged out, nothing is sent, also once the server can be reached; the next login sends.
+  await context.setOffline(false);
+  await expect(page.getByText(/^Offline/)).toHaveCount(0);
+  expect(serverTable(orderServer, '39')?.subTables).toEqual([[]]);
+  await (await waiters.openLogin('Anna Becker')).login('1111');
+  await expect.poll(() => serverTable(orderServer, '39')?.subTables).toEqual([['1x Bruschetta committed']]);
   await context.close();
 });
