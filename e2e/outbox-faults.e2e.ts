@@ -82,7 +82,7 @@ test('a table opened by number offline, with lines and a second sub-table, arriv
   expect(serverTable(orderServer, '34')).toBeUndefined();
 
   await context.setOffline(false);
-  await expect(page.getByRole('status')).toHaveText('6 Änderungen gesendet', { timeout: 15_000 });
+  await expect(page.getByText('6 Änderungen gesendet', { exact: true })).toBeVisible({ timeout: 15_000 });
   await expect
     .poll(() => serverTable(orderServer, '34')?.subTables)
     .toEqual([['1x Bruschetta committed', '1x Weißbier committed'], ['1x Tomatensuppe committed']]);

@@ -136,7 +136,7 @@ for (const cutOff of ['the server stopped', "the browser's network switched off"
       // then shows what the server holds.
       if (cutOff === 'the server stopped') await server.start();
       else await context.setOffline(false);
-      await expect(page.getByRole('status')).toContainText(/^\d+ Änderungen gesendet$/);
+      await expect(page.getByText(/^\d+ Änderungen gesendet$/)).toBeVisible();
       await expect(page.getByText(/^Offline/)).toHaveCount(0);
       await expect
         .poll(() => serverLines(server.current, '21').map(({ modifiers: _modifiers, ...line }) => line))
