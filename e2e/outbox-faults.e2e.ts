@@ -182,6 +182,34 @@ test('two windows of one station offline, then online: each change is sent once'
   });
 });
 
+test('the window that sends is closed while offline: the other one takes over and sends each change once', async ({
+  browser,
+  orderServer,
+}) => {
+  await throughProxy(browser, orderServer, async (proxy, context) => {
+    const first = await phone(context);
+    const second = await phone(context);
+    await first.tables.addTable('33');
+    await first.order.expectTable('33');
+    await second.tables.addTable('33');
+    await second.order.expectTable('33');
+
+    await context.setOffline(true);
+    await first.order.tapArticle('Vorspeisen', 'Bruschetta');
+    await second.order.tapArticle('Bier', 'Weißbier');
+    await expect(waitingMarker(second.page)).toHaveText('Offline – 2 Änderungen warten');
+    // The first window holds the sender lock; closing it hands the lock to the second.
+    await first.page.close();
+
+    await context.setOffline(false);
+    await expect
+      .poll(() => serverTable(orderServer, '33')?.subTables)
+      .toEqual([['1x Bruschetta ordered', '1x Weißbier ordered']]);
+    await second.order.expectRows(['V 1x Bruschetta €6.90', 'G 1x Weißbier €4.50']);
+    expect(proxy.requests.filter((request) => request.url.includes('/orderLines/add/'))).toHaveLength(2);
+  });
+});
+
 test('a change refused when it is sent (the table was closed on another handheld) stays with the server’s text, and what follows waits', async ({
   browser,
   orderServer,

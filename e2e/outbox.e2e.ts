@@ -127,7 +127,7 @@ for (const cutOff of ['the server stopped', "the browser's network switched off"
 
       // Reloaded offline: the waiter logs in offline, and the table shows its lines as before.
       await page.reload();
-      await expect(page.getByText(waiting ?? '', { exact: true }).first()).toBeVisible();
+      await expect(page.getByText(waiting ?? '', { exact: true }).filter({ visible: true })).toBeVisible();
       await logIn(page);
       await tables.tile('21').click();
       await order.expectRows(offlineRows);
@@ -157,3 +157,41 @@ for (const cutOff of ['the server stopped', "the browser's network switched off"
     }
   });
 }
+
+test('a station killed while offline keeps its changes: the next start sends them', async ({ browser }) => {
+  const server = await startRestartableServer(resolve('dist'));
+  const context = await newPhoneContext(browser, server.origin);
+  try {
+    const page = await phoneWithShell(context, server);
+    const tables = await logIn(page);
+    await tables.addTable('32');
+    const order = new OrderEntryPage(page);
+    await order.expectTable('32');
+    await context.setOffline(true);
+    await order.tapArticle('Vorspeisen', 'Bruschetta');
+    await order.tapArticle('Bier', 'Weißbier');
+    await expect(
+      page.getByText('Offline – 2 Änderungen warten', { exact: true }).filter({ visible: true }),
+    ).toBeVisible();
+
+    // The page's process is killed, as the system does to a browser in the background.
+    const crashed = new Promise((done) => page.once('crash', done));
+    await page.goto('chrome://crash').catch(() => undefined);
+    await crashed;
+    await page.close();
+
+    const restarted = await context.newPage();
+    await restarted.goto(server.origin);
+    await expect(
+      restarted.getByText('Offline – 2 Änderungen warten', { exact: true }).filter({ visible: true }),
+    ).toBeVisible();
+    await logIn(restarted);
+    await context.setOffline(false);
+    await expect
+      .poll(() => serverLines(server.current, '32').map((line) => `${line.quantity}x ${line.article}`))
+      .toEqual(['1x Bruschetta', '1x Weißbier']);
+  } finally {
+    await context.close();
+    await server.close();
+  }
+});
