@@ -181,6 +181,15 @@ const screens: readonly (readonly [name: string, open: Opener])[] = [
   ],
   ['order entry, no lines', async (page) => void (await openTable(page, '4'))],
   ['order entry with lines', async (page) => void (await tableWithLines(page))],
+  [
+    'order entry offline, a line waiting',
+    async (page) => {
+      const order = await tableWithLines(page);
+      await page.context().setOffline(true);
+      await order.tapArticle('Vorspeisen', 'Bruschetta');
+      await expect(page.getByText('Offline', { exact: true }).filter({ visible: true })).toBeVisible();
+    },
+  ],
   ['count dialog', async (page) => (await openTable(page, '4')).longPressArticle('Heißgetränke', 'Espresso')],
   [
     'price dialog',

@@ -97,13 +97,27 @@ test('a provisioning link with an unusable identifier says why and starts withou
   expect(registeredDevices(orderServer)).toEqual([before]);
 });
 
-test('a fresh start fetches the offline shell and the master data the grid does not show only once the grid is drawn', async ({
-  page,
-}) => {
+/** The paths the page asks for, in order, from now on. */
+function requestedPaths(page: Page): string[] {
   const requested: string[] = [];
   page.on('request', (request) => requested.push(new URL(request.url()).pathname));
+  return requested;
+}
+
+const TRANSLATIONS_CODE = /\/assets\/i18next-/;
+const OFFLINE_SHELL_CODE = /pwa-register|workbox/;
+
+test('a fresh start fetches the translations, the offline shell and the master data the grid does not show only once the grid is drawn', async ({
+  page,
+}) => {
+  const requested = requestedPaths(page);
   const laterWork = () =>
-    requested.filter((path) => /pwa-register|workbox|\/api\/v2\/data\/(?!users)/.test(path));
+    requested.filter(
+      (path) =>
+        TRANSLATIONS_CODE.test(path) ||
+        OFFLINE_SHELL_CODE.test(path) ||
+        /\/api\/v2\/data\/(?!users)/.test(path),
+    );
   let answerWaiters = (): void => undefined;
   const waitersHeld = new Promise<void>((resolve) => (answerWaiters = resolve));
   await page.route('**/api/v2/data/users', async (route) => {
@@ -127,7 +141,49 @@ test('a fresh start fetches the offline shell and the master data the grid does 
   await expect(waiters.tiles.first()).toBeVisible();
   await categories;
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-  expect(laterWork()).toEqual(expect.arrayContaining([expect.stringMatching(/pwa-register/)]));
+  expect(laterWork()).toEqual(
+    expect.arrayContaining([expect.stringMatching(TRANSLATIONS_CODE), expect.stringMatching(/pwa-register/)]),
+  );
+});
+
+test('a first start with no server and nothing cached says so, then starts the translations and the offline shell', async ({
+  page,
+}) => {
+  const requested = requestedPaths(page);
+  await page.route('**/api/v2/**', (route) => route.abort('connectionrefused'));
+  // The page's time moves only when the test moves it, and never as far as the few seconds
+  // after which the start-up goes on whatever the screen shows: what follows comes from the
+  // first screen being drawn.
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 1000);
+  let clockMovedMs = 0;
+  const moveClockUntil = async (done: () => Promise<boolean>) => {
+    await expect
+      .poll(
+        async () => {
+          if (await done()) return 'done';
+          if (clockMovedMs >= 3000) return 'the page needed more than 3 s of its own time';
+          await page.clock.runFor(20);
+          clockMovedMs += 20;
+          return 'waiting';
+        },
+        { intervals: [20], timeout: 20_000 },
+      )
+      .toBe('done');
+  };
+
+  await page.goto('/');
+  const nothingCached = page.getByText(
+    'Auf diesem Gerät sind noch keine Bedienungen gespeichert. Zum Anmelden wird eine Verbindung zum Server gebraucht.',
+    { exact: true },
+  );
+  await moveClockUntil(() => nothingCached.isVisible());
+  await expect(new WaitersPage(page).tiles).toHaveCount(0);
+
+  await moveClockUntil(() => Promise.resolve(requested.some((path) => TRANSLATIONS_CODE.test(path))));
+  await moveClockUntil(() =>
+    page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active != null),
+  );
 });
 
 test('with the server gone a reload still shows the station, offline, which carries on once the server is back', async ({

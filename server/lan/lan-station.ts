@@ -130,11 +130,14 @@ export async function startLanStation(options: LanStationOptions): Promise<LanSt
       if (!renewed?.created.server) return false;
       certificates = renewed;
       (server.app.server as HttpsServer).setSecureContext(renewed.server);
-      server.app.log.info(
-        renewed.created.ca
-          ? 'created a new certificate authority: install its certificate on every handheld again'
-          : 'issued a new server certificate for the station',
-      );
+      // A new authority concerns every handheld: a warning, which the console shows.
+      if (renewed.created.ca) {
+        server.app.log.warn(
+          'created a new certificate authority: install its certificate on every handheld again',
+        );
+      } else {
+        server.app.log.info('issued a new server certificate for the station');
+      }
       return true;
     };
     const check = setInterval(() => {

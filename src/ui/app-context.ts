@@ -40,7 +40,8 @@ export interface MyAppProps {
   cardScan: CardScanChannel;
   /**
    * Called once the first screen after the device registration has been drawn with its content:
-   * the waiters grid, or the tables of a waiter still logged in.
+   * the waiters grid (or, with nothing cached and no server reachable, the word that says so),
+   * or the tables of a waiter still logged in.
    */
   firstScreenShown?: () => void;
   /** Called once the page has drawn its first frame, whatever it shows. */

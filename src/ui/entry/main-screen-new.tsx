@@ -20,7 +20,8 @@ export function MainScreenNew() {
   useEffect(() => {
     if (offlineLoginError !== '') showError(offlineLoginError);
   }, [offlineLoginError]);
-  // The waiters screen tells once its grid is drawn; a waiter still logged in goes to the tables.
+  // The waiters screen tells once it shows its grid, or that nothing is cached and no server is
+  // reachable; a waiter still logged in goes to the tables.
   const tablesFirst = state.registered && !state.registerInProgress && state.loggedIn;
   useEffect(() => {
     if (tablesFirst && firstScreenShown) return afterNextPaint(firstScreenShown);

@@ -41,16 +41,20 @@ export function WaitersScreen() {
   const firstScreenShown = useFirstScreenShown();
   const grid = useRef<HTMLDivElement>(null);
 
-  // Once the grid is on screen, the start-up goes on with what the grid does not need, and the
-  // next screens' code is fetched while the waiter picks a name, so that the grid does not wait
-  // for it; a failure shows when the code is needed.
+  // Once the screen shows what it has to show, the grid or the word that nothing is cached and
+  // no server is reachable, the start-up goes on with what the screen does not need. Once the
+  // grid is on screen, the next screens' code is fetched while the waiter picks a name, so that
+  // the grid does not wait for it; a failure shows when the code is needed.
   const gridShown = waiters.length > 0;
+  const nothingCached = !gridShown && offline;
   const fits = useNameLineFits(grid, gridShown);
+  useEffect(() => {
+    if ((gridShown || nothingCached) && firstScreenShown) return afterNextPaint(firstScreenShown);
+  }, [firstScreenShown, gridShown, nothingCached]);
   useEffect(() => {
     if (!gridShown) return;
     let cancelPreloads = (): void => undefined;
     const cancelPaint = afterNextPaint(() => {
-      firstScreenShown?.();
       // One task each: together they would hold the page for a long task on a handheld.
       cancelPreloads = oneTaskEach([
         () => void loginScreen.preload().catch(() => undefined),
@@ -63,7 +67,7 @@ export function WaitersScreen() {
       cancelPaint();
       cancelPreloads();
     };
-  }, [containers, firstScreenShown, gridShown]);
+  }, [containers, gridShown]);
 
   const openLogin = (user: User) => {
     void navigator.push(
@@ -84,7 +88,7 @@ export function WaitersScreen() {
       />
       <Vertical height={100} />
       {/* Nothing cached and no server: without a word the empty grid would be a dead end. */}
-      {waiters.length === 0 && offline && (
+      {nothingCached && (
         <p className={styles.noWaiters} role="status">
           {NO_WAITERS_OFFLINE}
         </p>

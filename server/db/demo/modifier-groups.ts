@@ -1,0 +1,132 @@
+import type { SeedModifierGroup } from '../seed-types';
+
+/** The demo restaurant's modifier groups: doneness, sides, extras, sauces, notes. */
+export const demoModifierGroups: SeedModifierGroup[] = [
+  {
+    id: '1',
+    name: 'Garstufe',
+    question: 'Wie soll das Fleisch gebraten sein?',
+    type: 'pickOne',
+    minChoices: 1,
+    maxChoices: 1,
+    choices: [
+      { id: '101', name: 'blutig', price: 0 },
+      { id: '102', name: 'medium', price: 0 },
+      { id: '103', name: 'durch', price: 0 },
+    ],
+  },
+  {
+    id: '2',
+    name: 'Beilage',
+    question: 'Welche Beilage?',
+    type: 'pickOne',
+    minChoices: 1,
+    maxChoices: 1,
+    choices: [
+      { id: '201', name: 'Pommes frites', price: 0 },
+      { id: '202', name: 'Bratkartoffeln', price: 0 },
+      { id: '203', name: 'Kroketten', price: 50 },
+      { id: '204', name: 'Reis', price: 0 },
+      { id: '205', name: 'Beilagensalat', price: 150 },
+    ],
+  },
+  {
+    id: '3',
+    name: 'Dressing',
+    type: 'pickOneAuto',
+    maxChoices: 1,
+    choices: [
+      { id: '301', name: 'Joghurt', price: 0 },
+      { id: '302', name: 'Essig & Öl', price: 0 },
+      { id: '303', name: 'French', price: 0 },
+      { id: '304', name: 'Balsamico', price: 30 },
+    ],
+  },
+  {
+    id: '4',
+    name: 'Extras',
+    question: 'Bis zu drei Extras',
+    type: 'pickMultiple',
+    maxChoices: 3,
+    choices: [
+      { id: '401', name: 'Käse', price: 100 },
+      { id: '402', name: 'Speck', price: 150 },
+      { id: '403', name: 'Spiegelei', price: 120 },
+      { id: '404', name: 'Röstzwiebeln', price: 50 },
+      { id: '405', name: 'Champignons', price: 80 },
+    ],
+  },
+  {
+    id: '5',
+    name: 'Zusatzbelag',
+    type: 'pickMultiple',
+    choices: [
+      { id: '501', name: 'Salami', price: 120 },
+      { id: '502', name: 'Schinken', price: 120 },
+      { id: '503', name: 'Pilze', price: 90 },
+      { id: '504', name: 'Paprika', price: 80 },
+      { id: '505', name: 'Oliven', price: 90 },
+      { id: '506', name: 'Extra Käse', price: 100 },
+    ],
+  },
+  {
+    id: '6',
+    name: 'Soßen',
+    type: 'pickNumeric',
+    choices: [
+      { id: '601', name: 'Ketchup', price: 30, minAmount: 1, maxAmount: 3 },
+      { id: '602', name: 'Mayonnaise', price: 30, minAmount: 1, maxAmount: 3 },
+      { id: '603', name: 'Senf', price: 20, maxAmount: 2 },
+      { id: '604', name: 'Aioli', price: 60 },
+    ],
+  },
+  {
+    id: '7',
+    name: 'Eiskugeln',
+    question: 'Welche Sorten?',
+    type: 'pickNumeric',
+    minChoices: 1,
+    choices: [
+      { id: '701', name: 'Vanille', price: 160, defaultAmount: 1, minAmount: 1, maxAmount: 5 },
+      { id: '702', name: 'Schokolade', price: 160, minAmount: 1, maxAmount: 5 },
+      { id: '703', name: 'Erdbeere', price: 160, minAmount: 1, maxAmount: 5 },
+      { id: '704', name: 'Zitrone', price: 160, minAmount: 1, maxAmount: 5 },
+      { id: '705', name: 'Pistazie', price: 190, minAmount: 2, maxAmount: 4 },
+    ],
+  },
+  { id: '8', name: 'Küchenhinweis', question: 'Hinweis an die Küche', type: 'textInput', choices: [] },
+  { id: '9', name: 'Allergien', type: 'textInput', choices: [] },
+  { id: '10', name: 'Skizze', question: 'Zeichnung für die Küche', type: 'faxInput', choices: [] },
+  {
+    id: '11',
+    name: 'Glasgröße',
+    type: 'pickOne',
+    minChoices: 1,
+    maxChoices: 1,
+    choices: [
+      { id: '1101', name: '0,3 l', price: 0 },
+      { id: '1102', name: '0,5 l', price: 130 },
+    ],
+  },
+  {
+    id: '12',
+    name: 'Eis & Zitrone',
+    type: 'pickMultiple',
+    maxChoices: 2,
+    choices: [
+      { id: '1201', name: 'mit Eis', price: 0 },
+      { id: '1202', name: 'mit Zitrone', price: 0 },
+    ],
+  },
+  {
+    id: '13',
+    name: 'Milch',
+    type: 'pickOne',
+    maxChoices: 1,
+    choices: [
+      { id: '1301', name: 'Vollmilch', price: 0 },
+      { id: '1302', name: 'Hafermilch', price: 40 },
+      { id: '1303', name: 'laktosefrei', price: 20 },
+    ],
+  },
+];
