@@ -86,7 +86,7 @@ async function openTable(page: Page, name: string): Promise<void> {
 }
 
 /** Taps `count` articles of the menu in turn; resolves once all of them wait in the outbox. */
-async function tapOffline(page: Page, count: number, alreadyWaiting = 0): Promise<string[]> {
+async function tapOffline(page: Page, count: number): Promise<string[]> {
   const made: string[] = [];
   for (let n = 0; n < count; n++) {
     const [category, article] = menu[n % menu.length] as [string, string];
@@ -101,7 +101,8 @@ async function tapOffline(page: Page, count: number, alreadyWaiting = 0): Promis
     made.push(`1x ${article}`);
   }
   await page
-    .getByText(`Offline – ${alreadyWaiting + count} Änderungen warten`, { exact: true })
+    .getByText(`Offline – ${count} Änderungen warten`, { exact: true })
+    .filter({ visible: true })
     .waitFor({ timeout: 60_000 });
   return made;
 }
