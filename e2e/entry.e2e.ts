@@ -1,3 +1,5 @@
+import { resolve } from 'node:path';
+import { startTestServer } from '../server/test-support/test-server';
 import { expect, test } from './fixtures';
 import { cacheAccess, type CacheAccess } from './page-models/cache';
 import { holdRequests, StationPage } from './page-models/station';
@@ -75,32 +77,40 @@ test.describe('with the service worker', () => {
     expect(failures).toEqual([]);
   });
 
-  test('a fresh start writes the master data to the cache in a worker, every record as the server sent it', async ({
+  test('a fresh start of a restaurant with many articles caches them in a worker, every record as the server sent it', async ({
     page,
   }) => {
+    // Boxes of fewer than 1,000 entries are written on the page's thread; this restaurant has 5,000 articles.
+    const restaurant = await startTestServer({ staticRoot: resolve('dist'), seed: 'large' });
     const workers: string[] = [];
     page.on('worker', (worker) => workers.push(worker.url()));
     const consoleErrors: string[] = [];
     page.on('console', (message) => {
       if (message.type() === 'error') consoleErrors.push(message.text());
     });
-    await page.addInitScript(cacheAccess);
-    await new StationPage(page).start();
-    await new WaitersPage(page).expectWaiters(seededWaiters);
-    const served = (await (await page.request.get('/api/v2/data/articles')).json()) as { id: string }[];
-    expect(served.length).toBeGreaterThan(0);
+    try {
+      await page.addInitScript(cacheAccess);
+      await page.goto(restaurant.origin);
+      await expect(page.getByRole('button', { name: 'Anna Becker', exact: true })).toBeVisible();
+      const served = (await (await page.request.get(`${restaurant.origin}/api/v2/data/articles`)).json()) as {
+        id: string;
+      }[];
+      expect(served.length).toBeGreaterThanOrEqual(1000);
 
-    const cachedIds = () =>
-      page.evaluate(() =>
-        (window as unknown as CacheAccess)
-          .cachedEntries('articles')
-          .then((entries) =>
-            entries.map((entry) => (JSON.parse((entry as { json: string }).json) as { id: string }).id),
-          ),
-      );
-    await expect.poll(cachedIds).toEqual(served.map(({ id }) => id));
-    expect(workers.some((url) => url.includes('box-write-worker'))).toBe(true);
-    expect(consoleErrors).toEqual([]);
+      const cachedIds = () =>
+        page.evaluate(() =>
+          (window as unknown as CacheAccess)
+            .cachedEntries('articles')
+            .then((entries) =>
+              entries.map((entry) => (JSON.parse((entry as { json: string }).json) as { id: string }).id),
+            ),
+        );
+      await expect.poll(cachedIds, { timeout: 30000 }).toEqual(served.map(({ id }) => id));
+      expect(workers.some((url) => url.includes('box-write-worker'))).toBe(true);
+      expect(consoleErrors).toEqual([]);
+    } finally {
+      await restaurant.close();
+    }
   });
 
   test('the service worker and the library it loads are sent compressed', async ({ page }) => {

@@ -227,7 +227,7 @@ async function stationTimes(
     const page = await context.newPage();
     await page.goto(origin);
     await logInAnna(page);
-    // A tile's name is the table's followed by what the tile tells of it.
+    // A tile's accessible name is what it shows: the table's name, then its amount.
     await page.getByRole('button', { name: new RegExp(`^${tableName} `) }).click();
     await page.waitForFunction(
       (count) => document.querySelector(`[role=option][data-index="${count - 1}"]`) !== null,

@@ -1,7 +1,9 @@
 import { Suspense, use, useEffect } from 'react';
 import { afterNextPaint } from '../after-paint';
 import { useContainers, useFirstScreenShown, useUserCubit } from '../app-context';
-import { showError } from '../kit';
+// The first screen imports kit modules directly: the kit's index would bring every control
+// (with its icons and styles) into the code loaded before the waiters grid.
+import { showError } from '../kit/overlays/banners';
 import { useCubit } from '../use-cubit';
 import { tablesScreen } from './lazy-screens';
 import { ProgressView } from './progress-view';

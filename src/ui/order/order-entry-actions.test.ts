@@ -21,7 +21,7 @@ import { OrdersGroup } from '../../state/orders-group';
 import { TableActionNotDone, type TableAction } from '../../state/table-action-outcome';
 import { TablesState } from '../../state/tables-state';
 import { captureLog, formatTag, type LogCapture } from '../../util/log';
-import { ActionResult } from './action-result';
+import { ActionResult } from './dialogs/action-result';
 import {
   orderEntryActions,
   selectedGroupHasModifiers,

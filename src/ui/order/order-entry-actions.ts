@@ -19,7 +19,7 @@ import { articleModifierGroups, hasRequiredModifierGroup } from '../../util/arti
 import { l } from '../../util/log';
 import { toOrderLineAdd } from '../../util/order-line-extensions';
 import { toOrderLineModifier2 } from '../../util/order-line-modifier-extensions';
-import type { ActionResult } from './action-result';
+import type { ActionResult } from './dialogs/action-result';
 import { backPressDecision } from './table-groups';
 
 /** What the order entry screen showed when the waiter acted. */

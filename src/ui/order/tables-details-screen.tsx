@@ -17,24 +17,24 @@ import { useCurrentScreen, useIsShown, useNavigator } from '../navigation/naviga
 import { nextPaint } from '../after-paint';
 import { useCubit } from '../use-cubit';
 import { openVariations } from '../variations';
-import { ActionDialog } from './action-dialog';
-import type { ActionResult } from './action-result';
-import { ArticleCountDialog } from './article-count-dialog';
-import { articleColumnCount, shownArticles } from './article-grid-layout';
+import { ActionDialog } from './dialogs/action-dialog';
+import type { ActionResult } from './dialogs/action-result';
+import { ArticleCountDialog } from './dialogs/article-count-dialog';
+import { articleColumnCount, shownArticles } from './grid/article-grid-layout';
 import {
   ArticleGridWithSearch,
   ArticleSearchBar,
   ArticleSearchColumn,
   useArticleSearch,
-} from './article-search';
-import { CancelOrderDialog } from './cancel-order-dialog';
-import { CancellationReasonDialog } from './cancellation-reason-dialog';
-import { CategoriesColumn } from './categories-column';
-import { useCentredQuestion } from './centred-question';
-import { Divider, DividerVertical } from './dividers';
-import { GroupControlsBar } from './group-controls-bar';
-import { OrderTopBar } from './order-top-bar';
-import { SubTableBar } from './sub-table-bar';
+} from './search/article-search';
+import { CancelOrderDialog } from './dialogs/cancel-order-dialog';
+import { CancellationReasonDialog } from './dialogs/cancellation-reason-dialog';
+import { CategoriesColumn } from './grid/categories-column';
+import { useCentredQuestion } from './dialogs/centred-question';
+import { Divider, DividerVertical } from './controls/dividers';
+import { GroupControlsBar } from './controls/group-controls-bar';
+import { OrderTopBar } from './controls/order-top-bar';
+import { SubTableBar } from './controls/sub-table-bar';
 import {
   groupsOfSubTable,
   orderEntryActions,
@@ -42,15 +42,15 @@ import {
   type OrderEntryUi,
   type OrderEntryView,
 } from './order-entry-actions';
-import { OrderList, type OrdersScroller } from './order-list';
-import { shownArticleName } from './order-row';
-import { OrderTotals } from './order-totals';
-import { OutboxEntryBar } from './outbox-entry-bar';
-import { PendingLines } from './pending-lines';
-import { SetPriceDialog } from './set-price-dialog';
+import { OrderList, type OrdersScroller } from './list/order-list';
+import { shownArticleName } from './list/order-row';
+import { OrderTotals } from './list/order-totals';
+import { OutboxEntryBar } from './controls/outbox-entry-bar';
+import { PendingLines } from './list/pending-lines';
+import { SetPriceDialog } from './dialogs/set-price-dialog';
 import { linesTotal } from './table-groups';
-import { useStableCallback } from './use-stable-callback';
-import { useTableWatch } from './use-table-watch';
+import { useStableCallback } from './hooks/use-stable-callback';
+import { useTableWatch } from './hooks/use-table-watch';
 import styles from './order-entry.module.css';
 
 const noSubTables: readonly SubTable[] = [];

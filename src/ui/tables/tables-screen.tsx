@@ -2,7 +2,7 @@ import { Suspense, useEffect, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useOutbox, useTablesCubit, useUnawaited, useUserCubit } from '../app-context';
 import { tableOutboxView } from '../../state/outbox/outbox-views';
-import { useCentredQuestion } from '../order/centred-question';
+import { useCentredQuestion } from '../order/dialogs/centred-question';
 import { errorText } from '../../state/error-text';
 import { capitalizeFirstLetter } from '../../util/string-extensions';
 import { settingsScreen } from '../entry/lazy-settings-screen';

@@ -1,6 +1,6 @@
 import { ModifierType, OrderLineModifier2, type ModifierGroup, type OsConfiguration } from '../../api/models';
 import { splitHalf } from '../../util/string-extensions';
-import { articleColumnCount } from '../order/article-grid-layout';
+import { articleColumnCount } from '../order/grid/article-grid-layout';
 import { FaxController } from './fax-controller';
 import { SectionController } from './section-controller';
 
