@@ -146,19 +146,23 @@ test('answers lost after the server applied them, and a session that ends while 
   });
 });
 
+/** Two windows of one station, each logged in and on table `name`, then the network off. */
+async function twoWindowsOffline(context: BrowserContext, name: string) {
+  const windows = [await phone(context), await phone(context)] as const;
+  for (const { tables, order } of windows) {
+    await tables.addTable(name);
+    await order.expectTable(name);
+  }
+  await context.setOffline(true);
+  return windows;
+}
+
 test('two windows of one station offline, then online: each change is sent once', async ({
   browser,
   orderServer,
 }) => {
   await throughProxy(browser, orderServer, async (proxy, context) => {
-    const first = await phone(context);
-    const second = await phone(context);
-    await first.tables.addTable('36');
-    await first.order.expectTable('36');
-    await second.tables.addTable('36');
-    await second.order.expectTable('36');
-
-    await context.setOffline(true);
+    const [first, second] = await twoWindowsOffline(context, '36');
     await first.order.tapArticle('Vorspeisen', 'Bruschetta');
     await second.order.tapArticle('Bier', 'Weißbier');
     await first.order.tapArticle('Suppen', 'Tomatensuppe');
@@ -187,14 +191,7 @@ test('the window that sends is closed while offline: the other one takes over an
   orderServer,
 }) => {
   await throughProxy(browser, orderServer, async (proxy, context) => {
-    const first = await phone(context);
-    const second = await phone(context);
-    await first.tables.addTable('33');
-    await first.order.expectTable('33');
-    await second.tables.addTable('33');
-    await second.order.expectTable('33');
-
-    await context.setOffline(true);
+    const [first, second] = await twoWindowsOffline(context, '33');
     await first.order.tapArticle('Vorspeisen', 'Bruschetta');
     await second.order.tapArticle('Bier', 'Weißbier');
     await expect(waitingMarker(second.page)).toHaveText('Offline – 2 Änderungen warten');
