@@ -179,6 +179,7 @@ export class OrderEntryActions {
       if (!ui.isShown()) return;
       const foundDone = foundDoneText('finalizeOrder', outcome, ui.translate);
       if (foundDone !== undefined) ui.showInfo(foundDone);
+      if (outcome === 'queued') ui.showInfo(ui.translate('order_waits_for_server'));
       ui.close();
     } catch (error) {
       l('_orderButton', errorText(error), stackOf(error));
