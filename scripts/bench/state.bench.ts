@@ -12,8 +12,8 @@ import {
 } from '../../src/api/models/index';
 import { createConsoleCrashReporter } from '../../src/platform/crash-reporter/console-reporter';
 import { Cubit } from '../../src/state/cubit';
-import { createOrderGroups } from '../../src/state/order-groups';
-import type { OrdersGroup } from '../../src/state/orders-group';
+import { createOrderGroups } from '../../src/state/order-groups/grouping';
+import type { OrdersGroup } from '../../src/state/order-groups/group';
 import { TablesState } from '../../src/state/tables-state';
 import { median } from './support/median';
 

@@ -11,7 +11,7 @@ import {
 import { createRecordingCrashReporter } from '../test-support/recording-crash-reporter';
 import { createNodeSettings } from '../test-support/node-services';
 import { captureLog, formatTag, type LogCapture } from '../util/log';
-import { OrderGroupStatus } from './order-group-status';
+import { OrderGroupStatus } from './order-groups/status';
 import {
   startTestStation,
   until,

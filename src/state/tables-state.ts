@@ -1,7 +1,7 @@
 import { OrderLineStatus, type OrderLine, type ServiceArea, type TableResult } from '../api/models';
 import { defineState, stateField, type StateValues } from './define-state';
 import { listsEqual } from './equality';
-import type { OrdersGroup } from './orders-group';
+import type { OrdersGroup } from './order-groups/group';
 import { isPlaceholder } from './outbox/outbox-entry';
 
 const tablesStateFields = {

@@ -16,8 +16,8 @@ import {
 } from '../../api/models';
 import { LinesReloaded, OrderLineGone } from '../../state/lines-reloaded';
 import { MainState } from '../../state/main-state';
-import { OrderGroupStatus } from '../../state/order-group-status';
-import { OrdersGroup } from '../../state/orders-group';
+import { OrderGroupStatus } from '../../state/order-groups/status';
+import { OrdersGroup } from '../../state/order-groups/group';
 import { TableActionNotDone, type TableAction } from '../../state/table-action-outcome';
 import { TablesState } from '../../state/tables-state';
 import { captureLog, formatTag, type LogCapture } from '../../util/log';

@@ -2,8 +2,8 @@ import { OrderLineAdd, type Article, type Course, type OrderLineModifier2 } from
 import { stackOf } from '../../platform/crash-reporter/types';
 import { errorText } from '../../state/error-text';
 import { LinesReloaded } from '../../state/lines-reloaded';
-import { OrderGroupStatus } from '../../state/order-group-status';
-import type { OrdersGroup } from '../../state/orders-group';
+import { OrderGroupStatus } from '../../state/order-groups/status';
+import type { OrdersGroup } from '../../state/order-groups/group';
 import { failureText, foundDoneText } from '../table-action-texts';
 import { articleModifierGroups, hasRequiredModifierGroup } from '../../util/article-util';
 import { l } from '../../util/log';

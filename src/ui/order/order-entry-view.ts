@@ -1,6 +1,6 @@
 import type { Article, CancellationReason, OrderLineModifier2, SubTable } from '../../api/models';
 import type { MainState } from '../../state/main-state';
-import type { OrdersGroup } from '../../state/orders-group';
+import type { OrdersGroup } from '../../state/order-groups/group';
 import type { TablesCubit } from '../../state/tables-cubit';
 import type { TablesState } from '../../state/tables-state';
 import type { ActionResult } from './dialogs/action-result';

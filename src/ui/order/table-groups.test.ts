@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { OrderLine, OrderLineStatus } from '../../api/models';
-import { createOrderGroups } from '../../state/order-groups';
-import { OrderGroupStatus } from '../../state/order-group-status';
-import { OrdersGroup } from '../../state/orders-group';
+import { createOrderGroups } from '../../state/order-groups/grouping';
+import { OrderGroupStatus } from '../../state/order-groups/status';
+import { OrdersGroup } from '../../state/order-groups/group';
 import { TablesState } from '../../state/tables-state';
 import { backPressDecision, tableHasCommittedGroups } from './table-groups';
 

@@ -1,6 +1,6 @@
 import type { OrderLine } from '../../api/models';
-import { OrderGroupStatus } from '../../state/order-group-status';
-import type { OrdersGroup } from '../../state/orders-group';
+import { OrderGroupStatus } from '../../state/order-groups/status';
+import type { OrdersGroup } from '../../state/order-groups/group';
 import type { TablesState } from '../../state/tables-state';
 
 /** The groups of every sub-table of a table: the lists whose sub-table id starts with "<tableId>.". */

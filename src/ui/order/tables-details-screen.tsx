@@ -10,7 +10,7 @@ import {
   useUserCubit,
 } from '../app-context';
 import { firstBlockedEntry } from '../../state/outbox/outbox-views';
-import type { OrdersGroup } from '../../state/orders-group';
+import type { OrdersGroup } from '../../state/order-groups/group';
 import type { TablesState } from '../../state/tables-state';
 import { loadHyphenation, showBottomModal, showError, showInfo, showSuccess, Spinner } from '../kit';
 import { useCurrentScreen, useIsShown, useNavigator } from '../navigation/navigator';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useMainCubit } from '../../app-context';
-import type { OrdersGroup } from '../../../state/orders-group';
+import type { OrdersGroup } from '../../../state/order-groups/group';
 import { MyFaIcon, Texts, toCss, useColors, withOpacity, useSheetTitleId } from '../../kit';
 import { useCubit } from '../../use-cubit';
 import { ActionResult } from './action-result';

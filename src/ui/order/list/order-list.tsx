@@ -2,7 +2,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, type RefObject } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Article, Course, ModifierGroup } from '../../../api/models';
-import type { OrdersGroup } from '../../../state/orders-group';
+import type { OrdersGroup } from '../../../state/order-groups/group';
 import { MyFaIcon, Texts, useColors, withOpacity } from '../../kit';
 import { OrderRow } from './order-row';
 import { usePendingLinesOf, type PendingLine, type PendingLines } from './pending-lines';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { OrderGroupStatus } from '../../../state/order-group-status';
+import { OrderGroupStatus } from '../../../state/order-groups/status';
 import { colorRoles, darken, withOpacity } from '../../kit';
 import { courseBadgeLetter, separatorColor } from './order-row-style';
 

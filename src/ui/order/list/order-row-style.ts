@@ -1,5 +1,5 @@
 import { darken, withOpacity, type Color, type ColorRoles } from '../../kit';
-import { OrderGroupStatus } from '../../../state/order-group-status';
+import { OrderGroupStatus } from '../../../state/order-groups/status';
 
 const white = 0xffffffff;
 

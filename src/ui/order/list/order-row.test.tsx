@@ -11,8 +11,8 @@ import {
   OrderLineModifierChoice,
   OrderLineStatus,
 } from '../../../api/models';
-import { OrderGroupStatus } from '../../../state/order-group-status';
-import { OrdersGroup } from '../../../state/orders-group';
+import { OrderGroupStatus } from '../../../state/order-groups/status';
+import { OrdersGroup } from '../../../state/order-groups/group';
 import { startI18n } from '../../i18n';
 import { OrderRow, showsSameGroup } from './order-row';
 

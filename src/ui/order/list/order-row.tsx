@@ -1,7 +1,7 @@
 import { memo, useState, type KeyboardEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Article, Course, ModifierGroup } from '../../../api/models';
-import type { OrdersGroup } from '../../../state/orders-group';
+import type { OrdersGroup } from '../../../state/order-groups/group';
 import type { WaitingMark } from '../../../state/outbox/waiting-lines';
 import { formatMoneyDecimals } from '../../../util/format-util';
 import { sameElements } from '../../../util/list-extensions';

@@ -1,8 +1,8 @@
-import type { OrderLine } from '../api/models';
-import { listTextForm } from '../api/models/text-form';
-import { OrderGroupStatus } from './order-group-status';
-import { orderLineGroupKey } from './order-line-group-key';
-import type { WaitingMark } from './outbox/waiting-lines';
+import type { OrderLine } from '../../api/models';
+import { listTextForm } from '../../api/models/text-form';
+import { OrderGroupStatus } from './status';
+import { orderLineGroupKey } from './group-key';
+import type { WaitingMark } from '../outbox/waiting-lines';
 
 /**
  * The order lines of one sub-table with equal article, modifiers, single price and status,

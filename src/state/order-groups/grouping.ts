@@ -1,9 +1,9 @@
-import { OrderLineStatus, type OrderLine, type OrderLineModifier } from '../api/models';
-import { listsEqual } from './equality';
-import { OrderGroupStatus } from './order-group-status';
-import { orderLineGroupKey } from './order-line-group-key';
-import { OrdersGroup } from './orders-group';
-import type { WaitingMark } from './outbox/waiting-lines';
+import { OrderLineStatus, type OrderLine, type OrderLineModifier } from '../../api/models';
+import { listsEqual } from '../equality';
+import { OrderGroupStatus } from './status';
+import { orderLineGroupKey } from './group-key';
+import { OrdersGroup } from './group';
+import type { WaitingMark } from '../outbox/waiting-lines';
 
 /**
  * The group keys already computed, so that a line is keyed once however often its sub-table is

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { OrderLine, OrderLineModifier, OrderLineModifierChoice, OrderLineStatus } from '../api/models';
-import { hash } from '../util/hash';
-import { OrderGroupStatus } from './order-group-status';
-import { createOrderGroups, createRefreshedGroups, GroupKeyCache } from './order-groups';
-import { orderLineGroupKey } from './order-line-group-key';
-import { OrdersGroup } from './orders-group';
+import { OrderLine, OrderLineModifier, OrderLineModifierChoice, OrderLineStatus } from '../../api/models';
+import { hash } from '../../util/hash';
+import { OrderGroupStatus } from './status';
+import { createOrderGroups, createRefreshedGroups, GroupKeyCache } from './grouping';
+import { orderLineGroupKey } from './group-key';
+import { OrdersGroup } from './group';
 
 type Status = 'ordered' | 'committed' | 'paid';
 

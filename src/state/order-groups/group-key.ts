@@ -1,6 +1,6 @@
-import type { OrderLine } from '../api/models';
-import { listTextForm } from '../api/models/text-form';
-import { hash } from '../util/hash';
+import type { OrderLine } from '../../api/models';
+import { listTextForm } from '../../api/models/text-form';
+import { hash } from '../../util/hash';
 
 /**
  * The grouping key of an order line: the SHA-512 of its article, the text form of its
