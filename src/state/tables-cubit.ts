@@ -14,7 +14,7 @@ import type { OrdersGroup } from './order-groups/group';
 import { createOrderGroups } from './order-groups/grouping';
 import { TablesOutboxSync } from './outbox/tables-outbox-sync';
 import type { CreatedSubTable, TableActionOutcome } from './table-action-outcome';
-import type { TableWatch } from './table-watch';
+import type { TableWatch } from './tables/table-watch';
 import { combineModifiers } from './tables/combined-modifiers';
 import { LineChanges } from './tables/line-changes';
 import { OpenTables } from './tables/open-tables';

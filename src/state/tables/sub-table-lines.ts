@@ -7,8 +7,8 @@ import { errorText } from '../error-text';
 import { withEntry, withoutKeys } from '../map-updates';
 import { createRefreshedGroups } from '../order-groups/grouping';
 import { isPlaceholder } from '../outbox/outbox-entry';
-import { mergeSubTables } from '../sub-table-merge';
-import { defaultOrderRefreshIntervalMs, TableWatch } from '../table-watch';
+import { mergeSubTables } from './sub-table-merge';
+import { defaultOrderRefreshIntervalMs, TableWatch } from './table-watch';
 import type { TablesCore } from './tables-core';
 
 /**

@@ -1,4 +1,4 @@
-import type { SubTable } from '../api/models';
+import type { SubTable } from '../../api/models';
 
 /**
  * The sub-tables of an open table after a fresh listing from the server: the server's list in

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SubTable } from '../api/models';
+import { SubTable } from '../../api/models';
 import { mergeSubTables } from './sub-table-merge';
 
 const subTables = (...ids: string[]) => ids.map((id) => new SubTable({ id, name: id.split('.')[1] ?? '' }));

@@ -1,4 +1,4 @@
-import type { Clock, TimerHandle } from '../platform/clock/types';
+import type { Clock, TimerHandle } from '../../platform/clock/types';
 
 /** How often an open table's lines are fetched again when nothing else says otherwise. */
 export const defaultOrderRefreshIntervalMs = 10_000;

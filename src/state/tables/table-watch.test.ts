@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createFakeClock } from '../test-support/fake-clock';
+import { createFakeClock } from '../../test-support/fake-clock';
 import { TableWatch } from './table-watch';
 
 /** A watch over a refresh that the test ends by hand, so that overlaps can be seen. */
