@@ -76,15 +76,9 @@ export class TablesCubit extends Cubit<TablesState> {
     );
     this._setAreaId();
     if (services.outbox) {
-      const parts = {
-        core: this.core,
-        openTables: this.openTables,
-        changes: this.changes,
-        actions: this.actions,
-      };
-      this.core.outboxSync = new TablesOutboxSync(
-        outboxHooks(services.outbox, { ...parts, listen: this.listen }),
-      );
+      const { core, openTables, changes, actions, listen } = this;
+      const hooks = outboxHooks(services.outbox, { core, openTables, changes, actions, listen });
+      this.core.outboxSync = new TablesOutboxSync(hooks);
     }
   }
 
