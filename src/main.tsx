@@ -29,7 +29,6 @@ import { loadPlatformServices, type PlatformServices } from './platform/services
 import { Repository } from './repository/repository';
 import { ConnectionCubit } from './state/connection-cubit';
 import { MainCubit } from './state/main-cubit';
-import { OfflineLogins } from './state/offline-logins';
 import { UserCubit } from './state/user-cubit';
 import type { UserState } from './state/user-state';
 import type { StartPhase } from './ui/entry/start-failure';
@@ -194,24 +193,28 @@ async function main(root: HTMLElement, progress: StartProgress): Promise<void> {
   // master data the waiters grid does not show is read once the grid is drawn, or after a few
   // seconds in any case.
   const repository = new Repository(api, db, settings, crashReporter);
-  const offlineLogins = new OfflineLogins({
-    settings,
-    digests: platform.createPinDigests(),
-    clock,
-    lifetimeMs: environment.sessionLifetimeMs,
-  });
+  const [firstFrame, firstFrameDrawn] = settledOnceOrAfter(FIRST_SCREEN_WAIT_MS);
+  const [firstScreen, firstScreenShown] = settledOnceOrAfter(FIRST_SCREEN_WAIT_MS);
   const userCubit = new UserCubit(api, repository, {
     device,
     clock,
     crashReporter,
-    offlineLogins,
+    // A login comes after the first screen: the verifiers' code is fetched once that is drawn.
+    loadOfflineLogins: async () => {
+      await firstScreen;
+      const { OfflineLogins } = await import('./state/offline-logins');
+      return new OfflineLogins({
+        settings,
+        digests: platform.createPinDigests(),
+        clock,
+        lifetimeMs: environment.sessionLifetimeMs,
+      });
+    },
     serverBack: (listener) =>
       connection.listen((state, previous) => {
         if (previous.offline && !state.offline) listener();
       }),
   });
-  const [firstFrame, firstFrameDrawn] = settledOnceOrAfter(FIRST_SCREEN_WAIT_MS);
-  const [firstScreen, firstScreenShown] = settledOnceOrAfter(FIRST_SCREEN_WAIT_MS);
   const containers = await step(
     progress,
     'interface',
