@@ -187,7 +187,10 @@ const screens: readonly (readonly [name: string, open: Opener])[] = [
       const order = await tableWithLines(page);
       await page.context().setOffline(true);
       await order.tapArticle('Vorspeisen', 'Bruschetta');
-      await expect(page.getByText('Offline', { exact: true }).filter({ visible: true })).toBeVisible();
+      await expect(order.row('Bruschetta', 1)).toContainText('wartet auf Server');
+      await expect(
+        page.getByText('Offline – 1 Änderung wartet', { exact: true }).filter({ visible: true }),
+      ).toBeVisible();
     },
   ],
   ['count dialog', async (page) => (await openTable(page, '4')).longPressArticle('Heißgetränke', 'Espresso')],

@@ -54,7 +54,8 @@ test('with the server stopped "Offline" stands on the order screen and on the va
 
     await server.stop();
     await order.tapArticle('Vorspeisen', 'Bruschetta');
-    const marker = page.getByText('Offline', { exact: true }).filter({ visible: true });
+    // The tap waits in the outbox, and the marker counts it.
+    const marker = page.getByText('Offline – 1 Änderung wartet', { exact: true }).filter({ visible: true });
     const bar = page.getByRole('banner').filter({ visible: true });
     await expectMarkerClearOfBar(marker, bar);
 

@@ -327,7 +327,7 @@ test.describe('leaving with the back button', () => {
   });
 });
 
-test('an article tap while the server cannot be reached shows the error and keeps the list', async ({
+test('an article tap while the server cannot be reached waits in the outbox and goes once the server answers', async ({
   page,
 }) => {
   const { order } = await openTable(page, '9');
@@ -336,12 +336,14 @@ test('an article tap while the server cannot be reached shows the error and keep
 
   await page.route('**/api/v2/**', (route) => route.abort('connectionrefused'));
   await order.tapArticle('Suppen', 'Tomatensuppe');
-  await expect(order.errorBanner).toHaveText('Keine Verbindung zum Server');
-  await order.expectRows(['V 1x Bruschetta €6.90']);
+  await expect(order.row('Tomatensuppe')).toContainText('wartet auf Server');
+  // No price has been seen for the soup yet: the server gives it.
+  await order.expectRows(['V 1x Bruschetta €6.90', 'V 1x Tomatensuppe']);
+  await expect(order.errorBanner).toHaveCount(0);
 
   await page.unroute('**/api/v2/**');
-  await order.tapArticle('Suppen', 'Tomatensuppe');
   await order.expectRows(['V 1x Bruschetta €6.90', 'V 1x Tomatensuppe €6.50']);
+  expect(await order.rowStatuses()).toEqual(['created', 'created']);
 });
 
 test('a waiter logged out elsewhere: the order screen closes and the waiters grid shows', async ({

@@ -5,7 +5,6 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { MyApp } from './app';
 import { cardScanChannelName } from './platform/card-scan/types';
 import { createCardScanChannel } from './platform/card-scan/web';
-import { ConnectionCubit } from './state/connection-cubit';
 import { startTestStation, unreachableApiBase } from './test-support/station-fixture';
 import { AppContainers } from './ui/app-containers';
 import { startI18n } from './ui/i18n';
@@ -32,11 +31,13 @@ describe('MyApp', () => {
       createUserCubit: () => station.userCubit,
       loadTablesCubit: () => Promise.resolve(() => station.tablesCubit),
     });
-    const { clock, crashReporter, connectivity } = station;
+    const { clock, crashReporter, connection } = station;
+    const outbox = await station.openOutbox();
     render(
       <MyApp
         containers={containers}
-        connection={new ConnectionCubit({ connectivity, clock, crashReporter })}
+        connection={connection}
+        outbox={outbox}
         station={{ deviceId: () => 'station-7', deviceName: () => 'Tresen links', apiBaseUrl: '' }}
         clock={clock}
         crashReporter={crashReporter}

@@ -6,7 +6,7 @@ import { useEffect, type ReactNode } from 'react';
 import { afterNextPaint } from './ui/after-paint';
 import { AppContext, type MyAppProps } from './ui/app-context';
 import { MainScreenNew } from './ui/entry/main-screen-new';
-import { OfflineMarker } from './ui/entry/offline-marker';
+import { OfflineMarker, OutboxSentBanner } from './ui/entry/offline-marker';
 import { CardScanContext } from './ui/kit/input/card-scan-context';
 // The first screen imports kit modules directly: the kit's index would bring every control
 // (with its styles) into the code loaded before the waiters grid.
@@ -46,6 +46,7 @@ export function MyApp(props: MyAppProps): ReactNode {
               <ScreenNavigator home={<MainScreenNew />}>
                 <OverlayHost />
               </ScreenNavigator>
+              <OutboxSentBanner />
             </div>
           </AppBarOverTitleContext.Provider>
         </ThemeProvider>

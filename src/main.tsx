@@ -21,14 +21,17 @@ import { environment } from './config/environment';
 import { Settings } from './config/settings';
 import { DbNew } from './database/db-new';
 import { ObjectStore } from './database/object-store';
+import { OutboxStore } from './database/outbox-store';
 import { createBoxWriter } from './database/worker-box-writer';
 import type { CrashReporter } from './platform/crash-reporter/types';
 import { stackOf } from './platform/crash-reporter/types';
 import type { OrientationLock } from './platform/orientation/types';
 import { loadPlatformServices, type PlatformServices } from './platform/services';
 import { Repository } from './repository/repository';
-import { ConnectionCubit } from './state/connection-cubit';
+import { ConnectionCubit, PROBE_INTERVAL_MS, WAITING_PROBE_INTERVAL_MS } from './state/connection-cubit';
 import { MainCubit } from './state/main-cubit';
+import { Outbox } from './state/outbox/outbox';
+import { outboxGate } from './state/outbox/outbox-gate';
 import { UserCubit } from './state/user-cubit';
 import type { UserState } from './state/user-state';
 import type { StartPhase } from './ui/entry/start-failure';
@@ -162,11 +165,13 @@ async function main(root: HTMLElement, progress: StartProgress): Promise<void> {
       }),
     ),
   );
-  const stores = step(progress, 'storage', () => Promise.all([ObjectStore.create(indexedDB), db.init()]));
+  const stores = step(progress, 'storage', () =>
+    Promise.all([ObjectStore.create(indexedDB), db.init(), OutboxStore.open(indexedDB, IDBKeyRange)]),
+  );
   const portrait = lockOrientation(platform.createOrientationLock());
   // Awaited below, after the steps the registration needs; its failure is not left unheard.
   translations.catch(() => undefined);
-  const [device] = await Promise.all([identity, stores]);
+  const [device, [, , outboxStore]] = await Promise.all([identity, stores]);
 
   // 7. The server API; every request's outcome tells whether the station is offline.
   const { api, http, connection } = await step(progress, 'interface', () => {
@@ -215,6 +220,21 @@ async function main(root: HTMLElement, progress: StartProgress): Promise<void> {
         if (previous.offline && !state.offline) listener();
       }),
   });
+  // The outbox sends from the start, whichever screen shows; the browser is asked to keep it.
+  const coordination = platform.createOutboxCoordination();
+  const outbox = new Outbox({
+    store: outboxStore,
+    transport: api,
+    gate: outboxGate(connection, userCubit),
+    coordination,
+    clock,
+    crashReporter,
+    deviceId: () => device.id,
+    serverHonoursKeys: buildConfig.serverHonoursKeys,
+  });
+  coordination
+    .requestPersistentStorage()
+    .catch((error: unknown) => crashReporter.recordError(error, stackOf(error)));
   const containers = await step(
     progress,
     'interface',
@@ -230,12 +250,24 @@ async function main(root: HTMLElement, progress: StartProgress): Promise<void> {
           }),
         createUserCubit: () => userCubit,
         loadTablesCubit: async () => {
-          const { TablesCubit } = await import('./state/tables-cubit');
+          const [{ TablesCubit }, { TableOutbox }] = await Promise.all([
+            import('./state/tables-cubit'),
+            import('./state/outbox/table-outbox'),
+          ]);
           const orderRefreshIntervalMs = environment.orderRefreshIntervalMs;
           return (mainCubit) =>
             new TablesCubit(api, mainCubit, {
               clock,
               crashReporter,
+              outbox: new TableOutbox({
+                outbox,
+                store: outboxStore,
+                // An offline login has no session at the server yet: its changes wait too.
+                isOffline: () => connection.state.offline || userCubit.state.offlineLogin,
+                waiterId: () => (userCubit.state.loggedIn ? userCubit.state.user?.id : undefined),
+                mustEnterPrice: (articleId) =>
+                  mainCubit.state.articlesMap.get(articleId)?.mustEnterPrice === 1,
+              }),
               ...(orderRefreshIntervalMs === undefined ? {} : { orderRefreshIntervalMs }),
             });
         },
@@ -257,6 +289,10 @@ async function main(root: HTMLElement, progress: StartProgress): Promise<void> {
   // 11. The user interface; from here on uncaught errors go to the crash reporter.
   await step(progress, 'interface', () => {
     reportUncaughtErrors(crashReporter);
+    // While changes wait, the server is asked more often, so that they go as soon as it is back.
+    outbox.listen((state) =>
+      connection.setProbeInterval(state.entries.length > 0 ? WAITING_PROBE_INTERVAL_MS : PROBE_INTERVAL_MS),
+    );
     connection.probeWith(() =>
       http.send({
         method: 'GET',
@@ -281,6 +317,7 @@ async function main(root: HTMLElement, progress: StartProgress): Promise<void> {
         <MyApp
           containers={containers}
           connection={connection}
+          outbox={outbox}
           station={station}
           clock={clock}
           crashReporter={crashReporter}

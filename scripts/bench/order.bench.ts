@@ -11,7 +11,9 @@
 // and the worst tap at most 100 ms, at every size and for both taps.
 // Usage: npm run bench -- order [--port N --runs N --offline] (builds the station first); `--runs`
 // is the number of taps per size and kind; `--offline` switches the browser's network off before
-// the station's taps (the floor's too), and then only the pending row is awaited.
+// the station's taps (the floor's too): each tap's change then goes into the outbox, and printed
+// beside the first frame is the frame with the row that waits ("wartet auf Server"), to set next
+// to the server's line of the same tap online.
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { buildServer } from '../../server/app';
 import { TestStation } from '../../server/test-support/test-station';
@@ -174,7 +176,8 @@ async function tapTimes(
     await tap.prepare?.();
     await page.evaluate(() => performance.clearResourceTimings());
     const shownAt = awaitRow(tap.rowName, false);
-    const answeredAt = offline ? Promise.resolve(NaN) : awaitRow(tap.rowName, true);
+    // Offline, the row that waits in the outbox stands where the server's line would.
+    const answeredAt = awaitRow(tap.rowName, true);
     await touch(page, context, tap.target, kind);
     const [shown, answered] = await Promise.all([shownAt, answeredAt]);
     const { fingerDownAt, serverMs } = await page.evaluate(() => {
@@ -188,7 +191,7 @@ async function tapTimes(
       };
     });
     times.shown.push(shown - fingerDownAt);
-    if (!offline) times.answered.push(answered - fingerDownAt - serverMs);
+    times.answered.push(answered - fingerDownAt - serverMs);
     // The next tap starts from a settled screen: the list has come to rest at its end.
     await page.waitForFunction(() => {
       const list = document.querySelector('[role=listbox]');
@@ -298,7 +301,7 @@ async function main(): Promise<void> {
         const ratio = median(station.shown) / median(floor);
         const met = Math.max(...station.shown) <= worstGoalMs && ratio <= floorFactor;
         const answered = offline
-          ? ''
+          ? `; the row that waits ("wartet auf Server"): ${summary(station.answered)}`
           : `; the server's line in the row, less the server's time: ${summary(station.answered)}`;
         console.log(
           `  ${String(groups).padStart(5)} groups, down and up ${kind.padEnd(8)}: ${summary(station.shown)}; floor, a plain virtualized React list: ${summary(floor)}; ${ratio.toFixed(2)}x the floor (goal at most ${floorFactor}x, worst at most ${worstGoalMs} ms)${met ? '' : ' - over the goal'}${answered}`,

@@ -30,3 +30,8 @@ export class ApiError extends Error {
     return this.message;
   }
 }
+
+/** Whether a call failed because no connection to the order server could be made. */
+export function isNoConnection(error: unknown): boolean {
+  return error instanceof ApiError && error.status === undefined && error.message === NO_CONNECTION_TEXT;
+}

@@ -257,35 +257,43 @@ export class Api {
   }
 
   /** Opens (or finds) the table of that name; `serviceAreaId` may be empty or absent. */
-  async openTableByName(name: string, serviceAreaId?: string | null): Promise<TableResultEx> {
+  async openTableByName(
+    name: string,
+    serviceAreaId?: string | null,
+    idempotencyKey?: string,
+  ): Promise<TableResultEx> {
     const areaId = serviceAreaId ?? '';
     l('openTableByName', `${name}, ${areaId}`);
     const path =
       operationPath(OPERATION_PATHS.openTableByName, { name }) +
       `?serviceAreaId=${encodeURIComponent(areaId)}&prePayment=false&forMove=false`;
     return await this.postForRecord(path, (json) => TableResultEx.fromJson(json), {
-      options: this.headersOfOneChange(),
+      options: this.headersOfOneChange(idempotencyKey),
     });
   }
 
-  async cancelOrder(tableId: string): Promise<void> {
+  async cancelOrder(tableId: string, idempotencyKey?: string): Promise<void> {
     await this._post(operationPath(OPERATION_PATHS.cancelOrder, { tableId }), {
-      options: this.headersOfOneChange(),
+      options: this.headersOfOneChange(idempotencyKey),
     });
   }
 
-  async finalizeOrder(tableId: string): Promise<void> {
+  async finalizeOrder(tableId: string, idempotencyKey?: string): Promise<void> {
     await this._post(operationPath(OPERATION_PATHS.finalizeOrder, { tableId }), {
-      options: this.headersOfOneChange(),
+      options: this.headersOfOneChange(idempotencyKey),
     });
   }
 
-  async addOrderLine(subTableId: string, order: OrderLineAdd): Promise<OrderLineResult> {
+  async addOrderLine(
+    subTableId: string,
+    order: OrderLineAdd,
+    idempotencyKey?: string,
+  ): Promise<OrderLineResult> {
     l('addOrderLine2SubTable', `subTableId: ${subTableId}, order: ${order.toString()}`);
     return await this.postForRecord(
       operationPath(OPERATION_PATHS.addOrderLine, { subTableId }),
       (json) => OrderLineResult.fromJson(json),
-      { body: order.toJson(), options: this.headersOfOneChange() },
+      { body: order.toJson(), options: this.headersOfOneChange(idempotencyKey) },
     );
   }
 
@@ -301,20 +309,21 @@ export class Api {
   async voidOrderLine(
     orderLineId: string,
     orderLineVoid: OrderLineVoid,
+    idempotencyKey?: string,
   ): Promise<OrderLineVoidResult | undefined> {
     const answer = await this._post(operationPath(OPERATION_PATHS.voidOrderLine, { lineId: orderLineId }), {
       body: orderLineVoid.toJson(),
-      options: this.headersOfOneChange(),
+      options: this.headersOfOneChange(idempotencyKey),
     });
     return Object.keys(answer).length === 0 ? undefined : OrderLineVoidResult.fromJson(answer);
   }
 
-  async createSubTable(tableId: string): Promise<SubTable> {
+  async createSubTable(tableId: string, idempotencyKey?: string): Promise<SubTable> {
     l('createSubTable');
     return await this.postForRecord(
       `${OPERATION_PATHS.createSubTable}?tableId=${encodeURIComponent(tableId)}`,
       (json) => SubTable.fromJson(json),
-      { options: this.headersOfOneChange() },
+      { options: this.headersOfOneChange(idempotencyKey) },
     );
   }
 
@@ -340,11 +349,12 @@ export class Api {
    * The JSON headers of a change that must happen once (an add, a void, opening a table, a new
    * sub-table, sending or cancelling an order): where the server can receive it, with a fresh
    * Idempotency-Key, so that a repeat of the same request (such as the browser's own after a
-   * dropped connection) gets the first answer and changes nothing.
+   * dropped connection) gets the first answer and changes nothing. `key` is given by a caller
+   * that may send the same change again later (the outbox); a fresh one is made otherwise.
    */
-  private headersOfOneChange(): Readonly<Record<string, string>> {
+  private headersOfOneChange(key: string = randomUuid()): Readonly<Record<string, string>> {
     if (!this.sendsIdempotencyKeys) return JSON_HEADERS;
-    return { ...JSON_HEADERS, 'Idempotency-Key': idempotencyKeyHeader(randomUuid()) };
+    return { ...JSON_HEADERS, 'Idempotency-Key': idempotencyKeyHeader(key) };
   }
 
   private async getList<R>(tag: string, path: string, record: RecordReader<R>): Promise<R[]> {

@@ -44,7 +44,21 @@ describe('readBuildConfig', () => {
       connectTimeoutMs: 60000,
       receiveTimeoutMs: 60000,
       sendsIdempotencyKeys: true,
+      serverHonoursKeys: true,
     });
+  });
+
+  it.each([
+    [undefined, true],
+    ['true', true],
+    [' FALSE ', false],
+    ['false', false],
+  ])('with VITE_SERVER_HONOURS_IDEMPOTENCY_KEYS %s, the server honours keys: %s', (setting, expected) => {
+    const config = readBuildConfig({
+      VITE_SERVER_HOST: 'orders.example.com',
+      VITE_SERVER_HONOURS_IDEMPOTENCY_KEYS: setting,
+    });
+    expect(config.serverHonoursKeys).toBe(expected);
   });
 
   it.each([

@@ -14,6 +14,11 @@ export interface BuildVariables {
    * CORS answers; same-origin and native requests carry it without this setting.
    */
   readonly VITE_SERVER_ALLOWS_IDEMPOTENCY_KEY?: string | undefined;
+  /**
+   * "false" for an order server that does not honour Idempotency-Keys (answers a repeated
+   * request as a new one); the reference server honours them, and so does the default.
+   */
+  readonly VITE_SERVER_HONOURS_IDEMPOTENCY_KEYS?: string | undefined;
 }
 
 export interface BuildConfig {
@@ -22,6 +27,12 @@ export interface BuildConfig {
   readonly receiveTimeoutMs: number;
   /** Whether the changes that must happen once (adds, voids, table actions) carry an Idempotency-Key header. */
   readonly sendsIdempotencyKeys: boolean;
+  /**
+   * Whether the server answers a repeated request with a known Idempotency-Key with its first
+   * answer. Without that, the outbox never sends again by itself an entry whose first sending
+   * got no answer: the waiter decides.
+   */
+  readonly serverHonoursKeys: boolean;
 }
 
 /** Where the order server would be reached over plain http outside localhost. */
@@ -61,6 +72,7 @@ export function readBuildConfig(variables: BuildVariables, pageOrigin?: string):
       pageOrigin === undefined ||
       new URL(baseUrl).origin === pageOrigin ||
       variables.VITE_SERVER_ALLOWS_IDEMPOTENCY_KEY?.trim().toLowerCase() === 'true',
+    serverHonoursKeys: variables.VITE_SERVER_HONOURS_IDEMPOTENCY_KEYS?.trim().toLowerCase() !== 'false',
   };
 }
 

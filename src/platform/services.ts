@@ -19,6 +19,8 @@ import type { LaunchLinkPlatform } from './launch-link/types';
 import { createOfflineShell } from './offline-shell/web';
 import type { OfflineShellPlatform } from './offline-shell/types';
 import { createOrientationLock } from './orientation/web';
+import { createOutboxCoordination } from './outbox-coordination/web';
+import type { OutboxCoordinationPlatform } from './outbox-coordination/types';
 import type { OrientationPlatform } from './orientation/types';
 import { createSettingsStores } from './storage/web';
 import type { StoragePlatform } from './storage/types';
@@ -39,6 +41,7 @@ export interface PlatformServices {
   readonly createLaunchLink: LaunchLinkPlatform['createLaunchLink'];
   readonly createOfflineShell: OfflineShellPlatform['createOfflineShell'];
   readonly createOrientationLock: OrientationPlatform['createOrientationLock'];
+  readonly createOutboxCoordination: OutboxCoordinationPlatform['createOutboxCoordination'];
   readonly createSettingsStores: StoragePlatform['createSettingsStores'];
   /**
    * The origin the station was loaded from, which serves the order server's interface too (the
@@ -64,7 +67,7 @@ async function startCrashReporter(dsn: string | undefined): Promise<CrashReporte
 
 /**
  * The services that are the same in the browser and in the app's WebView (whose native side
- * reports card scans as events on the page, as a browser's would).
+ * reports card scans as events on the page, as a browser's would, and has Web Locks).
  */
 const sharedServices = {
   createCardScanChannel,
@@ -72,6 +75,7 @@ const sharedServices = {
   startCrashReporter,
   createImageLoader,
   createPinDigests,
+  createOutboxCoordination,
 } as const;
 
 /**

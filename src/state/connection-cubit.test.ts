@@ -112,6 +112,24 @@ describe('ConnectionCubit', () => {
     expect(clock.pendingTimers).toBe(0);
   });
 
+  it('probes at the interval it is given, also while a probe timer runs', async () => {
+    const { clock, cubit, server, http, send } = setUp();
+    server.fail('connection');
+    cubit.probeWith(() => http.send(request).catch(() => undefined));
+    await send();
+    const before = server.requests;
+    cubit.setProbeInterval(1000);
+    for (let second = 0; second < 3; second++) {
+      clock.advance(1000);
+      await settle();
+    }
+    expect(server.requests - before).toBe(3);
+    cubit.setProbeInterval(PROBE_INTERVAL_MS);
+    clock.advance(PROBE_INTERVAL_MS - 1);
+    await settle();
+    expect(server.requests - before).toBe(3);
+  });
+
   it('probes at once when the device is back on the network, and not while it is off', async () => {
     const { clock, connectivity, cubit, server, http, send } = setUp();
     cubit.probeWith(() => http.send(request));

@@ -16,6 +16,8 @@ export class ConnectionState {
 
 /** How often the station asks whether an unreachable server is back. */
 export const PROBE_INTERVAL_MS = 5000;
+/** How often it asks while changes wait to be sent: they go as soon as the server answers. */
+export const WAITING_PROBE_INTERVAL_MS = 1000;
 
 export interface ConnectionCubitServices {
   readonly connectivity: ConnectivitySource;
@@ -40,6 +42,7 @@ export class ConnectionCubit extends Cubit<ConnectionState> {
   private probeTimer: TimerHandle | undefined;
   private probe: (() => Promise<unknown>) | undefined;
   private probing = false;
+  private probeIntervalMs = PROBE_INTERVAL_MS;
 
   constructor(private readonly services: ConnectionCubitServices) {
     super(new ConnectionState(), services.crashReporter);
@@ -72,6 +75,16 @@ export class ConnectionCubit extends Cubit<ConnectionState> {
     this.scheduleProbe();
   }
 
+  /** Probes every `ms` milliseconds from now on (`PROBE_INTERVAL_MS` at first). */
+  setProbeInterval(ms: number): void {
+    if (ms === this.probeIntervalMs) return;
+    this.probeIntervalMs = ms;
+    if (this.probeTimer === undefined) return;
+    this.services.clock.cancel(this.probeTimer);
+    this.probeTimer = undefined;
+    this.scheduleProbe();
+  }
+
   private onDeviceStatus(status: ConnectivityStatus): void {
     this.deviceConnected = status === 'connected';
     this.publish();
@@ -94,7 +107,7 @@ export class ConnectionCubit extends Cubit<ConnectionState> {
   private scheduleProbe(): void {
     const wanted = !this.serverReachable && this.probe !== undefined;
     if (wanted && this.probeTimer === undefined) {
-      this.probeTimer = this.services.clock.setInterval(() => this.sendProbe(), PROBE_INTERVAL_MS);
+      this.probeTimer = this.services.clock.setInterval(() => this.sendProbe(), this.probeIntervalMs);
     } else if (!wanted && this.probeTimer !== undefined) {
       this.services.clock.cancel(this.probeTimer);
       this.probeTimer = undefined;

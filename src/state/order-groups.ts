@@ -3,6 +3,7 @@ import { listsEqual } from './equality';
 import { OrderGroupStatus } from './order-group-status';
 import { orderLineGroupKey } from './order-line-group-key';
 import { OrdersGroup } from './orders-group';
+import type { WaitingMark } from './outbox/waiting-lines';
 
 /**
  * The group keys already computed, so that a line is keyed once however often its sub-table is
@@ -51,24 +52,28 @@ export class GroupKeyCache {
 }
 
 const stationGroupKeys = new GroupKeyCache();
+const noWaitingLines: ReadonlyMap<string, WaitingMark> = new Map();
 
 interface GroupInForming {
   readonly key: string;
   readonly lines: OrderLine[];
   quantity: number;
   status: OrderGroupStatus;
+  readonly waiting: WaitingMark | undefined;
 }
 
 /**
  * Groups the lines of one sub-table by their key, in the order of each group's first line, for
  * this handheld's own change. A group of committed lines is `changed` when the group with the
  * same key among `previousGroups` (the groups shown before the change) was, or was committed
- * with another quantity.
+ * with another quantity. A line that an outbox entry still waits to change (`waiting`) forms a
+ * group of its own with that entry.
  */
 export function createOrderGroups(
   lines: readonly OrderLine[],
   previousGroups: readonly OrdersGroup[],
   keys: GroupKeyCache = stationGroupKeys,
+  waiting: ReadonlyMap<string, WaitingMark> = noWaitingLines,
 ): OrdersGroup[] {
   return formGroups(
     lines,
@@ -77,6 +82,7 @@ export function createOrderGroups(
     (group, previous) =>
       previous.status === OrderGroupStatus.changed ||
       (previous.status === OrderGroupStatus.committed && group.quantity !== previous.quantity),
+    waiting,
   );
 }
 
@@ -89,8 +95,15 @@ export function createRefreshedGroups(
   lines: readonly OrderLine[],
   shownGroups: readonly OrdersGroup[],
   keys: GroupKeyCache = stationGroupKeys,
+  waiting: ReadonlyMap<string, WaitingMark> = noWaitingLines,
 ): OrdersGroup[] {
-  return formGroups(lines, shownGroups, keys, (_group, shown) => shown.status === OrderGroupStatus.changed);
+  return formGroups(
+    lines,
+    shownGroups,
+    keys,
+    (_group, shown) => shown.status === OrderGroupStatus.changed,
+    waiting,
+  );
 }
 
 function formGroups(
@@ -98,13 +111,15 @@ function formGroups(
   before: readonly OrdersGroup[],
   keys: GroupKeyCache,
   isChanged: (group: GroupInForming, before: OrdersGroup) => boolean,
+  waiting: ReadonlyMap<string, WaitingMark>,
 ): OrdersGroup[] {
   const groups = new Map<string, GroupInForming>();
   for (const line of lines) {
-    const key = keys.of(line);
+    const mark = waiting.get(line.id ?? '');
+    const key = mark === undefined ? keys.of(line) : `${keys.of(line)}|waiting ${mark.seq}`;
     let group = groups.get(key);
     if (!group) {
-      group = { key, lines: [], quantity: 0, status: OrderGroupStatus.created };
+      group = { key, lines: [], quantity: 0, status: OrderGroupStatus.created, waiting: mark };
       groups.set(key, group);
     }
     group.lines.push(line);
@@ -120,7 +135,7 @@ function formGroups(
     }
   }
   return [...groups.values()].map(
-    ({ key, lines: groupLines, quantity, status }) =>
-      new OrdersGroup({ key, orderLines: groupLines, quantity, status }),
+    ({ key, lines: groupLines, quantity, status, waiting: mark }) =>
+      new OrdersGroup({ key, orderLines: groupLines, quantity, status, waiting: mark }),
   );
 }

@@ -2,6 +2,7 @@ import type { OrderLine } from '../api/models';
 import { listTextForm } from '../api/models/text-form';
 import { OrderGroupStatus } from './order-group-status';
 import { orderLineGroupKey } from './order-line-group-key';
+import type { WaitingMark } from './outbox/waiting-lines';
 
 /**
  * The order lines of one sub-table with equal article, modifiers, single price and status,
@@ -13,6 +14,8 @@ export class OrdersGroup {
   orderLines: readonly OrderLine[] | undefined;
   quantity: number | undefined;
   status: OrderGroupStatus;
+  /** The outbox entry whose change the group's lines wait for; none for the server's lines. */
+  readonly waiting: WaitingMark | undefined;
   private groupKey: string | undefined;
 
   constructor(
@@ -22,12 +25,14 @@ export class OrdersGroup {
       status?: OrderGroupStatus;
       /** The group key of its lines, when the caller has computed it already. */
       key?: string;
+      waiting?: WaitingMark | undefined;
     } = {},
   ) {
     this.orderLines = fields.orderLines;
     this.quantity = fields.quantity;
     this.status = fields.status ?? OrderGroupStatus.created;
     this.groupKey = fields.key;
+    this.waiting = fields.waiting;
   }
 
   /**

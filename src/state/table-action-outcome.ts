@@ -3,9 +3,10 @@ import type { SubTable } from '../api/models';
 /**
  * How a table action ended: `answered` when the server's answer arrived; `foundDoneInReload`
  * when its outcome was unknown (see `mayHaveBeenApplied`) and the tables and lines loaded from
- * the server afterwards showed the action done. Both end in the same state.
+ * the server afterwards showed the action done. Both end in the same state. `queued` when the
+ * server could not be reached and the action waits in the outbox.
  */
-export type TableActionOutcome = 'answered' | 'foundDoneInReload';
+export type TableActionOutcome = 'answered' | 'foundDoneInReload' | 'queued';
 
 /** The actions on a whole table whose outcome is checked against the server when it is unknown. */
 export type TableAction = 'openTable' | 'createSubTable' | 'finalizeOrder' | 'cancelOrder';

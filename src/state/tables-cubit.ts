@@ -7,6 +7,7 @@ import {
   TableResult,
   type OrderLineAdd,
   type OrderLineResult,
+  type OrderLineVoidResult,
   type ServiceArea,
   type SubTable,
 } from '../api/models';
@@ -29,12 +30,19 @@ import type { OrdersGroup } from './orders-group';
 import { defaultOrderRefreshIntervalMs, TableWatch } from './table-watch';
 import { mergeSubTables } from './sub-table-merge';
 import { TablesState } from './tables-state';
+import { isPlaceholder, orderText, tableIdOfSubTable } from './outbox/outbox-entry';
+import { queuedAdd, queuedVoid, reducedBy } from './outbox/queued-changes';
+import type { TableOutbox } from './outbox/table-outbox';
+import type { WaitingMark } from './outbox/waiting-lines';
+import { TablesOutboxSync } from './outbox/tables-outbox-sync';
 
 export interface TablesCubitServices {
   readonly clock: Clock;
   readonly crashReporter: CrashReporter;
   /** How often an open table's lines are fetched again (default 10 s). */
   readonly orderRefreshIntervalMs?: number;
+  /** Keeps the changes that cannot reach the server; without it, such a change fails. */
+  readonly outbox?: TableOutbox;
 }
 
 /** How many identifiers of own lines are remembered; the oldest go first. */
@@ -78,7 +86,10 @@ export class TablesCubit extends Cubit<TablesState> {
         ),
     );
     this._setAreaId();
+    if (services.outbox) this.outboxSync = new TablesOutboxSync(this.outboxHooks(services.outbox));
   }
+
+  private outboxSync: TablesOutboxSync | undefined;
 
   // ---- Service areas and open tables ----
 
@@ -94,7 +105,8 @@ export class TablesCubit extends Cubit<TablesState> {
   private async listOpenTables(): Promise<readonly TableResult[]> {
     l('loadOpenTables', `areaId: ${this.state.selectedArea?.id ?? 'null'}`);
     const areaId = await this.currentAreaId();
-    const tables = await this.api.getTables(areaId);
+    const listed = await this.api.getTables(areaId);
+    const tables = this.outboxSync?.withTablesOpenedHere(areaId, listed) ?? listed;
 
     const openIds = new Set(tables.map((table) => table.id));
     const closedPrefixes = (this.state.tables.get(areaId) ?? [])
@@ -125,7 +137,17 @@ export class TablesCubit extends Cubit<TablesState> {
   async openTable(name: string): Promise<string> {
     // A waiter may tap before the service areas have arrived, so no area is selected yet.
     const areaId = await this.currentAreaId();
-    const answer = await this.unlessUnclear(() => this.api.openTableByName(name, areaId));
+    const sync = this.outboxSync;
+    if (!sync) return this.openTableOnline(name, areaId);
+    return sync.outbox.orQueued(
+      '',
+      (key) => this.openTableOnline(name, areaId, key),
+      (afterTry) => sync.openTableQueued(areaId, name, afterTry),
+    );
+  }
+
+  private async openTableOnline(name: string, areaId: string, key?: string): Promise<string> {
+    const answer = await this.unlessUnclear(() => this.api.openTableByName(name, areaId, key));
     if ('unclear' in answer) {
       await this.reloadAfter(answer.unclear, () => this.loadOpenTables());
       const found = this.state.tables.get(areaId)?.find((table) => table.name === name);
@@ -185,6 +207,8 @@ export class TablesCubit extends Cubit<TablesState> {
 
   /** Fetches every line of the sub-table and publishes them with fresh groups; gives the lines. */
   async refreshOrderLines(subTableId: string): Promise<readonly OrderLine[]> {
+    // A sub-table opened here has no lines at the server before the server has named it.
+    if (isPlaceholder(subTableId)) return this.linesOf(subTableId);
     const lines = await this.api.getOrderLines(subTableId);
     this.publishLines(subTableId, lines, []);
     return lines;
@@ -217,7 +241,10 @@ export class TablesCubit extends Cubit<TablesState> {
         const changedMeanwhile = this.changesSinceNow();
         const lines = await this.api.getOrderLines(id);
         if (changedMeanwhile(id) || listsEqual(lines, this.linesOf(id))) return;
-        this.publishGroups(id, lines, createRefreshedGroups(lines, this.state.ordersGroups.get(id) ?? []));
+        const shownGroups = this.state.ordersGroups.get(id) ?? [];
+        this.publishGroups(id, lines, (shown, waiting) =>
+          createRefreshedGroups(shown, shownGroups, undefined, waiting),
+        );
       }),
     );
     const failure = results.find((result) => result.status === 'rejected');
@@ -243,7 +270,7 @@ export class TablesCubit extends Cubit<TablesState> {
     const merged = mergeSubTables(
       known.subTables,
       listed,
-      (id) => creating || changedSince(id) || this.state.hasOwnUnsentLinesIn(id),
+      (id) => creating || changedSince(id) || this.state.hasOwnUnsentLinesIn(id) || isPlaceholder(id),
     );
     if (listsEqual(merged, known.subTables)) return;
     const mergedIds = new Set(merged.map((subTable) => subTable.id ?? ''));
@@ -290,24 +317,38 @@ export class TablesCubit extends Cubit<TablesState> {
     previousGroups: readonly OrdersGroup[],
   ): Promise<void> {
     l('addOrderLine', `order: ${order.toString()}`);
-    await this.changeLines(subTableId, previousGroups, undefined, async () => {
-      const result = await this.changing(subTableId, () => this.api.addOrderLine(subTableId, order));
-      const line = new OrderLine({
-        id: result.id,
-        singlePrice: result.singlePrice,
-        name: result.name,
-        receiptName: result.receiptName,
-        articleId: order.articleId,
-        quantity: order.quantity,
-        combo: order.combo,
-        courseId: order.courseId,
-        status: OrderLineStatus.ordered,
-        modifiers: this._combineModifiers(order, result),
+    const addOnline = (key?: string) =>
+      this.changeLines(subTableId, previousGroups, undefined, async () => {
+        const result = await this.changing(subTableId, () => this.api.addOrderLine(subTableId, order, key));
+        this.publishAdded(subTableId, order, result, previousGroups);
       });
-      // A refresh may have brought the line already: it is then replaced, never listed twice.
-      const lines = this.linesOf(subTableId).filter((listed) => listed.id !== line.id);
-      this.publishLines(subTableId, [...lines, line], previousGroups, this.withOwnLine(line.id));
+    const { outbox } = this.services;
+    if (!outbox) return addOnline();
+    await outbox.sendOrQueue(tableIdOfSubTable(subTableId), queuedAdd(outbox, subTableId, order), addOnline);
+  }
+
+  /** Publishes an added line, built from what was sent and what the server answered. */
+  private publishAdded(
+    subTableId: string,
+    order: OrderLineAdd,
+    result: OrderLineResult,
+    previousGroups: readonly OrdersGroup[],
+  ): void {
+    const line = new OrderLine({
+      id: result.id,
+      singlePrice: result.singlePrice,
+      name: result.name,
+      receiptName: result.receiptName,
+      articleId: order.articleId,
+      quantity: order.quantity,
+      combo: order.combo,
+      courseId: order.courseId,
+      status: OrderLineStatus.ordered,
+      modifiers: this._combineModifiers(order, result),
     });
+    // A refresh may have brought the line already: it is then replaced, never listed twice.
+    const lines = this.linesOf(subTableId).filter((listed) => listed.id !== line.id);
+    this.publishLines(subTableId, [...lines, line], previousGroups, this.withOwnLine(line.id));
   }
 
   private withOwnLine(lineId: string | undefined): ReadonlySet<string> | undefined {
@@ -331,26 +372,44 @@ export class TablesCubit extends Cubit<TablesState> {
   ): Promise<void> {
     l('updateOrderLine', `q: ${order.quantity}`);
     const changed = { lineId: orderLineId, goneIsDone: false };
-    await this.changeLines(subTableId, previousGroups, changed, async () => {
-      const result = await this.changing(subTableId, () => this.api.modifyOrderLine(orderLineId, order));
-      const lines = this.linesOf(subTableId);
-      const index = lines.findIndex((line) => line.id === orderLineId);
-      const old = lines[index];
-      if (!old) return;
-      const updated = new OrderLine({
-        id: result.id,
-        singlePrice: result.singlePrice,
-        name: result.name,
-        receiptName: result.receiptName,
-        courseId: result.courseId,
-        articleId: order.articleId,
-        quantity: order.quantity,
-        combo: order.combo,
-        status: old.status,
-        modifiers: this._combineModifiers(order, result),
+    const modifyOnline = () =>
+      this.changeLines(subTableId, previousGroups, changed, async () => {
+        const result = await this.changing(subTableId, () => this.api.modifyOrderLine(orderLineId, order));
+        this.publishModified(subTableId, orderLineId, order, result, previousGroups);
       });
-      this.publishLines(subTableId, lines.with(index, updated), previousGroups);
+    const { outbox } = this.services;
+    if (!outbox) return modifyOnline();
+    const queued = outbox.outbox.editableAdd(orderLineId);
+    if (queued) return outbox.outbox.editAdd(queued, order);
+    const modify = { kind: 'modifyLine', subTableId, lineId: orderLineId, order: orderText(order) } as const;
+    await outbox.sendOrQueue(tableIdOfSubTable(subTableId), modify, modifyOnline);
+  }
+
+  /** Publishes a changed line as the server answered it; a line no longer listed publishes nothing. */
+  private publishModified(
+    subTableId: string,
+    orderLineId: string,
+    order: OrderLineAdd,
+    result: OrderLineResult,
+    previousGroups: readonly OrdersGroup[],
+  ): void {
+    const lines = this.linesOf(subTableId);
+    const index = lines.findIndex((line) => line.id === orderLineId);
+    const old = lines[index];
+    if (!old) return;
+    const updated = new OrderLine({
+      id: result.id,
+      singlePrice: result.singlePrice,
+      name: result.name,
+      receiptName: result.receiptName,
+      courseId: result.courseId,
+      articleId: order.articleId,
+      quantity: order.quantity,
+      combo: order.combo,
+      status: old.status,
+      modifiers: this._combineModifiers(order, result),
     });
+    this.publishLines(subTableId, lines.with(index, updated), previousGroups);
   }
 
   /** Voids a quantity of one line: the line is gone, or keeps the quantity the server says. */
@@ -364,21 +423,38 @@ export class TablesCubit extends Cubit<TablesState> {
     l('voidOrderLine', `orderLineId: ${orderLineId}`);
     // A line that is gone is voided, whoever voided it.
     const changed = { lineId: orderLineId, goneIsDone: true };
-    await this.changeLines(subTableId, previousGroups, changed, async () => {
-      const result = await this.changing(subTableId, () =>
-        this.api.voidOrderLine(orderLineId, new OrderLineVoid({ quantity, cancellationReasonId })),
-      );
-      const lines = this.linesOf(subTableId);
-      let next: readonly OrderLine[];
-      if (!result) {
-        next = lines.filter((line) => line.id !== orderLineId);
-      } else {
-        const index = lines.findIndex((line) => line.id === orderLineId);
-        const kept = lines[index];
-        next = kept ? lines.with(index, kept.copyWith({ quantity: result.quantity })) : lines;
-      }
-      this.publishLines(subTableId, next, previousGroups);
-    });
+    const voidOnline = (key?: string) =>
+      this.changeLines(subTableId, previousGroups, changed, async () => {
+        const result = await this.changing(subTableId, () =>
+          this.api.voidOrderLine(orderLineId, new OrderLineVoid({ quantity, cancellationReasonId }), key),
+        );
+        this.publishVoided(subTableId, orderLineId, result, previousGroups);
+      });
+    const { outbox } = this.services;
+    if (!outbox) return voidOnline();
+    const queued = outbox.outbox.editableAdd(orderLineId);
+    if (queued) return outbox.outbox.editAdd(queued, reducedBy(queued, quantity));
+    const voided = queuedVoid(subTableId, orderLineId, quantity, cancellationReasonId);
+    await outbox.sendOrQueue(tableIdOfSubTable(subTableId), voided, voidOnline);
+  }
+
+  /** Publishes a void as the server answered it: the line is gone, or keeps the quantity it says. */
+  private publishVoided(
+    subTableId: string,
+    orderLineId: string,
+    result: OrderLineVoidResult | undefined,
+    previousGroups: readonly OrdersGroup[],
+  ): void {
+    const lines = this.linesOf(subTableId);
+    let next: readonly OrderLine[];
+    if (!result) {
+      next = lines.filter((line) => line.id !== orderLineId);
+    } else {
+      const index = lines.findIndex((line) => line.id === orderLineId);
+      const kept = lines[index];
+      next = kept ? lines.with(index, kept.copyWith({ quantity: result.quantity })) : lines;
+    }
+    this.publishLines(subTableId, next, previousGroups);
   }
 
   /**
@@ -497,9 +573,19 @@ export class TablesCubit extends Cubit<TablesState> {
    * did not list before is the new one (the last, should there be several).
    */
   async createSubTable(tableId: string): Promise<CreatedSubTable> {
+    const sync = this.outboxSync;
+    if (!sync) return this.createSubTableOnline(tableId);
+    return sync.outbox.orQueued(
+      tableId,
+      (key) => this.createSubTableOnline(tableId, key),
+      (afterTry) => sync.createSubTableQueued(tableId, afterTry),
+    );
+  }
+
+  private async createSubTableOnline(tableId: string, key?: string): Promise<CreatedSubTable> {
     const listedBefore = this.listedTable(tableId)?.subTables.map((subTable) => subTable.id);
     const answer = await this.unlessUnclear(() =>
-      this.changing(tableId, () => this.api.createSubTable(tableId)),
+      this.changing(tableId, () => this.api.createSubTable(tableId, key)),
     );
     if ('answered' in answer) {
       const subTable = answer.answered;
@@ -532,7 +618,13 @@ export class TablesCubit extends Cubit<TablesState> {
 
   /** Uploads a drawn fax; gives the location the server stored it under, or none. */
   uploadFaxImage(subTableId: string, png: Uint8Array): Promise<string | undefined> {
-    return this.api.addFaxImage(subTableId, png);
+    const sync = this.outboxSync;
+    if (!sync) return this.api.addFaxImage(subTableId, png);
+    return sync.outbox.orQueued(
+      tableIdOfSubTable(subTableId),
+      () => this.api.addFaxImage(subTableId, png),
+      () => sync.keepFax(png),
+    );
   }
 
   /**
@@ -547,7 +639,25 @@ export class TablesCubit extends Cubit<TablesState> {
     tableId: string,
     unsent: ReadonlySet<string>,
   ): Promise<TableActionOutcome> {
-    const answer = await this.unlessUnclear(() => this.api[action](tableId));
+    const sync = this.outboxSync;
+    if (!sync) return this.changeUnsentLinesOnline(action, tableId, unsent);
+    return sync.outbox.orQueued<TableActionOutcome>(
+      tableId,
+      (key) => this.changeUnsentLinesOnline(action, tableId, unsent, key),
+      async (afterTry) => {
+        await sync.outbox.queue({ kind: action, tableId }, afterTry);
+        return 'queued';
+      },
+    );
+  }
+
+  private async changeUnsentLinesOnline(
+    action: 'finalizeOrder' | 'cancelOrder',
+    tableId: string,
+    unsent: ReadonlySet<string>,
+    key?: string,
+  ): Promise<TableActionOutcome> {
+    const answer = await this.unlessUnclear(() => this.api[action](tableId, key));
     if ('answered' in answer) {
       this.startUnawaited(this.reloadTable(tableId).catch((error: unknown) => this.reloadFailed.add(error)));
       return 'answered';
@@ -672,21 +782,63 @@ export class TablesCubit extends Cubit<TablesState> {
     previousGroups: readonly OrdersGroup[],
     ownLineIds?: ReadonlySet<string>,
   ): void {
-    this.publishGroups(subTableId, lines, this._createOrderGroups(lines, previousGroups), ownLineIds);
+    this.publishGroups(
+      subTableId,
+      lines,
+      (shown, waiting) =>
+        waiting
+          ? createOrderGroups(shown, previousGroups, undefined, waiting)
+          : this._createOrderGroups(shown, previousGroups),
+      ownLineIds,
+    );
   }
 
+  /**
+   * Publishes the sub-table's lines with the groups `form` makes of the lines shown: the server's,
+   * or with changes that wait in the outbox, the lines as they will be, marked by `waiting`.
+   */
   private publishGroups(
     subTableId: string,
     lines: readonly OrderLine[],
-    groups: readonly OrdersGroup[],
+    form: (shown: readonly OrderLine[], waiting?: ReadonlyMap<string, WaitingMark>) => OrdersGroup[],
     ownLineIds?: ReadonlySet<string>,
   ): void {
+    const own = ownLineIds ?? this.state.ownLineIds;
+    const waiting = this.outboxSync?.linesWithWaiting(subTableId, lines, own);
+    const groups = waiting ? form(waiting.lines, waiting.marks) : form(lines);
     this.emit(
       this.state.copyWith({
         orderLines: withEntry(this.state.orderLines, subTableId, lines),
+        waitingLines: waiting
+          ? withEntry(this.state.waitingLines, subTableId, waiting.lines)
+          : withoutKeys(this.state.waitingLines, [subTableId]),
         ordersGroups: withEntry(this.state.ordersGroups, subTableId, groups),
         ownLineIds,
       }),
     );
+  }
+
+  /** What the outbox needs of this container to show its entries and apply their answers. */
+  private outboxHooks(outbox: TableOutbox) {
+    return {
+      outbox,
+      clock: this.services.clock,
+      state: () => this.state,
+      emit: (state: TablesState) => this.emit(state),
+      startUnawaited: (work: Promise<unknown>) => this.startUnawaited(work),
+      whenClosed: (cleanup: () => void) => this.whenClosed(cleanup),
+      listen: this.listen,
+      linesOf: (subTableId: string) => this.linesOf(subTableId),
+      publishLines: (subTableId: string, lines: readonly OrderLine[]) =>
+        this.publishLines(subTableId, lines, []),
+      publishAdded: (subTableId: string, order: OrderLineAdd, result: OrderLineResult) =>
+        this.publishAdded(subTableId, order, result, []),
+      publishModified: (subTableId: string, lineId: string, order: OrderLineAdd, result: OrderLineResult) =>
+        this.publishModified(subTableId, lineId, order, result, []),
+      publishVoided: (subTableId: string, lineId: string, result: OrderLineVoidResult | undefined) =>
+        this.publishVoided(subTableId, lineId, result, []),
+      loadOpenTables: () => this.loadOpenTables(),
+      reloadTable: (tableId: string) => this.reloadTable(tableId),
+    };
   }
 }

@@ -2,6 +2,7 @@ import { OrderLineStatus, type OrderLine, type ServiceArea, type TableResult } f
 import { defineState, stateField, type StateValues } from './define-state';
 import { listsEqual } from './equality';
 import type { OrdersGroup } from './orders-group';
+import { isPlaceholder } from './outbox/outbox-entry';
 
 const tablesStateFields = {
   /** The open tables of each loaded service area (by area identifier), in the server's order. */
@@ -19,6 +20,13 @@ const tablesStateFields = {
   lastUpdateTime: stateField.number(0),
   /** The identifiers of the order lines that this handheld added, kept across restarts. */
   ownLineIds: stateField.set<string>(),
+  /**
+   * The lines of each sub-table with changes that wait in the outbox, as they will be once the
+   * changes are sent (by sub-table identifier); none for a sub-table without such changes.
+   */
+  waitingLines: stateField.map<string, readonly OrderLine[]>((a, b) => listsEqual(a, b)),
+  /** The identifiers the server gave for tables and sub-tables opened here, by placeholder. */
+  renamedIds: stateField.map<string, string>((a, b) => a === b),
 };
 
 /** The stored fields, as the constructor and `copyWith` take them. */
@@ -53,11 +61,26 @@ export class TablesState extends defineState(tablesStateFields) {
     );
   }
 
-  /** Whether sub-table `subTableId` has unsent lines that this handheld added. */
+  /**
+   * Whether sub-table `subTableId` has unsent lines that this handheld added (lines that wait in
+   * the outbox among them).
+   */
   hasOwnUnsentLinesIn(subTableId: string): boolean {
-    return (this.orderLines.get(subTableId) ?? []).some(
-      (line) => line.status === OrderLineStatus.ordered && this.ownLineIds.has(line.id ?? ''),
+    return this.shownLinesOf(subTableId).some(
+      (line) =>
+        line.status === OrderLineStatus.ordered &&
+        (this.ownLineIds.has(line.id ?? '') || isPlaceholder(line.id ?? '')),
     );
+  }
+
+  /** The lines the sub-table shows: the server's, with the changes that wait in the outbox. */
+  shownLinesOf(subTableId: string): readonly OrderLine[] {
+    return this.waitingLines.get(subTableId) ?? this.orderLines.get(subTableId) ?? [];
+  }
+
+  /** The identifier of a table or sub-table now: the server's, once it has named a placeholder. */
+  currentId(id: string): string {
+    return this.renamedIds.get(id) ?? id;
   }
 
   /** Whether table `tableId` lists lines that this handheld did not add (sent or not). */

@@ -26,6 +26,16 @@ import { Repository } from '../repository/repository';
 import type { Cubit, StateRecord } from '../state/cubit';
 import { MainCubit } from '../state/main-cubit';
 import { TablesCubit } from '../state/tables-cubit';
+import { ConnectionCubit } from '../state/connection-cubit';
+import { OutboxStore } from '../database/outbox-store';
+import { Outbox } from '../state/outbox/outbox';
+import { outboxGate } from '../state/outbox/outbox-gate';
+import { TableOutbox } from '../state/outbox/table-outbox';
+import {
+  createNodeOutboxGroup,
+  createOutboxCoordination,
+  type NodeOutboxGroup,
+} from '../platform/outbox-coordination/node';
 import { OfflineLogins } from '../state/offline-logins';
 import { UserCubit } from '../state/user-cubit';
 import { createPinDigests } from '../platform/crypto/node';
@@ -88,6 +98,9 @@ export class TestStation {
   readonly connectivity: ControllableConnectivitySource = createControllableConnectivitySource();
   readonly http: RecordingHttpClient;
   readonly settings: Settings;
+  /** Whether the server answers, as every request through `api` shows it. */
+  readonly connection: ConnectionCubit;
+  private outboxParts: { readonly outbox: Outbox; readonly store: OutboxStore } | undefined;
   readonly api: Api;
   readonly idbFactory: IDBFactory;
   readonly device: DeviceIdentity;
@@ -104,7 +117,12 @@ export class TestStation {
   constructor(apiBase: string, options: TestStationOptions = {}) {
     this.http = recordingHttpClient(createHttpClient(), apiBase);
     this.settings = options.settings ?? createNodeSettings(this.crashReporter);
-    this.api = createNodeApi(apiBase, { http: this.http, settings: this.settings });
+    this.connection = new ConnectionCubit({
+      connectivity: this.connectivity,
+      clock: this.clock,
+      crashReporter: this.crashReporter,
+    });
+    this.api = createNodeApi(apiBase, { http: this.connection.observe(this.http), settings: this.settings });
     this.idbFactory = options.idbFactory ?? new IDBFactory();
     this.device = options.device ?? { id: TEST_DEVICE_ID, name: TEST_DEVICE_NAME };
     this.offlineLogins = new OfflineLogins({
@@ -154,11 +172,47 @@ export class TestStation {
   }
 
   get tablesCubit(): TablesCubit {
+    const outbox = this.outboxParts;
     this.containers.tables ??= new TablesCubit(this.api, this.mainCubit, {
       clock: this.clock,
       crashReporter: this.crashReporter,
+      ...(outbox
+        ? {
+            outbox: new TableOutbox({
+              outbox: outbox.outbox,
+              store: outbox.store,
+              isOffline: () => this.connection.state.offline || this.userCubit.state.offlineLogin,
+              waiterId: () => (this.userCubit.state.loggedIn ? this.userCubit.state.user?.id : undefined),
+              mustEnterPrice: (id) => this.mainCubit.state.articlesMap.get(id)?.mustEnterPrice === 1,
+            }),
+          }
+        : {}),
     });
     return this.containers.tables;
+  }
+
+  /**
+   * Opens the station's outbox, in the station's IndexedDB: it sends while the server answers
+   * and a waiter is logged in, and the tables container made after this keeps the changes that
+   * cannot reach the server there. Stations of one `group` are windows of one station.
+   */
+  async openOutbox(
+    options: { readonly serverHonoursKeys?: boolean; readonly group?: NodeOutboxGroup } = {},
+  ): Promise<Outbox> {
+    const store = await OutboxStore.open(this.idbFactory, IDBKeyRange);
+    const outbox = new Outbox({
+      store,
+      transport: this.api,
+      gate: outboxGate(this.connection, this.userCubit),
+      coordination: createOutboxCoordination(options.group ?? createNodeOutboxGroup()),
+      clock: this.clock,
+      crashReporter: this.crashReporter,
+      deviceId: () => this.device.id,
+      serverHonoursKeys: options.serverHonoursKeys ?? true,
+    });
+    this.outboxParts = { outbox, store };
+    await outbox.whenLoaded();
+    return outbox;
   }
 
   /**
@@ -167,7 +221,7 @@ export class TestStation {
    */
   close(): void {
     const { main, user, tables } = this.containers;
-    for (const cubit of [tables, user, main]) cubit?.close();
+    for (const cubit of [tables, this.outboxParts?.outbox, user, main, this.connection]) cubit?.close();
     this.http.close();
   }
 

@@ -12,6 +12,7 @@ import type { CrashReporter } from '../platform/crash-reporter/types';
 import type { ImageLoader } from '../platform/images/types';
 import type { ConnectionCubit } from '../state/connection-cubit';
 import type { MainCubit } from '../state/main-cubit';
+import type { Outbox } from '../state/outbox/outbox';
 import type { TablesCubit } from '../state/tables-cubit';
 import type { UserCubit } from '../state/user-cubit';
 import { unawaited } from '../util/unawaited';
@@ -29,6 +30,8 @@ export interface MyAppProps {
   containers: AppContainers;
   /** Whether the station is cut off from its order server. */
   connection: ConnectionCubit;
+  /** The changes that wait to be sent, shared by every window of the station. */
+  outbox: Outbox;
   station: StationInfo;
   clock: Clock;
   crashReporter: CrashReporter;
@@ -58,6 +61,7 @@ export const useUserCubit = (): UserCubit => useApp().containers.userCubit;
 export const useTablesCubit = (): TablesCubit => useApp().containers.tablesCubit;
 export const useContainers = (): AppContainers => useApp().containers;
 export const useConnectionCubit = (): ConnectionCubit => useApp().connection;
+export const useOutbox = (): Outbox => useApp().outbox;
 export const useStation = (): StationInfo => useApp().station;
 export const useClock = (): Clock => useApp().clock;
 export const useImageLoader = (): ImageLoader => useApp().images;

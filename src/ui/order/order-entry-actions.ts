@@ -384,6 +384,7 @@ export function orderEntryActions(view: OrderEntryView, ui: OrderEntryUi, cubit:
         if (!ui.isShown()) return;
         const foundDone = foundDoneText('finalizeOrder', outcome, t);
         if (foundDone !== undefined) ui.showInfo(foundDone);
+        if (outcome === 'queued') ui.showInfo(t('order_waits_for_server'));
         ui.close();
       } catch (error) {
         l('_orderButton', errorText(error), stackOf(error));

@@ -1,7 +1,15 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Article, CancellationReason, Category, SubTable } from '../../api/models';
-import { useClock, useMainCubit, useTablesCubit, useUnawaited, useUserCubit } from '../app-context';
+import {
+  useClock,
+  useMainCubit,
+  useOutbox,
+  useTablesCubit,
+  useUnawaited,
+  useUserCubit,
+} from '../app-context';
+import { firstBlockedEntry } from '../../state/outbox/outbox-views';
 import type { OrdersGroup } from '../../state/orders-group';
 import type { TablesState } from '../../state/tables-state';
 import { loadHyphenation, showBottomModal, showError, showInfo, showSuccess, Spinner } from '../kit';
@@ -37,6 +45,7 @@ import {
 import { OrderList, type OrdersScroller } from './list/order-list';
 import { shownArticleName } from './list/order-row';
 import { OrderTotals } from './list/order-totals';
+import { OutboxEntryBar } from './controls/outbox-entry-bar';
 import { PendingLines } from './list/pending-lines';
 import { SetPriceDialog } from './dialogs/set-price-dialog';
 import { linesTotal } from './table-groups';
@@ -57,7 +66,7 @@ function findTable(state: TablesState, tableId: string) {
  * Every change goes through the tables container; the screen keeps only its selections, a few
  * flags and the groups as they were when it opened.
  */
-export function TablesDetailsScreen({ tableId }: { tableId: string }) {
+export function TablesDetailsScreen({ tableId: openedId }: { tableId: string }) {
   const { t } = useTranslation();
   const mainCubit = useMainCubit();
   const tablesCubit = useTablesCubit();
@@ -69,6 +78,12 @@ export function TablesDetailsScreen({ tableId }: { tableId: string }) {
   const startUnawaited = useUnawaited();
   const main = useCubit(mainCubit);
   const tables = useCubit(tablesCubit);
+  // A table opened offline is known by a placeholder until the server names it.
+  const tableId = tables.currentId(openedId);
+  const outbox = useOutbox();
+  const blockedEntry = useCubit(outbox, (state) =>
+    firstBlockedEntry(state, tableId, (id) => outbox.resolve(id)),
+  );
 
   const [selectedCategory, setSelectedCategory] = useState<Category | undefined>(
     () => mainCubit.state.categories[0],
@@ -146,10 +161,11 @@ export function TablesDetailsScreen({ tableId }: { tableId: string }) {
   // table's first sub-table selected, so that no add goes to a sub-table that no longer exists.
   const subTables = table?.subTables ?? noSubTables;
   if (table && selectedSubTable && !subTables.some((subTable) => subTable.id === selectedSubTable.id)) {
-    setSelectedSubTable(subTables[0]);
+    const renamedId = tables.currentId(selectedSubTable.id ?? '');
+    setSelectedSubTable(subTables.find((subTable) => subTable.id === renamedId) ?? subTables[0]);
   }
   const subTableIds = subTables.map((subTable) => subTable.id ?? '');
-  const linesOf = (subTableId: string) => tables.orderLines.get(subTableId) ?? [];
+  const linesOf = (subTableId: string) => tables.shownLinesOf(subTableId);
 
   const view: OrderEntryView = {
     tableId,
@@ -262,6 +278,7 @@ export function TablesDetailsScreen({ tableId }: { tableId: string }) {
             scrollRef={subTablesScroll}
           />
           <Divider />
+          {blockedEntry && <OutboxEntryBar entry={blockedEntry} outbox={outbox} run={run} />}
           <OrderList
             groups={groups}
             pendingLines={pendingLines}

@@ -5,6 +5,8 @@ import { useClock, useMainCubit } from '../app-context';
 import { formatMoneyDecimals } from '../../util/format-util';
 import { MyFaIcon, Texts, toCss, useColors, type Color } from '../kit';
 import { activityLevel, type ActivityLevel } from './os-configuration-extensions';
+import type { TableOutboxView } from '../../state/outbox/outbox-views';
+import { outboxNote } from './outbox-note';
 import tileGrid from '../entry/tile-grid.module.css';
 import styles from './table-item.module.css';
 
@@ -15,6 +17,8 @@ export interface TableItemProps {
   table: TableResult;
   /** This handheld added lines to the table that were not sent yet. */
   hasOwnUnsentLines: boolean;
+  /** What of the table waits in the outbox, if anything does. */
+  outbox: TableOutboxView | undefined;
   onTap: (tableId: string) => Promise<void>;
 }
 
@@ -23,7 +27,7 @@ export interface TableItemProps {
  * table has been without activity. The colour is evaluated once a second, the first time one
  * second after the tile appears, so a new tile starts green whatever the table's age.
  */
-export function TableItem({ table, hasOwnUnsentLines, onTap }: TableItemProps) {
+export function TableItem({ table, hasOwnUnsentLines, outbox, onTap }: TableItemProps) {
   const { t } = useTranslation();
   const colors = useColors();
   const clock = useClock();
@@ -35,15 +39,20 @@ export function TableItem({ table, hasOwnUnsentLines, onTap }: TableItemProps) {
     lastActivityTime.current = table.lastActivityTime;
   }, [table.lastActivityTime]);
 
+  // A sent order that waits is marked once it has waited over a minute: the timer reads the clock.
+  const [now, setNow] = useState(() => clock.now());
+  const orderWaiting = outbox?.orderWaitingSince !== undefined;
   useEffect(() => {
     const refreshColor = () => {
+      if (orderWaiting) setNow(clock.now());
       const configuration = mainCubit.state.osConfiguration;
       if (!configuration) return;
       setLevel(activityLevel(configuration, lastActivityTime.current ?? 0, clock.now()));
     };
     const timer = clock.setInterval(refreshColor, 1000);
     return () => clock.cancel(timer);
-  }, [clock, mainCubit]);
+  }, [clock, mainCubit, orderWaiting]);
+  const note = outboxNote(outbox, now);
 
   const barColor = {
     initial: initialGreen,
@@ -75,6 +84,11 @@ export function TableItem({ table, hasOwnUnsentLines, onTap }: TableItemProps) {
           centered
           maxLines={1}
         />
+        {note && (
+          <span className={styles.outboxNote} data-outbox={note.kind}>
+            {note.kind === 'refused' ? note.text : t(note.key)}
+          </span>
+        )}
       </span>
     </button>
   );

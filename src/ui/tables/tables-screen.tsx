@@ -1,6 +1,8 @@
 import { Suspense, useEffect, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useTablesCubit, useUnawaited, useUserCubit } from '../app-context';
+import { useOutbox, useTablesCubit, useUnawaited, useUserCubit } from '../app-context';
+import { tableOutboxView } from '../../state/outbox/outbox-views';
+import { useCentredQuestion } from '../order/dialogs/centred-question';
 import { errorText } from '../../state/error-text';
 import { capitalizeFirstLetter } from '../../util/string-extensions';
 import { settingsScreen } from '../entry/lazy-settings-screen';
@@ -35,6 +37,7 @@ export function TablesScreen() {
   const isShown = useIsShown();
   const openTable = useOpenTable();
   const [menuOpen, setMenuOpen] = useState(false);
+  const [question, askQuestion] = useCentredQuestion();
   const selectedArea = useCubit(tablesCubit, (state) => state.selectedArea);
 
   useEffect(() => {
@@ -90,7 +93,8 @@ export function TablesScreen() {
       <div className={styles.addTable}>
         <Buttons caption={t('add_table')} icon="plus" onPress={() => unawaited(onAddTable())} />
       </div>
-      {menuOpen && <SideMenu onClose={() => setMenuOpen(false)} />}
+      {menuOpen && <SideMenu onClose={() => setMenuOpen(false)} askQuestion={askQuestion} />}
+      {question}
     </div>
   );
 }
@@ -104,6 +108,8 @@ function TablesGrid({ onTableTap, onAddTable }: TablesGridProps) {
   const { t } = useTranslation();
   const tablesCubit = useTablesCubit();
   const tables = useCubit(tablesCubit, (state) => state.tables.get(state.selectedAreaId));
+  const outbox = useOutbox();
+  const outboxState = useCubit(outbox);
   // One text, so that the grid is drawn again only when a marker changes.
   const withOwnUnsentLines = useCubit(tablesCubit, (state) =>
     (state.tables.get(state.selectedAreaId) ?? [])
@@ -132,6 +138,7 @@ function TablesGrid({ onTableTap, onAddTable }: TablesGridProps) {
           key={index}
           table={table}
           hasOwnUnsentLines={withOwnUnsentLines.includes(`${table.id ?? ''}\n`)}
+          outbox={tableOutboxView(outboxState, table.id, (id) => outbox.resolve(id))}
           onTap={onTableTap}
         />
       ))}
@@ -139,9 +146,16 @@ function TablesGrid({ onTableTap, onAddTable }: TablesGridProps) {
   );
 }
 
-function SideMenu({ onClose }: { onClose: () => void }) {
+function SideMenu({
+  onClose,
+  askQuestion,
+}: {
+  onClose: () => void;
+  askQuestion: (text: string) => Promise<boolean>;
+}) {
   const { t } = useTranslation();
   const userCubit = useUserCubit();
+  const outbox = useOutbox();
   const navigator = useNavigator();
   const waiterName = useCubit(userCubit, (state) => state.user?.name ?? '');
   useClosedByBack(onClose);
@@ -156,6 +170,10 @@ function SideMenu({ onClose }: { onClose: () => void }) {
 
   const logout = async () => {
     onClose();
+    // Changes that wait are sent only in their waiter's session: logging out holds them back.
+    const waiting = outbox.state.waitingCount(userCubit.state.user?.id);
+    if (waiting > 0 && !(await askQuestion(t('logout_with_waiting_changes', { count: String(waiting) }))))
+      return;
     try {
       await userCubit.logout();
     } catch (error) {

@@ -2,6 +2,7 @@ import { memo, useState, type KeyboardEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Article, Course, ModifierGroup } from '../../../api/models';
 import type { OrdersGroup } from '../../../state/orders-group';
+import type { WaitingMark } from '../../../state/outbox/waiting-lines';
 import { formatMoneyDecimals } from '../../../util/format-util';
 import { sameElements } from '../../../util/list-extensions';
 import { Spinner, Texts, toCss, useColors, type Color } from '../../kit';
@@ -48,6 +49,7 @@ function money(cents: number): string {
 export function showsSameGroup(a: OrdersGroup, b: OrdersGroup): boolean {
   if (a === b) return true;
   if (a.quantity !== b.quantity || a.status !== b.status) return false;
+  if (!sameWaitingMark(a.waiting, b.waiting)) return false;
   return sameElements(a.orderLines ?? [], b.orderLines ?? []);
 }
 
@@ -81,6 +83,8 @@ export const OrderRow = memo(function OrderRow({
   );
   const line = group.orderLines?.[0];
   const hasModifierLines = (line?.modifiers.length ?? 0) > 0;
+  const waiting = group.waiting;
+  const waitingNote = useWaitingNote(waiting);
   const quantity = group.quantity ?? 0;
   const rowColors = orderRowColors(colors, group.status, selected);
   const courseName = courses.find((course) => course.id === line?.courseId)?.name ?? '';
@@ -94,13 +98,13 @@ export const OrderRow = memo(function OrderRow({
   };
   return (
     <div
-      ref={hasModifierLines ? measure : undefined}
+      ref={hasModifierLines || waiting ? measure : undefined}
       data-index={index}
-      data-status={group.status.name}
+      data-status={waiting ? waitingStatus(waiting) : group.status.name}
       role="option"
       aria-selected={selected}
       tabIndex={0}
-      className={styles.row}
+      className={waiting ? `${styles.row} ${waitingClass(waiting)}` : styles.row}
       style={{
         transform: `translateY(${start}px)`,
         background: toCss(background),
@@ -135,7 +139,7 @@ export const OrderRow = memo(function OrderRow({
         <span className={styles.price}>
           {selected && busy ? (
             <Spinner size={16} color={0xffffffff} />
-          ) : (
+          ) : waiting?.priceUnknown ? null : (
             <Texts
               text={money(quantity * (line?.singlePrice ?? 0))}
               color={rowColors.text}
@@ -153,6 +157,7 @@ export const OrderRow = memo(function OrderRow({
           ))}
         </div>
       )}
+      {waitingNote !== undefined && <div className={styles.waitingNote}>{waitingNote}</div>}
     </div>
   );
 }, sameRowProps);
@@ -180,4 +185,34 @@ function ModifierLine({ entry, color }: { entry: ModifierEntry; color: Color }) 
       )}
     </div>
   );
+}
+
+function sameWaitingMark(a: WaitingMark | undefined, b: WaitingMark | undefined): boolean {
+  return (
+    a === b ||
+    (a?.seq === b?.seq &&
+      a?.refused === b?.refused &&
+      a?.question === b?.question &&
+      a?.priceUnknown === b?.priceUnknown)
+  );
+}
+
+/** How a waiting row tells its state to tests and screen readers: waits, refused or asks. */
+function waitingStatus(mark: WaitingMark): 'waiting' | 'refused' | 'question' {
+  if (mark.refused !== undefined) return 'refused';
+  return mark.question === undefined ? 'waiting' : 'question';
+}
+
+function waitingClass(mark: WaitingMark): string | undefined {
+  return waitingStatus(mark) === 'waiting' ? styles.waitingRow : styles.refusedRow;
+}
+
+/** The note under a row that waits: "wartet auf Server", the server's refusal, or the question. */
+function useWaitingNote(mark: WaitingMark | undefined): string | undefined {
+  const { t } = useTranslation();
+  if (mark === undefined) return undefined;
+  if (mark.refused !== undefined) return mark.refused;
+  if (mark.question === 'unclear') return t('outbox_arrived_question');
+  if (mark.question === 'expired') return t('outbox_expired_question');
+  return t('waiting_for_server');
 }
