@@ -207,10 +207,13 @@ async function main(root: HTMLElement, progress: StartProgress): Promise<void> {
     // A login comes after the first screen: the verifiers' code is fetched once that is drawn.
     loadOfflineLogins: async () => {
       await firstScreen;
-      const { OfflineLogins } = await import('./state/offline-logins');
+      const [{ OfflineLogins }, digests] = await Promise.all([
+        import('./state/offline-logins'),
+        platform.loadPinDigests(),
+      ]);
       return new OfflineLogins({
         settings,
-        digests: platform.createPinDigests(),
+        digests,
         clock,
         lifetimeMs: environment.sessionLifetimeMs,
       });
