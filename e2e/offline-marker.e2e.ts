@@ -25,6 +25,8 @@ function drawnOnTop(marker: Locator): Promise<boolean> {
 async function expectMarkerClearOfBar(marker: Locator, bar: Locator): Promise<void> {
   await expect(marker).toBeVisible();
   expect(await drawnOnTop(marker)).toBe(true);
+  // Its text wraps between words and stays within the marker's own box.
+  expect(await marker.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
   const box = await marker.boundingBox();
   expect(box).not.toBeNull();
   for (const button of await bar.getByRole('button').all()) {
