@@ -32,7 +32,6 @@ import { ConnectionCubit, PROBE_INTERVAL_MS, WAITING_PROBE_INTERVAL_MS } from '.
 import { MainCubit } from './state/main-cubit';
 import { Outbox } from './state/outbox/outbox';
 import { outboxGate } from './state/outbox/outbox-gate';
-import { OfflineLogins } from './state/offline-logins';
 import { UserCubit } from './state/user-cubit';
 import type { UserState } from './state/user-state';
 import type { StartPhase } from './ui/entry/start-failure';
@@ -199,17 +198,26 @@ async function main(root: HTMLElement, progress: StartProgress): Promise<void> {
   // master data the waiters grid does not show is read once the grid is drawn, or after a few
   // seconds in any case.
   const repository = new Repository(api, db, settings, crashReporter);
-  const offlineLogins = new OfflineLogins({
-    settings,
-    digests: platform.createPinDigests(),
-    clock,
-    lifetimeMs: environment.sessionLifetimeMs,
-  });
+  const [firstFrame, firstFrameDrawn] = settledOnceOrAfter(FIRST_SCREEN_WAIT_MS);
+  const [firstScreen, firstScreenShown] = settledOnceOrAfter(FIRST_SCREEN_WAIT_MS);
   const userCubit = new UserCubit(api, repository, {
     device,
     clock,
     crashReporter,
-    offlineLogins,
+    // A login comes after the first screen: the verifiers' code is fetched once that is drawn.
+    loadOfflineLogins: async () => {
+      await firstScreen;
+      const [{ OfflineLogins }, digests] = await Promise.all([
+        import('./state/offline-logins'),
+        platform.loadPinDigests(),
+      ]);
+      return new OfflineLogins({
+        settings,
+        digests,
+        clock,
+        lifetimeMs: environment.sessionLifetimeMs,
+      });
+    },
     serverBack: (listener) =>
       connection.listen((state, previous) => {
         if (previous.offline && !state.offline) listener();
@@ -230,8 +238,6 @@ async function main(root: HTMLElement, progress: StartProgress): Promise<void> {
   coordination
     .requestPersistentStorage()
     .catch((error: unknown) => crashReporter.recordError(error, stackOf(error)));
-  const [firstFrame, firstFrameDrawn] = settledOnceOrAfter(FIRST_SCREEN_WAIT_MS);
-  const [firstScreen, firstScreenShown] = settledOnceOrAfter(FIRST_SCREEN_WAIT_MS);
   const containers = await step(
     progress,
     'interface',

@@ -6,8 +6,7 @@ import { createClock } from './clock/web';
 import type { ClockPlatform } from './clock/types';
 import { createConnectivitySource } from './connectivity/web';
 import type { ConnectivityPlatform } from './connectivity/types';
-import { createPinDigests } from './crypto/web';
-import type { CryptoPlatform } from './crypto/types';
+import type { PinDigests } from './crypto/types';
 import { createCrashReporter } from './crash-reporter/web';
 import type { CrashReporter } from './crash-reporter/types';
 import { createHttpClient } from './http/web';
@@ -32,8 +31,11 @@ export interface PlatformServices {
   readonly createCardScanChannel: CardScanPlatform['createCardScanChannel'];
   readonly createClock: ClockPlatform['createClock'];
   readonly createConnectivitySource: ConnectivityPlatform['createConnectivitySource'];
-  /** The PIN digests of the offline login; WebCrypto in the browser and in the app's WebView. */
-  readonly createPinDigests: CryptoPlatform['createPinDigests'];
+  /**
+   * The PIN digests of the offline login; WebCrypto in the browser and in the app's WebView. Its
+   * code is fetched when asked for: only a login needs it.
+   */
+  readonly loadPinDigests: () => Promise<PinDigests>;
   /** The crash-reporting service at `dsn` when one is set, else the console. */
   readonly startCrashReporter: (dsn: string | undefined) => Promise<CrashReporter>;
   readonly createHttpClient: HttpPlatform['createHttpClient'];
@@ -74,7 +76,7 @@ const sharedServices = {
   createClock,
   startCrashReporter,
   createImageLoader,
-  createPinDigests,
+  loadPinDigests: async () => (await import('./crypto/web')).createPinDigests(),
   createOutboxCoordination,
 } as const;
 

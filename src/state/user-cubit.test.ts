@@ -398,7 +398,7 @@ describe('UserCubit while the server cannot be reached', () => {
       device: station.device,
       clock: station.clock,
       crashReporter: station.crashReporter,
-      offlineLogins: station.offlineLogins,
+      loadOfflineLogins: () => Promise.resolve(station.offlineLogins),
       serverBack: (listener) => {
         listeners.add(listener);
         return () => listeners.delete(listener);
@@ -420,6 +420,44 @@ describe('UserCubit while the server cannot be reached', () => {
       cubit.close();
     }
     expect(listeners.size).toBe(0);
+  });
+
+  it('refuses a login offline whose verifiers could not be loaded, and loads them again at the next', async () => {
+    const { settings, apiBase } = await handheldAfterOnlineLogin();
+    const station = await startTestStation(apiBase, { settings });
+    let loadsLeftToFail = 2;
+    const cubit = new UserCubit(station.api, station.repository, {
+      device: station.device,
+      clock: station.clock,
+      crashReporter: station.crashReporter,
+      loadOfflineLogins: () =>
+        loadsLeftToFail-- > 0
+          ? Promise.reject(new Error('Failed to fetch dynamically imported module'))
+          : Promise.resolve(station.offlineLogins),
+    });
+    try {
+      await waitForState(cubit, (state) => state.serverUnreachable);
+      const login = (pin: string) =>
+        cubit.login(ANNA, pin).then(
+          () => 'logged in',
+          (error: unknown) => (error as Error).message,
+        );
+
+      // The load at start, for the pruning, failed and was reported.
+      await until(() => station.crashReporter.reports.length > 0);
+      const refusal =
+        'Die Offline-Anmeldung kann nicht geladen werden: Failed to fetch dynamically imported module';
+      expect(station.crashReporter.reports.map((report) => (report.error as Error).message)).toEqual([
+        refusal,
+      ]);
+      expect(await login('1111')).toBe(refusal);
+      expect(cubit.state.loggedIn).toBe(false);
+      expect(await login('0000')).toBe('Falsche PIN.');
+      expect(await login('1111')).toBe('logged in');
+      expect(cubit.state).toMatchObject({ loggedIn: true, offlineLogin: true });
+    } finally {
+      cubit.close();
+    }
   });
 
   it('logs in offline when a registered station loses the server, and a logout then asks nothing of it', async () => {

@@ -27,8 +27,11 @@ export interface UserCubitServices {
   readonly device: DeviceIdentity;
   readonly clock: Clock;
   readonly crashReporter: CrashReporter;
-  /** The PIN verifiers that let a waiter log in again while the server cannot be reached. */
-  readonly offlineLogins: OfflineLogins;
+  /**
+   * Gives the PIN verifiers that let a waiter log in again while the server cannot be reached;
+   * asked for once, and again after a failure. Their code is needed only around a login.
+   */
+  readonly loadOfflineLogins: () => Promise<OfflineLogins>;
   /**
    * Calls its listener each time the order server answers again after it could not be reached;
    * returns the unsubscribe function. A registration waiting to be tried again then goes at once.
@@ -84,6 +87,7 @@ export class UserCubit extends Cubit<UserState> {
   private retryTimer: TimerHandle | undefined;
   private endRetryWait: (() => void) | undefined;
   private offlineSession: OfflineSession | undefined;
+  private offlineLoginsLoading: Promise<OfflineLogins> | undefined;
 
   constructor(
     private readonly api: Api,
@@ -117,7 +121,7 @@ export class UserCubit extends Cubit<UserState> {
       stopHearingServerBack?.();
       if (this.retryTimer) services.clock.cancel(this.retryTimer);
     });
-    this.startUnawaited(services.offlineLogins.prune());
+    this.startUnawaited(this.offlineLogins().then((offlineLogins) => offlineLogins.prune()));
     this.startUnawaited(this._init());
   }
 
@@ -151,14 +155,17 @@ export class UserCubit extends Cubit<UserState> {
     await this.api.settings.setWaiterId('');
     await this.api.settings.setWaiterPassword('');
     const waiterId = this.state.user?.id;
-    const forgetting = waiterId === undefined ? undefined : this.services.offlineLogins.forget(waiterId);
+    const forgetting =
+      waiterId === undefined
+        ? undefined
+        : this.offlineLogins().then((offlineLogins) => offlineLogins.forget(waiterId));
     this.emit(this.state.copyWith({ loggedIn: false, offlineLogin: false }));
     await Promise.all([forgetting, offline ? undefined : this.api.logout()]);
   }
 
   /** Logs the waiter in against their verifier, and in for real once the server answers. */
   private async logInOffline(user: User, password: string): Promise<void> {
-    const { offlineLogins } = this.services;
+    const offlineLogins = await this.offlineLogins();
     const check = await offlineLogins.check(user.id ?? '', password);
     if (check.outcome !== 'accepted') this.refuseLogin(new Error(offlineLogins.refusal(check)));
     l('login', 'offline');
@@ -235,7 +242,7 @@ export class UserCubit extends Cubit<UserState> {
       if (this.offlineSession !== session) return undefined;
       if (worthRetrying(error)) return error;
       this.offlineSession = undefined;
-      await this.services.offlineLogins.forget(id);
+      await (await this.offlineLogins()).forget(id);
       const name = session.user.name ?? id;
       this.emit(
         this.state.copyWith({
@@ -369,7 +376,17 @@ export class UserCubit extends Cubit<UserState> {
 
   /** Keeps a verifier of the PIN for offline logins; it takes a moment and nothing waits for it. */
   private keepVerifier({ id, password }: Credentials): void {
-    this.startUnawaited(this.services.offlineLogins.remember(id, password));
+    this.startUnawaited(this.offlineLogins().then((offlineLogins) => offlineLogins.remember(id, password)));
+  }
+
+  private offlineLogins(): Promise<OfflineLogins> {
+    this.offlineLoginsLoading ??= this.services.loadOfflineLogins().catch((error: unknown) => {
+      this.offlineLoginsLoading = undefined;
+      throw new Error(`Die Offline-Anmeldung kann nicht geladen werden: ${errorText(error)}`, {
+        cause: error,
+      });
+    });
+    return this.offlineLoginsLoading;
   }
 
   private async storedCredentials(): Promise<Credentials> {

@@ -166,7 +166,7 @@ export class TestStation {
       device: this.device,
       clock: this.clock,
       crashReporter: this.crashReporter,
-      offlineLogins: this.offlineLogins,
+      loadOfflineLogins: () => Promise.resolve(this.offlineLogins),
     });
     return this.containers.user;
   }

@@ -1,3 +1,5 @@
+import fc from 'fast-check';
+import { LosslessNumber, stringify } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
 import { isLosslessNumber, listTextForm, parseJson, stringifyJson, textForm, User } from './index';
 
@@ -6,6 +8,8 @@ describe('lossless JSON', () => {
     ['{"a":2,"b":2.0,"c":1e5,"d":-0,"e":12345678901234567890,"f":-9007199254740991}'],
     ['[0.1,1E+2,-1.50,9007199254740992,"é\\n",true,null,{}]'],
     ['{"__proto__":{"polluted":true},"x":[]}'],
+    ['[{"a":[{"b":[1,{"c":2.50}]}]},"x"]'],
+    ['{"plain":[1,-2,"3",false,null,{"deep":[[]]}]}'],
   ])('writes back %s exactly as read', (text) => {
     expect(stringifyJson(parseJson(text))).toBe(text);
   });
@@ -24,6 +28,35 @@ describe('lossless JSON', () => {
     const json = parseJson('{"__proto__":{"polluted":true}}') as Record<string, unknown>;
     expect(Object.keys(json)).toEqual(['__proto__']);
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+
+  it('writes what the lossless writer writes, whatever the value holds', () => {
+    const number = fc.oneof(
+      fc.integer(),
+      fc.double({ noNaN: true, noDefaultInfinity: true }),
+      fc.bigInt().map((value) => new LosslessNumber(value.toString())),
+      fc.bigInt(),
+    );
+    const value = fc.letrec((tie) => ({
+      any: fc.oneof(
+        { depthSize: 'small' },
+        number,
+        fc.string(),
+        fc.boolean(),
+        fc.constant(null),
+        fc.constant(undefined),
+        fc.array(tie('any')),
+        fc.dictionary(fc.string(), tie('any')),
+        tie('any').map((inner) => ({ toJSON: () => inner })),
+      ),
+    })).any;
+    fc.assert(
+      fc.property(value, (input) => {
+        const expected = stringify(input);
+        if (expected === undefined) expect(() => stringifyJson(input)).toThrow(TypeError);
+        else expect(stringifyJson(input)).toBe(expected);
+      }),
+    );
   });
 
   it('takes the last of repeated keys', () => {

@@ -35,9 +35,24 @@ export function parseJson(text: string): JsonValue {
   return parse(text, null, parseOptions) as JsonValue;
 }
 
+/**
+ * Whether `value` holds what only the lossless writer writes as the station needs it: a lossless
+ * number or a big integer, or an object that gives its own JSON form (which may hold either).
+ */
+function needsLosslessWriter(value: unknown): boolean {
+  if (typeof value === 'bigint') return true;
+  if (typeof value !== 'object' || value === null) return false;
+  if (isLosslessNumber(value) || typeof (value as { toJSON?: unknown }).toJSON === 'function') return true;
+  if (Array.isArray(value)) return value.some(needsLosslessWriter);
+  for (const key in value) if (needsLosslessWriter((value as Record<string, unknown>)[key])) return true;
+  return false;
+}
+
 /** Compact JSON text; numbers come out exactly as they were read. */
 export function stringifyJson(value: unknown): string {
-  const text = stringify(value);
+  // Otherwise both give the same text, and the platform's writer is several times faster, which
+  // counts when the cache writes tens of thousands of articles.
+  const text = needsLosslessWriter(value) ? stringify(value) : JSON.stringify(value);
   if (text === undefined) throw new TypeError('The value has no JSON form');
   return text;
 }
