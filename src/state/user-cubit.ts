@@ -8,6 +8,7 @@ import type { Repository } from '../repository/repository';
 import { l } from '../util/log';
 import { Cubit } from './cubit';
 import { errorText } from './error-text';
+import { retryDelaysMs, unanswered, worthRetrying } from './session-retries';
 import type { OfflineLogins } from './offline-logins';
 import { UserState } from './user-state';
 
@@ -37,29 +38,6 @@ export interface UserCubitServices {
    * returns the unsubscribe function. A registration waiting to be tried again then goes at once.
    */
   readonly serverBack?: (listener: () => void) => () => void;
-}
-
-/** A failed request that got no answer at all: the server could not be reached. */
-function unanswered(error: unknown): boolean {
-  return error instanceof ApiError && error.status === undefined;
-}
-
-/**
- * Whether a failed login of a waiter logged in offline is worth trying again later (no answer, a
- * failing server, an expired session) rather than a refusal of their PIN.
- */
-function worthRetrying(error: unknown): boolean {
-  if (!(error instanceof ApiError)) return true;
-  return error.status === undefined || error.status === 412 || error.status >= 500;
-}
-
-/** The first wait before a failed registration is tried again, and the longest. */
-const REGISTER_RETRY_FIRST_MS = 1000;
-const REGISTER_RETRY_MAX_MS = 30000;
-
-/** The waits between failed attempts: 1, 2, 4, ... seconds, then 30 seconds each. */
-function* retryDelaysMs(): Generator<number, never, undefined> {
-  for (let ms = REGISTER_RETRY_FIRST_MS; ; ms = Math.min(2 * ms, REGISTER_RETRY_MAX_MS)) yield ms;
 }
 
 /** The registration that is running, and whether it logs the stored waiter in when it is done. */
