@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import type { Result } from 'axe-core';
 import { expect, test } from './fixtures';
 import { ArticleSearchPanel } from './page-models/article-search';
-import { OrderEntryPage } from './page-models/order-entry';
+import type { OrderEntryPage } from './page-models/order-entry';
 import { holdRequests, StationPage } from './page-models/station';
 import { TablesPage } from './page-models/tables';
 import { VariationsPage } from './page-models/variations';
@@ -81,9 +81,7 @@ type Opener = (page: Page) => Promise<void>;
 
 async function openTable(page: Page, name: string): Promise<OrderEntryPage> {
   const tables = await TablesPage.startLoggedIn(page);
-  await tables.addTable(name);
-  const order = new OrderEntryPage(page);
-  await order.expectTable(name);
+  const order = await tables.openTable(name);
   await expect(order.emptyList).toBeVisible();
   return order;
 }

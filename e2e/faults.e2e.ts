@@ -8,7 +8,7 @@ import {
 import type { TestServer } from '../server/test-support/test-server';
 import { expect, test as serverTest } from './fixtures';
 import { cacheAccess, type CacheAccess } from './page-models/cache';
-import { OrderEntryPage } from './page-models/order-entry';
+import type { OrderEntryPage } from './page-models/order-entry';
 import { TablesPage } from './page-models/tables';
 import { WaitersPage } from './page-models/waiters';
 
@@ -53,9 +53,7 @@ type ArticleName = keyof typeof articles;
 
 async function openTable(page: Page, name: string): Promise<OrderEntryPage> {
   const tables = await TablesPage.startLoggedIn(page);
-  await tables.addTable(name);
-  const order = new OrderEntryPage(page);
-  await order.expectTable(name);
+  const order = await tables.openTable(name);
   await expect(order.emptyList).toBeVisible();
   return order;
 }

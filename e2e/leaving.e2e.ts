@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { newHandheld } from './page-models/handheld';
-import { OrderEntryPage } from './page-models/order-entry';
 import { holdRequests } from './page-models/station';
 import { TablesPage } from './page-models/tables';
 
@@ -13,9 +12,7 @@ const NOT_LOADED = 'Stand vom Server nicht geladen';
 /** Logs the waiter in and opens table `name` through the add-table dialog. */
 async function atTable(page: Page, name: string, waiter = { name: 'Anna Becker', pin: '1111' }) {
   const tables = await TablesPage.startLoggedIn(page, waiter.name, waiter.pin);
-  await tables.addTable(name);
-  const order = new OrderEntryPage(page);
-  await order.expectTable(name);
+  const order = await tables.openTable(name);
   return { tables, order };
 }
 

@@ -12,9 +12,7 @@ test.use({ reducedMotion: 'reduce' });
 /** Logs in and opens table `name` through the add-table dialog. */
 async function openTable(page: Page, name: string) {
   const tables = await TablesPage.startLoggedIn(page);
-  await tables.addTable(name);
-  const order = new OrderEntryPage(page);
-  await order.expectTable(name);
+  const order = await tables.openTable(name);
   await expect(order.emptyList).toBeVisible();
   return { tables, order };
 }

@@ -2,7 +2,6 @@ import type { Browser, Page } from '@playwright/test';
 import { TestStation } from '../server/test-support/test-station';
 import { expect, test } from './fixtures';
 import { newHandheld } from './page-models/handheld';
-import { OrderEntryPage } from './page-models/order-entry';
 import { holdRequests } from './page-models/station';
 import { TablesPage } from './page-models/tables';
 
@@ -19,9 +18,7 @@ const jonas: Waiter = { name: 'Jonas Wagner', pin: '2222' };
 /** Logs the waiter in and opens table `name` through the add-table dialog. */
 async function atTable(page: Page, name: string, waiter: Waiter = anna) {
   const tables = await TablesPage.startLoggedIn(page, waiter.name, waiter.pin);
-  await tables.addTable(name);
-  const order = new OrderEntryPage(page);
-  await order.expectTable(name);
+  const order = await tables.openTable(name);
   return { tables, order };
 }
 

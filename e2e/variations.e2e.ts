@@ -1,6 +1,5 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { OrderEntryPage } from './page-models/order-entry';
 import { TablesPage } from './page-models/tables';
 import { VariationsPage, zigzag } from './page-models/variations';
 
@@ -13,9 +12,7 @@ const faxPath = '**/api/v2/images/fax?*';
 /** Logs in and opens a table through the add-table dialog. */
 async function openTable(page: Page, name = '21') {
   const tables = await TablesPage.startLoggedIn(page);
-  await tables.addTable(name);
-  const order = new OrderEntryPage(page);
-  await order.expectTable(name);
+  const order = await tables.openTable(name);
   await expect(order.emptyList).toBeVisible();
   return { order, variations: new VariationsPage(page) };
 }

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { OrderEntryPage } from './order-entry';
 import { SettingsPage } from './settings';
 import { WaitersPage } from './waiters';
 
@@ -77,6 +78,14 @@ export class TablesPage {
     await this.openAddTable();
     await this.tableNumber().fill(number);
     await this.confirmAddTable().click();
+  }
+
+  /** Opens the table `number` through "Tisch hinzufügen" and waits for its order screen. */
+  async openTable(number: string): Promise<OrderEntryPage> {
+    await this.addTable(number);
+    const order = new OrderEntryPage(this.page);
+    await order.expectTable(number);
+    return order;
   }
 
   // The select-area dialog.
