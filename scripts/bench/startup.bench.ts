@@ -6,7 +6,8 @@
 // - first start (new device registration, empty cache): the longest main-thread task from the
 //   first master-data request until the cache holds it all (goal: none of 50 ms or more, in every
 //   run), and the time from the first byte of the articles answer until then, the whole cache
-//   written (goal: within 3x the floor). Driven over the bare DevTools protocol (bare-browser.ts).
+//   written (goal: within 3x the floor). Driven over the bare DevTools protocol (bare-browser.ts);
+//   the tasks are those of the page's main thread in a DevTools trace (main-thread-tasks.ts).
 // The floors, from the same run: a bare React app painted in a new browser with the same slowdown;
 // for the first start, the longest task of a bare page that fetches the same master-data answers
 // and does nothing with them, and the time a worker of that page takes from the first byte of
@@ -24,6 +25,7 @@ import type { SeedName } from '../../server/db/seed';
 import { BarePage } from './support/bare-browser';
 import { DelayProxy } from './support/delay-proxy';
 import { buildFloorPages } from './support/floor-build';
+import { longestTaskBetween, traceMainThreadTasks, type MainThreadTask } from './support/main-thread-tasks';
 import { median } from './support/median';
 import { benchOptions } from './support/options';
 import { floorReady, paintedAt, paintMarkerScript, waiterTile } from './support/paint-marker';
@@ -41,15 +43,11 @@ const sizes: readonly { seed: SeedName; articles: number; goalMs: number }[] = [
   { seed: 'huge', articles: 50000, goalMs: 1500 },
 ];
 
-// Long tasks, and the spans of the cache's write transactions, recorded from the page's start.
-const recordLongTasksAndWrites = `
+// The spans of the cache's write transactions, recorded from the page's start.
+const recordWrites = `
   performance.setResourceTimingBufferSize(100000);
-  window.__longTasks = [];
   window.__writes = [];
   window.__writesInFlight = 0;
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) window.__longTasks.push([entry.startTime, entry.duration]);
-  }).observe({ type: 'longtask', buffered: true });
   const transaction = IDBDatabase.prototype.transaction;
   IDBDatabase.prototype.transaction = function (names, mode, options) {
     const started = transaction.call(this, names, mode, options);
@@ -78,29 +76,49 @@ const masterDataPaths = [
 ];
 
 /**
- * In the page: the longest task from the first master-data request until the last answer has
- * arrived and the last cache write has ended; the same from the articles request on (the station
- * asks for the kinds the waiters grid does not show once the grid is drawn, so this leaves the
- * drawing of the first screen out); and the time of that end since the navigation.
+ * In the page, since the navigation: when the first master-data request began, when the articles
+ * request began (the station asks for the kinds the waiters grid does not show once the grid is
+ * drawn, so from then on the drawing of the first screen is left out), and when the last answer
+ * had arrived and the last cache write had ended.
  */
-const longestTaskWhileCaching = `(() => {
+const cachingPeriod = `(() => {
   const requests = performance.getEntriesByType('resource').filter(({ name }) => name.includes('/api/v2/data/'));
-  const to = Math.max(
+  const doneAtMs = Math.max(
     ...requests.map(({ responseEnd }) => responseEnd),
     ...window.__writes.map(([, end]) => end),
     window.__cacheFilledAt ?? 0,
   );
-  const longestFrom = (from) => Math.max(0, ...window.__longTasks
-    .filter(([start, duration]) => start < to && start + duration > from)
-    .map(([, duration]) => duration));
   const articles = requests.find(({ name }) => name.includes('/api/v2/${OPERATION_PATHS.articles}'));
   return {
-    longestTaskMs: longestFrom(Math.min(...requests.map(({ startTime }) => startTime))),
-    longestTaskFromArticlesMs: longestFrom(articles ? articles.startTime : Infinity),
-    doneAtMs: to,
-    writeMs: articles ? to - articles.responseStart : NaN,
+    firstRequestAtMs: Math.min(...requests.map(({ startTime }) => startTime)),
+    articlesRequestAtMs: articles ? articles.startTime : Infinity,
+    doneAtMs,
+    writeMs: articles ? doneAtMs - articles.responseStart : NaN,
   };
 })()`;
+
+/**
+ * The figures of a first start from its caching period and the tasks of the page's main thread:
+ * the longest task from the first master-data request on, and from the articles request on.
+ */
+async function firstStartFigures(
+  page: BarePage,
+  tracing: { stop(): Promise<MainThreadTask[]> },
+): Promise<FirstStart> {
+  const { firstRequestAtMs, articlesRequestAtMs, doneAtMs, writeMs } = await page.evaluate<{
+    firstRequestAtMs: number;
+    articlesRequestAtMs: number;
+    doneAtMs: number;
+    writeMs: number;
+  }>(cachingPeriod);
+  const tasks = await tracing.stop();
+  return {
+    longestTaskMs: longestTaskBetween(tasks, firstRequestAtMs, doneAtMs),
+    longestTaskFromArticlesMs: longestTaskBetween(tasks, articlesRequestAtMs, doneAtMs),
+    doneAtMs,
+    writeMs,
+  };
+}
 
 /**
  * In the station's page: whether the cache holds `articles` articles and no write of the page is
@@ -181,11 +199,12 @@ async function firstStart(
   articles: number,
   networkEvents: boolean,
 ): Promise<FirstStart> {
-  const page = await BarePage.launch(profile, recordLongTasksAndWrites, cpuSlowdown, networkEvents);
+  const page = await BarePage.launch(profile, recordWrites, cpuSlowdown, networkEvents);
   try {
+    const tracing = await traceMainThreadTasks(page);
     await page.goto(url);
     await page.waitFor(cacheFilled(articles), 300000, cachePollMs);
-    const figures = await page.evaluate<FirstStart>(longestTaskWhileCaching);
+    const figures = await firstStartFigures(page, tracing);
     // A handheld that ran once has its offline shell, which serves the station's files from then on.
     await page.evaluate('navigator.serviceWorker.ready.then(() => true)');
     return figures;
@@ -200,10 +219,11 @@ async function firstStartFloor(
   networkEvents: boolean,
 ): Promise<FirstStart & { workerWriteMs: number }> {
   const profile = mkdtempSync(join(tmpdir(), 'station-floor-profile-'));
-  const page = await BarePage.launch(profile, recordLongTasksAndWrites, cpuSlowdown, networkEvents);
+  const page = await BarePage.launch(profile, recordWrites, cpuSlowdown, networkEvents);
   try {
     await page.goto(`${origin}/bare.html`);
     await page.waitFor(`document.readyState === 'complete'`, 60000, 100);
+    const tracing = await traceMainThreadTasks(page);
     await page.evaluate(`(async () => {
       await fetch('/api/v2/${OPERATION_PATHS.registerClient}', {
         method: 'POST',
@@ -217,7 +237,7 @@ async function firstStartFloor(
       }));
       await new Promise((done) => setTimeout(done, 500));
     })()`);
-    const figures = await page.evaluate<FirstStart>(longestTaskWhileCaching);
+    const figures = await firstStartFigures(page, tracing);
     return { ...figures, workerWriteMs: await page.evaluate<number>(workerWriteFloor) };
   } finally {
     await page.close();
@@ -231,7 +251,6 @@ async function startPage(
   url: string,
 ): Promise<{ page: Page; ms: number }> {
   await context.addInitScript(paintMarkerScript(selector));
-  await context.addInitScript(recordLongTasksAndWrites);
   const page = context.pages()[0] ?? (await context.newPage());
   await slowDownCpu(context, page, cpuSlowdown);
   await page.goto(url, { waitUntil: 'commit' });

@@ -10,24 +10,29 @@ import { join } from 'node:path';
 const executablePath = process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium';
 const startTimeoutMs = 30000;
 
-interface ProtocolAnswer {
+interface ProtocolMessage {
   readonly id?: number;
   readonly result?: unknown;
   readonly error?: { readonly message: string };
+  /** An event's name and parameters. */
+  readonly method?: string;
+  readonly params?: unknown;
 }
 
 /** One page of a new browser process on `userDataDir`, phone-sized, touch and German. */
 export class BarePage {
   private nextId = 1;
-  private readonly waiting = new Map<number, (answer: ProtocolAnswer) => void>();
+  private readonly waiting = new Map<number, (answer: ProtocolMessage) => void>();
+  private readonly listeners = new Map<string, (params: unknown) => void>();
 
   private constructor(
     private readonly browser: ChildProcess,
     private readonly socket: WebSocket,
   ) {
     socket.addEventListener('message', (event) => {
-      const answer = JSON.parse(String(event.data)) as ProtocolAnswer;
-      if (answer.id !== undefined) this.waiting.get(answer.id)?.(answer);
+      const message = JSON.parse(String(event.data)) as ProtocolMessage;
+      if (message.id !== undefined) this.waiting.get(message.id)?.(message);
+      else if (message.method !== undefined) this.listeners.get(message.method)?.(message.params);
     });
   }
 
@@ -126,7 +131,13 @@ export class BarePage {
     clearTimeout(killer);
   }
 
-  private send(method: string, params: object = {}): Promise<unknown> {
+  /** Hears the protocol event `method` from now on, in place of an earlier listener of it. */
+  on(method: string, listener: (params: unknown) => void): void {
+    this.listeners.set(method, listener);
+  }
+
+  /** Sends the protocol command `method`; resolves with its result. */
+  send(method: string, params: object = {}): Promise<unknown> {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.waiting.set(id, (answer) => {
