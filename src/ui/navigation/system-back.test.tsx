@@ -1,12 +1,15 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect, useState } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { showBottomModal } from '../kit/overlays/bottom-modal';
-import { OverlayHost } from '../kit/overlays/overlay-host';
+import { OverlayHost, preloadBottomSheets } from '../kit/overlays/overlay-host';
 import { ScreenNavigator, useCurrentScreen, useNavigator, type Navigator } from './navigator';
 import { useClosedByBack } from './system-back';
 
+// The sheets' code is fetched on their first opening; these tests look at the back steps, which
+// should not race that fetch.
+beforeAll(() => preloadBottomSheets());
 afterEach(cleanup);
 
 let navigator!: Navigator;
