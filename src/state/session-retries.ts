@@ -1,5 +1,5 @@
-// How the station's registration and logins treat a failed request: which failures are tried
-// again, and after what waits.
+// How the station treats a failed request: which failures of its registration and logins are
+// tried again, and after what waits (the outbox waits the same).
 import { ApiError } from '../api/api-error';
 
 /** A failed request that got no answer at all: the server could not be reached. */
@@ -16,11 +16,16 @@ export function worthRetrying(error: unknown): boolean {
   return error.status === undefined || error.status === 412 || error.status >= 500;
 }
 
-/** The first wait before a failed registration is tried again, and the longest. */
-const REGISTER_RETRY_FIRST_MS = 1000;
-const REGISTER_RETRY_MAX_MS = 30000;
+/** The first wait after a failure, and the longest. */
+const FIRST_RETRY_MS = 1000;
+const LONGEST_RETRY_MS = 30_000;
 
-/** The waits between failed attempts: 1, 2, 4, ... seconds, then 30 seconds each. */
+/** The wait after `failures` failures in a row (0 for the first): 1, 2, 4, ... seconds, then 30. */
+export function retryDelayMs(failures: number): number {
+  return Math.min(LONGEST_RETRY_MS, FIRST_RETRY_MS * 2 ** failures);
+}
+
+/** The waits between failed attempts, one after another. */
 export function* retryDelaysMs(): Generator<number, never, undefined> {
-  for (let ms = REGISTER_RETRY_FIRST_MS; ; ms = Math.min(2 * ms, REGISTER_RETRY_MAX_MS)) yield ms;
+  for (let failures = 0; ; failures++) yield retryDelayMs(failures);
 }

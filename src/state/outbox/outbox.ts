@@ -9,6 +9,7 @@ import { l } from '../../util/log';
 import { randomUuid } from '../../util/uuid';
 import { Cubit } from '../cubit';
 import { errorText } from '../error-text';
+import { retryDelayMs } from '../session-retries';
 import {
   isPlaceholder,
   isTablePlaceholder,
@@ -24,9 +25,6 @@ import { OutboxState } from './outbox-state';
 
 /** How long the reference server keeps an Idempotency-Key: an older entry is not sent by itself. */
 export const DEFAULT_KEY_LIFETIME_MS = 7 * 24 * 60 * 60 * 1000;
-/** The first wait after a failed send; it doubles up to `MAX_BACK_OFF_MS`. */
-export const FIRST_BACK_OFF_MS = 1000;
-export const MAX_BACK_OFF_MS = 30_000;
 
 /** Who may send now: the waiter whose session with the server is confirmed, while it is reachable. */
 export interface OutboxGate {
@@ -291,7 +289,7 @@ export class Outbox extends Cubit<OutboxState> {
 
   /** Waits 1, 2, 4 ... up to 30 seconds after consecutive failures before sending again. */
   private backOff(): void {
-    const wait = Math.min(MAX_BACK_OFF_MS, FIRST_BACK_OFF_MS * 2 ** this.failures);
+    const wait = retryDelayMs(this.failures);
     this.failures++;
     if (this.retryTimer !== undefined) this.services.clock.cancel(this.retryTimer);
     this.retryTimer = this.services.clock.setTimeout(() => {
