@@ -27,6 +27,25 @@ test('a handheld that trusts the CA opens the station by its LAN name over HTTPS
   await tables.expectArea('Restaurant');
 });
 
+test('over the LAN name, a change made with the network off waits and arrives once, when it is back', async ({
+  page,
+  context,
+}) => {
+  const tables = await TablesPage.startLoggedIn(page, 'Anna Becker', '1111');
+  const order = await tables.openTable('12');
+  await order.tapArticle('Vorspeisen', 'Bruschetta');
+  await order.expectRows(['V 1x Bruschetta €6.90']);
+
+  await context.setOffline(true);
+  await order.tapArticle('Suppen', 'Tomatensuppe');
+  await expect(order.row('Tomatensuppe')).toContainText('wartet auf Server');
+
+  await context.setOffline(false);
+  await expect(page.getByText('1 Änderung gesendet', { exact: true })).toBeVisible();
+  await order.expectRows(['V 1x Bruschetta €6.90', 'V 1x Tomatensuppe €6.50']);
+  expect(new Set(await order.rowStatuses())).toEqual(new Set(['created']));
+});
+
 test('a browser that does not trust the CA refuses the station', async ({
   playwright,
   launchOptions,
