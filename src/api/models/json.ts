@@ -1,38 +1,47 @@
-import { isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-json';
+import { isLosslessNumber, jsonNumber, LosslessNumber, type JsonObject, type JsonValue } from './json-value';
+import { readJson, writeJson } from './portable-json';
 
-export { isLosslessNumber, LosslessNumber };
+export type { JsonArray, JsonObject, JsonValue } from './json-value';
+export { isLosslessNumber, jsonNumber, LosslessNumber };
+
+/** The platform's JSON where a reviver gets each number's text and `rawJSON` writes one. */
+interface SourceTextJson {
+  parse(
+    text: string,
+    reviver: (key: string, value: unknown, context?: { source?: string }) => unknown,
+  ): unknown;
+  stringify(value: unknown, replacer: (key: string, value: unknown) => unknown): string | undefined;
+  rawJSON?: (text: string) => unknown;
+}
+const platform = JSON as SourceTextJson;
+
+function numberFromSource(_key: string, value: unknown, context?: { source?: string }): unknown {
+  return typeof value === 'number' ? jsonNumber(context?.source ?? '') : value;
+}
+
+function rawNumbers(_key: string, value: unknown): unknown {
+  if (isLosslessNumber(value)) return platform.rawJSON?.(value.value);
+  return typeof value === 'bigint' ? platform.rawJSON?.(value.toString()) : value;
+}
 
 /**
- * A JSON value as the station holds it. A number that is a safe integer written without
- * fraction or exponent is a JS number; every other number keeps its text in a
- * `LosslessNumber`, so 2.0 stays apart from 2 and 64-bit integers are not rounded.
+ * Whether the platform's JSON gives a reviver each number's text and writes a number's text as
+ * it stands (Chromium since 114, so Android's WebView): then it reads and writes the station's
+ * JSON, faster than the reader in JavaScript that other platforms (Node 20) use.
  */
-export type JsonValue = null | boolean | number | string | LosslessNumber | JsonArray | JsonObject;
-export type JsonArray = readonly JsonValue[];
-export interface JsonObject {
-  readonly [key: string]: JsonValue;
-}
-
-const PLAIN_INTEGER = /^-?(?:0|[1-9][0-9]*)$/;
-
-/** A JSON number text as the station holds it (see `JsonValue`). */
-export function jsonNumber(text: string): number | LosslessNumber {
-  if (PLAIN_INTEGER.test(text) && text !== '-0') {
-    const value = Number(text);
-    if (Number.isSafeInteger(value)) return value;
+export const PLATFORM_JSON_KEEPS_NUMBERS = ((): boolean => {
+  try {
+    const read = platform.parse('[1.0]', numberFromSource);
+    return platform.stringify(read, rawNumbers) === '[1.0]';
+  } catch {
+    return false;
   }
-  return new LosslessNumber(text);
-}
-
-// The last of several equal keys wins, as with the platform's own JSON reader.
-const parseOptions = {
-  parseNumber: jsonNumber,
-  onDuplicateKey: ({ newValue }: { newValue: unknown }) => newValue,
-};
+})();
 
 /** Parses JSON text without losing any number; throws a SyntaxError on bad JSON. */
 export function parseJson(text: string): JsonValue {
-  return parse(text, null, parseOptions) as JsonValue;
+  // The last of several equal keys wins, on both paths.
+  return PLATFORM_JSON_KEEPS_NUMBERS ? (platform.parse(text, numberFromSource) as JsonValue) : readJson(text);
 }
 
 /**
@@ -48,11 +57,15 @@ function needsLosslessWriter(value: unknown): boolean {
   return false;
 }
 
+function writeLossless(value: unknown): string | undefined {
+  return PLATFORM_JSON_KEEPS_NUMBERS ? platform.stringify(value, rawNumbers) : writeJson(value);
+}
+
 /** Compact JSON text; numbers come out exactly as they were read. */
 export function stringifyJson(value: unknown): string {
-  // Otherwise both give the same text, and the platform's writer is several times faster, which
+  // Without lossless numbers, the platform's writer without a replacer is the fastest, which
   // counts when the cache writes tens of thousands of articles.
-  const text = needsLosslessWriter(value) ? stringify(value) : JSON.stringify(value);
+  const text = needsLosslessWriter(value) ? writeLossless(value) : JSON.stringify(value);
   if (text === undefined) throw new TypeError('The value has no JSON form');
   return text;
 }
