@@ -5,7 +5,7 @@ const common = {
   pool: 'forks',
   testTimeout: 20000,
   setupFiles: ['src/test-support/vitest-setup.ts'],
-} as const;
+};
 
 export default defineConfig({
   test: {
