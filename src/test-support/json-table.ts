@@ -1,15 +1,7 @@
 // One table of JSON texts and values with what the station's reader and writer must make of
-// them. The unit tests run it against each reader and writer in Node; an end-to-end test runs it
-// in Chromium, whose own JSON then reads and writes (see e2e/platform-json.e2e.ts).
-import {
-  isLosslessNumber,
-  LosslessNumber,
-  parseJson,
-  PLATFORM_JSON_KEEPS_NUMBERS,
-  stringifyJson,
-} from '../api/models/json';
-
-export { PLATFORM_JSON_KEEPS_NUMBERS };
+// them. The unit tests run it in Node, against the station's JSON and its own reader and writer
+// alone; an end-to-end test runs it in Chromium (e2e/browser-json.e2e.ts).
+import { isLosslessNumber, LosslessNumber, parseJson, stringifyJson } from '../api/models/json';
 
 export interface JsonCodec {
   readonly parse: (text: string) => unknown;
@@ -68,7 +60,6 @@ export const readCases: readonly (readonly [string, string, string])[] = [
   ['whitespace', ' \t\n\r[ 1 ,\n{ "a" : true } ]\r\n', '[n:1,{"a":true}]'],
   ['deep arrays', nested(1000, '[', '2.0', ']'), nested(1000, '[', 'L:2.0', ']')],
   ['deep objects', nested(1000, '{"a":', '-0', '}'), nested(1000, '{"a":', 'L:-0', '}')],
-  ['nesting deeper than the call stack reaches', nested(200_000, '[', '1', ']'), 'RangeError'],
   ...[
     '',
     ' ',

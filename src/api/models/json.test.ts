@@ -8,17 +8,17 @@ import { describe, expect, it } from 'vitest';
 import {
   expectedOutcomes,
   type JsonCodec,
-  PLATFORM_JSON_KEEPS_NUMBERS,
   readOutcome,
   stationJson,
   tableOutcomes,
 } from '../../test-support/json-table';
 import { listTextForm, stringifyJson, textForm, User } from './index';
 import { isLosslessNumber, jsonNumber, LosslessNumber, parseJson } from './json';
-import { readJson, writeJson } from './portable-json';
+import { writeJson } from './lossless-writer';
 
-const portableJson: JsonCodec = {
-  parse: readJson,
+/** The station's writer for every value, also those that stringifyJson leaves to the platform's. */
+const ownWriter: JsonCodec = {
+  parse: parseJson,
   stringify: (value) => {
     const text = writeJson(value);
     if (text === undefined) throw new TypeError('The value has no JSON form');
@@ -115,7 +115,7 @@ const value = fc.letrec((tie) => ({
 
 describe.each([
   ['the station', stationJson],
-  ['the reader and writer in JavaScript', portableJson],
+  ['the station with its own writer for every value', ownWriter],
 ])('JSON of %s', (_name, codec) => {
   it('reads, writes and writes back every case of the table as expected', () => {
     expect(tableOutcomes(codec)).toEqual(expectedOutcomes());
@@ -145,10 +145,6 @@ describe.each([
     expect(Object.getPrototypeOf(json)).toBe(Object.prototype);
     expect(({} as Record<string, unknown>)['polluted']).toBeUndefined();
   });
-});
-
-it("reads and writes with the platform's JSON exactly where it gives number source text", () => {
-  expect(PLATFORM_JSON_KEEPS_NUMBERS).toBe(typeof (JSON as { rawJSON?: unknown }).rawJSON === 'function');
 });
 
 describe('text forms', () => {

@@ -1,48 +1,9 @@
-import { isLosslessNumber, jsonNumber, LosslessNumber, type JsonObject, type JsonValue } from './json-value';
-import { readJson, writeJson } from './portable-json';
+import { isLosslessNumber, jsonNumber, LosslessNumber, type JsonObject } from './json-value';
+import { writeJson } from './lossless-writer';
 
 export type { JsonArray, JsonObject, JsonValue } from './json-value';
+export { parseJson } from './lossless-reader';
 export { isLosslessNumber, jsonNumber, LosslessNumber };
-
-/** The platform's JSON where a reviver gets each number's text and `rawJSON` writes one. */
-interface SourceTextJson {
-  parse(
-    text: string,
-    reviver: (key: string, value: unknown, context?: { source?: string }) => unknown,
-  ): unknown;
-  stringify(value: unknown, replacer: (key: string, value: unknown) => unknown): string | undefined;
-  rawJSON?: (text: string) => unknown;
-}
-const platform = JSON as SourceTextJson;
-
-function numberFromSource(_key: string, value: unknown, context?: { source?: string }): unknown {
-  return typeof value === 'number' ? jsonNumber(context?.source ?? '') : value;
-}
-
-function rawNumbers(_key: string, value: unknown): unknown {
-  if (isLosslessNumber(value)) return platform.rawJSON?.(value.value);
-  return typeof value === 'bigint' ? platform.rawJSON?.(value.toString()) : value;
-}
-
-/**
- * Whether the platform's JSON gives a reviver each number's text and writes a number's text as
- * it stands (Chromium since 114, so Android's WebView): then it reads and writes the station's
- * JSON, faster than the reader in JavaScript that other platforms (Node 20) use.
- */
-export const PLATFORM_JSON_KEEPS_NUMBERS = ((): boolean => {
-  try {
-    const read = platform.parse('[1.0]', numberFromSource);
-    return platform.stringify(read, rawNumbers) === '[1.0]';
-  } catch {
-    return false;
-  }
-})();
-
-/** Parses JSON text without losing any number; throws a SyntaxError on bad JSON. */
-export function parseJson(text: string): JsonValue {
-  // The last of several equal keys wins, on both paths.
-  return PLATFORM_JSON_KEEPS_NUMBERS ? (platform.parse(text, numberFromSource) as JsonValue) : readJson(text);
-}
 
 /**
  * Whether `value` holds what only the lossless writer writes as the station needs it: a lossless
@@ -57,15 +18,11 @@ function needsLosslessWriter(value: unknown): boolean {
   return false;
 }
 
-function writeLossless(value: unknown): string | undefined {
-  return PLATFORM_JSON_KEEPS_NUMBERS ? platform.stringify(value, rawNumbers) : writeJson(value);
-}
-
 /** Compact JSON text; numbers come out exactly as they were read. */
 export function stringifyJson(value: unknown): string {
   // Without lossless numbers, the platform's writer without a replacer is the fastest, which
   // counts when the cache writes tens of thousands of articles.
-  const text = needsLosslessWriter(value) ? writeLossless(value) : JSON.stringify(value);
+  const text = needsLosslessWriter(value) ? writeJson(value) : JSON.stringify(value);
   if (text === undefined) throw new TypeError('The value has no JSON form');
   return text;
 }

@@ -7,11 +7,9 @@ test("the station's JSON in Chromium reads and writes every case of the table as
   page,
 }) => {
   await page.addScriptTag({ content: await pageBundle('src/test-support/json-table.ts', 'jsonTable') });
-  const { platform, outcomes } = await page.evaluate(() => {
+  const outcomes = await page.evaluate(() => {
     const table = (window as unknown as { jsonTable: typeof JsonTable }).jsonTable;
-    return { platform: table.PLATFORM_JSON_KEEPS_NUMBERS, outcomes: table.tableOutcomes(table.stationJson) };
+    return table.tableOutcomes(table.stationJson);
   });
-  // The browsers that run the station read and write with their own JSON.
-  expect(platform).toBe(true);
   expect(outcomes).toEqual(expectedOutcomes());
 });
