@@ -9,7 +9,9 @@ export interface JsonObject {
   readonly [key: string]: JsonValue;
 }
 
-const NUMBER_TEXT = /^-?(?:0|[1-9][0-9]*)(?:\.[0-9]+)?(?:[eE][+-]?[0-9]+)?$/;
+/** The text of a JSON number, as a regular expression's source. */
+export const NUMBER_SOURCE = '-?(?:0|[1-9][0-9]*)(?:\\.[0-9]+)?(?:[eE][+-]?[0-9]+)?';
+const NUMBER_TEXT = new RegExp(`^${NUMBER_SOURCE}$`);
 const PLAIN_INTEGER = /^-?(?:0|[1-9][0-9]*)$/;
 
 /** A JSON number kept as its text, so that 2.0 stays apart from 2 and 64-bit integers are exact. */

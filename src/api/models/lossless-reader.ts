@@ -4,7 +4,7 @@
  * number comes from `jsonNumber`, so no number loses its text. As fast as JSON.parse with a
  * reviver that is given each number's text would not be: a reviver costs more than this reading.
  */
-import { jsonNumber, type JsonObject, type JsonValue } from './json-value';
+import { jsonNumber, NUMBER_SOURCE, type JsonObject, type JsonValue } from './json-value';
 
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
@@ -18,7 +18,7 @@ const CLOSE_BRACE = 0x7d;
 /** Characters a string may hold as they stand: none below U+0020, no quote, no backslash. */
 const PLAIN_CHARACTERS = /[ !#-[\]-\uffff]*/y;
 const ESCAPE = /\\(?:["\\/bfnrt]|u[0-9a-fA-F]{4})/y;
-const NUMBER = /-?(?:0|[1-9][0-9]*)(?:\.[0-9]+)?(?:[eE][+-]?[0-9]+)?/y;
+const NUMBER = new RegExp(NUMBER_SOURCE, 'y');
 const LITERALS: readonly (readonly [string, JsonValue])[] = [
   ['true', true],
   ['false', false],
