@@ -1,15 +1,10 @@
 // The JSON readers that the json benchmark compares, built into a page's script (json.bench.ts).
-import { parse } from 'lossless-json';
 import { jsonNumber, parseJson } from '../../../src/api/models/json';
-
-const libraryOptions = {
-  parseNumber: jsonNumber,
-  onDuplicateKey: ({ newValue }: { newValue: unknown }) => newValue,
-};
+import { libraryRead } from '../../../src/test-support/library-json';
 
 export const readers: Readonly<Record<string, (text: string) => unknown>> = {
   parseJson,
-  'lossless-json, as before': (text) => parse(text, null, libraryOptions),
+  'lossless-json, as before': libraryRead,
   // What the platform's JSON offers for keeping number texts (Chromium since 114).
   'JSON.parse, source reviver': (text): unknown =>
     JSON.parse(text, (_key, value: unknown, context?: { source?: string }) =>

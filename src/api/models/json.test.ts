@@ -1,47 +1,16 @@
 import fc from 'fast-check';
-import {
-  LosslessNumber as LibraryNumber,
-  parse as libraryParse,
-  stringify as libraryStringify,
-} from 'lossless-json';
 import { describe, expect, it } from 'vitest';
-import {
-  expectedOutcomes,
-  type JsonCodec,
-  readOutcome,
-  stationJson,
-  tableOutcomes,
-} from '../../test-support/json-table';
+import { expectedOutcomes, readOutcome, stationJson, tableOutcomes } from '../../test-support/json-table';
+import { libraryRead, libraryWrite } from '../../test-support/library-json';
 import { listTextForm, stringifyJson, textForm, User } from './index';
-import { isLosslessNumber, jsonNumber, LosslessNumber, parseJson } from './json';
+import { LosslessNumber, parseJson } from './json';
 import { writeJson } from './lossless-writer';
 
-/** The station's writer for every value, also those that stringifyJson leaves to the platform's. */
-const ownWriter: JsonCodec = {
-  parse: parseJson,
-  stringify: (value) => {
-    const text = writeJson(value);
-    if (text === undefined) throw new TypeError('The value has no JSON form');
-    return text;
-  },
-};
-
-// The library the station read and wrote its JSON with before: the reference for both paths.
-const libraryOptions = {
-  parseNumber: jsonNumber,
-  onDuplicateKey: ({ newValue }: { newValue: unknown }) => newValue,
-};
-const libraryRead = (text: string): unknown => libraryParse(text, null, libraryOptions);
-
-/** `value` with each lossless number made the library's own, which its writer recognises. */
-function forLibrary(value: unknown): unknown {
-  if (isLosslessNumber(value)) return new LibraryNumber(value.value);
-  if (Array.isArray(value)) return value.map(forLibrary);
-  if (typeof value !== 'object' || value === null) return value;
-  const toJSON = (value as { toJSON?: unknown }).toJSON;
-  if (typeof toJSON === 'function')
-    return { toJSON: () => forLibrary((toJSON as () => unknown).call(value)) };
-  return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, forLibrary(item)]));
+/** The station's writer alone, also for the values that stringifyJson leaves to the platform's. */
+function ownWrite(value: unknown): string {
+  const text = writeJson(value);
+  if (text === undefined) throw new TypeError('The value has no JSON form');
+  return text;
 }
 
 const space = fc.constantFrom('', ' ', '\n\t', '\r\n ');
@@ -113,35 +82,36 @@ const value = fc.letrec((tie) => ({
   ),
 })).any;
 
-describe.each([
-  ['the station', stationJson],
-  ['the station with its own writer for every value', ownWriter],
-])('JSON of %s', (_name, codec) => {
+describe('JSON of the station', () => {
   it('reads, writes and writes back every case of the table as expected', () => {
-    expect(tableOutcomes(codec)).toEqual(expectedOutcomes());
+    expect(tableOutcomes(stationJson)).toEqual(expectedOutcomes());
   });
 
   it('reads what the library read, and refuses what it refused', () => {
     fc.assert(
       fc.property(fc.oneof(jsonText, damagedText), (text) => {
-        expect(readOutcome(codec.parse, text)).toBe(readOutcome(libraryRead, text));
+        expect(readOutcome(parseJson, text)).toBe(readOutcome(libraryRead, text));
       }),
       { numRuns: 2000 },
     );
   });
 
-  it('writes what the library wrote, whatever the value holds', () => {
+  it.each([
+    ['stringifyJson', stringifyJson],
+    ['its own writer alone', ownWrite],
+  ])('%s writes what the library wrote, whatever the value holds', (_name, write) => {
+    expect(tableOutcomes({ parse: parseJson, stringify: write }).writes).toEqual(expectedOutcomes().writes);
     fc.assert(
       fc.property(value, (input) => {
-        const expected = libraryStringify(forLibrary(input));
-        if (expected === undefined) expect(() => codec.stringify(input)).toThrow(TypeError);
-        else expect(codec.stringify(input)).toBe(expected);
+        const expected = libraryWrite(input);
+        if (expected === undefined) expect(() => write(input)).toThrow(TypeError);
+        else expect(write(input)).toBe(expected);
       }),
     );
   });
 
   it('keeps a "__proto__" key as data', () => {
-    const json = codec.parse('{"__proto__":{"polluted":true}}') as Record<string, unknown>;
+    const json = parseJson('{"__proto__":{"polluted":true}}') as Record<string, unknown>;
     expect(Object.getPrototypeOf(json)).toBe(Object.prototype);
     expect(({} as Record<string, unknown>)['polluted']).toBeUndefined();
   });
