@@ -1,39 +1,9 @@
-import { isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-json';
+import { isLosslessNumber, jsonNumber, LosslessNumber, type JsonObject } from './json-value';
+import { writeJson } from './lossless-writer';
 
-export { isLosslessNumber, LosslessNumber };
-
-/**
- * A JSON value as the station holds it. A number that is a safe integer written without
- * fraction or exponent is a JS number; every other number keeps its text in a
- * `LosslessNumber`, so 2.0 stays apart from 2 and 64-bit integers are not rounded.
- */
-export type JsonValue = null | boolean | number | string | LosslessNumber | JsonArray | JsonObject;
-export type JsonArray = readonly JsonValue[];
-export interface JsonObject {
-  readonly [key: string]: JsonValue;
-}
-
-const PLAIN_INTEGER = /^-?(?:0|[1-9][0-9]*)$/;
-
-/** A JSON number text as the station holds it (see `JsonValue`). */
-export function jsonNumber(text: string): number | LosslessNumber {
-  if (PLAIN_INTEGER.test(text) && text !== '-0') {
-    const value = Number(text);
-    if (Number.isSafeInteger(value)) return value;
-  }
-  return new LosslessNumber(text);
-}
-
-// The last of several equal keys wins, as with the platform's own JSON reader.
-const parseOptions = {
-  parseNumber: jsonNumber,
-  onDuplicateKey: ({ newValue }: { newValue: unknown }) => newValue,
-};
-
-/** Parses JSON text without losing any number; throws a SyntaxError on bad JSON. */
-export function parseJson(text: string): JsonValue {
-  return parse(text, null, parseOptions) as JsonValue;
-}
+export type { JsonArray, JsonObject, JsonValue } from './json-value';
+export { parseJson } from './lossless-reader';
+export { isLosslessNumber, jsonNumber, LosslessNumber };
 
 /**
  * Whether `value` holds what only the lossless writer writes as the station needs it: a lossless
@@ -50,9 +20,9 @@ function needsLosslessWriter(value: unknown): boolean {
 
 /** Compact JSON text; numbers come out exactly as they were read. */
 export function stringifyJson(value: unknown): string {
-  // Otherwise both give the same text, and the platform's writer is several times faster, which
+  // Without lossless numbers, the platform's writer without a replacer is the fastest, which
   // counts when the cache writes tens of thousands of articles.
-  const text = needsLosslessWriter(value) ? stringify(value) : JSON.stringify(value);
+  const text = needsLosslessWriter(value) ? writeJson(value) : JSON.stringify(value);
   if (text === undefined) throw new TypeError('The value has no JSON form');
   return text;
 }
