@@ -30,14 +30,14 @@ import { loadPlatformServices, type PlatformServices } from './platform/services
 import { Repository } from './repository/repository';
 import { ConnectionCubit, PROBE_INTERVAL_MS, WAITING_PROBE_INTERVAL_MS } from './state/connection-cubit';
 import { MainCubit } from './state/main-cubit';
-import { Outbox } from './state/outbox/outbox';
-import { outboxGate } from './state/outbox/outbox-gate';
+import { OutboxAccess } from './state/outbox/outbox-access';
 import { UserCubit } from './state/user-cubit';
 import type { UserState } from './state/user-state';
 import type { StartPhase } from './ui/entry/start-failure';
 import { nextTurn } from './ui/after-paint';
 import { readTranslations, startI18n, translated, translationsFrom } from './ui/i18n';
 import { l } from './util/log';
+import { unawaited } from './util/unawaited';
 
 /**
  * How long the master data that the first screen does not show, and the offline shell, wait for
@@ -223,18 +223,35 @@ async function main(root: HTMLElement, progress: StartProgress): Promise<void> {
         if (previous.offline && !state.offline) listener();
       }),
   });
-  // The outbox sends from the start, whichever screen shows; the browser is asked to keep it.
+  // The outbox's code is fetched once the first screen is drawn, whichever screen it is, or at
+  // once when the tables container asks for it first; it sends from then on. Until it has loaded,
+  // the waiting changes are counted in the store. The browser is asked to keep the outbox.
   const coordination = platform.createOutboxCoordination();
-  const outbox = new Outbox({
-    store: outboxStore,
-    transport: api,
-    gate: outboxGate(connection, userCubit),
-    coordination,
-    clock,
+  const outbox = new OutboxAccess({
+    countStored: () => outboxStore.count(),
+    onStoredChange: (listener) => coordination.onChange(listener),
+    load: async () => {
+      const [{ Outbox }, { outboxGate }] = await Promise.all([
+        import('./state/outbox/outbox'),
+        import('./state/outbox/outbox-gate'),
+      ]);
+      return new Outbox({
+        store: outboxStore,
+        transport: api,
+        gate: outboxGate(connection, userCubit),
+        coordination,
+        clock,
+        crashReporter,
+        deviceId: () => device.id,
+        serverHonoursKeys: buildConfig.serverHonoursKeys,
+      });
+    },
     crashReporter,
-    deviceId: () => device.id,
-    serverHonoursKeys: buildConfig.serverHonoursKeys,
   });
+  unawaited(
+    crashReporter,
+    firstScreen.then(() => outbox.whenLoaded()),
+  );
   coordination
     .requestPersistentStorage()
     .catch((error: unknown) => crashReporter.recordError(error, stackOf(error)));
@@ -253,9 +270,10 @@ async function main(root: HTMLElement, progress: StartProgress): Promise<void> {
           }),
         createUserCubit: () => userCubit,
         loadTablesCubit: async () => {
-          const [{ TablesCubit }, { TableOutbox }] = await Promise.all([
+          const [{ TablesCubit }, { TableOutbox }, loadedOutbox] = await Promise.all([
             import('./state/tables-cubit'),
             import('./state/outbox/table-outbox'),
+            outbox.whenLoaded(),
           ]);
           const orderRefreshIntervalMs = environment.orderRefreshIntervalMs;
           return (mainCubit) =>
@@ -263,7 +281,7 @@ async function main(root: HTMLElement, progress: StartProgress): Promise<void> {
               clock,
               crashReporter,
               outbox: new TableOutbox({
-                outbox,
+                outbox: loadedOutbox,
                 store: outboxStore,
                 // An offline login has no session at the server yet: its changes wait too.
                 isOffline: () => connection.state.offline || userCubit.state.offlineLogin,
@@ -281,11 +299,13 @@ async function main(root: HTMLElement, progress: StartProgress): Promise<void> {
   const toolkitError = (error: unknown, info: { componentStack?: string | undefined }) =>
     crashReporter.recordToolkitError(error, info.componentStack ?? undefined);
 
-  // 10. The translation files, the orientation lock (which does not fail the start-up), and a
-  // short wait for the registration, so that a quick answer shows the waiters grid at once.
+  // 10. The translation files, the orientation lock (which does not fail the start-up), the count
+  // of waiting changes for the offline marker, and a short wait for the registration, so that a
+  // quick answer shows the waiters grid at once.
   const [resources] = await Promise.all([
     translations,
     portrait,
+    outbox.counted,
     firstRegistrationAttempt(userCubit, REGISTRATION_WAIT_MS),
   ]);
 
@@ -294,7 +314,7 @@ async function main(root: HTMLElement, progress: StartProgress): Promise<void> {
     reportUncaughtErrors(crashReporter);
     // While changes wait, the server is asked more often, so that they go as soon as it is back.
     outbox.listen((state) =>
-      connection.setProbeInterval(state.entries.length > 0 ? WAITING_PROBE_INTERVAL_MS : PROBE_INTERVAL_MS),
+      connection.setProbeInterval(state.waiting > 0 ? WAITING_PROBE_INTERVAL_MS : PROBE_INTERVAL_MS),
     );
     connection.probeWith(() =>
       http.send({

@@ -44,6 +44,11 @@ export class OutboxStore {
     return (await this.database.getAll(ENTRIES)) as StoredEntry[];
   }
 
+  /** How many entries wait. */
+  async count(): Promise<number> {
+    return this.database.count(ENTRIES);
+  }
+
   /** Stores a new entry; resolves with its sequence number once it is on disk. */
   async add(entry: Record<string, unknown>): Promise<number> {
     const transaction = this.database.transaction(ENTRIES, 'readwrite', { durability: 'strict' });
