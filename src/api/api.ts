@@ -10,31 +10,35 @@ import { MainInterceptor } from './main-interceptor';
 import { OPERATION_PATHS } from './operation-paths';
 import { operationPath } from './path-segments';
 import { getFailure, postFailure } from './request-failure';
-import {
+import type {
   Article,
   CancellationReason,
   Category,
   Course,
   ModifierGroup,
   OrderLine,
+  OrderLineAdd,
   OrderLineResult,
+  OrderLineVoid,
   OrderLineVoidResult,
   OsConfiguration,
   PaymentMedium,
-  RegisterClientResponse,
   ServiceArea,
   SubTable,
   TableResult,
   TableResultEx,
-  User,
-  stringifyJson,
-  type JsonObject,
-  type OrderLineAdd,
-  type OrderLineVoid,
 } from './models/index';
+import { stringifyJson, type JsonObject } from './models/json';
+import { RegisterClientResponse, User } from './models/session';
 import { toStream, Transport, TransportError, type Json, type QueryParameters } from './transport';
 
 const MAX_REDIRECTS = 5;
+
+// The record families that the waiters grid does not read are fetched with the first call that
+// reads one; the tables screen's code has brought most of them by then.
+const catalogue = () => import('./models/catalogue');
+const tables = () => import('./models/tables');
+const orderLines = () => import('./models/order-lines');
 
 const JSON_HEADERS: Readonly<Record<string, string>> = {
   accept: 'application/json',
@@ -180,64 +184,89 @@ export class Api {
   }
 
   getUsers(): Promise<User[]> {
-    return this.getList('getUsers', OPERATION_PATHS.users, (json) => User.fromJson(json));
+    return this.getList('getUsers', OPERATION_PATHS.users, Promise.resolve(User));
   }
 
   async getOsConfiguration(): Promise<OsConfiguration> {
     l('getOsConfiguration');
     const path = OPERATION_PATHS.osConfiguration;
-    return OsConfiguration.fromJson(expectObject(path, await this._get(path)));
+    const [json, { OsConfiguration }] = await Promise.all([
+      this._get(path),
+      import('./models/device-configuration'),
+    ]);
+    return OsConfiguration.fromJson(expectObject(path, json));
   }
 
   getPaymentMedia(): Promise<PaymentMedium[]> {
-    return this.getList('getPaymentMedia', OPERATION_PATHS.paymentMedia, (json) =>
-      PaymentMedium.fromJson(json),
+    return this.getList(
+      'getPaymentMedia',
+      OPERATION_PATHS.paymentMedia,
+      import('./models/payment-media').then((family) => family.PaymentMedium),
     );
   }
 
   getModifierGroups(): Promise<ModifierGroup[]> {
-    return this.getList('getModifierGroups', OPERATION_PATHS.modifierGroups, (json) =>
-      ModifierGroup.fromJson(json),
+    return this.getList(
+      'getModifierGroups',
+      OPERATION_PATHS.modifierGroups,
+      catalogue().then((family) => family.ModifierGroup),
     );
   }
 
   getArticles(): Promise<Article[]> {
-    return this.getList('getArticles', OPERATION_PATHS.articles, (json) => Article.fromJson(json));
+    return this.getList(
+      'getArticles',
+      OPERATION_PATHS.articles,
+      catalogue().then((family) => family.Article),
+    );
   }
 
   getCourses(): Promise<Course[]> {
-    return this.getList('getCourses', OPERATION_PATHS.courses, (json) => Course.fromJson(json));
+    return this.getList(
+      'getCourses',
+      OPERATION_PATHS.courses,
+      catalogue().then((family) => family.Course),
+    );
   }
 
   getCancellationReasons(): Promise<CancellationReason[]> {
-    return this.getList('getCancellationReasons', OPERATION_PATHS.cancellationReasons, (json) =>
-      CancellationReason.fromJson(json),
+    return this.getList(
+      'getCancellationReasons',
+      OPERATION_PATHS.cancellationReasons,
+      catalogue().then((family) => family.CancellationReason),
     );
   }
 
   getCategories(): Promise<Category[]> {
-    return this.getList('getCategories', OPERATION_PATHS.categories, (json) => Category.fromJson(json));
+    return this.getList(
+      'getCategories',
+      OPERATION_PATHS.categories,
+      catalogue().then((family) => family.Category),
+    );
   }
 
   getServiceAreas(): Promise<ServiceArea[]> {
-    return this.getList('getServiceAreas', OPERATION_PATHS.serviceAreas, (json) =>
-      ServiceArea.fromJson(json),
+    return this.getList(
+      'getServiceAreas',
+      OPERATION_PATHS.serviceAreas,
+      tables().then((family) => family.ServiceArea),
     );
   }
 
   async getTables(serviceAreaId: string): Promise<TableResult[]> {
     l('getTables', serviceAreaId);
     const path = OPERATION_PATHS.tables;
-    return this.readList(path, await this._get(path, { serviceAreaId }), (json) =>
-      TableResult.fromJson(json),
-    );
+    const [json, { TableResult }] = await Promise.all([this._get(path, { serviceAreaId }), tables()]);
+    return this.readList(path, json, (element) => TableResult.fromJson(element));
   }
 
   async getOrderLines(subTableId: string): Promise<OrderLine[]> {
     const path = OPERATION_PATHS.orderLines;
-    return this.readList(path, await this._get(path, { subTableId, status: null }), (json) =>
-      OrderLine.fromJson(json),
-    );
+    const [json, { OrderLine }] = await Promise.all([
+      this._get(path, { subTableId, status: null }),
+      orderLines(),
+    ]);
+    return this.readList(path, json, (element) => OrderLine.fromJson(element));
   }
 
   /** Opens (or finds) the table of that name; `serviceAreaId` may be empty or absent. */
@@ -251,6 +280,8 @@ export class Api {
     const path =
       operationPath(OPERATION_PATHS.openTableByName, { name }) +
       `?serviceAreaId=${encodeURIComponent(areaId)}&prePayment=false&forMove=false`;
+    // A change: its record's code is there before it is sent, so that an applied change is read.
+    const { TableResultEx } = await tables();
     return await this.postForRecord(path, (json) => TableResultEx.fromJson(json), {
       options: this.headersOfOneChange(idempotencyKey),
     });
@@ -274,6 +305,7 @@ export class Api {
     idempotencyKey?: string,
   ): Promise<OrderLineResult> {
     l('addOrderLine2SubTable', `subTableId: ${subTableId}, order: ${order.toString()}`);
+    const { OrderLineResult } = await orderLines();
     return await this.postForRecord(
       operationPath(OPERATION_PATHS.addOrderLine, { subTableId }),
       (json) => OrderLineResult.fromJson(json),
@@ -282,6 +314,7 @@ export class Api {
   }
 
   async modifyOrderLine(orderLineId: string, order: OrderLineAdd): Promise<OrderLineResult> {
+    const { OrderLineResult } = await orderLines();
     return await this.postForRecord(
       operationPath(OPERATION_PATHS.modifyOrderLine, { lineId: orderLineId }),
       (json) => OrderLineResult.fromJson(json),
@@ -295,6 +328,7 @@ export class Api {
     orderLineVoid: OrderLineVoid,
     idempotencyKey?: string,
   ): Promise<OrderLineVoidResult | undefined> {
+    const { OrderLineVoidResult } = await orderLines();
     const answer = await this._post(operationPath(OPERATION_PATHS.voidOrderLine, { lineId: orderLineId }), {
       body: orderLineVoid.toJson(),
       options: this.headersOfOneChange(idempotencyKey),
@@ -304,6 +338,7 @@ export class Api {
 
   async createSubTable(tableId: string, idempotencyKey?: string): Promise<SubTable> {
     l('createSubTable');
+    const { SubTable } = await tables();
     return await this.postForRecord(
       `${OPERATION_PATHS.createSubTable}?tableId=${encodeURIComponent(tableId)}`,
       (json) => SubTable.fromJson(json),
@@ -341,9 +376,11 @@ export class Api {
     return { ...JSON_HEADERS, 'Idempotency-Key': idempotencyKeyHeader(key) };
   }
 
-  private async getList<R>(tag: string, path: string, record: RecordReader<R>): Promise<R[]> {
+  /** GETs a list of records; the code of their class may arrive meanwhile. */
+  private async getList<R>(tag: string, path: string, recordClass: Promise<Readable<R>>): Promise<R[]> {
     l(tag);
-    return this.readList(path, await this._get(path), record);
+    const [json, record] = await Promise.all([this._get(path), recordClass]);
+    return this.readList(path, json, (element) => record.fromJson(element));
   }
 
   private readList<R>(path: string, json: Json, record: RecordReader<R>): Promise<R[]> {
@@ -353,6 +390,12 @@ export class Api {
   private async postForRecord<R>(path: string, record: RecordReader<R>, options?: PostOptions): Promise<R> {
     return record(await this._post(path, options));
   }
+}
+
+/** A record class, as far as reading its JSON objects goes. */
+interface Readable<R> {
+  readonly prototype: R;
+  fromJson(json: JsonObject): NoInfer<R>;
 }
 
 /** The header's value: the key as a structured-field string, in double quotes. */
