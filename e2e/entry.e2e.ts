@@ -380,6 +380,40 @@ for (const { file, status, body, error, shown } of [
   });
 }
 
+test('the texts are read once the waiters grid is drawn; a missing translation file then ends the station with the reason', async ({
+  page,
+}) => {
+  await page.route('**/assets/translations/de-DE.json', (route) =>
+    route.fulfill({ status: 404, contentType: 'text/plain', body: 'not found' }),
+  );
+  await page.addInitScript(() => {
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector('[data-waiter-tile]')) return;
+      observer.disconnect();
+      (window as unknown as { firstTileAt: number }).firstTileAt = performance.now();
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const reported = page.waitForEvent('console', (message) => message.text().startsWith('Unhandled error'));
+  await new StationPage(page).start();
+  const failure = page.getByRole('alert');
+  await expect(failure.getByRole('heading', { name: 'Die Station kann nicht starten' })).toBeVisible();
+  await expect(failure).toContainText('Die Texte der Station konnten nicht geladen werden.');
+  expect((await reported).text()).toContain('translations/de-DE.json');
+  // The grid came first: the file is not on the way to it.
+  const { firstTileAt, translationsRequestedAt } = await page.evaluate(() => ({
+    firstTileAt: (window as unknown as { firstTileAt: number }).firstTileAt,
+    translationsRequestedAt: performance
+      .getEntriesByType('resource')
+      .find(({ name }) => name.includes('/translations/de-DE.json'))?.startTime,
+  }));
+  expect(translationsRequestedAt).toBeGreaterThan(firstTileAt);
+
+  await page.unroute('**/assets/translations/de-DE.json');
+  await failure.getByRole('button', { name: 'Neu laden', exact: true }).click();
+  await new WaitersPage(page).expectWaiters(seededWaiters);
+  await new WaitersPage(page).openLogin('Anna Becker');
+});
+
 test('once the station runs, errors that nothing handles reach the crash reporter', async ({ page }) => {
   await new StationPage(page).start();
   await new WaitersPage(page).expectWaiters(seededWaiters);

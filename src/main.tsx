@@ -147,14 +147,14 @@ async function main(root: HTMLElement, progress: StartProgress): Promise<void> {
     readBuildConfig(buildVariables, platform.pageOrigin),
   );
 
-  // 3. to 6. at the same time, since none needs another: the translation files; the environment file
-  // and then the device identity (the file's, a provisioning link's, the stored one or a new
-  // one); the object store (opened, not used further) and the cache of master data; portrait only.
+  // 3. to 6. at the same time, since none needs another: the environment file and then the device
+  // identity (the file's, a provisioning link's, the stored one or a new one); the object store
+  // (opened, not used further) and the cache of master data; portrait only. The first screen shows
+  // no translated text: the translation file is read once it is drawn (step 11).
   const assets = platform.createAssetBundle();
   const clock = platform.createClock();
   const settings = new Settings(platform.createSettingsStores(), crashReporter, clock);
   const db = new DbNew(indexedDB, IDBKeyRange, crashReporter, clock, createBoxWriter);
-  const translations = step(progress, 'translations', () => readTranslations(translationsFrom(assets)));
   const identity = step(progress, 'environment', () => environment.load(assets)).then(() =>
     step(progress, 'identity', () =>
       resolveDeviceIdentity({
@@ -169,8 +169,6 @@ async function main(root: HTMLElement, progress: StartProgress): Promise<void> {
     Promise.all([ObjectStore.create(indexedDB), db.init(), OutboxStore.open(indexedDB, IDBKeyRange)]),
   );
   const portrait = lockOrientation(platform.createOrientationLock());
-  // Awaited below, after the steps the registration needs; its failure is not left unheard.
-  translations.catch(() => undefined);
   const [device, [, , outboxStore]] = await Promise.all([identity, stores]);
 
   // 7. The server API; every request's outcome tells whether the station is offline.
@@ -299,15 +297,10 @@ async function main(root: HTMLElement, progress: StartProgress): Promise<void> {
   const toolkitError = (error: unknown, info: { componentStack?: string | undefined }) =>
     crashReporter.recordToolkitError(error, info.componentStack ?? undefined);
 
-  // 10. The translation files, the orientation lock (which does not fail the start-up), the count
-  // of waiting changes for the offline marker, and a short wait for the registration, so that a
-  // quick answer shows the waiters grid at once.
-  const [resources] = await Promise.all([
-    translations,
-    portrait,
-    outbox.counted,
-    firstRegistrationAttempt(userCubit, REGISTRATION_WAIT_MS),
-  ]);
+  // 10. The orientation lock (which does not fail the start-up), the count of waiting changes for
+  // the offline marker, and a short wait for the registration, so that a quick answer shows the
+  // waiters grid at once.
+  await Promise.all([portrait, outbox.counted, firstRegistrationAttempt(userCubit, REGISTRATION_WAIT_MS)]);
 
   // 11. The user interface; from here on uncaught errors go to the crash reporter.
   await step(progress, 'interface', () => {
@@ -331,11 +324,12 @@ async function main(root: HTMLElement, progress: StartProgress): Promise<void> {
       deviceName: () => device.name,
       apiBaseUrl: api.baseUrl,
     };
-    createRoot(root, {
+    const reactRoot = createRoot(root, {
       onUncaughtError: toolkitError,
       onCaughtError: toolkitError,
       onRecoverableError: toolkitError,
-    }).render(
+    });
+    reactRoot.render(
       <StrictMode>
         <MyApp
           containers={containers}
@@ -351,10 +345,20 @@ async function main(root: HTMLElement, progress: StartProgress): Promise<void> {
         />
       </StrictMode>,
     );
-    // The first screen shows no translated text: i18next starts once it is drawn, in a turn of
-    // its own, as does the offline shell after it.
-    const i18nStarted = firstScreen.then(nextTurn).then(() => startI18n(resources));
-    i18nStarted.catch((error: unknown) => crashReporter.recordError(error, stackOf(error)));
+    // The first screen shows no translated text: the translation file is read and i18next starts
+    // once it is drawn, in a turn of their own, as does the offline shell after them. Without the
+    // texts no further screen can show, so their failure ends the station, as it did at the start;
+    // a failure of i18next's code is the screens' to show, as is any code they cannot fetch.
+    const afterFirstScreen = firstScreen.then(nextTurn);
+    const texts = afterFirstScreen.then(() => readTranslations(translationsFrom(assets)));
+    const i18nStarted = afterFirstScreen.then(() => startI18n(texts));
+    texts.catch((error: unknown) => {
+      reactRoot.unmount();
+      return showFailure(root, 'translations', error);
+    });
+    Promise.all([texts, i18nStarted]).catch((error: unknown) =>
+      crashReporter.recordError(error, stackOf(error)),
+    );
     installOfflineShellAfter(i18nStarted.then(nextTurn, nextTurn), platform, crashReporter);
   });
 }
