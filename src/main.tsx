@@ -21,7 +21,7 @@ import { environment } from './config/environment';
 import { Settings } from './config/settings';
 import { DbNew } from './database/db-new';
 import { ObjectStore } from './database/object-store';
-import { OutboxStore } from './database/outbox-store';
+import { countOutboxEntries, openOutboxDatabase } from './database/outbox-database';
 import { createBoxWriter } from './database/worker-box-writer';
 import type { CrashReporter } from './platform/crash-reporter/types';
 import { stackOf } from './platform/crash-reporter/types';
@@ -37,6 +37,7 @@ import type { StartPhase } from './ui/entry/start-failure';
 import { nextTurn } from './ui/after-paint';
 import { readTranslations, startI18n, translated, translationsFrom } from './ui/i18n';
 import { l } from './util/log';
+import { loadOnce } from './util/load-once';
 import { unawaited } from './util/unawaited';
 
 /**
@@ -166,10 +167,10 @@ async function main(root: HTMLElement, progress: StartProgress): Promise<void> {
     ),
   );
   const stores = step(progress, 'storage', () =>
-    Promise.all([ObjectStore.create(indexedDB), db.init(), OutboxStore.open(indexedDB, IDBKeyRange)]),
+    Promise.all([ObjectStore.create(indexedDB), db.init(), openOutboxDatabase(indexedDB)]),
   );
   const portrait = lockOrientation(platform.createOrientationLock());
-  const [device, [, , outboxStore]] = await Promise.all([identity, stores]);
+  const [device, [, , outboxDatabase]] = await Promise.all([identity, stores]);
 
   // 7. The server API; every request's outcome tells whether the station is offline.
   const { api, http, connection } = await step(progress, 'interface', () => {
@@ -221,29 +222,34 @@ async function main(root: HTMLElement, progress: StartProgress): Promise<void> {
         if (previous.offline && !state.offline) listener();
       }),
   });
-  // The outbox's code is fetched once the first screen is drawn, whichever screen it is, or at
-  // once when the tables container asks for it first; it sends from then on. Until it has loaded,
-  // the waiting changes are counted in the store. The browser is asked to keep the outbox.
+  // The outbox's code, and its store's, is fetched once the first screen is drawn, whichever
+  // screen it is, or at once when the tables container asks for it first; the outbox sends from
+  // then on. Until it has loaded, the waiting changes are counted in its database. The browser is
+  // asked to keep the outbox.
   const coordination = platform.createOutboxCoordination();
+  const loadOutbox = loadOnce(async () => {
+    const [{ Outbox }, { outboxGate }, { OutboxStore }] = await Promise.all([
+      import('./state/outbox/outbox'),
+      import('./state/outbox/outbox-gate'),
+      import('./database/outbox-store'),
+    ]);
+    const store = new OutboxStore(outboxDatabase, IDBKeyRange);
+    const sender = new Outbox({
+      store,
+      transport: api,
+      gate: outboxGate(connection, userCubit),
+      coordination,
+      clock,
+      crashReporter,
+      deviceId: () => device.id,
+      serverHonoursKeys: buildConfig.serverHonoursKeys,
+    });
+    return { store, outbox: sender };
+  });
   const outbox = new OutboxAccess({
-    countStored: () => outboxStore.count(),
+    countStored: () => countOutboxEntries(outboxDatabase),
     onStoredChange: (listener) => coordination.onChange(listener),
-    load: async () => {
-      const [{ Outbox }, { outboxGate }] = await Promise.all([
-        import('./state/outbox/outbox'),
-        import('./state/outbox/outbox-gate'),
-      ]);
-      return new Outbox({
-        store: outboxStore,
-        transport: api,
-        gate: outboxGate(connection, userCubit),
-        coordination,
-        clock,
-        crashReporter,
-        deviceId: () => device.id,
-        serverHonoursKeys: buildConfig.serverHonoursKeys,
-      });
-    },
+    load: async () => (await loadOutbox()).outbox,
     crashReporter,
   });
   unawaited(
@@ -268,10 +274,11 @@ async function main(root: HTMLElement, progress: StartProgress): Promise<void> {
           }),
         createUserCubit: () => userCubit,
         loadTablesCubit: async () => {
-          const [{ TablesCubit }, { TableOutbox }, loadedOutbox] = await Promise.all([
+          const [{ TablesCubit }, { TableOutbox }, loadedOutbox, { store }] = await Promise.all([
             import('./state/tables-cubit'),
             import('./state/outbox/table-outbox'),
             outbox.whenLoaded(),
+            loadOutbox(),
           ]);
           const orderRefreshIntervalMs = environment.orderRefreshIntervalMs;
           return (mainCubit) =>
@@ -280,7 +287,7 @@ async function main(root: HTMLElement, progress: StartProgress): Promise<void> {
               crashReporter,
               outbox: new TableOutbox({
                 outbox: loadedOutbox,
-                store: outboxStore,
+                store,
                 // An offline login has no session at the server yet: its changes wait too.
                 isOffline: () => connection.state.offline || userCubit.state.offlineLogin,
                 waiterId: () => (userCubit.state.loggedIn ? userCubit.state.user?.id : undefined),

@@ -1,5 +1,6 @@
 import { BroadcastStream, type EventStream } from '../../api/event-stream';
 import { stackOf, type CrashReporter } from '../../platform/crash-reporter/types';
+import { loadOnce } from '../../util/load-once';
 import { Cubit } from '../cubit';
 import type { Outbox } from './outbox';
 import type { OutboxEvent } from './outbox-transport';
@@ -37,10 +38,9 @@ export class OutboxAccess extends Cubit<OutboxAccessState> {
   private readonly happened = new BroadcastStream<OutboxEvent>();
   /** The loaded outbox's answers, unclear outcomes and finished sending. */
   readonly events: EventStream<OutboxEvent> = this.happened;
-  private loading: Promise<Outbox> | undefined;
   private readonly stopCounting: () => void;
 
-  constructor(private readonly services: OutboxAccessServices) {
+  constructor(services: OutboxAccessServices) {
     super(new OutboxAccessState(), services.crashReporter);
     const count = () =>
       services.countStored().then((waiting) => {
@@ -52,31 +52,25 @@ export class OutboxAccess extends Cubit<OutboxAccessState> {
     );
     this.stopCounting = services.onStoredChange(() => this.startUnawaited(count()));
     this.whenClosed(this.stopCounting);
+    this.whenLoaded = loadOnce(() => services.load().then((outbox) => this.follow(outbox)));
   }
 
   /**
    * Fetches and makes the outbox on the first call, and resolves with it once it has read its
    * store; a failed fetch is tried again on the next call.
    */
-  whenLoaded(): Promise<Outbox> {
-    this.loading ??= this.services.load().then(
-      async (outbox) => {
-        // Before it can send anything, so that no event is missed.
-        this.whenClosed(outbox.events.listen((event) => this.happened.add(event)));
-        // Until it has read the store, the outbox holds no entries: the count stands till then.
-        await outbox.whenLoaded();
-        this.stopCounting();
-        const follow = () => this.emit(new OutboxAccessState(outbox.state.entries.length, outbox));
-        this.whenClosed(outbox.listen(follow));
-        follow();
-        return outbox;
-      },
-      (error: unknown) => {
-        this.loading = undefined;
-        throw error;
-      },
-    );
-    return this.loading;
+  readonly whenLoaded: () => Promise<Outbox>;
+
+  private async follow(outbox: Outbox): Promise<Outbox> {
+    // Before it can send anything, so that no event is missed.
+    this.whenClosed(outbox.events.listen((event) => this.happened.add(event)));
+    // Until it has read the store, the outbox holds no entries: the count stands till then.
+    await outbox.whenLoaded();
+    this.stopCounting();
+    const publish = () => this.emit(new OutboxAccessState(outbox.state.entries.length, outbox));
+    this.whenClosed(outbox.listen(publish));
+    publish();
+    return outbox;
   }
 
   /** The loaded outbox; the screens that change orders come after it has loaded. */
