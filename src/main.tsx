@@ -228,15 +228,16 @@ async function main(root: HTMLElement, progress: StartProgress): Promise<void> {
   // asked to keep the outbox.
   const coordination = platform.createOutboxCoordination();
   const loadOutbox = loadOnce(async () => {
-    const [{ Outbox }, { outboxGate }, { OutboxStore }] = await Promise.all([
+    const [{ Outbox }, { outboxGate }, { OutboxStore }, { TableChanges }] = await Promise.all([
       import('./state/outbox/outbox'),
       import('./state/outbox/outbox-gate'),
       import('./database/outbox-store'),
+      import('./api/table-changes'),
     ]);
     const store = new OutboxStore(outboxDatabase, IDBKeyRange);
     const sender = new Outbox({
       store,
-      transport: api,
+      transport: new TableChanges(api),
       gate: outboxGate(connection, userCubit),
       coordination,
       clock,

@@ -3,12 +3,10 @@ import type { Settings } from '../config/settings';
 import type { Clock } from '../platform/clock/types';
 import type { CookieModel, HttpClient } from '../platform/http/types';
 import { l } from '../util/log';
-import { randomUuid } from '../util/uuid';
 import { expectObject, postAnswer, readRecordList, type RecordReader } from './answer-records';
 import { BroadcastStream, type EventStream } from './event-stream';
 import { MainInterceptor } from './main-interceptor';
 import { OPERATION_PATHS } from './operation-paths';
-import { operationPath } from './path-segments';
 import { getFailure, postFailure } from './request-failure';
 import type {
   Article,
@@ -17,16 +15,10 @@ import type {
   Course,
   ModifierGroup,
   OrderLine,
-  OrderLineAdd,
-  OrderLineResult,
-  OrderLineVoid,
-  OrderLineVoidResult,
   OsConfiguration,
   PaymentMedium,
   ServiceArea,
-  SubTable,
   TableResult,
-  TableResultEx,
 } from './models/index';
 import { stringifyJson, type JsonObject } from './models/json';
 import { RegisterClientResponse, User } from './models/session';
@@ -40,7 +32,8 @@ const catalogue = () => import('./models/catalogue');
 const tables = () => import('./models/tables');
 const orderLines = () => import('./models/order-lines');
 
-const JSON_HEADERS: Readonly<Record<string, string>> = {
+/** The request headers of a JSON request with a JSON answer. */
+export const JSON_HEADERS: Readonly<Record<string, string>> = {
   accept: 'application/json',
   'Content-Type': 'application/json',
 };
@@ -93,8 +86,13 @@ export class Api {
   readonly preconditionFailed: EventStream<true>;
 
   private readonly preconditionEvents = new BroadcastStream<true>();
+  /**
+   * Whether the changes that must happen once carry an Idempotency-Key header (see
+   * `TableChanges`).
+   */
+  readonly sendsIdempotencyKeys: boolean;
+
   private readonly transport: Transport;
-  private readonly sendsIdempotencyKeys: boolean;
   private readonly clock: Clock;
 
   constructor(options: ApiOptions) {
@@ -269,113 +267,6 @@ export class Api {
     return this.readList(path, json, (element) => OrderLine.fromJson(element));
   }
 
-  /** Opens (or finds) the table of that name; `serviceAreaId` may be empty or absent. */
-  async openTableByName(
-    name: string,
-    serviceAreaId?: string | null,
-    idempotencyKey?: string,
-  ): Promise<TableResultEx> {
-    const areaId = serviceAreaId ?? '';
-    l('openTableByName', `${name}, ${areaId}`);
-    const path =
-      operationPath(OPERATION_PATHS.openTableByName, { name }) +
-      `?serviceAreaId=${encodeURIComponent(areaId)}&prePayment=false&forMove=false`;
-    // A change: its record's code is there before it is sent, so that an applied change is read.
-    const { TableResultEx } = await tables();
-    return await this.postForRecord(path, (json) => TableResultEx.fromJson(json), {
-      options: this.headersOfOneChange(idempotencyKey),
-    });
-  }
-
-  async cancelOrder(tableId: string, idempotencyKey?: string): Promise<void> {
-    await this._post(operationPath(OPERATION_PATHS.cancelOrder, { tableId }), {
-      options: this.headersOfOneChange(idempotencyKey),
-    });
-  }
-
-  async finalizeOrder(tableId: string, idempotencyKey?: string): Promise<void> {
-    await this._post(operationPath(OPERATION_PATHS.finalizeOrder, { tableId }), {
-      options: this.headersOfOneChange(idempotencyKey),
-    });
-  }
-
-  async addOrderLine(
-    subTableId: string,
-    order: OrderLineAdd,
-    idempotencyKey?: string,
-  ): Promise<OrderLineResult> {
-    l('addOrderLine2SubTable', `subTableId: ${subTableId}, order: ${order.toString()}`);
-    const { OrderLineResult } = await orderLines();
-    return await this.postForRecord(
-      operationPath(OPERATION_PATHS.addOrderLine, { subTableId }),
-      (json) => OrderLineResult.fromJson(json),
-      { body: order.toJson(), options: this.headersOfOneChange(idempotencyKey) },
-    );
-  }
-
-  async modifyOrderLine(orderLineId: string, order: OrderLineAdd): Promise<OrderLineResult> {
-    const { OrderLineResult } = await orderLines();
-    return await this.postForRecord(
-      operationPath(OPERATION_PATHS.modifyOrderLine, { lineId: orderLineId }),
-      (json) => OrderLineResult.fromJson(json),
-      { body: order.toJson() },
-    );
-  }
-
-  /** Resolves with undefined when the server answers without a result: the line is gone. */
-  async voidOrderLine(
-    orderLineId: string,
-    orderLineVoid: OrderLineVoid,
-    idempotencyKey?: string,
-  ): Promise<OrderLineVoidResult | undefined> {
-    const { OrderLineVoidResult } = await orderLines();
-    const answer = await this._post(operationPath(OPERATION_PATHS.voidOrderLine, { lineId: orderLineId }), {
-      body: orderLineVoid.toJson(),
-      options: this.headersOfOneChange(idempotencyKey),
-    });
-    return Object.keys(answer).length === 0 ? undefined : OrderLineVoidResult.fromJson(answer);
-  }
-
-  async createSubTable(tableId: string, idempotencyKey?: string): Promise<SubTable> {
-    l('createSubTable');
-    const { SubTable } = await tables();
-    return await this.postForRecord(
-      `${OPERATION_PATHS.createSubTable}?tableId=${encodeURIComponent(tableId)}`,
-      (json) => SubTable.fromJson(json),
-      { options: this.headersOfOneChange(idempotencyKey) },
-    );
-  }
-
-  /** Uploads a fax drawing; resolves with the stored image's location, or undefined without one. */
-  async addFaxImage(subTableId: string, png: Uint8Array): Promise<string | undefined> {
-    l('addFaxImage');
-    const answer = await this._post(
-      `${OPERATION_PATHS.faxImages}?subTableId=${encodeURIComponent(subTableId)}`,
-      {
-        options: {
-          accept: 'application/json',
-          'Content-Type': 'image/png',
-          'Content-Length': String(png.length),
-        },
-        rawData: png,
-      },
-    );
-    const location = answer['location'];
-    return typeof location === 'string' ? location : undefined;
-  }
-
-  /**
-   * The JSON headers of a change that must happen once (an add, a void, opening a table, a new
-   * sub-table, sending or cancelling an order): where the server can receive it, with a fresh
-   * Idempotency-Key, so that a repeat of the same request (such as the browser's own after a
-   * dropped connection) gets the first answer and changes nothing. `key` is given by a caller
-   * that may send the same change again later (the outbox); a fresh one is made otherwise.
-   */
-  private headersOfOneChange(key: string = randomUuid()): Readonly<Record<string, string>> {
-    if (!this.sendsIdempotencyKeys) return JSON_HEADERS;
-    return { ...JSON_HEADERS, 'Idempotency-Key': idempotencyKeyHeader(key) };
-  }
-
   /** GETs a list of records; the code of their class may arrive meanwhile. */
   private async getList<R>(tag: string, path: string, recordClass: Promise<Readable<R>>): Promise<R[]> {
     l(tag);
@@ -396,9 +287,4 @@ export class Api {
 interface Readable<R> {
   readonly prototype: R;
   fromJson(json: JsonObject): NoInfer<R>;
-}
-
-/** The header's value: the key as a structured-field string, in double quotes. */
-function idempotencyKeyHeader(key: string): string {
-  return `"${key}"`;
 }

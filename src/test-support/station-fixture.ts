@@ -10,6 +10,7 @@ import 'fake-indexeddb/auto';
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { afterEach } from 'vitest';
 import type { Api } from '../api/api';
+import { TableChanges } from '../api/table-changes';
 import type { Settings } from '../config/settings';
 import { DbNew } from '../database/db-new';
 import { createFakeClock, type FakeClock } from './fake-clock';
@@ -102,6 +103,8 @@ export class TestStation {
   readonly connection: ConnectionCubit;
   private outboxParts: { readonly outbox: Outbox; readonly store: OutboxStore } | undefined;
   readonly api: Api;
+  /** The server calls that change tables and lines, through `api`. */
+  readonly changes: TableChanges;
   readonly idbFactory: IDBFactory;
   readonly device: DeviceIdentity;
   /** The offline logins' verifiers, in the station's settings (few PBKDF2 rounds, for speed). */
@@ -123,6 +126,7 @@ export class TestStation {
       crashReporter: this.crashReporter,
     });
     this.api = createNodeApi(apiBase, { http: this.connection.observe(this.http), settings: this.settings });
+    this.changes = new TableChanges(this.api);
     this.idbFactory = options.idbFactory ?? new IDBFactory();
     this.device = options.device ?? { id: TEST_DEVICE_ID, name: TEST_DEVICE_NAME };
     this.offlineLogins = new OfflineLogins({
@@ -202,7 +206,7 @@ export class TestStation {
     const store = await OutboxStore.open(this.idbFactory, IDBKeyRange);
     const outbox = new Outbox({
       store,
-      transport: this.api,
+      transport: this.changes,
       gate: outboxGate(this.connection, this.userCubit),
       coordination: createOutboxCoordination(options.group ?? createNodeOutboxGroup()),
       clock: this.clock,
