@@ -275,7 +275,7 @@ async function main(root: HTMLElement, progress: StartProgress): Promise<void> {
           }),
         createUserCubit: () => userCubit,
         loadTablesCubit: async () => {
-          const [{ TablesCubit }, { TableOutbox }, loadedOutbox, { store }] = await Promise.all([
+          const [{ TablesCubit }, { stationTableOutbox }, loadedOutbox, { store }] = await Promise.all([
             import('./state/tables-cubit'),
             import('./state/outbox/table-outbox'),
             outbox.whenLoaded(),
@@ -286,14 +286,12 @@ async function main(root: HTMLElement, progress: StartProgress): Promise<void> {
             new TablesCubit(api, mainCubit, {
               clock,
               crashReporter,
-              outbox: new TableOutbox({
+              outbox: stationTableOutbox({
                 outbox: loadedOutbox,
                 store,
-                // An offline login has no session at the server yet: its changes wait too.
-                isOffline: () => connection.state.offline || userCubit.state.offlineLogin,
-                waiterId: () => (userCubit.state.loggedIn ? userCubit.state.user?.id : undefined),
-                mustEnterPrice: (articleId) =>
-                  mainCubit.state.articlesMap.get(articleId)?.mustEnterPrice === 1,
+                connection,
+                user: userCubit,
+                master: mainCubit,
               }),
               ...(orderRefreshIntervalMs === undefined ? {} : { orderRefreshIntervalMs }),
             });

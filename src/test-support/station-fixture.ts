@@ -31,7 +31,7 @@ import { ConnectionCubit } from '../state/connection-cubit';
 import { OutboxStore } from '../database/outbox-store';
 import { Outbox } from '../state/outbox/outbox';
 import { outboxGate } from '../state/outbox/outbox-gate';
-import { TableOutbox } from '../state/outbox/table-outbox';
+import { stationTableOutbox } from '../state/outbox/table-outbox';
 import {
   createNodeOutboxGroup,
   createOutboxCoordination,
@@ -182,12 +182,11 @@ export class TestStation {
       crashReporter: this.crashReporter,
       ...(outbox
         ? {
-            outbox: new TableOutbox({
-              outbox: outbox.outbox,
-              store: outbox.store,
-              isOffline: () => this.connection.state.offline || this.userCubit.state.offlineLogin,
-              waiterId: () => (this.userCubit.state.loggedIn ? this.userCubit.state.user?.id : undefined),
-              mustEnterPrice: (id) => this.mainCubit.state.articlesMap.get(id)?.mustEnterPrice === 1,
+            outbox: stationTableOutbox({
+              ...outbox,
+              connection: this.connection,
+              user: this.userCubit,
+              master: this.mainCubit,
             }),
           }
         : {}),
