@@ -14,6 +14,7 @@ import { openIdb } from './open-idb';
 import type { RecordValue } from '../api/models';
 import type { Clock } from '../platform/clock/types';
 import { stackOf, type CrashReporter } from '../platform/crash-reporter/types';
+import { loadOnce } from '../util/load-once';
 
 /** The IndexedDB database that holds the nine boxes. */
 export const BOX_STORE_NAME = 'boxes';
@@ -29,7 +30,7 @@ export class DbNew {
   private store: OpenStore | undefined;
   /** The boxes used so far; a box is made once the code of its record has been fetched. */
   private readonly boxes = new Map<MasterDataKindName, Box<RecordValue>>();
-  private readonly making = new Map<MasterDataKindName, Promise<Box<RecordValue>>>();
+  private readonly makers = new Map<MasterDataKindName, () => Promise<Box<RecordValue>>>();
 
   /**
    * `keyRanges` is the key-range class of the same IndexedDB as `factory`; `crashReporter`
@@ -89,13 +90,13 @@ export class DbNew {
   private make<K extends MasterDataKindName>(kindName: K): Promise<Box<RecordOf<K>>> {
     if (!this.store) return Promise.reject(new Error('The cache store is not open yet: await init() first'));
     const { database, writer } = this.store;
-    let making = this.making.get(kindName) as Promise<Box<RecordOf<K>>> | undefined;
-    if (!making) {
-      making = loadBoxAdapter(kindName).then((adapter) => {
+    let make = this.makers.get(kindName);
+    if (!make) {
+      make = loadOnce(async () => {
         const box = new Box(
           database,
           this.keyRanges,
-          adapter,
+          await loadBoxAdapter(kindName),
           (error) => this.crashReporter.recordError(error, stackOf(error)),
           writer,
           this.clock,
@@ -103,9 +104,8 @@ export class DbNew {
         this.boxes.set(kindName, box);
         return box;
       });
-      this.making.set(kindName, making);
-      making.catch(() => this.making.delete(kindName));
+      this.makers.set(kindName, make);
     }
-    return making;
+    return make() as Promise<Box<RecordOf<K>>>;
   }
 }
