@@ -43,24 +43,9 @@ running.catch(() => undefined);
  * it. When the resources or the code cannot be had, `translated()` fails as well.
  */
 export function startI18n(resources: Resource | Promise<Resource>): Promise<i18n> {
-  const starting = (async () => {
-    const [{ default: i18next }, { initReactI18next }, read] = await Promise.all([
-      import('i18next'),
-      import('react-i18next'),
-      resources,
-    ]);
-    await i18next.use(initReactI18next).init({
-      resources: read,
-      lng: displayLocale,
-      supportedLngs: [...supportedLocales],
-      fallbackLng: false,
-      load: 'currentOnly',
-      interpolation: { escapeValue: false },
-      returnNull: false,
-      showSupportNotice: false,
-    });
-    return i18next;
-  })();
+  const starting = Promise.all([import('./i18n-init'), resources]).then(([{ initI18n }, read]) =>
+    initI18n(read, displayLocale, supportedLocales),
+  );
   started(starting);
   return starting;
 }
