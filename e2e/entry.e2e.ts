@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { resolve } from 'node:path';
 import { startTestServer } from '../server/test-support/test-server';
 import { expect, test } from './fixtures';
@@ -282,25 +283,34 @@ test('a cache written by a release without fingerprints still gives the waiters 
   await expect(page.getByText('Offline', { exact: true }).filter({ visible: true })).toBeVisible();
 });
 
+/** Notes when the first waiter tile is in the page, from the page's start (an init script). */
+function noteFirstTile(): void {
+  new MutationObserver((_, observer) => {
+    if (!document.querySelector('[data-waiter-tile]')) return;
+    observer.disconnect();
+    (window as unknown as { firstTileAt: number }).firstTileAt = performance.now();
+  }).observe(document, { childList: true, subtree: true });
+}
+
+/** When the first tile came (see `noteFirstTile`), and when the file named `part` was requested. */
+function firstTileAndRequest(page: Page, part: string) {
+  return page.evaluate((part) => {
+    const firstTileAt = (window as unknown as { firstTileAt: number }).firstTileAt;
+    const requestedAt = performance
+      .getEntriesByType('resource')
+      .find(({ name }) => name.includes(part))?.startTime;
+    return { firstTileAt, requestedAt };
+  }, part);
+}
+
 test("the font of the waiters' names is fetched with the page, before the first waiter is drawn", async ({
   page,
 }) => {
-  await page.addInitScript(() => {
-    new MutationObserver((_, observer) => {
-      if (!document.querySelector('[data-waiter-tile]')) return;
-      observer.disconnect();
-      (window as unknown as { firstTileAt: number }).firstTileAt = performance.now();
-    }).observe(document, { childList: true, subtree: true });
-  });
+  await page.addInitScript(noteFirstTile);
   await new StationPage(page).start();
   await new WaitersPage(page).expectWaiters(seededWaiters);
-  const { firstTileAt, fontRequestedAt } = await page.evaluate(() => ({
-    firstTileAt: (window as unknown as { firstTileAt: number }).firstTileAt,
-    fontRequestedAt: performance
-      .getEntriesByType('resource')
-      .find(({ name }) => name.includes('/lexend-latin-500-normal-'))?.startTime,
-  }));
-  expect(fontRequestedAt).toBeLessThan(firstTileAt);
+  const { firstTileAt, requestedAt } = await firstTileAndRequest(page, '/lexend-latin-500-normal-');
+  expect(requestedAt).toBeLessThan(firstTileAt);
 });
 
 test.describe('with motion', () => {
@@ -386,13 +396,7 @@ test('the texts are read once the waiters grid is drawn; a missing translation f
   await page.route('**/assets/translations/de-DE.json', (route) =>
     route.fulfill({ status: 404, contentType: 'text/plain', body: 'not found' }),
   );
-  await page.addInitScript(() => {
-    new MutationObserver((_, observer) => {
-      if (!document.querySelector('[data-waiter-tile]')) return;
-      observer.disconnect();
-      (window as unknown as { firstTileAt: number }).firstTileAt = performance.now();
-    }).observe(document, { childList: true, subtree: true });
-  });
+  await page.addInitScript(noteFirstTile);
   const reported = page.waitForEvent('console', (message) => message.text().startsWith('Unhandled error'));
   await new StationPage(page).start();
   const failure = page.getByRole('alert');
@@ -400,13 +404,8 @@ test('the texts are read once the waiters grid is drawn; a missing translation f
   await expect(failure).toContainText('Die Texte der Station konnten nicht geladen werden.');
   expect((await reported).text()).toContain('translations/de-DE.json');
   // The grid came first: the file is not on the way to it.
-  const { firstTileAt, translationsRequestedAt } = await page.evaluate(() => ({
-    firstTileAt: (window as unknown as { firstTileAt: number }).firstTileAt,
-    translationsRequestedAt: performance
-      .getEntriesByType('resource')
-      .find(({ name }) => name.includes('/translations/de-DE.json'))?.startTime,
-  }));
-  expect(translationsRequestedAt).toBeGreaterThan(firstTileAt);
+  const { firstTileAt, requestedAt } = await firstTileAndRequest(page, '/translations/de-DE.json');
+  expect(requestedAt).toBeGreaterThan(firstTileAt);
 
   await page.unroute('**/assets/translations/de-DE.json');
   await failure.getByRole('button', { name: 'Neu laden', exact: true }).click();
