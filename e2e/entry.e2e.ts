@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { resolve } from 'node:path';
 import { startTestServer } from '../server/test-support/test-server';
 import { expect, test } from './fixtures';
@@ -282,25 +283,34 @@ test('a cache written by a release without fingerprints still gives the waiters 
   await expect(page.getByText('Offline', { exact: true }).filter({ visible: true })).toBeVisible();
 });
 
+/** Notes when the first waiter tile is in the page, from the page's start (an init script). */
+function noteFirstTile(): void {
+  new MutationObserver((_, observer) => {
+    if (!document.querySelector('[data-waiter-tile]')) return;
+    observer.disconnect();
+    (window as unknown as { firstTileAt: number }).firstTileAt = performance.now();
+  }).observe(document, { childList: true, subtree: true });
+}
+
+/** When the first tile came (see `noteFirstTile`), and when the file named `part` was requested. */
+function firstTileAndRequest(page: Page, part: string) {
+  return page.evaluate((part) => {
+    const firstTileAt = (window as unknown as { firstTileAt: number }).firstTileAt;
+    const requestedAt = performance
+      .getEntriesByType('resource')
+      .find(({ name }) => name.includes(part))?.startTime;
+    return { firstTileAt, requestedAt };
+  }, part);
+}
+
 test("the font of the waiters' names is fetched with the page, before the first waiter is drawn", async ({
   page,
 }) => {
-  await page.addInitScript(() => {
-    new MutationObserver((_, observer) => {
-      if (!document.querySelector('[data-waiter-tile]')) return;
-      observer.disconnect();
-      (window as unknown as { firstTileAt: number }).firstTileAt = performance.now();
-    }).observe(document, { childList: true, subtree: true });
-  });
+  await page.addInitScript(noteFirstTile);
   await new StationPage(page).start();
   await new WaitersPage(page).expectWaiters(seededWaiters);
-  const { firstTileAt, fontRequestedAt } = await page.evaluate(() => ({
-    firstTileAt: (window as unknown as { firstTileAt: number }).firstTileAt,
-    fontRequestedAt: performance
-      .getEntriesByType('resource')
-      .find(({ name }) => name.includes('/lexend-latin-500-normal-'))?.startTime,
-  }));
-  expect(fontRequestedAt).toBeLessThan(firstTileAt);
+  const { firstTileAt, requestedAt } = await firstTileAndRequest(page, '/lexend-latin-500-normal-');
+  expect(requestedAt).toBeLessThan(firstTileAt);
 });
 
 test.describe('with motion', () => {
@@ -379,6 +389,29 @@ for (const { file, status, body, error, shown } of [
     await new WaitersPage(page).expectWaiters(seededWaiters);
   });
 }
+
+test('the texts are read once the waiters grid is drawn; a missing translation file then ends the station with the reason', async ({
+  page,
+}) => {
+  await page.route('**/assets/translations/de-DE.json', (route) =>
+    route.fulfill({ status: 404, contentType: 'text/plain', body: 'not found' }),
+  );
+  await page.addInitScript(noteFirstTile);
+  const reported = page.waitForEvent('console', (message) => message.text().startsWith('Unhandled error'));
+  await new StationPage(page).start();
+  const failure = page.getByRole('alert');
+  await expect(failure.getByRole('heading', { name: 'Die Station kann nicht starten' })).toBeVisible();
+  await expect(failure).toContainText('Die Texte der Station konnten nicht geladen werden.');
+  expect((await reported).text()).toContain('translations/de-DE.json');
+  // The grid came first: the file is not on the way to it.
+  const { firstTileAt, requestedAt } = await firstTileAndRequest(page, '/translations/de-DE.json');
+  expect(requestedAt).toBeGreaterThan(firstTileAt);
+
+  await page.unroute('**/assets/translations/de-DE.json');
+  await failure.getByRole('button', { name: 'Neu laden', exact: true }).click();
+  await new WaitersPage(page).expectWaiters(seededWaiters);
+  await new WaitersPage(page).openLogin('Anna Becker');
+});
 
 test('once the station runs, errors that nothing handles reach the crash reporter', async ({ page }) => {
   await new StationPage(page).start();

@@ -158,6 +158,22 @@ for (const cutOff of ['the server stopped', "the browser's network switched off"
   });
 }
 
+/** Notes each text that an "Offline" marker shows from the page's start, as it is added or changed. */
+function recordOfflineMarkers(): void {
+  const shown: string[] = [];
+  (window as unknown as { offlineMarkers: string[] }).offlineMarkers = shown;
+  new MutationObserver(() => {
+    for (const element of document.querySelectorAll('[aria-live="polite"]')) {
+      const text = element.textContent ?? '';
+      if (text.startsWith('Offline') && shown.at(-1) !== text) shown.push(text);
+    }
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+function offlineMarkersShown(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { offlineMarkers: string[] }).offlineMarkers);
+}
+
 test('a station killed while offline keeps its changes: the next start sends them', async ({ browser }) => {
   const server = await startRestartableServer(resolve('dist'));
   const context = await newPhoneContext(browser, server.origin);
@@ -181,10 +197,13 @@ test('a station killed while offline keeps its changes: the next start sends the
     await page.close();
 
     const restarted = await context.newPage();
+    await restarted.addInitScript(recordOfflineMarkers);
     await restarted.goto(server.origin);
     await expect(
       restarted.getByText('Offline – 2 Änderungen warten', { exact: true }).filter({ visible: true }),
     ).toBeVisible();
+    // The count stands in the marker from its first frame, before the outbox's code has arrived.
+    expect(await offlineMarkersShown(restarted)).toEqual(['Offline – 2 Änderungen warten']);
     await logIn(restarted);
     await context.setOffline(false);
     await expect

@@ -10,6 +10,7 @@ import { AppContainers } from './ui/app-containers';
 import { startI18n } from './ui/i18n';
 import { showBottomModal } from './ui/kit/overlays/bottom-modal';
 import { MyInput } from './ui/kit/input/my-input';
+import { OutboxAccess } from './state/outbox/outbox-access';
 
 beforeAll(() => startI18n({}));
 afterEach(() => {
@@ -32,7 +33,12 @@ describe('MyApp', () => {
       loadTablesCubit: () => Promise.resolve(() => station.tablesCubit),
     });
     const { clock, crashReporter, connection } = station;
-    const outbox = await station.openOutbox();
+    const outbox = new OutboxAccess({
+      countStored: () => Promise.resolve(0),
+      onStoredChange: () => () => undefined,
+      load: () => station.openOutbox(),
+      crashReporter,
+    });
     render(
       <MyApp
         containers={containers}

@@ -21,7 +21,7 @@ import { environment } from './config/environment';
 import { Settings } from './config/settings';
 import { DbNew } from './database/db-new';
 import { ObjectStore } from './database/object-store';
-import { OutboxStore } from './database/outbox-store';
+import { countOutboxEntries, openOutboxDatabase } from './database/outbox-database';
 import { createBoxWriter } from './database/worker-box-writer';
 import type { CrashReporter } from './platform/crash-reporter/types';
 import { stackOf } from './platform/crash-reporter/types';
@@ -30,14 +30,15 @@ import { loadPlatformServices, type PlatformServices } from './platform/services
 import { Repository } from './repository/repository';
 import { ConnectionCubit, PROBE_INTERVAL_MS, WAITING_PROBE_INTERVAL_MS } from './state/connection-cubit';
 import { MainCubit } from './state/main-cubit';
-import { Outbox } from './state/outbox/outbox';
-import { outboxGate } from './state/outbox/outbox-gate';
+import { OutboxAccess } from './state/outbox/outbox-access';
 import { UserCubit } from './state/user-cubit';
 import type { UserState } from './state/user-state';
 import type { StartPhase } from './ui/entry/start-failure';
 import { nextTurn } from './ui/after-paint';
 import { readTranslations, startI18n, translated, translationsFrom } from './ui/i18n';
 import { l } from './util/log';
+import { loadOnce } from './util/load-once';
+import { unawaited } from './util/unawaited';
 
 /**
  * How long the master data that the first screen does not show, and the offline shell, wait for
@@ -147,14 +148,14 @@ async function main(root: HTMLElement, progress: StartProgress): Promise<void> {
     readBuildConfig(buildVariables, platform.pageOrigin),
   );
 
-  // 3. to 6. at the same time, since none needs another: the translation files; the environment file
-  // and then the device identity (the file's, a provisioning link's, the stored one or a new
-  // one); the object store (opened, not used further) and the cache of master data; portrait only.
+  // 3. to 6. at the same time, since none needs another: the environment file and then the device
+  // identity (the file's, a provisioning link's, the stored one or a new one); the object store
+  // (opened, not used further) and the cache of master data; portrait only. The first screen shows
+  // no translated text: the translation file is read once it is drawn (step 11).
   const assets = platform.createAssetBundle();
   const clock = platform.createClock();
   const settings = new Settings(platform.createSettingsStores(), crashReporter, clock);
   const db = new DbNew(indexedDB, IDBKeyRange, crashReporter, clock, createBoxWriter);
-  const translations = step(progress, 'translations', () => readTranslations(translationsFrom(assets)));
   const identity = step(progress, 'environment', () => environment.load(assets)).then(() =>
     step(progress, 'identity', () =>
       resolveDeviceIdentity({
@@ -166,12 +167,10 @@ async function main(root: HTMLElement, progress: StartProgress): Promise<void> {
     ),
   );
   const stores = step(progress, 'storage', () =>
-    Promise.all([ObjectStore.create(indexedDB), db.init(), OutboxStore.open(indexedDB, IDBKeyRange)]),
+    Promise.all([ObjectStore.create(indexedDB), db.init(), openOutboxDatabase(indexedDB)]),
   );
   const portrait = lockOrientation(platform.createOrientationLock());
-  // Awaited below, after the steps the registration needs; its failure is not left unheard.
-  translations.catch(() => undefined);
-  const [device, [, , outboxStore]] = await Promise.all([identity, stores]);
+  const [device, [, , outboxDatabase]] = await Promise.all([identity, stores]);
 
   // 7. The server API; every request's outcome tells whether the station is offline.
   const { api, http, connection } = await step(progress, 'interface', () => {
@@ -223,18 +222,41 @@ async function main(root: HTMLElement, progress: StartProgress): Promise<void> {
         if (previous.offline && !state.offline) listener();
       }),
   });
-  // The outbox sends from the start, whichever screen shows; the browser is asked to keep it.
+  // The outbox's code, and its store's, is fetched once the first screen is drawn, whichever
+  // screen it is, or at once when the tables container asks for it first; the outbox sends from
+  // then on. Until it has loaded, the waiting changes are counted in its database. The browser is
+  // asked to keep the outbox.
   const coordination = platform.createOutboxCoordination();
-  const outbox = new Outbox({
-    store: outboxStore,
-    transport: api,
-    gate: outboxGate(connection, userCubit),
-    coordination,
-    clock,
-    crashReporter,
-    deviceId: () => device.id,
-    serverHonoursKeys: buildConfig.serverHonoursKeys,
+  const loadOutbox = loadOnce(async () => {
+    const [{ Outbox }, { outboxGate }, { OutboxStore }, { TableChanges }] = await Promise.all([
+      import('./state/outbox/outbox'),
+      import('./state/outbox/outbox-gate'),
+      import('./database/outbox-store'),
+      import('./api/table-changes'),
+    ]);
+    const store = new OutboxStore(outboxDatabase, IDBKeyRange);
+    const sender = new Outbox({
+      store,
+      transport: new TableChanges(api),
+      gate: outboxGate(connection, userCubit),
+      coordination,
+      clock,
+      crashReporter,
+      deviceId: () => device.id,
+      serverHonoursKeys: buildConfig.serverHonoursKeys,
+    });
+    return { store, outbox: sender };
   });
+  const outbox = new OutboxAccess({
+    countStored: () => countOutboxEntries(outboxDatabase),
+    onStoredChange: (listener) => coordination.onChange(listener),
+    load: async () => (await loadOutbox()).outbox,
+    crashReporter,
+  });
+  unawaited(
+    crashReporter,
+    firstScreen.then(() => outbox.whenLoaded()),
+  );
   coordination
     .requestPersistentStorage()
     .catch((error: unknown) => crashReporter.recordError(error, stackOf(error)));
@@ -253,23 +275,23 @@ async function main(root: HTMLElement, progress: StartProgress): Promise<void> {
           }),
         createUserCubit: () => userCubit,
         loadTablesCubit: async () => {
-          const [{ TablesCubit }, { TableOutbox }] = await Promise.all([
+          const [{ TablesCubit }, { stationTableOutbox }, loadedOutbox, { store }] = await Promise.all([
             import('./state/tables-cubit'),
             import('./state/outbox/table-outbox'),
+            outbox.whenLoaded(),
+            loadOutbox(),
           ]);
           const orderRefreshIntervalMs = environment.orderRefreshIntervalMs;
           return (mainCubit) =>
             new TablesCubit(api, mainCubit, {
               clock,
               crashReporter,
-              outbox: new TableOutbox({
-                outbox,
-                store: outboxStore,
-                // An offline login has no session at the server yet: its changes wait too.
-                isOffline: () => connection.state.offline || userCubit.state.offlineLogin,
-                waiterId: () => (userCubit.state.loggedIn ? userCubit.state.user?.id : undefined),
-                mustEnterPrice: (articleId) =>
-                  mainCubit.state.articlesMap.get(articleId)?.mustEnterPrice === 1,
+              outbox: stationTableOutbox({
+                outbox: loadedOutbox,
+                store,
+                connection,
+                user: userCubit,
+                master: mainCubit,
               }),
               ...(orderRefreshIntervalMs === undefined ? {} : { orderRefreshIntervalMs }),
             });
@@ -281,20 +303,17 @@ async function main(root: HTMLElement, progress: StartProgress): Promise<void> {
   const toolkitError = (error: unknown, info: { componentStack?: string | undefined }) =>
     crashReporter.recordToolkitError(error, info.componentStack ?? undefined);
 
-  // 10. The translation files, the orientation lock (which does not fail the start-up), and a
-  // short wait for the registration, so that a quick answer shows the waiters grid at once.
-  const [resources] = await Promise.all([
-    translations,
-    portrait,
-    firstRegistrationAttempt(userCubit, REGISTRATION_WAIT_MS),
-  ]);
+  // 10. The orientation lock (which does not fail the start-up), the count of waiting changes for
+  // the offline marker, and a short wait for the registration, so that a quick answer shows the
+  // waiters grid at once.
+  await Promise.all([portrait, outbox.counted, firstRegistrationAttempt(userCubit, REGISTRATION_WAIT_MS)]);
 
   // 11. The user interface; from here on uncaught errors go to the crash reporter.
   await step(progress, 'interface', () => {
     reportUncaughtErrors(crashReporter);
     // While changes wait, the server is asked more often, so that they go as soon as it is back.
     outbox.listen((state) =>
-      connection.setProbeInterval(state.entries.length > 0 ? WAITING_PROBE_INTERVAL_MS : PROBE_INTERVAL_MS),
+      connection.setProbeInterval(state.waiting > 0 ? WAITING_PROBE_INTERVAL_MS : PROBE_INTERVAL_MS),
     );
     connection.probeWith(() =>
       http.send({
@@ -311,11 +330,12 @@ async function main(root: HTMLElement, progress: StartProgress): Promise<void> {
       deviceName: () => device.name,
       apiBaseUrl: api.baseUrl,
     };
-    createRoot(root, {
+    const reactRoot = createRoot(root, {
       onUncaughtError: toolkitError,
       onCaughtError: toolkitError,
       onRecoverableError: toolkitError,
-    }).render(
+    });
+    reactRoot.render(
       <StrictMode>
         <MyApp
           containers={containers}
@@ -331,10 +351,20 @@ async function main(root: HTMLElement, progress: StartProgress): Promise<void> {
         />
       </StrictMode>,
     );
-    // The first screen shows no translated text: i18next starts once it is drawn, in a turn of
-    // its own, as does the offline shell after it.
-    const i18nStarted = firstScreen.then(nextTurn).then(() => startI18n(resources));
-    i18nStarted.catch((error: unknown) => crashReporter.recordError(error, stackOf(error)));
+    // The first screen shows no translated text: the translation file is read and i18next starts
+    // once it is drawn, in a turn of their own, as does the offline shell after them. Without the
+    // texts no further screen can show, so their failure ends the station, as it did at the start;
+    // a failure of i18next's code is the screens' to show, as is any code they cannot fetch.
+    const afterFirstScreen = firstScreen.then(nextTurn);
+    const texts = afterFirstScreen.then(() => readTranslations(translationsFrom(assets)));
+    const i18nStarted = afterFirstScreen.then(() => startI18n(texts));
+    texts.catch((error: unknown) => {
+      reactRoot.unmount();
+      return showFailure(root, 'translations', error);
+    });
+    Promise.all([texts, i18nStarted]).catch((error: unknown) =>
+      crashReporter.recordError(error, stackOf(error)),
+    );
     installOfflineShellAfter(i18nStarted.then(nextTurn, nextTurn), platform, crashReporter);
   });
 }

@@ -1,6 +1,6 @@
 import type { Clock } from '../platform/clock/types';
 import { TimeSlices } from '../platform/clock/time-slices';
-import { isJsonObject, type JsonObject } from './models/index';
+import { isJsonObject, type JsonObject } from './models/json';
 import { textForm } from './models/text-form';
 import type { Json } from './transport';
 

@@ -16,6 +16,7 @@ import { captureLog, formatTag, type LogCapture } from '../util/log';
 import type { Api } from './api';
 import { ApiError } from './api-error';
 import { OrderLineAdd, OrderLineVoid, OrderLineVoidResult, stringifyJson, User } from './models/index';
+import { TableChanges } from './table-changes';
 
 const HYPHENS = '---------------------------------';
 const line = (tag: string, value?: string): string =>
@@ -260,7 +261,7 @@ describe('session cookie', () => {
     await api.getUsers();
     expect(lastRequest().headers['cookie']).toBe('a=1; b=2');
     server.answerWith(answer(204));
-    await api.cancelOrder('5');
+    await new TableChanges(api).cancelOrder('5');
     expect(lastRequest().headers['cookie']).toBe('a=1; b=2');
   });
 
@@ -274,7 +275,7 @@ describe('session cookie', () => {
     await api.getCourses();
     expect(lastRequest().headers['cookie']).toBe('');
     server.answerWith(answer(204));
-    await api.finalizeOrder('5');
+    await new TableChanges(api).finalizeOrder('5');
     expect(lastRequest().headers['cookie']).toBeUndefined();
   });
 
@@ -314,7 +315,7 @@ describe('session cookie', () => {
   it('does not capture cookies for a table named like the registration', async () => {
     await api.settings.setRegisterCookies('s=1');
     server.answerWith(answerJson(200, {}, { 'set-cookie': 'evil=1' }));
-    await rejection(api.openTableByName('registerClient', '1'));
+    await rejection(new TableChanges(api).openTableByName('registerClient', '1'));
     expect(lastRequest().headers['cookie']).toBe('s=1');
     expect(await api.settings.getRegisterCookies()).toBe('s=1');
   });
@@ -325,7 +326,7 @@ describe('fax upload', () => {
 
   it('streams the bytes as image/png with their length and answers the location header', async () => {
     server.answerWith(answer(201, '', { location: 'images/fax/abc' }));
-    expect(await api.addFaxImage('12.1', png)).toBe('images/fax/abc');
+    expect(await new TableChanges(api).addFaxImage('12.1', png)).toBe('images/fax/abc');
     const request = lastRequest();
     expect(request.url).toBe('/api/v2/images/fax?subTableId=12.1');
     expect(request.headers['content-type']).toBe('image/png');
@@ -351,7 +352,7 @@ describe('fax upload', () => {
         },
       };
       const uploading = createNodeApi('https://orders.example.com/api/v2', { http: client });
-      await uploading.addFaxImage('1.1', png);
+      await new TableChanges(uploading).addFaxImage('1.1', png);
       const body = bodies[0];
       const received: number[][] = [];
       if (body instanceof Uint8Array) received.push([...body]);
@@ -367,7 +368,7 @@ describe('fax upload', () => {
     ['204 with a location', answer(204, '', { location: 'images/fax/abc' })],
   ])('answers no location for %s', async (_name, handler) => {
     server.answerWith(handler);
-    expect(await api.addFaxImage('12.1', png)).toBeUndefined();
+    expect(await new TableChanges(api).addFaxImage('12.1', png)).toBeUndefined();
   });
 });
 
@@ -460,7 +461,7 @@ describe('operation catalogue', () => {
     [undefined, '/api/v2/actions/tables/openByName/12?serviceAreaId=&prePayment=false&forMove=false', '12, '],
   ])('opens table 12 in area %s', async (areaId, url, logged) => {
     server.answerWith(answerJson(200, table));
-    const opened = await api.openTableByName('12', areaId);
+    const opened = await new TableChanges(api).openTableByName('12', areaId);
     expect(opened.id).toBe('t12');
     expect(lastRequest()).toMatchObject({ method: 'POST', url });
     expect(lastRequest().body.length).toBe(0);
@@ -501,7 +502,7 @@ describe('operation catalogue', () => {
   it('adds an order line with its JSON form as body and logs the order', async () => {
     const order = new OrderLineAdd({ quantity: 2, articleId: 'a1' });
     server.answerWith(answerJson(200, { id: 'l9', singlePrice: 450, name: 'Bier' }));
-    const result = await api.addOrderLine('12.1', order);
+    const result = await new TableChanges(api).addOrderLine('12.1', order);
     expect(result.id).toBe('l9');
     expect(lastRequest().url).toBe('/api/v2/actions/orderLines/add/12.1');
     expect(lastRequest().body.toString()).toBe(stringifyJson(order.toJson()));
@@ -511,7 +512,7 @@ describe('operation catalogue', () => {
   });
 
   /** Every change that must happen once, each with an answer it reads. */
-  const changesMadeOnce: [string, ScriptedHandler, (station: Api) => Promise<unknown>][] = [
+  const changesMadeOnce: [string, ScriptedHandler, (station: TableChanges) => Promise<unknown>][] = [
     [
       'an add',
       answerJson(200, { id: 'l9', singlePrice: 450 }),
@@ -532,8 +533,8 @@ describe('operation catalogue', () => {
     'sends %s each time with an Idempotency-Key of its own, a quoted UUID',
     async (_name, handler, change) => {
       server.answerWith(handler);
-      await change(api);
-      await change(api);
+      await change(new TableChanges(api));
+      await change(new TableChanges(api));
       const keys = server.requests.map((request) => request.headers['idempotency-key']);
       expect(keys).toHaveLength(2);
       for (const key of keys) {
@@ -548,7 +549,7 @@ describe('operation catalogue', () => {
     'sends %s without an Idempotency-Key where the server cannot receive it',
     async (_name, handler, change) => {
       server.answerWith(handler);
-      await change(createNodeApi(server.apiBase, { sendsIdempotencyKeys: false }));
+      await change(new TableChanges(createNodeApi(server.apiBase, { sendsIdempotencyKeys: false })));
       expect(lastRequest().headers['idempotency-key']).toBeUndefined();
       expect(lastRequest().headers['content-type']).toBe('application/json');
     },
@@ -556,13 +557,13 @@ describe('operation catalogue', () => {
 
   it('sends a modify without an Idempotency-Key: sending it again changes nothing more', async () => {
     server.answerWith(answerJson(200, { id: 'l9', singlePrice: 450 }));
-    await api.modifyOrderLine('l9', new OrderLineAdd({ quantity: 2 }));
+    await new TableChanges(api).modifyOrderLine('l9', new OrderLineAdd({ quantity: 2 }));
     expect(lastRequest().headers['idempotency-key']).toBeUndefined();
   });
 
   it('modifies an uncommitted line without a log line', async () => {
     server.answerWith(answerJson(200, { id: 'l9', singlePrice: 450 }));
-    await api.modifyOrderLine('l9', new OrderLineAdd({ quantity: 3 }));
+    await new TableChanges(api).modifyOrderLine('l9', new OrderLineAdd({ quantity: 3 }));
     expect(lastRequest().url).toBe('/api/v2/actions/orderLines/modifyUncommitted/l9');
     expect(log.lines).toEqual([]);
   });
@@ -570,18 +571,18 @@ describe('operation catalogue', () => {
   it('answers no void result for 204 and the record for an object', async () => {
     const orderLineVoid = new OrderLineVoid({ quantity: 1, cancellationReasonId: 'r1' });
     server.answerWith(answer(204));
-    expect(await api.voidOrderLine('l9', orderLineVoid)).toBeUndefined();
+    expect(await new TableChanges(api).voidOrderLine('l9', orderLineVoid)).toBeUndefined();
     expect(lastRequest().url).toBe('/api/v2/actions/orderLines/void/l9');
     expect(lastRequest().body.toString()).toBe('{"quantity":1,"cancellationReasonId":"r1"}');
     server.answerWith(answerJson(200, { orderLineId: 'l9', singlePrice: 450, quantity: 1 }));
-    expect(await api.voidOrderLine('l9', orderLineVoid)).toEqual(
+    expect(await new TableChanges(api).voidOrderLine('l9', orderLineVoid)).toEqual(
       new OrderLineVoidResult({ orderLineId: 'l9', singlePrice: 450, quantity: 1 }),
     );
   });
 
   it('creates a sub-table and logs it', async () => {
     server.answerWith(answerJson(200, { id: '12.2', name: '2' }));
-    expect((await api.createSubTable('12')).id).toBe('12.2');
+    expect((await new TableChanges(api).createSubTable('12')).id).toBe('12.2');
     expect(lastRequest().url).toBe('/api/v2/actions/subTables/create?tableId=12');
     expect(log.lines).toEqual([line('createSubTable')]);
   });
@@ -599,15 +600,15 @@ describe('names and identifiers in the URL', () => {
     server.answerWith(
       answerJson(200, { id: 't', name, lastActivityTime: 1, bookedAmount: 0, serviceAreaId: '3' }),
     );
-    await api.openTableByName(name, '3');
+    await new TableChanges(api).openTableByName(name, '3');
     expect(lastRequest().url).toBe(
       `/api/v2/actions/tables/openByName/${segment}?serviceAreaId=3&prePayment=false&forMove=false`,
     );
   });
 
   it.each(['.', '..'])('refuses the name %s without sending anything', async (name) => {
-    await expect(api.openTableByName(name, '3')).rejects.toBeInstanceOf(ApiError);
-    await expect(api.cancelOrder(name)).rejects.toBeInstanceOf(ApiError);
+    await expect(new TableChanges(api).openTableByName(name, '3')).rejects.toBeInstanceOf(ApiError);
+    await expect(new TableChanges(api).cancelOrder(name)).rejects.toBeInstanceOf(ApiError);
     expect(server.requests).toEqual([]);
   });
 
@@ -616,12 +617,12 @@ describe('names and identifiers in the URL', () => {
     await api.getTables('1&x=2');
     expect(lastRequest().url).toBe('/api/v2/data/tables?serviceAreaId=1%26x%3D2');
     server.answerWith(answerJson(200, { id: 's' }));
-    await api.createSubTable('5&tableId=6');
+    await new TableChanges(api).createSubTable('5&tableId=6');
     expect(lastRequest().url).toBe('/api/v2/actions/subTables/create?tableId=5%26tableId%3D6');
     server.answerWith(
       answerJson(200, { id: 't', name: '7', lastActivityTime: 1, bookedAmount: 0, serviceAreaId: '3' }),
     );
-    await api.openTableByName('7', '3&forMove=true');
+    await new TableChanges(api).openTableByName('7', '3&forMove=true');
     expect(lastRequest().url).toBe(
       '/api/v2/actions/tables/openByName/7?serviceAreaId=3%26forMove%3Dtrue&prePayment=false&forMove=false',
     );
@@ -629,9 +630,9 @@ describe('names and identifiers in the URL', () => {
 
   it('encodes the line and sub-table identifiers of the order-line operations', async () => {
     server.answerWith(answerJson(200, { id: 'l', singlePrice: 1 }));
-    await api.addOrderLine('12/1', new OrderLineAdd({ quantity: 1 }));
+    await new TableChanges(api).addOrderLine('12/1', new OrderLineAdd({ quantity: 1 }));
     expect(lastRequest().url).toBe('/api/v2/actions/orderLines/add/12%2F1');
-    await api.modifyOrderLine('l?1', new OrderLineAdd({ quantity: 1 }));
+    await new TableChanges(api).modifyOrderLine('l?1', new OrderLineAdd({ quantity: 1 }));
     expect(lastRequest().url).toBe('/api/v2/actions/orderLines/modifyUncommitted/l%3F1');
   });
 });

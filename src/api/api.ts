@@ -3,40 +3,37 @@ import type { Settings } from '../config/settings';
 import type { Clock } from '../platform/clock/types';
 import type { CookieModel, HttpClient } from '../platform/http/types';
 import { l } from '../util/log';
-import { randomUuid } from '../util/uuid';
 import { expectObject, postAnswer, readRecordList, type RecordReader } from './answer-records';
 import { BroadcastStream, type EventStream } from './event-stream';
 import { MainInterceptor } from './main-interceptor';
 import { OPERATION_PATHS } from './operation-paths';
-import { operationPath } from './path-segments';
 import { getFailure, postFailure } from './request-failure';
-import {
+import type {
   Article,
   CancellationReason,
   Category,
   Course,
   ModifierGroup,
   OrderLine,
-  OrderLineResult,
-  OrderLineVoidResult,
   OsConfiguration,
   PaymentMedium,
-  RegisterClientResponse,
   ServiceArea,
-  SubTable,
   TableResult,
-  TableResultEx,
-  User,
-  stringifyJson,
-  type JsonObject,
-  type OrderLineAdd,
-  type OrderLineVoid,
 } from './models/index';
+import { stringifyJson, type JsonObject } from './models/json';
+import { RegisterClientResponse, User } from './models/session';
 import { toStream, Transport, TransportError, type Json, type QueryParameters } from './transport';
 
 const MAX_REDIRECTS = 5;
 
-const JSON_HEADERS: Readonly<Record<string, string>> = {
+// The record families that the waiters grid does not read are fetched with the first call that
+// reads one; the tables screen's code has brought most of them by then.
+const catalogue = () => import('./models/catalogue');
+const tables = () => import('./models/tables');
+const orderLines = () => import('./models/order-lines');
+
+/** The request headers of a JSON request with a JSON answer. */
+export const JSON_HEADERS: Readonly<Record<string, string>> = {
   accept: 'application/json',
   'Content-Type': 'application/json',
 };
@@ -89,8 +86,13 @@ export class Api {
   readonly preconditionFailed: EventStream<true>;
 
   private readonly preconditionEvents = new BroadcastStream<true>();
+  /**
+   * Whether the changes that must happen once carry an Idempotency-Key header (see
+   * `TableChanges`).
+   */
+  readonly sendsIdempotencyKeys: boolean;
+
   private readonly transport: Transport;
-  private readonly sendsIdempotencyKeys: boolean;
   private readonly clock: Clock;
 
   constructor(options: ApiOptions) {
@@ -180,170 +182,96 @@ export class Api {
   }
 
   getUsers(): Promise<User[]> {
-    return this.getList('getUsers', OPERATION_PATHS.users, (json) => User.fromJson(json));
+    return this.getList('getUsers', OPERATION_PATHS.users, Promise.resolve(User));
   }
 
   async getOsConfiguration(): Promise<OsConfiguration> {
     l('getOsConfiguration');
     const path = OPERATION_PATHS.osConfiguration;
-    return OsConfiguration.fromJson(expectObject(path, await this._get(path)));
+    const [json, { OsConfiguration }] = await Promise.all([
+      this._get(path),
+      import('./models/device-configuration'),
+    ]);
+    return OsConfiguration.fromJson(expectObject(path, json));
   }
 
   getPaymentMedia(): Promise<PaymentMedium[]> {
-    return this.getList('getPaymentMedia', OPERATION_PATHS.paymentMedia, (json) =>
-      PaymentMedium.fromJson(json),
+    return this.getList(
+      'getPaymentMedia',
+      OPERATION_PATHS.paymentMedia,
+      import('./models/payment-media').then((family) => family.PaymentMedium),
     );
   }
 
   getModifierGroups(): Promise<ModifierGroup[]> {
-    return this.getList('getModifierGroups', OPERATION_PATHS.modifierGroups, (json) =>
-      ModifierGroup.fromJson(json),
+    return this.getList(
+      'getModifierGroups',
+      OPERATION_PATHS.modifierGroups,
+      catalogue().then((family) => family.ModifierGroup),
     );
   }
 
   getArticles(): Promise<Article[]> {
-    return this.getList('getArticles', OPERATION_PATHS.articles, (json) => Article.fromJson(json));
+    return this.getList(
+      'getArticles',
+      OPERATION_PATHS.articles,
+      catalogue().then((family) => family.Article),
+    );
   }
 
   getCourses(): Promise<Course[]> {
-    return this.getList('getCourses', OPERATION_PATHS.courses, (json) => Course.fromJson(json));
+    return this.getList(
+      'getCourses',
+      OPERATION_PATHS.courses,
+      catalogue().then((family) => family.Course),
+    );
   }
 
   getCancellationReasons(): Promise<CancellationReason[]> {
-    return this.getList('getCancellationReasons', OPERATION_PATHS.cancellationReasons, (json) =>
-      CancellationReason.fromJson(json),
+    return this.getList(
+      'getCancellationReasons',
+      OPERATION_PATHS.cancellationReasons,
+      catalogue().then((family) => family.CancellationReason),
     );
   }
 
   getCategories(): Promise<Category[]> {
-    return this.getList('getCategories', OPERATION_PATHS.categories, (json) => Category.fromJson(json));
+    return this.getList(
+      'getCategories',
+      OPERATION_PATHS.categories,
+      catalogue().then((family) => family.Category),
+    );
   }
 
   getServiceAreas(): Promise<ServiceArea[]> {
-    return this.getList('getServiceAreas', OPERATION_PATHS.serviceAreas, (json) =>
-      ServiceArea.fromJson(json),
+    return this.getList(
+      'getServiceAreas',
+      OPERATION_PATHS.serviceAreas,
+      tables().then((family) => family.ServiceArea),
     );
   }
 
   async getTables(serviceAreaId: string): Promise<TableResult[]> {
     l('getTables', serviceAreaId);
     const path = OPERATION_PATHS.tables;
-    return this.readList(path, await this._get(path, { serviceAreaId }), (json) =>
-      TableResult.fromJson(json),
-    );
+    const [json, { TableResult }] = await Promise.all([this._get(path, { serviceAreaId }), tables()]);
+    return this.readList(path, json, (element) => TableResult.fromJson(element));
   }
 
   async getOrderLines(subTableId: string): Promise<OrderLine[]> {
     const path = OPERATION_PATHS.orderLines;
-    return this.readList(path, await this._get(path, { subTableId, status: null }), (json) =>
-      OrderLine.fromJson(json),
-    );
+    const [json, { OrderLine }] = await Promise.all([
+      this._get(path, { subTableId, status: null }),
+      orderLines(),
+    ]);
+    return this.readList(path, json, (element) => OrderLine.fromJson(element));
   }
 
-  /** Opens (or finds) the table of that name; `serviceAreaId` may be empty or absent. */
-  async openTableByName(
-    name: string,
-    serviceAreaId?: string | null,
-    idempotencyKey?: string,
-  ): Promise<TableResultEx> {
-    const areaId = serviceAreaId ?? '';
-    l('openTableByName', `${name}, ${areaId}`);
-    const path =
-      operationPath(OPERATION_PATHS.openTableByName, { name }) +
-      `?serviceAreaId=${encodeURIComponent(areaId)}&prePayment=false&forMove=false`;
-    return await this.postForRecord(path, (json) => TableResultEx.fromJson(json), {
-      options: this.headersOfOneChange(idempotencyKey),
-    });
-  }
-
-  async cancelOrder(tableId: string, idempotencyKey?: string): Promise<void> {
-    await this._post(operationPath(OPERATION_PATHS.cancelOrder, { tableId }), {
-      options: this.headersOfOneChange(idempotencyKey),
-    });
-  }
-
-  async finalizeOrder(tableId: string, idempotencyKey?: string): Promise<void> {
-    await this._post(operationPath(OPERATION_PATHS.finalizeOrder, { tableId }), {
-      options: this.headersOfOneChange(idempotencyKey),
-    });
-  }
-
-  async addOrderLine(
-    subTableId: string,
-    order: OrderLineAdd,
-    idempotencyKey?: string,
-  ): Promise<OrderLineResult> {
-    l('addOrderLine2SubTable', `subTableId: ${subTableId}, order: ${order.toString()}`);
-    return await this.postForRecord(
-      operationPath(OPERATION_PATHS.addOrderLine, { subTableId }),
-      (json) => OrderLineResult.fromJson(json),
-      { body: order.toJson(), options: this.headersOfOneChange(idempotencyKey) },
-    );
-  }
-
-  async modifyOrderLine(orderLineId: string, order: OrderLineAdd): Promise<OrderLineResult> {
-    return await this.postForRecord(
-      operationPath(OPERATION_PATHS.modifyOrderLine, { lineId: orderLineId }),
-      (json) => OrderLineResult.fromJson(json),
-      { body: order.toJson() },
-    );
-  }
-
-  /** Resolves with undefined when the server answers without a result: the line is gone. */
-  async voidOrderLine(
-    orderLineId: string,
-    orderLineVoid: OrderLineVoid,
-    idempotencyKey?: string,
-  ): Promise<OrderLineVoidResult | undefined> {
-    const answer = await this._post(operationPath(OPERATION_PATHS.voidOrderLine, { lineId: orderLineId }), {
-      body: orderLineVoid.toJson(),
-      options: this.headersOfOneChange(idempotencyKey),
-    });
-    return Object.keys(answer).length === 0 ? undefined : OrderLineVoidResult.fromJson(answer);
-  }
-
-  async createSubTable(tableId: string, idempotencyKey?: string): Promise<SubTable> {
-    l('createSubTable');
-    return await this.postForRecord(
-      `${OPERATION_PATHS.createSubTable}?tableId=${encodeURIComponent(tableId)}`,
-      (json) => SubTable.fromJson(json),
-      { options: this.headersOfOneChange(idempotencyKey) },
-    );
-  }
-
-  /** Uploads a fax drawing; resolves with the stored image's location, or undefined without one. */
-  async addFaxImage(subTableId: string, png: Uint8Array): Promise<string | undefined> {
-    l('addFaxImage');
-    const answer = await this._post(
-      `${OPERATION_PATHS.faxImages}?subTableId=${encodeURIComponent(subTableId)}`,
-      {
-        options: {
-          accept: 'application/json',
-          'Content-Type': 'image/png',
-          'Content-Length': String(png.length),
-        },
-        rawData: png,
-      },
-    );
-    const location = answer['location'];
-    return typeof location === 'string' ? location : undefined;
-  }
-
-  /**
-   * The JSON headers of a change that must happen once (an add, a void, opening a table, a new
-   * sub-table, sending or cancelling an order): where the server can receive it, with a fresh
-   * Idempotency-Key, so that a repeat of the same request (such as the browser's own after a
-   * dropped connection) gets the first answer and changes nothing. `key` is given by a caller
-   * that may send the same change again later (the outbox); a fresh one is made otherwise.
-   */
-  private headersOfOneChange(key: string = randomUuid()): Readonly<Record<string, string>> {
-    if (!this.sendsIdempotencyKeys) return JSON_HEADERS;
-    return { ...JSON_HEADERS, 'Idempotency-Key': idempotencyKeyHeader(key) };
-  }
-
-  private async getList<R>(tag: string, path: string, record: RecordReader<R>): Promise<R[]> {
+  /** GETs a list of records; the code of their class may arrive meanwhile. */
+  private async getList<R>(tag: string, path: string, recordClass: Promise<Readable<R>>): Promise<R[]> {
     l(tag);
-    return this.readList(path, await this._get(path), record);
+    const [json, record] = await Promise.all([this._get(path), recordClass]);
+    return this.readList(path, json, (element) => record.fromJson(element));
   }
 
   private readList<R>(path: string, json: Json, record: RecordReader<R>): Promise<R[]> {
@@ -355,7 +283,8 @@ export class Api {
   }
 }
 
-/** The header's value: the key as a structured-field string, in double quotes. */
-function idempotencyKeyHeader(key: string): string {
-  return `"${key}"`;
+/** A record class, as far as reading its JSON objects goes. */
+interface Readable<R> {
+  readonly prototype: R;
+  fromJson(json: JsonObject): NoInfer<R>;
 }

@@ -1,6 +1,6 @@
 import { l } from '../util/log';
 import { ApiError, NO_CONNECTION_TEXT } from './api-error';
-import { isJsonObject } from './models/index';
+import { isJsonObject } from './models/json';
 import { textForm } from './models/text-form';
 import type { TransportError } from './transport';
 

@@ -1,5 +1,6 @@
 import { parseJsonInSlices } from '../util/json-in-slices';
-import { ModifierGroup, stringifyJson } from '../api/models/index';
+import type { ModifierGroup } from '../api/models/index';
+import { stringifyJson } from '../api/models/json';
 import type { Clock } from '../platform/clock/types';
 import type { CrashReporter } from '../platform/crash-reporter/types';
 import type { SettingsStores, TextStore } from '../platform/storage/types';
@@ -76,7 +77,11 @@ export class Settings {
 
   /** The stored modifier groups; a stored text that is not a JSON array of groups fails. */
   async getModifierGroups(): Promise<ModifierGroup[]> {
-    const text = await this._getString(MODIFIER_GROUPS);
+    // The groups' code is fetched meanwhile: the waiters grid does not read them.
+    const [text, { ModifierGroup }] = await Promise.all([
+      this._getString(MODIFIER_GROUPS),
+      import('../api/models/catalogue'),
+    ]);
     if (text === null || text === '') return [];
     const slices = new TimeSlices(this.clock);
     const json = await parseJsonInSlices(text, slices);

@@ -1,11 +1,7 @@
-import { parseJson, stringifyJson, type RecordValue } from '../api/models';
+import type { RecordValue } from '../api/models';
+import { parseJson, stringifyJson } from '../api/models/json';
 import { schemaFingerprint } from '../api/models/schema-fingerprint';
-import {
-  MASTER_DATA_KIND_NAMES,
-  masterDataKind,
-  type MasterDataKindName,
-  type RecordOf,
-} from './master-data-kinds';
+import { masterDataKind, type MasterDataKindName, type RecordOf } from './master-data-kinds';
 
 /**
  * The form in which a box keeps one record: the adapter's type identifier, the JSON text, and
@@ -58,11 +54,11 @@ function adapter<T extends RecordValue>(
   };
 }
 
-/** The adapter of kind `K`, from its row of the master-data kinds. */
-export function boxAdapter<K extends MasterDataKindName>(kindName: K): BoxAdapter<RecordOf<K>> {
-  const { typeId, boxName, record, fromJson } = masterDataKind(kindName);
-  return adapter(typeId, boxName, schemaFingerprint(record), fromJson);
+/** The adapter of kind `K`, from its row of the master-data kinds, once its record's code is there. */
+export async function loadBoxAdapter<K extends MasterDataKindName>(
+  kindName: K,
+): Promise<BoxAdapter<RecordOf<K>>> {
+  const { typeId, boxName, recordClass } = masterDataKind(kindName);
+  const record = await recordClass();
+  return adapter(typeId, boxName, schemaFingerprint(record), (json) => record.fromJson(json));
 }
-
-/** Every adapter, in the order of its type identifier, which is also the order boxes open in. */
-export const BOX_ADAPTERS = MASTER_DATA_KIND_NAMES.map(boxAdapter);

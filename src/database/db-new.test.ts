@@ -14,9 +14,10 @@ import { createTickingClock } from '../test-support/fake-clock';
 import { createRecordingCrashReporter } from '../test-support/recording-crash-reporter';
 import { SLICE_MS } from '../platform/clock/time-slices';
 import { BOX_CHUNK_SIZE } from './box';
-import { BOX_ADAPTERS, type StoredEntry } from './box-adapters';
+import type { StoredEntry } from './box-adapters';
 import type { BoxWriter } from './box-writer';
 import { BOX_STORE_NAME, DbNew } from './db-new';
+import { MASTER_DATA_KINDS } from './master-data-kinds';
 import { OBJECT_STORE_NAME, ObjectStore } from './object-store';
 import { openIdb } from './open-idb';
 
@@ -45,12 +46,16 @@ describe('DbNew', () => {
     const factory = new IDBFactory();
     await (await openedCache(factory)).write('courses', courses.slice(0, 1));
     const database = await openBoxStore(factory);
-    expect([...database.objectStoreNames].sort()).toEqual(BOX_ADAPTERS.map(({ boxName }) => boxName).sort());
+    expect([...database.objectStoreNames].sort()).toEqual(
+      Object.values(MASTER_DATA_KINDS)
+        .map(({ boxName }) => boxName)
+        .sort(),
+    );
     expect(await database.getAll('courses')).toEqual([
       { typeId: 3, json: '{"id":"2","name":"Hauptgang","symbol":"H"}', schema: courseSchema },
     ]);
     database.close();
-    expect(BOX_ADAPTERS.map(({ typeId, boxName }) => `${typeId}:${boxName}`)).toEqual([
+    expect(Object.values(MASTER_DATA_KINDS).map(({ typeId, boxName }) => `${typeId}:${boxName}`)).toEqual([
       '0:categories',
       '1:waiters',
       '2:cancellationReasons',
@@ -246,12 +251,10 @@ describe('DbNew', () => {
     expect(Math.max(...encodingMs)).toBeLessThan(SLICE_MS);
   });
 
-  it('refuses to be used before it is open', () => {
-    expect(() =>
-      new DbNew(new IDBFactory(), IDBKeyRange, createRecordingCrashReporter(), createTickingClock()).read(
-        'courses',
-      ),
-    ).toThrow(/not open/);
+  it('refuses to be used before it is open', async () => {
+    const db = new DbNew(new IDBFactory(), IDBKeyRange, createRecordingCrashReporter(), createTickingClock());
+    await expect(db.read('courses')).rejects.toThrow(/not open/);
+    await expect(db.write('courses', courses)).rejects.toThrow(/not open/);
   });
 });
 

@@ -1,16 +1,16 @@
-import {
-  Article,
-  CancellationReason,
-  Category,
-  Course,
-  ModifierGroup,
-  OsConfiguration,
-  PaymentMedium,
-  ServiceArea,
-  User,
-  type RecordValue,
-} from '../api/models';
+import type { RecordValue } from '../api/models';
 import type { FieldTable, RecordClassStatics } from '../api/models/record';
+import { User } from '../api/models/session';
+
+/** A record class of master data: its field table, for the box's schema fingerprint, and its reader. */
+export interface MasterDataRecordClass<T extends RecordValue> extends RecordClassStatics<FieldTable> {
+  readonly prototype: T;
+  fromJson(json: unknown): NoInfer<T>;
+}
+
+// The record families that the waiters grid does not read: their code is fetched on first use.
+const catalogue = () => import('../api/models/catalogue');
+const tables = () => import('../api/models/tables');
 
 /** One kind of master data, from the cache box to the state field. */
 export interface MasterDataKind<T extends RecordValue> {
@@ -18,10 +18,8 @@ export interface MasterDataKind<T extends RecordValue> {
   readonly typeId: number;
   /** The cache box; files of earlier installations rely on its name. */
   readonly boxName: string;
-  /** The record's class, whose field table gives the box's schema fingerprint. */
-  readonly record: RecordClassStatics<FieldTable>;
-  /** Reads one record from its JSON form. */
-  readonly fromJson: (json: unknown) => T;
+  /** Fetches the record's class, whose field table gives the box's schema fingerprint. */
+  readonly recordClass: () => Promise<MasterDataRecordClass<T>>;
   /** The log tag of the repository's stream. */
   readonly logTag: string;
   /** The field of the master-data state that holds the kind. */
@@ -39,48 +37,42 @@ export const MASTER_DATA_KINDS = {
   categories: {
     typeId: 0,
     boxName: 'categories',
-    record: Category,
-    fromJson: (json) => Category.fromJson(json),
+    recordClass: async () => (await catalogue()).Category,
     logTag: 'getCategories',
     stateField: 'categories',
   },
   waiters: {
     typeId: 1,
     boxName: 'waiters',
-    record: User,
-    fromJson: (json) => User.fromJson(json),
+    recordClass: () => Promise.resolve(User),
     logTag: 'getWaiters',
     stateField: 'waiters',
   },
   cancellationReasons: {
     typeId: 2,
     boxName: 'cancellationReasons',
-    record: CancellationReason,
-    fromJson: (json) => CancellationReason.fromJson(json),
+    recordClass: async () => (await catalogue()).CancellationReason,
     logTag: 'getCancellationReasons',
     stateField: 'cancellationReasons',
   },
   courses: {
     typeId: 3,
     boxName: 'courses',
-    record: Course,
-    fromJson: (json) => Course.fromJson(json),
+    recordClass: async () => (await catalogue()).Course,
     logTag: 'getCourses',
     stateField: 'courses',
   },
   articles: {
     typeId: 4,
     boxName: 'articles',
-    record: Article,
-    fromJson: (json) => Article.fromJson(json),
+    recordClass: async () => (await catalogue()).Article,
     logTag: 'getArticles',
     stateField: 'articles',
   },
   serviceAreas: {
     typeId: 5,
     boxName: 'serviceAreas',
-    record: ServiceArea,
-    fromJson: (json) => ServiceArea.fromJson(json),
+    recordClass: async () => (await tables()).ServiceArea,
     logTag: 'getServiceAreas',
     stateField: 'serviceAreas',
   },
@@ -88,24 +80,21 @@ export const MASTER_DATA_KINDS = {
   modifierGroups: {
     typeId: 6,
     boxName: 'modifierGroups',
-    record: ModifierGroup,
-    fromJson: (json) => ModifierGroup.fromJson(json),
+    recordClass: async () => (await catalogue()).ModifierGroup,
     logTag: 'getModifierGroups',
     stateField: 'modifierGroups',
   },
   paymentMediums: {
     typeId: 7,
     boxName: 'paymentMediums',
-    record: PaymentMedium,
-    fromJson: (json) => PaymentMedium.fromJson(json),
+    recordClass: async () => (await import('../api/models/payment-media')).PaymentMedium,
     logTag: 'getPaymentMediums',
     stateField: 'paymentMedias',
   },
   osConfiguration: {
     typeId: 8,
     boxName: 'osConfiguration',
-    record: OsConfiguration,
-    fromJson: (json) => OsConfiguration.fromJson(json),
+    recordClass: async () => (await import('../api/models/device-configuration')).OsConfiguration,
     logTag: 'getOsConfigurations',
     stateField: 'osConfiguration',
     single: true,
@@ -117,7 +106,7 @@ export type MasterDataKindName = keyof typeof MASTER_DATA_KINDS;
 type Row<K extends MasterDataKindName> = (typeof MASTER_DATA_KINDS)[K];
 
 /** The record type of kind `K`. */
-export type RecordOf<K extends MasterDataKindName> = ReturnType<Row<K>['fromJson']>;
+export type RecordOf<K extends MasterDataKindName> = Awaited<ReturnType<Row<K>['recordClass']>>['prototype'];
 
 /** What kind `K` is to its readers: a list of records, or for a single kind one record or none. */
 export type MasterDataValue<K extends MasterDataKindName> =
@@ -128,7 +117,7 @@ export const MASTER_DATA_KIND_NAMES = Object.keys(MASTER_DATA_KINDS) as MasterDa
 
 /** The row of kind `K`, typed by its record. */
 export function masterDataKind<K extends MasterDataKindName>(kindName: K): MasterDataKind<RecordOf<K>> {
-  return MASTER_DATA_KINDS[kindName] as unknown as MasterDataKind<RecordOf<K>>;
+  return MASTER_DATA_KINDS[kindName];
 }
 
 /** The reader's form of a box's records: the list, or for a single kind its first record. */

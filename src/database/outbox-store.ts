@@ -1,14 +1,7 @@
 import type { IDBPDatabase } from 'idb';
-import { openIdb } from './open-idb';
+import { openOutboxDatabase, OUTBOX_STORES } from './outbox-database';
 
-/** The IndexedDB database of the outbox, apart from the cache: clearing the cache never touches it. */
-export const OUTBOX_STORE_NAME = 'outbox';
-const OUTBOX_STORE_VERSION = 1;
-
-const ENTRIES = 'entries';
-const IDS = 'ids';
-const FAXES = 'faxes';
-const TABLES = 'tables';
+const { entries: ENTRIES, ids: IDS, faxes: FAXES, tables: TABLES } = OUTBOX_STORES;
 
 /** One stored entry: `seq` orders the entries of all windows of the station; the rest is the entry's. */
 export interface StoredEntry {
@@ -23,20 +16,15 @@ export interface StoredEntry {
  * holds an entry waits for `durability: 'strict'`: the change is on disk before it shows.
  */
 export class OutboxStore {
-  private constructor(
+  /** Over the database that `openOutboxDatabase` opened; `keyRanges` is the key-range class of its IndexedDB. */
+  constructor(
     private readonly database: IDBPDatabase,
     private readonly keyRanges: typeof IDBKeyRange,
   ) {}
 
   /** `keyRanges` is the key-range class of the same IndexedDB as `factory`. */
   static async open(factory: IDBFactory, keyRanges: typeof IDBKeyRange): Promise<OutboxStore> {
-    const database = await openIdb(factory, OUTBOX_STORE_NAME, OUTBOX_STORE_VERSION, (upgrading) => {
-      upgrading.createObjectStore(ENTRIES, { keyPath: 'seq', autoIncrement: true });
-      upgrading.createObjectStore(IDS);
-      upgrading.createObjectStore(FAXES);
-      upgrading.createObjectStore(TABLES);
-    });
-    return new OutboxStore(database, keyRanges);
+    return new OutboxStore(await openOutboxDatabase(factory), keyRanges);
   }
 
   /** Every entry, oldest first. */

@@ -6,7 +6,7 @@ import { DbNew } from './db-new';
 import { createTickingClock } from '../test-support/fake-clock';
 import { createRecordingCrashReporter } from '../test-support/recording-crash-reporter';
 import { boxWriteService, type BoxWriteAnswer, type BoxWriteRequest } from './box-write-service';
-import { boxAdapter } from './box-adapters';
+import { loadBoxAdapter } from './box-adapters';
 import type { BoxWriter } from './box-writer';
 import { workerBoxWriter, type BoxWriteWorker } from './worker-box-writer';
 
@@ -84,8 +84,8 @@ async function cacheAndWriter(
   return { db, writer };
 }
 
-const courseEntries = (courses: readonly Course[]) =>
-  courses.map((course) => boxAdapter('courses').write(course));
+const coursesAdapter = await loadBoxAdapter('courses');
+const courseEntries = (courses: readonly Course[]) => courses.map((course) => coursesAdapter.write(course));
 
 /** What the store holds, as a new start reads it. */
 async function storedCourses(factory: IDBFactory): Promise<readonly Course[]> {
@@ -145,7 +145,7 @@ describe('workerBoxWriter', () => {
     const kept = manyCourses('a');
     await db.write('courses', kept);
 
-    const givenUp = writer.begin(boxAdapter('courses').boxName, 1200);
+    const givenUp = writer.begin(coursesAdapter.boxName, 1200);
     await givenUp.add(courseEntries(manyCourses('b')));
     givenUp.abandon();
     expect(await storedCourses(factory)).toEqual(kept);
@@ -194,6 +194,8 @@ describe('workerBoxWriter', () => {
     const factory = new IDBFactory();
     const worker = new ThreadWorker(factory);
     const db = await cacheWritingThrough(factory, worker);
+    // The box is made once its record's code is there; its write then begins at once.
+    await db.read('courses');
 
     const underWay = db.write('courses', manyCourses('a'));
     worker.breakDown('script error');

@@ -66,7 +66,8 @@ export class Repository {
       kindName === 'modifierGroups'
         ? {
             tag,
-            readCache: () => this.settings.getModifierGroups() as Promise<MasterDataValue<K>>,
+            readCache: () =>
+              this.settings.getModifierGroups() as Promise<unknown> as Promise<MasterDataValue<K>>,
             fetchAndStore: async () => {
               await this.settings.addModifierGroups(await FETCHES.modifierGroups(this.api));
             },

@@ -216,7 +216,7 @@ describe('TablesCubit against the order server', () => {
   it('a modify of a line the sub-table does not list is sent but publishes nothing', async () => {
     const station = await workingStation();
     const { subTableId } = await openedTable(station, '10');
-    const added = await station.api.addOrderLine(subTableId, bruschetta(1));
+    const added = await station.changes.addOrderLine(subTableId, bruschetta(1));
     const before = station.tablesCubit.state;
     await station.tablesCubit.updateOrderLine(subTableId, added.id ?? '', bruschetta(4), []);
     expect(station.requestsTo('actions/orderLines/modifyUncommitted/')).toHaveLength(1);
@@ -276,7 +276,7 @@ describe('TablesCubit against the order server', () => {
     expect(table?.subTables).toHaveLength(2);
     expect(station.tablesCubit.state.lastUpdateTime).toBe(station.clock.now());
 
-    const elsewhere = await station.api.openTableByName('101', '2');
+    const elsewhere = await station.changes.openTableByName('101', '2');
     await expect(station.tablesCubit.createSubTable(elsewhere.id)).rejects.toThrow('Table not found');
   });
 });

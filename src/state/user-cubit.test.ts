@@ -79,7 +79,7 @@ describe('UserCubit against the order server', () => {
   /** Lets the server end every session and sends a POST, which is then refused with 412. */
   async function expireAndPost(station: TestStation): Promise<void> {
     await server.expireSessions();
-    await expect(station.api.openTableByName('5', '1')).rejects.toThrow();
+    await expect(station.changes.openTableByName('5', '1')).rejects.toThrow();
   }
 
   it('registers on a fresh start and waits for a waiter, without using stored credentials', async () => {
@@ -102,7 +102,7 @@ describe('UserCubit against the order server', () => {
     expect(station.userCubit.state).toMatchObject({ loggedIn: true, user: ANNA });
     expect(await station.settings.getWaiterId()).toBe('1');
     expect(await station.settings.getWaiterPassword()).toBe('1111');
-    await expect(station.api.openTableByName('5', '1')).resolves.toMatchObject({ name: '5' });
+    await expect(station.changes.openTableByName('5', '1')).resolves.toMatchObject({ name: '5' });
   });
 
   it('raises the server text for a wrong password, stays logged out and keeps the stored credentials', async () => {
@@ -132,7 +132,7 @@ describe('UserCubit against the order server', () => {
     expect(station.userCubit.state).toMatchObject({ registered: true, registerInProgress: false });
     // The user comes from the waiters list fetched after the login.
     expect(station.userCubit.state.user?.equals(ANNA)).toBe(true);
-    await expect(station.api.openTableByName('6', '1')).resolves.toMatchObject({ name: '6' });
+    await expect(station.changes.openTableByName('6', '1')).resolves.toMatchObject({ name: '6' });
   });
 
   it('after a logout and a 412 registers again and stays at the waiters', async () => {
@@ -249,7 +249,7 @@ describe('UserCubit registration retries', () => {
     });
     await waitForState(station.userCubit, (state) => state.registered);
 
-    await expect(station.api.openTableByName('5', '1')).rejects.toThrow('Sitzung ungültig');
+    await expect(station.changes.openTableByName('5', '1')).rejects.toThrow('Sitzung ungültig');
     await until(() => count('auth/login') === 1);
     expect(count('registerClient')).toBe(2);
 
@@ -274,10 +274,10 @@ describe('UserCubit registration retries', () => {
     await waitForState(station.userCubit, (state) => state.registered);
 
     for (const name of ['1', '2', '3']) {
-      await expect(station.api.openTableByName(name, '1')).rejects.toThrow('Sitzung ungültig');
+      await expect(station.changes.openTableByName(name, '1')).rejects.toThrow('Sitzung ungültig');
     }
     await until(() => count('registerClient') === 2);
-    await expect(station.api.openTableByName('4', '1')).rejects.toThrow('Sitzung ungültig');
+    await expect(station.changes.openTableByName('4', '1')).rejects.toThrow('Sitzung ungültig');
     answerRegistration();
     await waitForState(station.userCubit, (state) => state.registered);
 
@@ -366,7 +366,7 @@ describe('UserCubit while the server cannot be reached', () => {
       '{"id":"1","password":"1111"}',
     ]);
     expect(await settings.getWaiterId()).toBe('1');
-    await expect(station.api.openTableByName('5', '1')).resolves.toMatchObject({ name: '5' });
+    await expect(station.changes.openTableByName('5', '1')).resolves.toMatchObject({ name: '5' });
     expect(log.lines.join('\n')).not.toContain('1111');
   });
 

@@ -10,6 +10,7 @@ import 'fake-indexeddb/auto';
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { afterEach } from 'vitest';
 import type { Api } from '../api/api';
+import { TableChanges } from '../api/table-changes';
 import type { Settings } from '../config/settings';
 import { DbNew } from '../database/db-new';
 import { createFakeClock, type FakeClock } from './fake-clock';
@@ -30,7 +31,7 @@ import { ConnectionCubit } from '../state/connection-cubit';
 import { OutboxStore } from '../database/outbox-store';
 import { Outbox } from '../state/outbox/outbox';
 import { outboxGate } from '../state/outbox/outbox-gate';
-import { TableOutbox } from '../state/outbox/table-outbox';
+import { stationTableOutbox } from '../state/outbox/table-outbox';
 import {
   createNodeOutboxGroup,
   createOutboxCoordination,
@@ -102,6 +103,8 @@ export class TestStation {
   readonly connection: ConnectionCubit;
   private outboxParts: { readonly outbox: Outbox; readonly store: OutboxStore } | undefined;
   readonly api: Api;
+  /** The server calls that change tables and lines, through `api`. */
+  readonly changes: TableChanges;
   readonly idbFactory: IDBFactory;
   readonly device: DeviceIdentity;
   /** The offline logins' verifiers, in the station's settings (few PBKDF2 rounds, for speed). */
@@ -123,6 +126,7 @@ export class TestStation {
       crashReporter: this.crashReporter,
     });
     this.api = createNodeApi(apiBase, { http: this.connection.observe(this.http), settings: this.settings });
+    this.changes = new TableChanges(this.api);
     this.idbFactory = options.idbFactory ?? new IDBFactory();
     this.device = options.device ?? { id: TEST_DEVICE_ID, name: TEST_DEVICE_NAME };
     this.offlineLogins = new OfflineLogins({
@@ -178,12 +182,11 @@ export class TestStation {
       crashReporter: this.crashReporter,
       ...(outbox
         ? {
-            outbox: new TableOutbox({
-              outbox: outbox.outbox,
-              store: outbox.store,
-              isOffline: () => this.connection.state.offline || this.userCubit.state.offlineLogin,
-              waiterId: () => (this.userCubit.state.loggedIn ? this.userCubit.state.user?.id : undefined),
-              mustEnterPrice: (id) => this.mainCubit.state.articlesMap.get(id)?.mustEnterPrice === 1,
+            outbox: stationTableOutbox({
+              ...outbox,
+              connection: this.connection,
+              user: this.userCubit,
+              master: this.mainCubit,
             }),
           }
         : {}),
@@ -202,7 +205,7 @@ export class TestStation {
     const store = await OutboxStore.open(this.idbFactory, IDBKeyRange);
     const outbox = new Outbox({
       store,
-      transport: this.api,
+      transport: this.changes,
       gate: outboxGate(this.connection, this.userCubit),
       coordination: createOutboxCoordination(options.group ?? createNodeOutboxGroup()),
       clock: this.clock,

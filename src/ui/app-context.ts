@@ -13,6 +13,7 @@ import type { ImageLoader } from '../platform/images/types';
 import type { ConnectionCubit } from '../state/connection-cubit';
 import type { MainCubit } from '../state/main-cubit';
 import type { Outbox } from '../state/outbox/outbox';
+import type { OutboxAccess } from '../state/outbox/outbox-access';
 import type { TablesCubit } from '../state/tables-cubit';
 import type { UserCubit } from '../state/user-cubit';
 import { unawaited } from '../util/unawaited';
@@ -31,7 +32,7 @@ export interface MyAppProps {
   /** Whether the station is cut off from its order server. */
   connection: ConnectionCubit;
   /** The changes that wait to be sent, shared by every window of the station. */
-  outbox: Outbox;
+  outbox: OutboxAccess;
   station: StationInfo;
   clock: Clock;
   crashReporter: CrashReporter;
@@ -61,7 +62,9 @@ export const useUserCubit = (): UserCubit => useApp().containers.userCubit;
 export const useTablesCubit = (): TablesCubit => useApp().containers.tablesCubit;
 export const useContainers = (): AppContainers => useApp().containers;
 export const useConnectionCubit = (): ConnectionCubit => useApp().connection;
-export const useOutbox = (): Outbox => useApp().outbox;
+/** Only on screens that come after the tables container, which waits for the outbox to load. */
+export const useOutbox = (): Outbox => useApp().outbox.loaded;
+export const useOutboxAccess = (): OutboxAccess => useApp().outbox;
 export const useStation = (): StationInfo => useApp().station;
 export const useClock = (): Clock => useApp().clock;
 export const useImageLoader = (): ImageLoader => useApp().images;

@@ -37,28 +37,15 @@ const running = new Promise<i18n>((resolve) => {
 running.catch(() => undefined);
 
 /**
- * Starts i18next in German on `resources`. A key missing from the German file is not looked up
- * elsewhere: it shows as the key itself. The code of i18next is fetched only here, so that the
- * first screen, which shows no translated text, does not wait for it.
+ * Starts i18next in German on `resources`, which may still be read meanwhile. A key missing from
+ * the German file is not looked up elsewhere: it shows as the key itself. The code of i18next is
+ * fetched only here, so that the first screen, which shows no translated text, does not wait for
+ * it. When the resources or the code cannot be had, `translated()` fails as well.
  */
-export function startI18n(resources: Resource): Promise<i18n> {
-  const starting = (async () => {
-    const [{ default: i18next }, { initReactI18next }] = await Promise.all([
-      import('i18next'),
-      import('react-i18next'),
-    ]);
-    await i18next.use(initReactI18next).init({
-      resources,
-      lng: displayLocale,
-      supportedLngs: [...supportedLocales],
-      fallbackLng: false,
-      load: 'currentOnly',
-      interpolation: { escapeValue: false },
-      returnNull: false,
-      showSupportNotice: false,
-    });
-    return i18next;
-  })();
+export function startI18n(resources: Resource | Promise<Resource>): Promise<i18n> {
+  const starting = Promise.all([import('./i18n-init'), resources]).then(([{ initI18n }, read]) =>
+    initI18n(read, displayLocale, supportedLocales),
+  );
   started(starting);
   return starting;
 }

@@ -1,4 +1,4 @@
-import { parseJson, type JsonValue } from '../api/models';
+import { parseJson, type JsonValue } from '../api/models/json';
 import type { TimeSlices } from '../platform/clock/time-slices';
 
 const QUOTE = 0x22;

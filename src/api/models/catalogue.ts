@@ -96,16 +96,3 @@ export class CancellationReason extends defineRecord('CancellationReason', {
   id: optional(text),
   name: optional(text),
 }) {}
-
-/** One waiter who may log in on the device. */
-export class User extends defineRecord('User', {
-  id: optional(text),
-  name: optional(text),
-  permissions: list(text),
-}) {}
-
-/** The answer to the device registration. */
-export class RegisterClientResponse extends defineRecord('RegisterClientResponse', {
-  utcTime: required(integer),
-  clientName: optional(text),
-}) {}

@@ -1,5 +1,6 @@
 import { TBOrderType, TBPaymentMediaType, TBPaymentType, TBTableSelectType } from './enumerations';
-import { boolean, freeForm, integer, record, text } from './field-kinds';
+import { boolean, integer, record, text } from './field-kinds';
+import { freeForm } from './free-form';
 import { enumeration, list, optional, required } from './fields';
 import { defineRecord } from './record';
 import { LastActivityTimerConfig } from './tables';

@@ -1,5 +1,4 @@
 import type { EnumMember, WireEnumeration } from './enumeration';
-import { readFreeFormObject, jsonEquals, jsonHash } from './free-form';
 import { combineHash, integerHash, stringHash } from './hash-code';
 import { describeJson, isLosslessNumber, type JsonObject, type JsonValue } from './json';
 import { JsonReadError } from './read-error';
@@ -114,14 +113,6 @@ export const boolean: BooleanKind = {
   write: (value) => value,
   equals: sameValue,
   hash: (value) => (value ? 1231 : 1237),
-};
-
-export const freeForm: FreeFormKind = {
-  tag: 'freeForm',
-  read: readFreeFormObject,
-  write: (value) => value,
-  equals: jsonEquals,
-  hash: jsonHash,
 };
 
 /** An inner record; the class is given lazily, so records may refer to each other. */

@@ -1,3 +1,4 @@
+import type { FreeFormKind } from './field-kinds';
 import { combineHash, stringHash } from './hash-code';
 import {
   describeJson,
@@ -112,3 +113,12 @@ export function jsonHash(value: JsonValue): number {
   }
   return combineHash(OBJECT_HASH, sum);
 }
+
+/** The field kind of a free-form object. */
+export const freeForm: FreeFormKind = {
+  tag: 'freeForm',
+  read: readFreeFormObject,
+  write: (value) => value,
+  equals: jsonEquals,
+  hash: jsonHash,
+};

@@ -8,6 +8,7 @@ export type { RecordValue } from './field-kinds';
 export type { FieldsOf, RecordChanges, RecordInit, WireInput } from './record';
 export { listTextForm, textForm } from './text-form';
 export * from './enumerations';
+export * from './session';
 export * from './catalogue';
 export * from './tables';
 export * from './order-lines';

@@ -1,5 +1,6 @@
 import { BarcodeIlluminationMode, ManualInputType } from './enumerations';
-import { boolean, freeForm, integer, record, text } from './field-kinds';
+import { boolean, integer, record, text } from './field-kinds';
+import { freeForm } from './free-form';
 import { enumeration, list, optional, required } from './fields';
 import { defineRecord } from './record';
 

@@ -1,6 +1,7 @@
 import { describe, expect, expectTypeOf, it } from 'vitest';
 import { ModifierType } from './enumerations';
-import { boolean, freeForm, integer, record, text } from './field-kinds';
+import { boolean, integer, record, text } from './field-kinds';
+import { freeForm } from './free-form';
 import { enumeration, list, optional, required, sendOnlyList } from './fields';
 import type { JsonObject } from './json';
 import { defineRecord, type WireInput } from './record';

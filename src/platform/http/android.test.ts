@@ -5,6 +5,7 @@ import { stringifyJson } from '../../api/models/index';
 import { createNodeApi } from '../../test-support/node-services';
 import { createHttpClient } from './android';
 import type { HttpRequest } from './types';
+import { TableChanges } from '../../api/table-changes';
 
 const native = vi.hoisted(() => ({ request: vi.fn<(options: HttpOptions) => Promise<NativeResponse>>() }));
 vi.mock('@capacitor/core', () => ({ CapacitorHttp: native }));
@@ -119,7 +120,9 @@ describe('answers', () => {
 
   it('turns the Location header of a fax upload into the answer', async () => {
     nativeAnswers(answer(201, { Location: `${BASE}/images/fax/77` }));
-    expect(await api.addFaxImage('12.1', new Uint8Array([1]))).toBe(`${BASE}/images/fax/77`);
+    expect(await new TableChanges(api).addFaxImage('12.1', new Uint8Array([1]))).toBe(
+      `${BASE}/images/fax/77`,
+    );
   });
 });
 
@@ -135,7 +138,7 @@ describe('request bodies', () => {
   it('sends the bytes of a fax as a file the native layer decodes, with their length', async () => {
     const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x00, 0xff, 0x0a]);
     nativeAnswers(answer(201, { location: 'fax/1' }));
-    await api.addFaxImage('12.1', png);
+    await new TableChanges(api).addFaxImage('12.1', png);
     expect(sent(0).dataType).toBe('file');
     expect(Uint8Array.from(Buffer.from(String(sent(0).data), 'base64'))).toEqual(png);
     expect(sentHeader(0, 'content-type')).toBe('image/png');

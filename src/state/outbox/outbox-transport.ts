@@ -1,4 +1,4 @@
-import type { Api } from '../../api/api';
+import type { TableChanges } from '../../api/table-changes';
 import type { OrderLineResult, OrderLineVoidResult, SubTable, TableResultEx } from '../../api/models';
 import type {
   CreateSubTableChange,
@@ -9,9 +9,9 @@ import type {
   VoidLineChange,
 } from './outbox-entry';
 
-/** The server calls the outbox sends its entries with: those of `Api`, each change with its own key. */
+/** The server calls the outbox sends its entries with: the table changes, each with its own key. */
 export type OutboxTransport = Pick<
-  Api,
+  TableChanges,
   | 'openTableByName'
   | 'createSubTable'
   | 'addOrderLine'

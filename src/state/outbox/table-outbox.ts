@@ -2,6 +2,10 @@ import { isNoConnection } from '../../api/api-error';
 import { OrderLine, parseJson, stringifyJson, TableResult } from '../../api/models';
 import type { OutboxStore } from '../../database/outbox-store';
 import { randomUuid } from '../../util/uuid';
+import type { ConnectionState } from '../connection-cubit';
+import type { Cubit } from '../cubit';
+import type { MainState } from '../main-state';
+import type { UserState } from '../user-state';
 import type { AfterTry, Outbox } from './outbox';
 import {
   isPlaceholder,
@@ -27,6 +31,30 @@ export interface TableOutboxServices {
   readonly waiterId: () => string | undefined;
   /** Whether the article's price is entered by the waiter (its lines teach no article price). */
   readonly mustEnterPrice: (articleId: string) => boolean;
+}
+
+/** What the station's table outbox follows: whether it is offline, the session, the articles. */
+export interface StationParts {
+  readonly outbox: Outbox;
+  readonly store: OutboxStore;
+  readonly connection: Cubit<ConnectionState>;
+  readonly user: Cubit<UserState>;
+  readonly master: Cubit<MainState>;
+}
+
+/**
+ * The station's table outbox: a change waits while the station is cut off from its order server
+ * and while the waiter is logged in offline (the server has no session for them yet); it is
+ * the logged-in waiter's.
+ */
+export function stationTableOutbox({ outbox, store, connection, user, master }: StationParts): TableOutbox {
+  return new TableOutbox({
+    outbox,
+    store,
+    isOffline: () => connection.state.offline || user.state.offlineLogin,
+    waiterId: () => (user.state.loggedIn ? user.state.user?.id : undefined),
+    mustEnterPrice: (articleId) => master.state.articlesMap.get(articleId)?.mustEnterPrice === 1,
+  });
 }
 
 /** The tables and lines last known, as the table cache gives them. */

@@ -38,7 +38,7 @@ export class LineChanges {
     const addOnline = (key?: string) =>
       this.changeLines(subTableId, previousGroups, undefined, async () => {
         const result = await this.core.changing(subTableId, () =>
-          this.core.api.addOrderLine(subTableId, order, key),
+          this.core.changes.addOrderLine(subTableId, order, key),
         );
         this.publishAdded(subTableId, order, result, previousGroups);
       });
@@ -95,7 +95,7 @@ export class LineChanges {
     const modifyOnline = () =>
       this.changeLines(subTableId, previousGroups, changed, async () => {
         const result = await this.core.changing(subTableId, () =>
-          this.core.api.modifyOrderLine(orderLineId, order),
+          this.core.changes.modifyOrderLine(orderLineId, order),
         );
         this.publishModified(subTableId, orderLineId, order, result, previousGroups);
       });
@@ -148,7 +148,7 @@ export class LineChanges {
     const voidOnline = (key?: string) =>
       this.changeLines(subTableId, previousGroups, changed, async () => {
         const result = await this.core.changing(subTableId, () =>
-          this.core.api.voidOrderLine(
+          this.core.changes.voidOrderLine(
             orderLineId,
             new OrderLineVoid({ quantity, cancellationReasonId }),
             key,

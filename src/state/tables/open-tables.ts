@@ -74,7 +74,7 @@ export class OpenTables {
 
   private async openTableOnline(name: string, areaId: string, key?: string): Promise<string> {
     const { core } = this;
-    const answer = await core.unlessUnclear(() => core.api.openTableByName(name, areaId, key));
+    const answer = await core.unlessUnclear(() => core.changes.openTableByName(name, areaId, key));
     if ('unclear' in answer) {
       await core.reloadAfter(answer.unclear, () => this.loadOpenTables());
       const found = core.state.tables.get(areaId)?.find((table) => table.name === name);

@@ -66,7 +66,7 @@ export class TableActions {
   private async createSubTableOnline(tableId: string, key?: string): Promise<CreatedSubTable> {
     const listedBefore = this.core.listedTable(tableId)?.subTables.map((subTable) => subTable.id);
     const answer = await this.core.unlessUnclear(() =>
-      this.core.changing(tableId, () => this.core.api.createSubTable(tableId, key)),
+      this.core.changing(tableId, () => this.core.changes.createSubTable(tableId, key)),
     );
     if ('answered' in answer) {
       const subTable = answer.answered;
@@ -101,10 +101,10 @@ export class TableActions {
   /** Uploads a drawn fax; gives the location the server stored it under, or none. */
   uploadFaxImage(subTableId: string, png: Uint8Array): Promise<string | undefined> {
     const sync = this.core.outboxSync;
-    if (!sync) return this.core.api.addFaxImage(subTableId, png);
+    if (!sync) return this.core.changes.addFaxImage(subTableId, png);
     return sync.outbox.orQueued(
       tableIdOfSubTable(subTableId),
-      () => this.core.api.addFaxImage(subTableId, png),
+      () => this.core.changes.addFaxImage(subTableId, png),
       () => sync.keepFax(png),
     );
   }
@@ -139,7 +139,7 @@ export class TableActions {
     unsent: ReadonlySet<string>,
     key?: string,
   ): Promise<TableActionOutcome> {
-    const answer = await this.core.unlessUnclear(() => this.core.api[action](tableId, key));
+    const answer = await this.core.unlessUnclear(() => this.core.changes[action](tableId, key));
     if ('answered' in answer) {
       this.core.startUnawaited(
         this.reloadTable(tableId).catch((error: unknown) => this.reloadFailed.add(error)),

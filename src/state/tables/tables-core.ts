@@ -1,5 +1,6 @@
 import type { OrderLine, TableResult } from '../../api/models';
 import type { Api } from '../../api/api';
+import { TableChanges } from '../../api/table-changes';
 import type { Clock } from '../../platform/clock/types';
 import type { CrashReporter } from '../../platform/crash-reporter/types';
 import { l } from '../../util/log';
@@ -47,11 +48,16 @@ export class TablesCore {
   private readonly runningChanges = new Map<string, number>();
   private readonly begunChanges = new Map<string, number>();
 
+  /** The server calls that change tables and lines, through `api`. */
+  readonly changes: TableChanges;
+
   constructor(
     readonly api: Api,
     readonly services: TablesCubitServices,
     private readonly host: TablesHost,
-  ) {}
+  ) {
+    this.changes = new TableChanges(api);
+  }
 
   get state(): TablesState {
     return this.host.state();

@@ -1,12 +1,13 @@
 import { useEffect } from 'react';
-import { useConnectionCubit, useOutbox } from '../app-context';
+import { useConnectionCubit, useOutboxAccess } from '../app-context';
 import { showSuccess } from '../kit/overlays/banners';
+import type { OutboxAccessState } from '../../state/outbox/outbox-access';
 import { useCubit } from '../use-cubit';
 import { changesSentText, offlineMarkerText } from './outbox-texts';
 import styles from './offline-marker.module.css';
 
 const isOffline = (state: { offline: boolean }) => state.offline;
-const waitingCount = (state: { entries: readonly unknown[] }) => state.entries.length;
+const waitingCount = (state: OutboxAccessState) => state.waiting;
 
 /**
  * "Offline" at the top of a screen while the station is cut off from its order server, with how
@@ -16,7 +17,7 @@ const waitingCount = (state: { entries: readonly unknown[] }) => state.entries.l
  */
 export function OfflineMarker({ overTitle = false }: { overTitle?: boolean }) {
   const offline = useCubit(useConnectionCubit(), isOffline);
-  const waiting = useCubit(useOutbox(), waitingCount);
+  const waiting = useCubit(useOutboxAccess(), waitingCount);
   if (!offline) return null;
   return (
     <div className={overTitle ? `${styles.marker} ${styles.overTitle}` : styles.marker} aria-live="polite">
@@ -27,7 +28,7 @@ export function OfflineMarker({ overTitle = false }: { overTitle?: boolean }) {
 
 /** Says once how many changes went when every change that waited has been sent ("3 Änderungen gesendet"). */
 export function OutboxSentBanner() {
-  const outbox = useOutbox();
+  const outbox = useOutboxAccess();
   useEffect(
     () =>
       outbox.events.listen((event) => {
