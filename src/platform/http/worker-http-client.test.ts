@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createFetchHttpClient } from './fetch';
 import { fetchWorkerService, type FetchWorkerAnswer, type FetchWorkerRequest } from './fetch-worker-service';
-import { HttpClientError, type HttpClient, type HttpRequest } from './types';
+import { HttpClientError, type HttpClient } from './types';
 import { workerHttpClient, type FetchWorker } from './worker-http-client';
+import { httpRequest } from '../../test-support/http-request';
 import { answer, startScriptedServer, type ScriptedServer } from '../../test-support/scripted-server';
 
 const nodeFetch = createFetchHttpClient({
@@ -38,18 +39,6 @@ class ThreadWorker extends EventTarget implements FetchWorker {
   }
 }
 
-function request(url: string, changes: Partial<HttpRequest> = {}): HttpRequest {
-  return {
-    method: 'GET',
-    url,
-    headers: { accept: 'application/json', Cookie: 's=1' },
-    connectTimeoutMs: 2000,
-    receiveTimeoutMs: 2000,
-    maxRedirects: 5,
-    ...changes,
-  };
-}
-
 async function* chunks(...texts: string[]): AsyncIterable<Uint8Array> {
   for (const text of texts) yield await Promise.resolve(new TextEncoder().encode(text));
 }
@@ -75,8 +64,8 @@ describe('the answers of the worker', () => {
     server.answerWith(
       answer(201, body, { 'content-type': 'text/plain; charset=utf-8', 'set-cookie': ['a=1', 'b=2'] }),
     );
-    const response = await client.send(request(`${server.origin}/articles`));
-    const direct = await nodeFetch.send(request(`${server.origin}/articles`));
+    const response = await client.send(httpRequest(`${server.origin}/articles`));
+    const direct = await nodeFetch.send(httpRequest(`${server.origin}/articles`));
     expect(response).toMatchObject({ status: 201, url: `${server.origin}/articles`, body });
     expect(response.headers).toEqual(direct.headers);
     expect(response.headers.get('set-cookie')).toEqual(['a=1', 'b=2']);
@@ -90,8 +79,8 @@ describe('the answers of the worker', () => {
       setTimeout(() => response.end(`${received.url} `.repeat(100000)), delayMs);
     });
     const [slow, fast] = await Promise.all([
-      client.send(request(`${server.origin}/slow`)),
-      client.send(request(`${server.origin}/fast`)),
+      client.send(httpRequest(`${server.origin}/slow`)),
+      client.send(httpRequest(`${server.origin}/fast`)),
     ]);
     expect([slow.body, fast.body]).toEqual(['/slow '.repeat(100000), '/fast '.repeat(100000)]);
   });
@@ -101,7 +90,7 @@ describe('the answers of the worker', () => {
     ['bytes', new TextEncoder().encode('{"a":1}')],
     ['a stream', chunks('{"a"', ':1}')],
   ])('carry a request body given as %s to the server', async (_kind, body) => {
-    await client.send(request(`${server.origin}/add`, { method: 'POST', body }));
+    await client.send(httpRequest(`${server.origin}/add`, { method: 'POST', body }));
     expect(server.requests.map((received) => [received.method, received.body.toString()])).toEqual([
       ['POST', '{"a":1}'],
     ]);
@@ -116,7 +105,7 @@ describe('the answers of the worker', () => {
       response.write('[');
     });
     const url = kind === 'connection' ? 'http://127.0.0.1:1/refused' : `${server.origin}/stalled`;
-    const sent = request(url, { receiveTimeoutMs: 100 });
+    const sent = httpRequest(url, { receiveTimeoutMs: 100 });
     const failure = await client.send(sent).catch((error: unknown) => error);
     const direct = await nodeFetch.send(sent).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(HttpClientError);
@@ -130,14 +119,14 @@ describe('a worker that fails', () => {
     const stuck = new ThreadWorker();
     const posted = new Promise<void>((resolve) => (stuck.postMessage = () => resolve()));
     client = workerHttpClient(() => stuck, nodeFetch);
-    const underWay = client.send(request(`${server.origin}/first`)).catch((error: unknown) => error);
+    const underWay = client.send(httpRequest(`${server.origin}/first`)).catch((error: unknown) => error);
     await posted;
     stuck.breakDown('Failed to fetch the worker script');
     expect(await underWay).toMatchObject({
       kind: 'connection',
       message: 'The worker that fetches failed: Failed to fetch the worker script',
     });
-    expect((await client.send(request(`${server.origin}/second`))).body).toBe('sent by the page');
+    expect((await client.send(httpRequest(`${server.origin}/second`))).body).toBe('sent by the page');
     expect(server.requests.map(({ url }) => url)).toEqual(['/second']);
   });
 
@@ -149,7 +138,7 @@ describe('a worker that fails', () => {
       throw new Error('Workers are not allowed here');
     }, nodeFetch);
     for (const path of ['/first', '/second'])
-      expect((await client.send(request(`${server.origin}${path}`))).body).toBe('sent by the page');
+      expect((await client.send(httpRequest(`${server.origin}${path}`))).body).toBe('sent by the page');
     expect(starts).toBe(1);
   });
 });
