@@ -67,7 +67,10 @@ describe('the answers of the worker', () => {
     const response = await client.send(httpRequest(`${server.origin}/articles`));
     const direct = await nodeFetch.send(httpRequest(`${server.origin}/articles`));
     expect(response).toMatchObject({ status: 201, url: `${server.origin}/articles`, body });
-    expect(response.headers).toEqual(direct.headers);
+    // The two answers may be a second apart.
+    const undated = (headers: ReadonlyMap<string, readonly string[]>) =>
+      new Map([...headers].filter(([name]) => name !== 'date'));
+    expect(undated(response.headers)).toEqual(undated(direct.headers));
     expect(response.headers.get('set-cookie')).toEqual(['a=1', 'b=2']);
     expect(worker.answers.filter(({ kind }) => kind === 'piece').length).toBeGreaterThan(1);
     expect(response.bodyPieces?.join('')).toBe(body);
