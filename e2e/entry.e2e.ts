@@ -78,7 +78,7 @@ test.describe('with the service worker', () => {
     expect(failures).toEqual([]);
   });
 
-  test('a fresh start of a restaurant with many articles caches them in a worker, every record as the server sent it', async ({
+  test('a fresh start of a restaurant with many articles fetches and caches them in workers, every record as the server sent it', async ({
     page,
   }) => {
     // Boxes of fewer than 1,000 entries are written on the page's thread; this restaurant has 5,000 articles.
@@ -108,6 +108,15 @@ test.describe('with the service worker', () => {
         );
       await expect.poll(cachedIds, { timeout: 30000 }).toEqual(served.map(({ id }) => id));
       expect(workers.some((url) => url.includes('box-write-worker'))).toBe(true);
+      // The requests went out from the fetching worker: no answer body passed the page's thread.
+      expect(workers.some((url) => url.includes('fetch-worker'))).toBe(true);
+      const pageRequests = await page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .map(({ name }) => new URL(name).pathname)
+          .filter((path) => path.startsWith('/api/')),
+      );
+      expect(pageRequests).toEqual([]);
       expect(consoleErrors).toEqual([]);
     } finally {
       await restaurant.close();

@@ -7,14 +7,17 @@
 //   first master-data request until the cache holds it all (goal: none of 50 ms or more, in every
 //   run), and the time from the first byte of the articles answer until then, the whole cache
 //   written (goal: within 3x the floor). Driven over the bare DevTools protocol (bare-browser.ts);
-//   the tasks are those of the page's main thread in a DevTools trace (main-thread-tasks.ts).
+//   the tasks are those of the page's main thread in a DevTools trace (main-thread-tasks.ts), the
+//   requests' times those of the page's resource timing and of its workers' (the station fetches
+//   in a worker).
 // The floors, from the same run: a bare React app painted in a new browser with the same slowdown;
 // for the first start, the longest task of a bare page that fetches the same master-data answers
 // and does nothing with them, and the time a worker of that page takes from the first byte of
 // the articles answer to the last of its records stored, in transactions of 1,000.
-// Usage: npm run bench -- startup [--port N --runs N --network-events] (builds the station first);
-// `--network-events` hears the page's network events during the first starts, as a monitoring
-// tool does.
+// Usage: npm run bench -- startup [--port N --runs N --network-events --first-start-only] (builds the
+// station first; `--first-start-only` leaves the restarts and their floor out);
+// `--network-events` hears the network events of the page and of its workers during the first
+// starts, as a monitoring tool does.
 import type { BrowserContext, Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -75,27 +78,68 @@ const masterDataPaths = [
   OPERATION_PATHS.osConfiguration,
 ];
 
+/** A request's times, in ms of the page's `performance.now()`. */
+interface RequestTiming {
+  readonly name: string;
+  readonly startTime: number;
+  readonly responseStart: number;
+  readonly responseEnd: number;
+}
+
 /**
- * In the page, since the navigation: when the first master-data request began, when the articles
- * request began (the station asks for the kinds the waiters grid does not show once the grid is
- * drawn, so from then on the drawing of the first screen is left out), and when the last answer
- * had arrived and the last cache write had ended.
+ * The master-data requests that the page or one of its workers made, each with its times in ms
+ * since the epoch, a clock that the page and its workers share.
  */
-const cachingPeriod = `(() => {
-  const requests = performance.getEntriesByType('resource').filter(({ name }) => name.includes('/api/v2/data/'));
-  const doneAtMs = Math.max(
-    ...requests.map(({ responseEnd }) => responseEnd),
-    ...window.__writes.map(([, end]) => end),
-    window.__cacheFilledAt ?? 0,
+const masterDataRequests = `performance.getEntriesByType('resource')
+  .filter(({ name }) => name.includes('/api/v2/data/'))
+  .map(({ name, startTime, responseStart, responseEnd }) => ({
+    name,
+    startTime: performance.timeOrigin + startTime,
+    responseStart: performance.timeOrigin + responseStart,
+    responseEnd: performance.timeOrigin + responseEnd,
+  }))`;
+
+/** The master-data requests of the page and of its workers, on the page's clock. */
+async function masterDataTimings(page: BarePage): Promise<RequestTiming[]> {
+  const timeOrigin = await page.evaluate<number>('performance.timeOrigin');
+  const inScopes = [
+    await page.evaluate<RequestTiming[]>(masterDataRequests),
+    ...(await page.inWorkers<RequestTiming[]>(masterDataRequests)),
+  ];
+  return inScopes.flat().map(({ name, startTime, responseStart, responseEnd }) => ({
+    name,
+    startTime: startTime - timeOrigin,
+    responseStart: responseStart - timeOrigin,
+    responseEnd: responseEnd - timeOrigin,
+  }));
+}
+
+/**
+ * The caching period of a first start, since the navigation: when the first master-data request
+ * began, when the articles request began (the station asks for the kinds the waiters grid does
+ * not show once the grid is drawn, so from then on the drawing of the first screen is left out),
+ * and when the last answer had arrived and the last cache write had ended.
+ */
+async function cachingPeriod(page: BarePage): Promise<{
+  firstRequestAtMs: number;
+  articlesRequestAtMs: number;
+  doneAtMs: number;
+  writeMs: number;
+}> {
+  const requests = await masterDataTimings(page);
+  if (requests.length === 0) throw new Error('The page and its workers made no master-data request');
+  const writesEndedAtMs = await page.evaluate<number>(
+    'Math.max(0, ...window.__writes.map(([, end]) => end), window.__cacheFilledAt ?? 0)',
   );
-  const articles = requests.find(({ name }) => name.includes('/api/v2/${OPERATION_PATHS.articles}'));
+  const doneAtMs = Math.max(...requests.map(({ responseEnd }) => responseEnd), writesEndedAtMs);
+  const articles = requests.find(({ name }) => name.includes(`/api/v2/${OPERATION_PATHS.articles}`));
   return {
     firstRequestAtMs: Math.min(...requests.map(({ startTime }) => startTime)),
     articlesRequestAtMs: articles ? articles.startTime : Infinity,
     doneAtMs,
     writeMs: articles ? doneAtMs - articles.responseStart : NaN,
   };
-})()`;
+}
 
 /**
  * The figures of a first start from its caching period and the tasks of the page's main thread:
@@ -105,12 +149,7 @@ async function firstStartFigures(
   page: BarePage,
   tracing: { stop(): Promise<MainThreadTask[]> },
 ): Promise<FirstStart> {
-  const { firstRequestAtMs, articlesRequestAtMs, doneAtMs, writeMs } = await page.evaluate<{
-    firstRequestAtMs: number;
-    articlesRequestAtMs: number;
-    doneAtMs: number;
-    writeMs: number;
-  }>(cachingPeriod);
+  const { firstRequestAtMs, articlesRequestAtMs, doneAtMs, writeMs } = await cachingPeriod(page);
   const tasks = await tracing.stop();
   return {
     longestTaskMs: longestTaskBetween(tasks, firstRequestAtMs, doneAtMs),
@@ -294,16 +333,43 @@ async function floorTimes(runs: number, port: number): Promise<number[]> {
 const shown = (times: readonly number[]) =>
   `median ${median(times).toFixed(0)} ms (runs ${times.map((ms) => ms.toFixed(0)).join(', ')})`;
 
+/** The figures of the first starts of `count` articles, next to those of the floor's runs. */
+function printFirstStarts(
+  count: string,
+  starts: readonly FirstStart[],
+  floors: readonly (FirstStart & { workerWriteMs: number })[],
+): void {
+  const longest = starts.map(({ longestTaskMs }) => longestTaskMs);
+  console.log(
+    `  ${count} articles, first start: longest task while the master data is fetched and cached ${shown(longest)} (goal below ${longTaskGoalMs} ms in every run)${Math.max(...longest) >= longTaskGoalMs ? ' - over the goal' : ''}`,
+  );
+  console.log(
+    `    floor, a bare page fetching the same answers: ${shown(floors.map(({ longestTaskMs }) => longestTaskMs))}`,
+  );
+  console.log(
+    `    from the articles request on, after the waiters grid is drawn: ${shown(starts.map(({ longestTaskFromArticlesMs }) => longestTaskFromArticlesMs))}; floor ${shown(floors.map(({ longestTaskFromArticlesMs }) => longestTaskFromArticlesMs))}`,
+  );
+  console.log(
+    `  ${count} articles, first start: all master data cached ${shown(starts.map(({ doneAtMs }) => doneAtMs))} after the navigation`,
+  );
+  const writes = starts.map(({ writeMs }) => writeMs);
+  const workerFloor = median(floors.map(({ workerWriteMs }) => workerWriteMs));
+  const writeRatio = median(writes) / workerFloor;
+  console.log(
+    `    from the first byte of the articles answer until all is cached ${shown(writes)}; floor, a worker storing the articles in transactions of 1,000: ${shown(floors.map(({ workerWriteMs }) => workerWriteMs))}; ${writeRatio.toFixed(1)}x the floor (goal at most ${writeFloorFactor}x)${writeRatio > writeFloorFactor ? ' - over the goal' : ''}`,
+  );
+}
+
 async function main(): Promise<void> {
-  const { port, runs, switches } = benchOptions(5, ['network-events']);
+  const { port, runs, switches } = benchOptions(5, ['network-events', 'first-start-only']);
   const networkEvents = switches.has('network-events');
+  const restarts = !switches.has('first-start-only');
   const station = await buildStation();
   const floorPages = await buildFloorPages();
-  const floor = await floorTimes(runs, port);
   console.log(
     `Start-up, ${cpuSlowdown}x CPU slowdown, a new browser for every start${networkEvents ? ', first starts with the network events heard' : ''}`,
   );
-  console.log(`  floor, a bare React app painted: ${shown(floor)}`);
+  if (restarts) console.log(`  floor, a bare React app painted: ${shown(await floorTimes(runs, port))}`);
   for (const { seed, articles, goalMs } of sizes) {
     const server = await buildServer({ dbPath: ':memory:', staticRoot: station, seed });
     const origin = await server.app.listen({ host: '127.0.0.1', port: 0 });
@@ -324,32 +390,15 @@ async function main(): Promise<void> {
         starts.push(await firstStart(profiles.at(-1) ?? '', url, articles, networkEvents));
         floors.push(await firstStartFloor(floorOrigin, networkEvents));
       }
+      const count = articles.toLocaleString('en-US');
+      printFirstStarts(count, starts, floors);
+      if (!restarts) continue;
       proxy.delaying = true;
       // The browser of the first start has only just written the whole cache, and settles those
       // writes on its next start; a handheld is started again hours later, when that is long done.
       // So one start is made first and not counted.
       await restartTimes(profiles.at(-1) ?? '', url, 1);
       const times = await restartTimes(profiles.at(-1) ?? '', url, runs);
-      const count = articles.toLocaleString('en-US');
-      const longest = starts.map(({ longestTaskMs }) => longestTaskMs);
-      console.log(
-        `  ${count} articles, first start: longest task while the master data is fetched and cached ${shown(longest)} (goal below ${longTaskGoalMs} ms in every run)${Math.max(...longest) >= longTaskGoalMs ? ' - over the goal' : ''}`,
-      );
-      console.log(
-        `    floor, a bare page fetching the same answers: ${shown(floors.map(({ longestTaskMs }) => longestTaskMs))}`,
-      );
-      console.log(
-        `    from the articles request on, after the waiters grid is drawn: ${shown(starts.map(({ longestTaskFromArticlesMs }) => longestTaskFromArticlesMs))}; floor ${shown(floors.map(({ longestTaskFromArticlesMs }) => longestTaskFromArticlesMs))}`,
-      );
-      console.log(
-        `  ${count} articles, first start: all master data cached ${shown(starts.map(({ doneAtMs }) => doneAtMs))} after the navigation`,
-      );
-      const writes = starts.map(({ writeMs }) => writeMs);
-      const workerFloor = median(floors.map(({ workerWriteMs }) => workerWriteMs));
-      const writeRatio = median(writes) / workerFloor;
-      console.log(
-        `    from the first byte of the articles answer until all is cached ${shown(writes)}; floor, a worker storing the articles in transactions of 1,000: ${shown(floors.map(({ workerWriteMs }) => workerWriteMs))}; ${writeRatio.toFixed(1)}x the floor (goal at most ${writeFloorFactor}x)${writeRatio > writeFloorFactor ? ' - over the goal' : ''}`,
-      );
       console.log(
         `  ${count} articles, restart from cache to the painted waiters grid: ${shown(times)} (goal at most ${goalMs} ms)${median(times) > goalMs ? ' - over the goal' : ''}`,
       );

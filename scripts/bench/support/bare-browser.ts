@@ -17,6 +17,14 @@ interface ProtocolMessage {
   /** An event's name and parameters. */
   readonly method?: string;
   readonly params?: unknown;
+  /** The session of an attached worker that the message comes from or goes to; none for the page. */
+  readonly sessionId?: string;
+}
+
+/** The protocol's news of a worker of the page, attached to the connection as a session. */
+interface AttachedToTarget {
+  readonly sessionId: string;
+  readonly targetInfo: { readonly type: string };
 }
 
 /** One page of a new browser process on `userDataDir`, phone-sized, touch and German. */
@@ -24,6 +32,8 @@ export class BarePage {
   private nextId = 1;
   private readonly waiting = new Map<number, (answer: ProtocolMessage) => void>();
   private readonly listeners = new Map<string, (params: unknown) => void>();
+  /** The sessions of the page's dedicated workers, as they start. */
+  private readonly workerSessions: string[] = [];
 
   private constructor(
     private readonly browser: ChildProcess,
@@ -32,7 +42,8 @@ export class BarePage {
     socket.addEventListener('message', (event) => {
       const message = JSON.parse(String(event.data)) as ProtocolMessage;
       if (message.id !== undefined) this.waiting.get(message.id)?.(message);
-      else if (message.method !== undefined) this.listeners.get(message.method)?.(message.params);
+      else if (message.method !== undefined && message.sessionId === undefined)
+        this.listeners.get(message.method)?.(message.params);
     });
   }
 
@@ -40,7 +51,8 @@ export class BarePage {
    * Starts the browser; `initScript` runs in every document before the document's own scripts,
    * and the CPU is slowed down by `cpuSlowdown` from the first navigation on. With
    * `networkEvents`, the page's network events are switched on and heard, as a monitoring tool
-   * does (the browser then keeps a copy of every answer body).
+   * does (the browser then keeps a copy of every answer body), in the page and in its workers, as
+   * the browser's developer tools do.
    */
   static async launch(
     userDataDir: string,
@@ -86,6 +98,7 @@ export class BarePage {
       await page.send('Emulation.setLocaleOverride', { locale: 'de-DE' });
       await page.send('Page.enable');
       if (networkEvents) await page.send('Network.enable');
+      await page.attachWorkers(networkEvents);
       await page.send('Page.addScriptToEvaluateOnNewDocument', { source: initScript });
       await page.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
       return page;
@@ -100,15 +113,24 @@ export class BarePage {
     await this.send('Page.navigate', { url });
   }
 
-  /** The value of `expression` in the page, awaited when it is a promise. */
-  async evaluate<T>(expression: string): Promise<T> {
-    const { result, exceptionDetails } = (await this.send('Runtime.evaluate', {
-      expression,
-      awaitPromise: true,
-      returnByValue: true,
-    })) as { result: { value: T }; exceptionDetails?: { text: string } };
-    if (exceptionDetails) throw new Error(`In the page: ${exceptionDetails.text}`);
+  /**
+   * The value of `expression` in the page (or in the worker of `sessionId`), awaited when it is a
+   * promise.
+   */
+  async evaluate<T>(expression: string, sessionId?: string): Promise<T> {
+    const { result, exceptionDetails } = (await this.send(
+      'Runtime.evaluate',
+      { expression, awaitPromise: true, returnByValue: true },
+      sessionId,
+    )) as { result: { value: T }; exceptionDetails?: { text: string } };
+    if (exceptionDetails)
+      throw new Error(`In the ${sessionId ? 'worker' : 'page'}: ${exceptionDetails.text}`);
     return result.value;
+  }
+
+  /** The value of `expression` in each of the page's dedicated workers that has started so far. */
+  inWorkers<T>(expression: string): Promise<T[]> {
+    return Promise.all(this.workerSessions.map((sessionId) => this.evaluate<T>(expression, sessionId)));
   }
 
   /** Waits until `expression` is true in the page, asking every `pollMs`. */
@@ -136,8 +158,8 @@ export class BarePage {
     this.listeners.set(method, listener);
   }
 
-  /** Sends the protocol command `method`; resolves with its result. */
-  send(method: string, params: object = {}): Promise<unknown> {
+  /** Sends the protocol command `method` to the page, or to a worker's session; resolves with its result. */
+  send(method: string, params: object = {}, sessionId?: string): Promise<unknown> {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.waiting.set(id, (answer) => {
@@ -145,7 +167,31 @@ export class BarePage {
         if (answer.error) reject(new Error(`${method}: ${answer.error.message}`));
         else resolve(answer.result);
       });
-      this.socket.send(JSON.stringify({ id, method, params }));
+      this.socket.send(JSON.stringify({ id, method, params, ...(sessionId ? { sessionId } : {}) }));
+    });
+  }
+
+  /**
+   * Attaches every dedicated worker of the page as it starts, held until its network events are
+   * switched on when `networkEvents`, so that none of its requests goes unheard.
+   */
+  private async attachWorkers(networkEvents: boolean): Promise<void> {
+    this.on('Target.attachedToTarget', (params) => {
+      const { sessionId, targetInfo } = params as AttachedToTarget;
+      const started = async () => {
+        if (targetInfo.type === 'worker') {
+          this.workerSessions.push(sessionId);
+          if (networkEvents) await this.send('Network.enable', {}, sessionId);
+        }
+        await this.send('Runtime.runIfWaitingForDebugger', {}, sessionId);
+      };
+      // A worker that ends before it is set up has nothing left to measure.
+      started().catch(() => undefined);
+    });
+    await this.send('Target.setAutoAttach', {
+      autoAttach: true,
+      waitForDebuggerOnStart: true,
+      flatten: true,
     });
   }
 }

@@ -1,25 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createFetchHttpClient } from './fetch';
+import { httpRequest } from '../../test-support/http-request';
 import { answer, startScriptedServer, type ScriptedServer } from '../../test-support/scripted-server';
-import { HttpClientError, type HttpRequest } from './types';
+import { HttpClientError } from './types';
 
 const manual = createFetchHttpClient({
   fetch: (input, init) => fetch(input, init),
   cookieModel: 'manual',
   streamsRequestBodies: true,
 });
-
-function request(url: string, changes: Partial<HttpRequest> = {}): HttpRequest {
-  return {
-    method: 'GET',
-    url,
-    headers: { accept: 'application/json', Cookie: 's=1' },
-    connectTimeoutMs: 2000,
-    receiveTimeoutMs: 2000,
-    maxRedirects: 5,
-    ...changes,
-  };
-}
 
 let server: ScriptedServer;
 
@@ -48,14 +37,14 @@ function redirectChain(last: number, status = 302): void {
 describe('redirects', () => {
   it('follows five redirects and reports the URL that answered', async () => {
     redirectChain(5);
-    const response = await manual.send(request(`${server.origin}/hop/0`));
+    const response = await manual.send(httpRequest(`${server.origin}/hop/0`));
     expect(response).toMatchObject({ status: 200, url: `${server.origin}/hop/5`, body: 'arrived after 5' });
     expect(server.requests.every((received) => received.headers['cookie'] === 's=1')).toBe(true);
   });
 
   it('fails on the sixth redirect', async () => {
     redirectChain(6);
-    const failure = await manual.send(request(`${server.origin}/hop/0`)).catch((error: unknown) => error);
+    const failure = await manual.send(httpRequest(`${server.origin}/hop/0`)).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(HttpClientError);
     expect(failure).toMatchObject({ kind: 'redirectLimit', message: 'Redirect limit exceeded: more than 5' });
   });
@@ -67,7 +56,7 @@ describe('redirects', () => {
     [308, 'POST', '{"a":1}'],
   ])('continues a POST answered with %i as %s with body %j', async (status, method, body) => {
     redirectChain(1, status);
-    await manual.send(request(`${server.origin}/hop/0`, { method: 'POST', body: '{"a":1}' }));
+    await manual.send(httpRequest(`${server.origin}/hop/0`, { method: 'POST', body: '{"a":1}' }));
     expect(server.requests.map((received) => [received.method, received.body.toString()])).toEqual([
       ['POST', '{"a":1}'],
       [method, body],
@@ -76,7 +65,7 @@ describe('redirects', () => {
 
   it('reports a redirect to a location that is no address as a connection failure', async () => {
     server.answerWith(answer(302, '', { location: 'http://[::1' }));
-    const failure = await manual.send(request(`${server.origin}/start`)).catch((error: unknown) => error);
+    const failure = await manual.send(httpRequest(`${server.origin}/start`)).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(HttpClientError);
     expect(failure).toMatchObject({
       kind: 'connection',
@@ -88,7 +77,7 @@ describe('redirects', () => {
     const other = await startScriptedServer(answer(200, 'other'));
     try {
       server.answerWith(answer(302, '', { location: `${other.origin}/elsewhere` }));
-      const response = await manual.send(request(`${server.origin}/start`));
+      const response = await manual.send(httpRequest(`${server.origin}/start`));
       expect(response.body).toBe('other');
       expect(other.requests[0]?.headers['cookie']).toBeUndefined();
       expect(other.requests[0]?.headers['accept']).toBe('application/json');
@@ -101,7 +90,7 @@ describe('redirects', () => {
 describe('answers', () => {
   it('keeps each set-cookie header apart and joins nothing else', async () => {
     server.answerWith(answer(200, 'ok', { 'set-cookie': ['a=1; Path=/', 'b=2'], 'x-one': 'v' }));
-    const response = await manual.send(request(`${server.origin}/`));
+    const response = await manual.send(httpRequest(`${server.origin}/`));
     expect(response.headers.get('set-cookie')).toEqual(['a=1; Path=/', 'b=2']);
     expect(response.headers.get('x-one')).toEqual(['v']);
   });
@@ -113,7 +102,7 @@ describe('answers', () => {
       response.write(bytes.subarray(0, 2));
       setImmediate(() => response.end(bytes.subarray(2)));
     });
-    expect((await manual.send(request(`${server.origin}/`))).body).toBe('Käse');
+    expect((await manual.send(httpRequest(`${server.origin}/`))).body).toBe('Käse');
   });
 
   it('reports a connection dropped in the middle of the body as a connection failure', async () => {
@@ -122,7 +111,7 @@ describe('answers', () => {
       response.write('part');
       setImmediate(() => response.destroy());
     });
-    await expect(manual.send(request(`${server.origin}/`))).rejects.toMatchObject({ kind: 'connection' });
+    await expect(manual.send(httpRequest(`${server.origin}/`))).rejects.toMatchObject({ kind: 'connection' });
   });
 });
 
@@ -142,7 +131,7 @@ describe('the browser cookie model', () => {
       yield Uint8Array.from([2, 3]);
     })();
     await browser.send(
-      request('https://orders.example.com/api/v2/images/fax', { method: 'POST', body: chunks }),
+      httpRequest('https://orders.example.com/api/v2/images/fax', { method: 'POST', body: chunks }),
     );
     const init = calls[0];
     expect(init?.headers).toEqual({ accept: 'application/json' });

@@ -3,6 +3,7 @@ import { HttpClientError } from './types';
 import { TimeSlices } from '../clock/time-slices';
 import { createSystemClock } from '../clock/system-clock';
 import { collectBytes } from './collect-bytes';
+import { piecedResponse } from './pieced-response';
 import {
   isRedirect,
   redirected,
@@ -53,17 +54,12 @@ async function send(options: FetchHttpClientOptions, request: HttpRequest): Prom
       continue;
     }
     const bodyPieces = await readBody(response, controller, request.receiveTimeoutMs);
-    let body: string | undefined;
-    return {
-      status: response.status,
-      url: response.url === '' ? hop.url : response.url,
-      headers: collectHeaders(response.headers),
-      get body() {
-        body ??= bodyPieces.join('');
-        return body;
-      },
+    return piecedResponse(
+      response.status,
+      response.url === '' ? hop.url : response.url,
+      collectHeaders(response.headers),
       bodyPieces,
-    };
+    );
   }
 }
 
