@@ -1,13 +1,14 @@
 import { parseJson, type JsonValue } from '../api/models/json';
+import {
+  BACKSLASH,
+  CLOSE_BRACE,
+  CLOSE_BRACKET,
+  COMMA,
+  OPEN_BRACE,
+  OPEN_BRACKET,
+  QUOTE,
+} from '../api/models/json-characters';
 import type { TimeSlices } from '../platform/clock/time-slices';
-
-const QUOTE = 0x22;
-const BACKSLASH = 0x5c;
-const COMMA = 0x2c;
-const OPEN_BRACKET = 0x5b;
-const CLOSE_BRACKET = 0x5d;
-const OPEN_BRACE = 0x7b;
-const CLOSE_BRACE = 0x7d;
 
 /**
  * `parseJson` of the text, with a top-level array read one element at a time and the event loop

@@ -1,19 +1,20 @@
 /**
  * The station's JSON reader. It reads exactly what the platform's JSON.parse reads, with the same
  * values (the last of several equal keys wins, a "__proto__" key is a member), except that every
- * number comes from `jsonNumber`, so no number loses its text. As fast as JSON.parse with a
- * reviver that is given each number's text would not be: a reviver costs more than this reading.
+ * number comes from `jsonNumber`, so no number loses its text. It is faster than the platform's
+ * JSON.parse with a reviver that reads each number's text: the reviver alone costs more.
  */
+import {
+  BACKSLASH,
+  CLOSE_BRACE,
+  CLOSE_BRACKET,
+  COLON,
+  COMMA,
+  OPEN_BRACE,
+  OPEN_BRACKET,
+  QUOTE,
+} from './json-characters';
 import { jsonNumber, NUMBER_SOURCE, type JsonObject, type JsonValue } from './json-value';
-
-const QUOTE = 0x22;
-const BACKSLASH = 0x5c;
-const COMMA = 0x2c;
-const COLON = 0x3a;
-const OPEN_BRACKET = 0x5b;
-const CLOSE_BRACKET = 0x5d;
-const OPEN_BRACE = 0x7b;
-const CLOSE_BRACE = 0x7d;
 
 /** Characters a string may hold as they stand: none below U+0020, no quote, no backslash. */
 const PLAIN_CHARACTERS = /[ !#-[\]-\uffff]*/y;
