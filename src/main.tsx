@@ -172,14 +172,17 @@ async function main(root: HTMLElement, progress: StartProgress): Promise<void> {
   const portrait = lockOrientation(platform.createOrientationLock());
   const [device, [, , outboxDatabase]] = await Promise.all([identity, stores]);
 
-  // 7. The server API; every request's outcome tells whether the station is offline.
+  // 7. The server API; every request's outcome tells whether the station is offline. The answers
+  // may be large once the first screen is drawn: the articles, which it does not show.
+  const [firstFrame, firstFrameDrawn] = settledOnceOrAfter(FIRST_SCREEN_WAIT_MS);
+  const [firstScreen, firstScreenShown] = settledOnceOrAfter(FIRST_SCREEN_WAIT_MS);
   const { api, http, connection } = await step(progress, 'interface', () => {
     const connection = new ConnectionCubit({
       connectivity: platform.createConnectivitySource(),
       clock,
       crashReporter,
     });
-    const http = connection.observe(platform.createHttpClient());
+    const http = connection.observe(platform.createHttpClient(firstScreen));
     const api = new Api({
       http,
       settings,
@@ -197,8 +200,6 @@ async function main(root: HTMLElement, progress: StartProgress): Promise<void> {
   // master data the waiters grid does not show is read once the grid is drawn, or after a few
   // seconds in any case.
   const repository = new Repository(api, db, settings, crashReporter);
-  const [firstFrame, firstFrameDrawn] = settledOnceOrAfter(FIRST_SCREEN_WAIT_MS);
-  const [firstScreen, firstScreenShown] = settledOnceOrAfter(FIRST_SCREEN_WAIT_MS);
   const userCubit = new UserCubit(api, repository, {
     device,
     clock,
