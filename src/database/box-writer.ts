@@ -1,5 +1,5 @@
-import { unwrap, wrap, type IDBPDatabase } from 'idb';
 import type { StoredEntry } from './box-adapters';
+import { committed, requested, storeOf } from './idb';
 
 /** One replacement of a box's whole content, given its new entries in order, chunk by chunk. */
 export interface BoxWrite {
@@ -28,15 +28,16 @@ export interface BoxWriter {
  * next one is made; `add` waits for the chunk before, so at most two chunks are waiting in the
  * store and no backlog of tens of thousands of pending additions burdens the garbage collector.
  */
-export function sameThreadBoxWriter(database: IDBPDatabase): BoxWriter {
+export function sameThreadBoxWriter(database: IDBDatabase): BoxWriter {
   return {
     begin(boxName) {
-      const transaction = database.transaction(boxName, 'readwrite');
-      const written = Promise.all([transaction.store.clear(), transaction.done]);
+      const store = storeOf(database, boxName, 'readwrite');
+      store.clear();
+      const { transaction } = store;
+      const written = committed(transaction);
       // Heard by `commit`; a write given up after a failed `add` leaves no unheard rejection.
       written.catch(() => undefined);
-      // The bare store: tens of thousands of additions need no promise each.
-      const store = unwrap(transaction.store);
+      // Tens of thousands of additions need no promise each.
       let lastOfChunkBefore: IDBRequest | undefined;
       return {
         async add(entries) {
@@ -45,9 +46,9 @@ export function sameThreadBoxWriter(database: IDBPDatabase): BoxWriter {
           // A request still pending has not been answered, so listening to it now misses
           // nothing; the first of this chunk was made in this turn, so waiting for it is a real turn.
           const chunkBefore =
-            lastOfChunkBefore?.readyState === 'pending' ? wrap(lastOfChunkBefore) : undefined;
+            lastOfChunkBefore?.readyState === 'pending' ? requested(lastOfChunkBefore) : undefined;
           lastOfChunkBefore = requests.at(-1) ?? lastOfChunkBefore;
-          await Promise.all([chunkBefore, first && wrap(first)]);
+          await Promise.all([chunkBefore, first && requested(first)]);
         },
         async commit() {
           await written;

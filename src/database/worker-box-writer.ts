@@ -1,4 +1,3 @@
-import type { IDBPDatabase } from 'idb';
 import { delay, type Clock } from '../platform/clock/types';
 import type { StoredEntry } from './box-adapters';
 import { sameThreadBoxWriter, type BoxWriter } from './box-writer';
@@ -51,7 +50,7 @@ function giveUp(write: WriteUnderWay, error: Error): void {
  * later ones are written on this thread.
  */
 export function workerBoxWriter(
-  database: IDBPDatabase,
+  database: IDBDatabase,
   clock: Clock,
   startWorker: () => BoxWriteWorker,
 ): BoxWriter {
@@ -144,7 +143,7 @@ export function workerBoxWriter(
 }
 
 /** The box writer of the browser and of the app's WebView: the worker of box-write-worker.ts. */
-export function createBoxWriter(database: IDBPDatabase, clock: Clock): BoxWriter {
+export function createBoxWriter(database: IDBDatabase, clock: Clock): BoxWriter {
   return workerBoxWriter(
     database,
     clock,
