@@ -22,7 +22,7 @@ import { Settings } from './config/settings';
 import { DbNew } from './database/db-new';
 import { ObjectStore } from './database/object-store';
 import { countOutboxEntries, openOutboxDatabase } from './database/outbox-database';
-import { createBoxWriter } from './database/worker-box-writer';
+import { createBoxWriter } from './database/browser-box-writer';
 import type { CrashReporter } from './platform/crash-reporter/types';
 import { stackOf } from './platform/crash-reporter/types';
 import type { OrientationLock } from './platform/orientation/types';

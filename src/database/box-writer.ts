@@ -24,6 +24,40 @@ export interface BoxWriter {
 }
 
 /**
+ * A box whose first write has fewer entries is written on this thread: starting and feeding a
+ * worker costs more than so few additions to the store.
+ */
+const LARGE_WRITES_FROM = 1000;
+
+/**
+ * Writes a box whose first write is large by the writer that `loadLarge` loads on the first such
+ * write (by `sameThread` when it cannot load), and the other boxes by `sameThread`. A box keeps
+ * the writer of its first write, so that its writes end in the order they began.
+ */
+export function routedBoxWriter(sameThread: BoxWriter, loadLarge: () => Promise<BoxWriter>): BoxWriter {
+  const boxesLarge = new Map<string, boolean>();
+  let large: Promise<BoxWriter> | undefined;
+  return {
+    begin(boxName, entryCount) {
+      const isLarge = boxesLarge.get(boxName) ?? entryCount >= LARGE_WRITES_FROM;
+      boxesLarge.set(boxName, isLarge);
+      if (!isLarge) return sameThread.begin(boxName, entryCount);
+      large ??= loadLarge().catch(() => sameThread);
+      return writeWhenBegun(large.then((writer) => writer.begin(boxName, entryCount)));
+    },
+  };
+}
+
+/** A write whose steps wait until it has begun. */
+function writeWhenBegun(begun: Promise<BoxWrite>): BoxWrite {
+  return {
+    add: (entries) => begun.then((write) => write.add(entries)),
+    commit: () => begun.then((write) => write.commit()),
+    abandon: () => void begun.then((write) => write.abandon()),
+  };
+}
+
+/**
  * Writes on this thread, over `database`. The store takes the additions of a chunk while the
  * next one is made; `add` waits for the chunk before, so at most two chunks are waiting in the
  * store and no backlog of tens of thousands of pending additions burdens the garbage collector.

@@ -2,12 +2,13 @@ import 'fake-indexeddb/auto';
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
 import { Course } from '../api/models';
+import type { Clock } from '../platform/clock/types';
 import { DbNew } from './db-new';
 import { createTickingClock } from '../test-support/fake-clock';
 import { createRecordingCrashReporter } from '../test-support/recording-crash-reporter';
 import { boxWriteService, type BoxWriteAnswer, type BoxWriteRequest } from './box-write-service';
 import { loadBoxAdapter } from './box-adapters';
-import type { BoxWriter } from './box-writer';
+import { routedBoxWriter, sameThreadBoxWriter, type BoxWriter } from './box-writer';
 import { workerBoxWriter, type BoxWriteWorker } from './worker-box-writer';
 
 const courses = (prefix: string, count: number) =>
@@ -77,7 +78,8 @@ async function cacheAndWriter(
     IDBKeyRange,
     createRecordingCrashReporter(),
     createTickingClock(),
-    (database, clock) => (writer = workerBoxWriter(database, clock, () => worker)),
+    (database, clock) =>
+      (writer = workerBoxWriter(database, clock, () => worker, sameThreadBoxWriter(database))),
   );
   await db.init();
   if (!writer) throw new Error('The cache made no writer');
@@ -165,31 +167,6 @@ describe('workerBoxWriter', () => {
     );
   });
 
-  it('writes a box whose first write is small on this thread, without a worker, and keeps it there', async () => {
-    const factory = new IDBFactory();
-    let starts = 0;
-    const db = new DbNew(
-      factory,
-      IDBKeyRange,
-      createRecordingCrashReporter(),
-      createTickingClock(),
-      (database, clock) =>
-        workerBoxWriter(database, clock, () => {
-          starts++;
-          return new ThreadWorker(factory);
-        }),
-    );
-    await db.init();
-
-    const few = courses('a', 5);
-    await db.write('courses', few);
-    expect(await storedCourses(factory)).toEqual(few);
-    const later = manyCourses('b');
-    await db.write('courses', later);
-    expect(await storedCourses(factory)).toEqual(later);
-    expect(starts).toBe(0);
-  });
-
   it('fails the write under way when the worker breaks down, and writes on this thread from then on', async () => {
     const factory = new IDBFactory();
     const worker = new ThreadWorker(factory);
@@ -214,11 +191,91 @@ describe('workerBoxWriter', () => {
       createRecordingCrashReporter(),
       createTickingClock(),
       (database, clock) =>
-        workerBoxWriter(database, clock, () => {
-          throw new Error('Workers are not supported');
+        workerBoxWriter(
+          database,
+          clock,
+          () => {
+            throw new Error('Workers are not supported');
+          },
+          sameThreadBoxWriter(database),
+        ),
+    );
+    await db.init();
+    const written = manyCourses('a');
+    await db.write('courses', written);
+    expect(await storedCourses(factory)).toEqual(written);
+  });
+});
+
+describe('routedBoxWriter', () => {
+  /** The cache writing large boxes by what `loadLarge` loads; `loads` counts its calls. */
+  async function routedCache(
+    factory: IDBFactory,
+    loadLarge: (database: IDBDatabase, clock: Clock) => Promise<BoxWriter>,
+  ) {
+    const loads = { count: 0 };
+    const db = new DbNew(
+      factory,
+      IDBKeyRange,
+      createRecordingCrashReporter(),
+      createTickingClock(),
+      (database, clock) =>
+        routedBoxWriter(sameThreadBoxWriter(database), () => {
+          loads.count++;
+          return loadLarge(database, clock);
         }),
     );
     await db.init();
+    return { db, loads };
+  }
+  const inThreadWorker = (factory: IDBFactory) => (database: IDBDatabase, clock: Clock) =>
+    Promise.resolve(
+      workerBoxWriter(database, clock, () => new ThreadWorker(factory), sameThreadBoxWriter(database)),
+    );
+
+  it('writes a box whose first write is small on this thread, without loading the large writer, and keeps it there', async () => {
+    const factory = new IDBFactory();
+    const { db, loads } = await routedCache(factory, inThreadWorker(factory));
+
+    const few = courses('a', 5);
+    await db.write('courses', few);
+    expect(await storedCourses(factory)).toEqual(few);
+    const later = manyCourses('b');
+    await db.write('courses', later);
+    expect(await storedCourses(factory)).toEqual(later);
+    expect(loads.count).toBe(0);
+  });
+
+  it('loads the large writer once, at the first large write, and keeps the box there for small writes too', async () => {
+    const factory = new IDBFactory();
+    const begun: [string, number][] = [];
+    const recording = (database: IDBDatabase): Promise<BoxWriter> => {
+      const sameThread = sameThreadBoxWriter(database);
+      return Promise.resolve({
+        begin(boxName, entryCount) {
+          begun.push([boxName, entryCount]);
+          return sameThread.begin(boxName, entryCount);
+        },
+      });
+    };
+    const { db, loads } = await routedCache(factory, recording);
+
+    await Promise.all([db.write('courses', manyCourses('a')), db.write('serviceAreas', [])]);
+    const few = courses('b', 3);
+    await db.write('courses', few);
+    expect(await storedCourses(factory)).toEqual(few);
+    expect(begun).toEqual([
+      ['courses', 1200],
+      ['courses', 3],
+    ]);
+    expect(loads.count).toBe(1);
+  });
+
+  it('writes a large box on this thread when the large writer cannot be loaded', async () => {
+    const factory = new IDBFactory();
+    const { db } = await routedCache(factory, () =>
+      Promise.reject(new Error('The code could not be fetched')),
+    );
     const written = manyCourses('a');
     await db.write('courses', written);
     expect(await storedCourses(factory)).toEqual(written);
