@@ -229,24 +229,19 @@ async function main(root: HTMLElement, progress: StartProgress): Promise<void> {
   // asked to keep the outbox.
   const coordination = platform.createOutboxCoordination();
   const loadOutbox = loadOnce(async () => {
-    const [{ Outbox }, { outboxGate }, { OutboxStore }, { TableChanges }] = await Promise.all([
-      import('./state/outbox/outbox'),
-      import('./state/outbox/outbox-gate'),
-      import('./database/outbox-store'),
-      import('./api/table-changes'),
-    ]);
-    const store = new OutboxStore(outboxDatabase, IDBKeyRange);
-    const sender = new Outbox({
-      store,
-      transport: new TableChanges(api),
-      gate: outboxGate(connection, userCubit),
+    const { stationOutbox } = await import('./state/outbox/station-outbox');
+    return stationOutbox({
+      database: outboxDatabase,
+      keyRanges: IDBKeyRange,
+      api,
+      connection,
+      user: userCubit,
       coordination,
       clock,
       crashReporter,
       deviceId: () => device.id,
       serverHonoursKeys: buildConfig.serverHonoursKeys,
     });
-    return { store, outbox: sender };
   });
   const outbox = new OutboxAccess({
     countStored: () => countOutboxEntries(outboxDatabase),
@@ -276,26 +271,22 @@ async function main(root: HTMLElement, progress: StartProgress): Promise<void> {
           }),
         createUserCubit: () => userCubit,
         loadTablesCubit: async () => {
-          const [{ TablesCubit }, { stationTableOutbox }, loadedOutbox, { store }] = await Promise.all([
-            import('./state/tables-cubit'),
-            import('./state/outbox/table-outbox'),
+          const [{ stationTablesCubit }, loadedOutbox, { store }] = await Promise.all([
+            import('./state/station-tables'),
             outbox.whenLoaded(),
             loadOutbox(),
           ]);
           const orderRefreshIntervalMs = environment.orderRefreshIntervalMs;
-          return (mainCubit) =>
-            new TablesCubit(api, mainCubit, {
-              clock,
-              crashReporter,
-              outbox: stationTableOutbox({
-                outbox: loadedOutbox,
-                store,
-                connection,
-                user: userCubit,
-                master: mainCubit,
-              }),
-              ...(orderRefreshIntervalMs === undefined ? {} : { orderRefreshIntervalMs }),
-            });
+          return stationTablesCubit({
+            api,
+            clock,
+            crashReporter,
+            outbox: loadedOutbox,
+            store,
+            connection,
+            user: userCubit,
+            ...(orderRefreshIntervalMs === undefined ? {} : { orderRefreshIntervalMs }),
+          });
         },
       }),
   );
