@@ -63,6 +63,16 @@ class ThreadWorker extends EventTarget implements BoxWriteWorker {
   }
 }
 
+/** The cache over `factory`, its boxes written by what `writerFor` makes. */
+async function cacheWith(
+  factory: IDBFactory,
+  writerFor?: (database: IDBDatabase, clock: Clock) => BoxWriter,
+): Promise<DbNew> {
+  const db = new DbNew(factory, IDBKeyRange, createRecordingCrashReporter(), createTickingClock(), writerFor);
+  await db.init();
+  return db;
+}
+
 async function cacheWritingThrough(factory: IDBFactory, worker: ThreadWorker): Promise<DbNew> {
   return (await cacheAndWriter(factory, worker)).db;
 }
@@ -73,15 +83,11 @@ async function cacheAndWriter(
   worker: ThreadWorker,
 ): Promise<{ db: DbNew; writer: BoxWriter }> {
   let writer: BoxWriter | undefined;
-  const db = new DbNew(
+  const db = await cacheWith(
     factory,
-    IDBKeyRange,
-    createRecordingCrashReporter(),
-    createTickingClock(),
     (database, clock) =>
       (writer = workerBoxWriter(database, clock, () => worker, sameThreadBoxWriter(database))),
   );
-  await db.init();
   if (!writer) throw new Error('The cache made no writer');
   return { db, writer };
 }
@@ -91,9 +97,7 @@ const courseEntries = (courses: readonly Course[]) => courses.map((course) => co
 
 /** What the store holds, as a new start reads it. */
 async function storedCourses(factory: IDBFactory): Promise<readonly Course[]> {
-  const db = new DbNew(factory, IDBKeyRange, createRecordingCrashReporter(), createTickingClock());
-  await db.init();
-  return db.read('courses');
+  return (await cacheWith(factory)).read('courses');
 }
 
 describe('workerBoxWriter', () => {
@@ -185,22 +189,16 @@ describe('workerBoxWriter', () => {
 
   it('writes on this thread when the worker cannot be started at all', async () => {
     const factory = new IDBFactory();
-    const db = new DbNew(
-      factory,
-      IDBKeyRange,
-      createRecordingCrashReporter(),
-      createTickingClock(),
-      (database, clock) =>
-        workerBoxWriter(
-          database,
-          clock,
-          () => {
-            throw new Error('Workers are not supported');
-          },
-          sameThreadBoxWriter(database),
-        ),
+    const db = await cacheWith(factory, (database, clock) =>
+      workerBoxWriter(
+        database,
+        clock,
+        () => {
+          throw new Error('Workers are not supported');
+        },
+        sameThreadBoxWriter(database),
+      ),
     );
-    await db.init();
     const written = manyCourses('a');
     await db.write('courses', written);
     expect(await storedCourses(factory)).toEqual(written);
@@ -214,18 +212,12 @@ describe('routedBoxWriter', () => {
     loadLarge: (database: IDBDatabase, clock: Clock) => Promise<BoxWriter>,
   ) {
     const loads = { count: 0 };
-    const db = new DbNew(
-      factory,
-      IDBKeyRange,
-      createRecordingCrashReporter(),
-      createTickingClock(),
-      (database, clock) =>
-        routedBoxWriter(sameThreadBoxWriter(database), () => {
-          loads.count++;
-          return loadLarge(database, clock);
-        }),
+    const db = await cacheWith(factory, (database, clock) =>
+      routedBoxWriter(sameThreadBoxWriter(database), () => {
+        loads.count++;
+        return loadLarge(database, clock);
+      }),
     );
-    await db.init();
     return { db, loads };
   }
   const inThreadWorker = (factory: IDBFactory) => (database: IDBDatabase, clock: Clock) =>
