@@ -117,7 +117,8 @@ test.describe('with the service worker', () => {
           .filter(({ path }) => path.startsWith('/api/')),
       );
       expect(pageRequests.map(({ path }) => path)).not.toContain('/api/v2/data/articles');
-      for (const { path, decodedBodySize } of pageRequests) expect(decodedBodySize, path).toBeLessThan(64 * 1024);
+      for (const { path, decodedBodySize } of pageRequests)
+        expect(decodedBodySize, path).toBeLessThan(64 * 1024);
       expect(consoleErrors).toEqual([]);
     } finally {
       await restaurant.close();
