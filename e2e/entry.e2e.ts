@@ -108,15 +108,17 @@ test.describe('with the service worker', () => {
         );
       await expect.poll(cachedIds, { timeout: 30000 }).toEqual(served.map(({ id }) => id));
       expect(workers.some((url) => url.includes('box-write-worker'))).toBe(true);
-      // The requests went out from the fetching worker: no answer body passed the page's thread.
+      // The small answers the first screen waits for come from the page's own fetch; the articles,
+      // fetched after it, from the fetching worker: no large answer body passed the page's thread.
       expect(workers.some((url) => url.includes('fetch-worker'))).toBe(true);
       const pageRequests = await page.evaluate(() =>
-        performance
-          .getEntriesByType('resource')
-          .map(({ name }) => new URL(name).pathname)
-          .filter((path) => path.startsWith('/api/')),
+        (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+          .map(({ name, decodedBodySize }) => ({ path: new URL(name).pathname, decodedBodySize }))
+          .filter(({ path }) => path.startsWith('/api/')),
       );
-      expect(pageRequests).toEqual([]);
+      expect(pageRequests.map(({ path }) => path)).not.toContain('/api/v2/data/articles');
+      for (const { path, decodedBodySize } of pageRequests)
+        expect(decodedBodySize, path).toBeLessThan(64 * 1024);
       expect(consoleErrors).toEqual([]);
     } finally {
       await restaurant.close();

@@ -22,7 +22,7 @@ import { Settings } from './config/settings';
 import { DbNew } from './database/db-new';
 import { ObjectStore } from './database/object-store';
 import { countOutboxEntries, openOutboxDatabase } from './database/outbox-database';
-import { createBoxWriter } from './database/worker-box-writer';
+import { createBoxWriter } from './database/browser-box-writer';
 import type { CrashReporter } from './platform/crash-reporter/types';
 import { stackOf } from './platform/crash-reporter/types';
 import type { OrientationLock } from './platform/orientation/types';
@@ -172,14 +172,17 @@ async function main(root: HTMLElement, progress: StartProgress): Promise<void> {
   const portrait = lockOrientation(platform.createOrientationLock());
   const [device, [, , outboxDatabase]] = await Promise.all([identity, stores]);
 
-  // 7. The server API; every request's outcome tells whether the station is offline.
+  // 7. The server API; every request's outcome tells whether the station is offline. The answers
+  // may be large once the first screen is drawn: the articles, which it does not show.
+  const [firstFrame, firstFrameDrawn] = settledOnceOrAfter(FIRST_SCREEN_WAIT_MS);
+  const [firstScreen, firstScreenShown] = settledOnceOrAfter(FIRST_SCREEN_WAIT_MS);
   const { api, http, connection } = await step(progress, 'interface', () => {
     const connection = new ConnectionCubit({
       connectivity: platform.createConnectivitySource(),
       clock,
       crashReporter,
     });
-    const http = connection.observe(platform.createHttpClient());
+    const http = connection.observe(platform.createHttpClient(firstScreen));
     const api = new Api({
       http,
       settings,
@@ -197,8 +200,6 @@ async function main(root: HTMLElement, progress: StartProgress): Promise<void> {
   // master data the waiters grid does not show is read once the grid is drawn, or after a few
   // seconds in any case.
   const repository = new Repository(api, db, settings, crashReporter);
-  const [firstFrame, firstFrameDrawn] = settledOnceOrAfter(FIRST_SCREEN_WAIT_MS);
-  const [firstScreen, firstScreenShown] = settledOnceOrAfter(FIRST_SCREEN_WAIT_MS);
   const userCubit = new UserCubit(api, repository, {
     device,
     clock,
@@ -228,24 +229,19 @@ async function main(root: HTMLElement, progress: StartProgress): Promise<void> {
   // asked to keep the outbox.
   const coordination = platform.createOutboxCoordination();
   const loadOutbox = loadOnce(async () => {
-    const [{ Outbox }, { outboxGate }, { OutboxStore }, { TableChanges }] = await Promise.all([
-      import('./state/outbox/outbox'),
-      import('./state/outbox/outbox-gate'),
-      import('./database/outbox-store'),
-      import('./api/table-changes'),
-    ]);
-    const store = new OutboxStore(outboxDatabase, IDBKeyRange);
-    const sender = new Outbox({
-      store,
-      transport: new TableChanges(api),
-      gate: outboxGate(connection, userCubit),
+    const { stationOutbox } = await import('./state/outbox/station-outbox');
+    return stationOutbox({
+      database: outboxDatabase,
+      keyRanges: IDBKeyRange,
+      api,
+      connection,
+      user: userCubit,
       coordination,
       clock,
       crashReporter,
       deviceId: () => device.id,
       serverHonoursKeys: buildConfig.serverHonoursKeys,
     });
-    return { store, outbox: sender };
   });
   const outbox = new OutboxAccess({
     countStored: () => countOutboxEntries(outboxDatabase),
@@ -275,26 +271,22 @@ async function main(root: HTMLElement, progress: StartProgress): Promise<void> {
           }),
         createUserCubit: () => userCubit,
         loadTablesCubit: async () => {
-          const [{ TablesCubit }, { stationTableOutbox }, loadedOutbox, { store }] = await Promise.all([
-            import('./state/tables-cubit'),
-            import('./state/outbox/table-outbox'),
+          const [{ stationTablesCubit }, loadedOutbox, { store }] = await Promise.all([
+            import('./state/station-tables'),
             outbox.whenLoaded(),
             loadOutbox(),
           ]);
           const orderRefreshIntervalMs = environment.orderRefreshIntervalMs;
-          return (mainCubit) =>
-            new TablesCubit(api, mainCubit, {
-              clock,
-              crashReporter,
-              outbox: stationTableOutbox({
-                outbox: loadedOutbox,
-                store,
-                connection,
-                user: userCubit,
-                master: mainCubit,
-              }),
-              ...(orderRefreshIntervalMs === undefined ? {} : { orderRefreshIntervalMs }),
-            });
+          return stationTablesCubit({
+            api,
+            clock,
+            crashReporter,
+            outbox: loadedOutbox,
+            store,
+            connection,
+            user: userCubit,
+            ...(orderRefreshIntervalMs === undefined ? {} : { orderRefreshIntervalMs }),
+          });
         },
       }),
   );

@@ -22,15 +22,10 @@ import type {
 } from './models/index';
 import { stringifyJson, type JsonObject } from './models/json';
 import { RegisterClientResponse, User } from './models/session';
+import { catalogue, deviceConfiguration, orderLines, paymentMedia, tables } from './models/families';
 import { toStream, Transport, TransportError, type Json, type QueryParameters } from './transport';
 
 const MAX_REDIRECTS = 5;
-
-// The record families that the waiters grid does not read are fetched with the first call that
-// reads one; the tables screen's code has brought most of them by then.
-const catalogue = () => import('./models/catalogue');
-const tables = () => import('./models/tables');
-const orderLines = () => import('./models/order-lines');
 
 /** The request headers of a JSON request with a JSON answer. */
 export const JSON_HEADERS: Readonly<Record<string, string>> = {
@@ -188,10 +183,7 @@ export class Api {
   async getOsConfiguration(): Promise<OsConfiguration> {
     l('getOsConfiguration');
     const path = OPERATION_PATHS.osConfiguration;
-    const [json, { OsConfiguration }] = await Promise.all([
-      this._get(path),
-      import('./models/device-configuration'),
-    ]);
+    const [json, { OsConfiguration }] = await Promise.all([this._get(path), deviceConfiguration()]);
     return OsConfiguration.fromJson(expectObject(path, json));
   }
 
@@ -199,7 +191,7 @@ export class Api {
     return this.getList(
       'getPaymentMedia',
       OPERATION_PATHS.paymentMedia,
-      import('./models/payment-media').then((family) => family.PaymentMedium),
+      paymentMedia().then((family) => family.PaymentMedium),
     );
   }
 

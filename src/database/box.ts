@@ -1,10 +1,10 @@
-import type { IDBPDatabase } from 'idb';
 import type { RecordValue } from '../api/models';
 import type { Clock } from '../platform/clock/types';
 import { l } from '../util/log';
 import { SLICE_MS, TimeSlices } from '../platform/clock/time-slices';
 import type { BoxAdapter, StoredEntry } from './box-adapters';
 import type { BoxWriter } from './box-writer';
+import { committed, requested, storeOf } from './idb';
 
 /**
  * Records read in one go: small enough that the page keeps drawing and taking taps between two
@@ -33,7 +33,7 @@ export class Box<T extends RecordValue> {
    * the content; `clock` times the slices in which a write encodes its records.
    */
   constructor(
-    private readonly database: IDBPDatabase,
+    private readonly database: IDBDatabase,
     private readonly keyRanges: typeof IDBKeyRange,
     private readonly adapter: BoxAdapter<T>,
     private readonly onUnreadable: (error: Error) => void,
@@ -71,10 +71,10 @@ export class Box<T extends RecordValue> {
     let lastKey: IDBValidKey | undefined;
     for (let index = 0; ;) {
       const range = lastKey === undefined ? undefined : this.keyRanges.lowerBound(lastKey, true);
-      const transaction = this.database.transaction(this.adapter.boxName);
+      const store = storeOf(this.database, this.adapter.boxName);
       const [keys, entries] = await Promise.all([
-        transaction.store.getAllKeys(range, BOX_CHUNK_SIZE),
-        transaction.store.getAll(range, BOX_CHUNK_SIZE),
+        requested(store.getAllKeys(range, BOX_CHUNK_SIZE)),
+        requested(store.getAll(range, BOX_CHUNK_SIZE)),
       ]);
       entries.forEach((entry, at) => {
         const key = keys[at] as IDBValidKey;
@@ -110,12 +110,10 @@ export class Box<T extends RecordValue> {
       `${this.adapter.boxName}: ${stamps.length} entries of another release kept, ${removals.length} that do not read removed`,
     );
     try {
-      const transaction = this.database.transaction(this.adapter.boxName, 'readwrite');
-      await Promise.all([
-        ...removals.map((key) => transaction.store.delete(key)),
-        ...stamps.map(([key, entry]) => transaction.store.put(entry, key)),
-        transaction.done,
-      ]);
+      const store = storeOf(this.database, this.adapter.boxName, 'readwrite');
+      for (const key of removals) store.delete(key);
+      for (const [key, entry] of stamps) store.put(entry, key);
+      await committed(store.transaction);
     } catch (error) {
       this.onUnreadable(error as Error);
     }

@@ -19,9 +19,20 @@ import type { BoxWriter } from './box-writer';
 import { BOX_STORE_NAME, DbNew } from './db-new';
 import { MASTER_DATA_KINDS } from './master-data-kinds';
 import { OBJECT_STORE_NAME, ObjectStore } from './object-store';
-import { openIdb } from './open-idb';
+import { committed, openIdb, requested, storeOf } from './idb';
 
 const openBoxStore = (factory: IDBFactory) => openIdb(factory, BOX_STORE_NAME, 1, () => undefined);
+const allIn = (database: IDBDatabase, boxName: string) => requested(storeOf(database, boxName).getAll());
+/** Writes behind the cache's back, in a transaction of its own. */
+async function changedBehind(
+  database: IDBDatabase,
+  boxName: string,
+  change: (store: IDBObjectStore) => void,
+) {
+  const store = storeOf(database, boxName, 'readwrite');
+  change(store);
+  await committed(store.transaction);
+}
 
 /** An open cache; its clock lets every write of more than a few records run in several slices. */
 async function openedCache(
@@ -51,7 +62,7 @@ describe('DbNew', () => {
         .map(({ boxName }) => boxName)
         .sort(),
     );
-    expect(await database.getAll('courses')).toEqual([
+    expect(await allIn(database, 'courses')).toEqual([
       { typeId: 3, json: '{"id":"2","name":"Hauptgang","symbol":"H"}', schema: courseSchema },
     ]);
     database.close();
@@ -152,7 +163,7 @@ describe('DbNew', () => {
     const factory = new IDBFactory();
     await (await openedCache(factory)).write('courses', courses);
     const database = await openBoxStore(factory);
-    await database.add('courses', entry);
+    await changedBehind(database, 'courses', (store) => store.add(entry));
     database.close();
     return factory;
   }
@@ -166,11 +177,11 @@ describe('DbNew', () => {
     // The release before wrote no fingerprint.
     const database = await openBoxStore(factory);
     for (const boxName of ['courses', 'serviceAreas']) {
-      const keys = await database.getAllKeys(boxName);
-      for (const key of keys) {
-        const { typeId, json } = (await database.get(boxName, key)) as StoredEntry;
-        await database.put(boxName, { typeId, json }, key);
-      }
+      const keys = await requested(storeOf(database, boxName).getAllKeys());
+      const entries = (await allIn(database, boxName)) as StoredEntry[];
+      await changedBehind(database, boxName, (store) =>
+        entries.forEach(({ typeId, json }, at) => store.put({ typeId, json }, keys[at])),
+      );
     }
     const crashReporter = createRecordingCrashReporter();
 
@@ -179,7 +190,7 @@ describe('DbNew', () => {
     expect(await db.read('courses')).toEqual(courses);
     expect(await db.read('serviceAreas')).toEqual(areas);
     expect(crashReporter.reports).toEqual([]);
-    const stored = (await database.getAll('courses')) as StoredEntry[];
+    const stored = (await allIn(database, 'courses')) as StoredEntry[];
     expect(stored.map((entry) => entry.schema)).toEqual(courses.map(() => courseSchema));
     database.close();
   });
@@ -262,10 +273,10 @@ describe('ObjectStore', () => {
   it('creates its Table box once and reuses it on the next start', async () => {
     const factory = new IDBFactory();
     const first = await ObjectStore.create(factory);
-    await first.store.add(first.tableBox, {});
+    await changedBehind(first.store, first.tableBox, (store) => store.add({}));
     first.store.close();
     const second = await ObjectStore.create(factory);
     expect(second.store.name).toBe(OBJECT_STORE_NAME);
-    expect(await second.store.getAll(second.tableBox)).toEqual([{ id: 1 }]);
+    expect(await allIn(second.store, second.tableBox)).toEqual([{ id: 1 }]);
   });
 });

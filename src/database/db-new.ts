@@ -1,5 +1,4 @@
 import { loadBoxAdapter } from './box-adapters';
-import type { IDBPDatabase } from 'idb';
 import { Box } from './box';
 import { sameThreadBoxWriter, type BoxWriter } from './box-writer';
 import {
@@ -10,7 +9,7 @@ import {
   type MasterDataValue,
   type RecordOf,
 } from './master-data-kinds';
-import { openIdb } from './open-idb';
+import { openIdb } from './idb';
 import type { RecordValue } from '../api/models';
 import type { Clock } from '../platform/clock/types';
 import { stackOf, type CrashReporter } from '../platform/crash-reporter/types';
@@ -21,7 +20,7 @@ export const BOX_STORE_NAME = 'boxes';
 const BOX_STORE_VERSION = 1;
 
 interface OpenStore {
-  readonly database: IDBPDatabase;
+  readonly database: IDBDatabase;
   readonly writer: BoxWriter;
 }
 
@@ -44,7 +43,7 @@ export class DbNew {
     private readonly keyRanges: typeof IDBKeyRange,
     private readonly crashReporter: CrashReporter,
     private readonly clock: Clock,
-    private readonly writerFor: (database: IDBPDatabase, clock: Clock) => BoxWriter = sameThreadBoxWriter,
+    private readonly writerFor: (database: IDBDatabase, clock: Clock) => BoxWriter = sameThreadBoxWriter,
   ) {}
 
   /**

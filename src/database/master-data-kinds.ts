@@ -1,5 +1,6 @@
 import type { RecordValue } from '../api/models';
 import type { FieldTable, RecordClassStatics } from '../api/models/record';
+import { catalogue, deviceConfiguration, paymentMedia, tables } from '../api/models/families';
 import { User } from '../api/models/session';
 
 /** A record class of master data: its field table, for the box's schema fingerprint, and its reader. */
@@ -7,10 +8,6 @@ export interface MasterDataRecordClass<T extends RecordValue> extends RecordClas
   readonly prototype: T;
   fromJson(json: unknown): NoInfer<T>;
 }
-
-// The record families that the waiters grid does not read: their code is fetched on first use.
-const catalogue = () => import('../api/models/catalogue');
-const tables = () => import('../api/models/tables');
 
 /** One kind of master data, from the cache box to the state field. */
 export interface MasterDataKind<T extends RecordValue> {
@@ -87,14 +84,14 @@ export const MASTER_DATA_KINDS = {
   paymentMediums: {
     typeId: 7,
     boxName: 'paymentMediums',
-    recordClass: async () => (await import('../api/models/payment-media')).PaymentMedium,
+    recordClass: async () => (await paymentMedia()).PaymentMedium,
     logTag: 'getPaymentMediums',
     stateField: 'paymentMedias',
   },
   osConfiguration: {
     typeId: 8,
     boxName: 'osConfiguration',
-    recordClass: async () => (await import('../api/models/device-configuration')).OsConfiguration,
+    recordClass: async () => (await deviceConfiguration()).OsConfiguration,
     logTag: 'getOsConfigurations',
     stateField: 'osConfiguration',
     single: true,

@@ -1,13 +1,12 @@
-import type { IDBPDatabase } from 'idb';
 import { TABLE_ENTITY_MODEL } from './models/table';
-import { openIdb } from './open-idb';
+import { openIdb } from './idb';
 
 export const OBJECT_STORE_NAME = 'orvane-app';
 
 /** The embedded object store that start-up opens, with its box of `Table` objects. */
 export class ObjectStore {
   private constructor(
-    readonly store: IDBPDatabase,
+    readonly store: IDBDatabase,
     /** The name of the object store that holds the `Table` objects. */
     readonly tableBox: string,
   ) {}

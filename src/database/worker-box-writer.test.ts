@@ -2,12 +2,13 @@ import 'fake-indexeddb/auto';
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
 import { Course } from '../api/models';
+import type { Clock } from '../platform/clock/types';
 import { DbNew } from './db-new';
 import { createTickingClock } from '../test-support/fake-clock';
 import { createRecordingCrashReporter } from '../test-support/recording-crash-reporter';
 import { boxWriteService, type BoxWriteAnswer, type BoxWriteRequest } from './box-write-service';
 import { loadBoxAdapter } from './box-adapters';
-import type { BoxWriter } from './box-writer';
+import { routedBoxWriter, sameThreadBoxWriter, type BoxWriter } from './box-writer';
 import { workerBoxWriter, type BoxWriteWorker } from './worker-box-writer';
 
 const courses = (prefix: string, count: number) =>
@@ -62,6 +63,16 @@ class ThreadWorker extends EventTarget implements BoxWriteWorker {
   }
 }
 
+/** The cache over `factory`, its boxes written by what `writerFor` makes. */
+async function cacheWith(
+  factory: IDBFactory,
+  writerFor?: (database: IDBDatabase, clock: Clock) => BoxWriter,
+): Promise<DbNew> {
+  const db = new DbNew(factory, IDBKeyRange, createRecordingCrashReporter(), createTickingClock(), writerFor);
+  await db.init();
+  return db;
+}
+
 async function cacheWritingThrough(factory: IDBFactory, worker: ThreadWorker): Promise<DbNew> {
   return (await cacheAndWriter(factory, worker)).db;
 }
@@ -72,14 +83,11 @@ async function cacheAndWriter(
   worker: ThreadWorker,
 ): Promise<{ db: DbNew; writer: BoxWriter }> {
   let writer: BoxWriter | undefined;
-  const db = new DbNew(
+  const db = await cacheWith(
     factory,
-    IDBKeyRange,
-    createRecordingCrashReporter(),
-    createTickingClock(),
-    (database, clock) => (writer = workerBoxWriter(database, clock, () => worker)),
+    (database, clock) =>
+      (writer = workerBoxWriter(database, clock, () => worker, sameThreadBoxWriter(database))),
   );
-  await db.init();
   if (!writer) throw new Error('The cache made no writer');
   return { db, writer };
 }
@@ -89,9 +97,7 @@ const courseEntries = (courses: readonly Course[]) => courses.map((course) => co
 
 /** What the store holds, as a new start reads it. */
 async function storedCourses(factory: IDBFactory): Promise<readonly Course[]> {
-  const db = new DbNew(factory, IDBKeyRange, createRecordingCrashReporter(), createTickingClock());
-  await db.init();
-  return db.read('courses');
+  return (await cacheWith(factory)).read('courses');
 }
 
 describe('workerBoxWriter', () => {
@@ -165,31 +171,6 @@ describe('workerBoxWriter', () => {
     );
   });
 
-  it('writes a box whose first write is small on this thread, without a worker, and keeps it there', async () => {
-    const factory = new IDBFactory();
-    let starts = 0;
-    const db = new DbNew(
-      factory,
-      IDBKeyRange,
-      createRecordingCrashReporter(),
-      createTickingClock(),
-      (database, clock) =>
-        workerBoxWriter(database, clock, () => {
-          starts++;
-          return new ThreadWorker(factory);
-        }),
-    );
-    await db.init();
-
-    const few = courses('a', 5);
-    await db.write('courses', few);
-    expect(await storedCourses(factory)).toEqual(few);
-    const later = manyCourses('b');
-    await db.write('courses', later);
-    expect(await storedCourses(factory)).toEqual(later);
-    expect(starts).toBe(0);
-  });
-
   it('fails the write under way when the worker breaks down, and writes on this thread from then on', async () => {
     const factory = new IDBFactory();
     const worker = new ThreadWorker(factory);
@@ -208,17 +189,85 @@ describe('workerBoxWriter', () => {
 
   it('writes on this thread when the worker cannot be started at all', async () => {
     const factory = new IDBFactory();
-    const db = new DbNew(
-      factory,
-      IDBKeyRange,
-      createRecordingCrashReporter(),
-      createTickingClock(),
-      (database, clock) =>
-        workerBoxWriter(database, clock, () => {
+    const db = await cacheWith(factory, (database, clock) =>
+      workerBoxWriter(
+        database,
+        clock,
+        () => {
           throw new Error('Workers are not supported');
-        }),
+        },
+        sameThreadBoxWriter(database),
+      ),
     );
-    await db.init();
+    const written = manyCourses('a');
+    await db.write('courses', written);
+    expect(await storedCourses(factory)).toEqual(written);
+  });
+});
+
+describe('routedBoxWriter', () => {
+  /** The cache writing large boxes by what `loadLarge` loads; `loads` counts its calls. */
+  async function routedCache(
+    factory: IDBFactory,
+    loadLarge: (database: IDBDatabase, clock: Clock) => Promise<BoxWriter>,
+  ) {
+    const loads = { count: 0 };
+    const db = await cacheWith(factory, (database, clock) =>
+      routedBoxWriter(sameThreadBoxWriter(database), () => {
+        loads.count++;
+        return loadLarge(database, clock);
+      }),
+    );
+    return { db, loads };
+  }
+  const inThreadWorker = (factory: IDBFactory) => (database: IDBDatabase, clock: Clock) =>
+    Promise.resolve(
+      workerBoxWriter(database, clock, () => new ThreadWorker(factory), sameThreadBoxWriter(database)),
+    );
+
+  it('writes a box whose first write is small on this thread, without loading the large writer, and keeps it there', async () => {
+    const factory = new IDBFactory();
+    const { db, loads } = await routedCache(factory, inThreadWorker(factory));
+
+    const few = courses('a', 5);
+    await db.write('courses', few);
+    expect(await storedCourses(factory)).toEqual(few);
+    const later = manyCourses('b');
+    await db.write('courses', later);
+    expect(await storedCourses(factory)).toEqual(later);
+    expect(loads.count).toBe(0);
+  });
+
+  it('loads the large writer once, at the first large write, and keeps the box there for small writes too', async () => {
+    const factory = new IDBFactory();
+    const begun: [string, number][] = [];
+    const recording = (database: IDBDatabase): Promise<BoxWriter> => {
+      const sameThread = sameThreadBoxWriter(database);
+      return Promise.resolve({
+        begin(boxName, entryCount) {
+          begun.push([boxName, entryCount]);
+          return sameThread.begin(boxName, entryCount);
+        },
+      });
+    };
+    const { db, loads } = await routedCache(factory, recording);
+
+    await Promise.all([db.write('courses', manyCourses('a')), db.write('serviceAreas', [])]);
+    const few = courses('b', 3);
+    await db.write('courses', few);
+    expect(await storedCourses(factory)).toEqual(few);
+    expect(begun).toEqual([
+      ['courses', 1200],
+      ['courses', 3],
+    ]);
+    expect(loads.count).toBe(1);
+  });
+
+  it('writes a large box on this thread when the large writer cannot be loaded', async () => {
+    const factory = new IDBFactory();
+    const { db } = await routedCache(factory, () =>
+      Promise.reject(new Error('The code could not be fetched')),
+    );
     const written = manyCourses('a');
     await db.write('courses', written);
     expect(await storedCourses(factory)).toEqual(written);

@@ -1,7 +1,6 @@
-import type { IDBPDatabase } from 'idb';
 import { delay, type Clock } from '../platform/clock/types';
 import type { StoredEntry } from './box-adapters';
-import { sameThreadBoxWriter, type BoxWriter } from './box-writer';
+import type { BoxWriter } from './box-writer';
 import type { BoxWriteAnswer, BoxWriteRequest } from './box-write-service';
 
 /** The page's side of a worker: what the writer needs of it. */
@@ -16,12 +15,6 @@ export interface BoxWriteWorker {
  * encodes the next: the page does not wait for each piece's answer.
  */
 const PIECES_AHEAD = 3;
-
-/**
- * A box whose first write has fewer entries is written on this thread: starting and feeding a
- * worker costs more than so few additions to the store.
- */
-const WORKER_WRITES_FROM = 1000;
 
 interface Waiting {
   resolve(): void;
@@ -44,20 +37,19 @@ function giveUp(write: WriteUnderWay, error: Error): void {
 }
 
 /**
- * Writes the boxes of `database` in the worker that `startWorker` starts, on the first large
- * write: the page's thread only encodes the records and hands them over, and does not carry the
+ * Writes the boxes of `database` in the worker that `startWorker` starts, on the first write:
+ * the page's thread only encodes the records and hands them over, and does not carry the
  * store's additions, which the worker makes while the page encodes the rest. When the worker
  * fails (it cannot start or breaks down), the writes under way fail with the reason and the
- * later ones are written on this thread.
+ * later ones are written by `sameThread`.
  */
 export function workerBoxWriter(
-  database: IDBPDatabase,
+  database: IDBDatabase,
   clock: Clock,
   startWorker: () => BoxWriteWorker,
+  sameThread: BoxWriter,
 ): BoxWriter {
-  const sameThread = sameThreadBoxWriter(database);
   const underWay = new Map<number, WriteUnderWay>();
-  const boxesInWorker = new Map<string, boolean>();
   let worker: BoxWriteWorker | undefined;
   let failure: Error | undefined;
   let lastWriteId = 0;
@@ -105,10 +97,7 @@ export function workerBoxWriter(
 
   return {
     begin(boxName, entryCount) {
-      // A box keeps the writer of its first write, so that its writes end in the order they began.
-      const inWorker = boxesInWorker.get(boxName) ?? entryCount >= WORKER_WRITES_FROM;
-      boxesInWorker.set(boxName, inWorker);
-      const port = failure || !inWorker ? undefined : started();
+      const port = failure ? undefined : started();
       if (!port) return sameThread.begin(boxName, entryCount);
       const writeId = ++lastWriteId;
       const write: WriteUnderWay = { adds: [] };
@@ -141,14 +130,4 @@ export function workerBoxWriter(
       };
     },
   };
-}
-
-/** The box writer of the browser and of the app's WebView: the worker of box-write-worker.ts. */
-export function createBoxWriter(database: IDBPDatabase, clock: Clock): BoxWriter {
-  return workerBoxWriter(
-    database,
-    clock,
-    () =>
-      new Worker(new URL('./box-write-worker.ts', import.meta.url), { type: 'module', name: 'box-writer' }),
-  );
 }

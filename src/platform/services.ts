@@ -98,24 +98,6 @@ export async function loadPlatformServices(): Promise<PlatformServices> {
       pageOrigin: location.origin,
     };
   }
-  const [assets, connectivity, http, launchLink, offlineShell, orientation, storage] = await Promise.all([
-    import('./assets/android'),
-    import('./connectivity/android'),
-    import('./http/android'),
-    import('./launch-link/android'),
-    import('./offline-shell/android'),
-    import('./orientation/android'),
-    import('./storage/android'),
-  ]);
-  return {
-    ...sharedServices,
-    createAssetBundle: assets.createAssetBundle,
-    createConnectivitySource: connectivity.createConnectivitySource,
-    createHttpClient: http.createHttpClient,
-    createLaunchLink: launchLink.createLaunchLink,
-    createOfflineShell: offlineShell.createOfflineShell,
-    createOrientationLock: orientation.createOrientationLock,
-    createSettingsStores: storage.createSettingsStores,
-    pageOrigin: undefined,
-  };
+  const { androidServices } = await import('./android-services');
+  return { ...sharedServices, ...androidServices };
 }

@@ -68,5 +68,9 @@ export interface HttpClient {
 }
 
 export interface HttpPlatform {
-  createHttpClient(): HttpClient;
+  /**
+   * The platform's client. `heavyFrom` settles once the answers may be large (after the first
+   * screen): a platform that sends those another way may switch to it then.
+   */
+  createHttpClient(heavyFrom?: Promise<void>): HttpClient;
 }
