@@ -5,7 +5,10 @@
 // against lossless-json, which the station read with before, and against the platform's own way
 // of keeping number texts, JSON.parse with a reviver that is given each number's source text.
 // The floor is JSON.parse without a reviver, which loses number texts, element by element and of
-// the whole answer at once. Goal: parseJson no slower than lossless-json on both.
+// the whole answer at once. Goal: parseJson no slower than lossless-json on both. Then the memory
+// the values of the answer as sent hold once read (heap after a garbage collection, the texts read
+// let go), against lossless-json and JSON.parse. Goal: at most 5 % more than lossless-json held,
+// so that no value keeps the text it was read from alive (that text is as large as the answer).
 // Usage: npm run bench -- json [--runs N]
 import { Catalogue } from '../../server/catalogue';
 import { openDatabase } from '../../server/db/schema';
@@ -19,6 +22,7 @@ import { launchPhoneBrowser, slowDownCpu } from './support/phone-browser';
 const cpuSlowdown = 4;
 const cheapPinHash = { N: 16, r: 1, p: 1 };
 const station = 'parseJson';
+const heldGoalFactor = 1.05;
 const before = 'lossless-json, as before';
 
 /** The text of every element of the huge restaurant's articles answer, as the server sends it. */
@@ -102,6 +106,27 @@ try {
     );
     if (!(stationMs <= beforeMs)) overGoal = true;
   }
+  // Memory held by the values read, with the texts they were read from let go.
+  const session = await context.newCDPSession(page);
+  const usedHeap = async () => {
+    await session.send('HeapProfiler.collectGarbage');
+    return (await session.send('Runtime.getHeapUsage')).usedSize;
+  };
+  const heldMegabytes = async (reader: string) => {
+    await page.evaluate(() => (window as unknown as PageWindow).jsonReaders.dropValues());
+    const before = await usedHeap();
+    await page.evaluate((texts) => (window as unknown as PageWindow).jsonReaders.copyTexts(texts), asSent);
+    await page.evaluate((name) => (window as unknown as PageWindow).jsonReaders.readCopies(name), reader);
+    return ((await usedHeap()) - before) / 1e6;
+  };
+  const held = new Map<string, number>();
+  for (const reader of [station, before, 'JSON.parse']) held.set(reader, await heldMegabytes(reader));
+  const stationHeld = held.get(station) ?? NaN;
+  const beforeHeld = held.get(before) ?? NaN;
+  console.log(
+    `Memory held by the ${asSent.length} articles read, their texts let go: parseJson ${stationHeld.toFixed(1)} MB, lossless-json ${beforeHeld.toFixed(1)} MB (goal at most ${heldGoalFactor.toFixed(2)}x that); floor, JSON.parse ${(held.get('JSON.parse') ?? NaN).toFixed(1)} MB`,
+  );
+  if (!(stationHeld <= beforeHeld * heldGoalFactor)) overGoal = true;
   if (overGoal) {
     console.log('Over the goal.');
     process.exitCode = 1;

@@ -17,6 +17,26 @@ export const readers: Readonly<Record<string, (text: string) => unknown>> = {
 /** Every value read, kept, so that no engine can leave out a reading whose value nobody uses. */
 export const values: unknown[] = [];
 
+/** Fresh copies of `texts`, held by nothing else: what a reader keeps of them shows in the heap. */
+let copies: string[] = [];
+
+export function copyTexts(texts: readonly string[]): void {
+  copies = texts.map((text) => `${text} `.slice(0, -1));
+}
+
+/** Reads the copies with the reader named `name`, keeps the values and lets the copies go. */
+export function readCopies(name: string): void {
+  const read = readers[name];
+  if (read === undefined) throw new Error(`No reader named ${name}`);
+  values.length = 0;
+  for (const text of copies) values.push(read(text));
+  copies = [];
+}
+
+export function dropValues(): void {
+  values.length = 0;
+}
+
 /** The time in ms that the reader named `name` takes to read every one of `texts`. */
 export function readingMs(name: string, texts: readonly string[]): number {
   const read = readers[name];

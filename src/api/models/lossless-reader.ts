@@ -41,7 +41,7 @@ class Reader {
   private value(): JsonValue {
     this.skipWhitespace();
     const code = this.text.charCodeAt(this.position);
-    if (code === QUOTE) return this.string();
+    if (code === QUOTE) return detached(this.string());
     if (code === OPEN_BRACKET) return this.array();
     if (code === OPEN_BRACE) return this.object();
     const number = this.match(NUMBER);
@@ -84,7 +84,10 @@ class Reader {
     return object;
   }
 
-  /** The string whose opening quote is here; escapes are decoded by the platform's JSON. */
+  /**
+   * The string whose opening quote is here; escapes are decoded by the platform's JSON. It may
+   * share the text's memory: a member's name does not, since the object keeps its own copy.
+   */
   private string(): string {
     const start = this.position;
     this.position++;
@@ -137,6 +140,15 @@ class Reader {
         )
       : new SyntaxError('Unexpected end of the JSON text');
   }
+}
+
+/**
+ * `slice` in a string of its own. A slice may share the memory of the text it was cut from, so
+ * the names of 50,000 articles would keep the whole answer of many megabytes alive for as long as
+ * the articles live; what is joined is copied, and the copy is cut again.
+ */
+function detached(slice: string): string {
+  return `${slice} `.slice(0, -1);
 }
 
 /** Parses JSON text without losing any number; throws a SyntaxError on bad JSON. */
