@@ -178,17 +178,18 @@ test('a slow server: each tap shows its pending line at once, and each stays one
 
   await adds.release();
   await expect(order.pendingRows).toHaveCount(0);
-  // Both adds are under way at once, so the server may take either first; the list shows its order.
+  // Both adds are under way at once, so the server may take either first, and their answers may
+  // come back in either order: the rows are compared without their order.
   const bothLines = ['V 1x Bruschetta €6.90', 'V 1x Tomatensuppe €6.50'];
-  await expect.poll(async () => (await order.rowTexts()).sort()).toEqual(bothLines);
-  const serverOrder = await order.rowTexts();
+  const sortedRows = async () => (await order.rowTexts()).sort();
+  await expect.poll(sortedRows).toEqual(bothLines);
 
   // An add whose connection broke takes its pending line away, shows the server's lines and says so.
   await page.route('**/api/v2/actions/orderLines/add/**', (route) => route.abort('connectionreset'));
   await order.tapArticle('Bier', 'Weißbier');
   await expect(order.statusBanner).toHaveText('Verbindung unterbrochen – Stand vom Server geladen');
   await expect(order.pendingRows).toHaveCount(0);
-  await order.expectRows(serverOrder);
+  await expect.poll(sortedRows).toEqual(bothLines);
 });
 
 test("a waiter without the void permission gets the server's refusal for a sent line", async ({ page }) => {
