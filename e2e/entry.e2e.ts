@@ -246,7 +246,12 @@ test('a first start without a reachable server fills the waiters grid by itself 
   );
   await expect(nothingCached).toBeVisible();
 
+  // The station notices the server within its probe interval, which may be longer than a check's wait.
+  const registered = page.waitForResponse(
+    (response) => response.url().endsWith('/actions/init/registerClient') && response.ok(),
+  );
   await page.unroute('**/api/v2/**');
+  await registered;
   await waiters.expectWaiters(seededWaiters);
   await expect(nothingCached).toHaveCount(0);
 });
