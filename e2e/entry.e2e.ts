@@ -222,9 +222,7 @@ test('a restart without a reachable server shows the cached waiters while it reg
   await new WaitersPage(page).expectWaiters(seededWaiters);
   await expect(station.registering).toHaveCount(0);
 
-  const registered = page.waitForResponse(
-    (response) => response.url().endsWith('/actions/init/registerClient') && response.ok(),
-  );
+  const registered = station.registrationAccepted();
   await page.unroute('**/api/v2/**');
   await registered;
   await new WaitersPage(page).expectWaiters(seededWaiters);
@@ -247,9 +245,7 @@ test('a first start without a reachable server fills the waiters grid by itself 
   await expect(nothingCached).toBeVisible();
 
   // The station notices the server within its probe interval, which may be longer than a check's wait.
-  const registered = page.waitForResponse(
-    (response) => response.url().endsWith('/actions/init/registerClient') && response.ok(),
-  );
+  const registered = station.registrationAccepted();
   await page.unroute('**/api/v2/**');
   await registered;
   await waiters.expectWaiters(seededWaiters);

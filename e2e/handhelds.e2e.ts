@@ -206,9 +206,7 @@ test('with the server gone a reload still shows the station, offline, which carr
     await expect(offline).toBeVisible();
     await expect(station.registering).toHaveCount(0);
 
-    const registered = page.waitForResponse(
-      (response) => response.url().endsWith('/actions/init/registerClient') && response.ok(),
-    );
+    const registered = station.registrationAccepted();
     await server.start();
     await registered;
     await new WaitersPage(page).expectWaiters(waiterNames);

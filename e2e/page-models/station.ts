@@ -16,6 +16,13 @@ export class StationPage {
     await this.page.goto('/');
   }
 
+  /** Resolves with the next device registration the server accepts. */
+  registrationAccepted(): Promise<unknown> {
+    return this.page.waitForResponse(
+      (response) => response.url().endsWith('/actions/init/registerClient') && response.ok(),
+    );
+  }
+
   async expectErrorBanner(text: string): Promise<void> {
     await expect(this.banner).toHaveText(text);
   }
