@@ -5,6 +5,7 @@ import type { DeviceIdentity } from '../config/device-identity';
 import type { Clock, TimerHandle } from '../platform/clock/types';
 import type { CrashReporter } from '../platform/crash-reporter/types';
 import type { Repository } from '../repository/repository';
+import { loadOnce } from '../util/load-once';
 import { l } from '../util/log';
 import { Cubit } from './cubit';
 import { errorText } from './error-text';
@@ -65,7 +66,8 @@ export class UserCubit extends Cubit<UserState> {
   private retryTimer: TimerHandle | undefined;
   private endRetryWait: (() => void) | undefined;
   private offlineSession: OfflineSession | undefined;
-  private offlineLoginsLoading: Promise<OfflineLogins> | undefined;
+  /** The offline logins, loaded with the first use; a failed load is tried again on the next. */
+  private readonly offlineLogins: () => Promise<OfflineLogins>;
 
   constructor(
     private readonly api: Api,
@@ -73,6 +75,13 @@ export class UserCubit extends Cubit<UserState> {
     private readonly services: UserCubitServices,
   ) {
     super(new UserState(), services.crashReporter);
+    this.offlineLogins = loadOnce(() =>
+      services.loadOfflineLogins().catch((error: unknown) => {
+        throw new Error(`Die Offline-Anmeldung kann nicht geladen werden: ${errorText(error)}`, {
+          cause: error,
+        });
+      }),
+    );
     const stopHearingRejections = api.preconditionFailed.listen(() => {
       if (this.activeRun) {
         this.activeRun.autoLogin = true;
@@ -355,16 +364,6 @@ export class UserCubit extends Cubit<UserState> {
   /** Keeps a verifier of the PIN for offline logins; it takes a moment and nothing waits for it. */
   private keepVerifier({ id, password }: Credentials): void {
     this.startUnawaited(this.offlineLogins().then((offlineLogins) => offlineLogins.remember(id, password)));
-  }
-
-  private offlineLogins(): Promise<OfflineLogins> {
-    this.offlineLoginsLoading ??= this.services.loadOfflineLogins().catch((error: unknown) => {
-      this.offlineLoginsLoading = undefined;
-      throw new Error(`Die Offline-Anmeldung kann nicht geladen werden: ${errorText(error)}`, {
-        cause: error,
-      });
-    });
-    return this.offlineLoginsLoading;
   }
 
   private async storedCredentials(): Promise<Credentials> {

@@ -1,6 +1,7 @@
 import type { MainCubit } from '../state/main-cubit';
 import type { TablesCubit } from '../state/tables-cubit';
 import type { UserCubit } from '../state/user-cubit';
+import { loadOnce } from '../util/load-once';
 
 export type TablesCubitFactory = (mainCubit: MainCubit) => TablesCubit;
 
@@ -20,29 +21,22 @@ export class AppContainers {
   private user: UserCubit | undefined;
   private tables: TablesCubit | undefined;
   private tablesFactory: TablesCubitFactory | undefined;
-  private tablesLoading: Promise<void> | undefined;
+
+  /** Resolves once `tablesCubit` can be looked up; a failed fetch is tried again on the next call. */
+  readonly loadTablesCubit: () => Promise<void>;
 
   constructor(private readonly factories: ContainerFactories) {
     this.mainCubit = factories.createMainCubit();
+    this.loadTablesCubit = loadOnce(() =>
+      factories.loadTablesCubit().then((factory) => {
+        this.tablesFactory = factory;
+      }),
+    );
   }
 
   get userCubit(): UserCubit {
     this.user ??= this.factories.createUserCubit();
     return this.user;
-  }
-
-  /** Resolves once `tablesCubit` can be looked up; a failed fetch is tried again on the next call. */
-  loadTablesCubit(): Promise<void> {
-    this.tablesLoading ??= this.factories.loadTablesCubit().then(
-      (factory) => {
-        this.tablesFactory = factory;
-      },
-      (error: unknown) => {
-        this.tablesLoading = undefined;
-        throw error;
-      },
-    );
-    return this.tablesLoading;
   }
 
   /** Only after `loadTablesCubit()` has resolved (the tables screen waits for it). */

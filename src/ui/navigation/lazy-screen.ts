@@ -1,4 +1,5 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { loadOnce } from '../../util/load-once';
 
 export interface LazyScreen<P extends object> {
   /** Render inside a <Suspense>; the code is fetched on first render unless preloaded. */
@@ -17,14 +18,7 @@ export function lazyScreen<M, P extends object>(
   load: () => Promise<M>,
   pick: (module: M) => ComponentType<P>,
 ): LazyScreen<P> {
-  let loading: Promise<M> | undefined;
-  const preload = (): Promise<M> => {
-    loading ??= load().catch((error: unknown) => {
-      loading = undefined;
-      throw error;
-    });
-    return loading;
-  };
+  const preload = loadOnce(load);
   return {
     Screen: lazy(async () => ({ default: pick(await preload()) })),
     preload,

@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import { loadOnce } from '../../../util/load-once';
 
 /**
  * Soft hyphens (U+00AD) between the syllables of German words, from the library's German
@@ -10,7 +11,6 @@ import { useSyncExternalStore } from 'react';
 type Hyphenate = (text: string) => string;
 
 let hyphenate: Hyphenate | undefined;
-let loading: Promise<void> | undefined;
 const listeners = new Set<() => void>();
 // Names come back on every render and menus repeat their words: each name is put together
 // once, each word hyphenated once.
@@ -19,19 +19,12 @@ const hyphenatedWords = new Map<string, string>();
 const hasLetter = /\p{L}/u;
 
 /** Fetches the German patterns on the first call; a failed fetch is tried again on the next call. */
-export function loadHyphenation(): Promise<void> {
-  loading ??= import('hyphen/de').then(
-    (patterns) => {
-      hyphenate = (text) => patterns.hyphenateSync(text);
-      for (const listener of listeners) listener();
-    },
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
-}
+export const loadHyphenation: () => Promise<void> = loadOnce(() =>
+  import('hyphen/de').then((patterns) => {
+    hyphenate = (text) => patterns.hyphenateSync(text);
+    for (const listener of listeners) listener();
+  }),
+);
 
 /** `text` with soft hyphens between its syllables; as given while the patterns are not loaded. */
 export function hyphenated(text: string): string {

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { loadOnce } from '../../../util/load-once';
 import { Texts } from '../controls/texts';
 import { toCss } from '../theme/colors';
 import { useColors } from '../theme/use-colors';
@@ -12,23 +13,15 @@ interface SheetCode {
   readonly BottomSheet: typeof BottomSheetView;
 }
 
-let sheetCode: Promise<SheetCode> | undefined;
 let loadedSheetCode: SheetCode | undefined;
 
 /**
  * Fetches the code of the bottom sheets, which open on later screens only, so that it stays out
  * of the first download; a failed fetch is tried again on the next call.
  */
-export function preloadBottomSheets(): Promise<SheetCode> {
-  sheetCode ??= import('./bottom-sheet').then(
-    (code) => (loadedSheetCode = code),
-    (error: unknown) => {
-      sheetCode = undefined;
-      throw error;
-    },
-  );
-  return sheetCode;
-}
+export const preloadBottomSheets: () => Promise<SheetCode> = loadOnce(() =>
+  import('./bottom-sheet').then((code) => (loadedSheetCode = code)),
+);
 
 /**
  * The sheets' code once it is there, fetched when `needed`. Not a suspending component: React
